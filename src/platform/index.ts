@@ -1,0 +1,46 @@
+// The one place that holds the facility implementations. main.ts installs the web ones;
+// tests install fakes. Nothing else in the app touches window, localStorage, fetch, XHR,
+// IndexedDB, geolocation or media directly.
+import type {
+  FileSystem,
+  HttpTransport,
+  KeyValueStorage,
+  Media,
+  Network,
+  QrCode,
+  Runtime,
+  Screen,
+  SqlDatabase,
+} from './types'
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: HttpTransport
+  network: Network
+  sql: SqlDatabase
+  files: FileSystem
+  screen: Screen
+  media: Media
+  qr: QrCode
+  runtime: Runtime
+}
+
+const installed: Partial<Platform> = {}
+
+/** Installs (or replaces) implementations; tests pass fakes for what they need. */
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(installed, parts)
+}
+
+function facility<K extends keyof Platform>(name: K): Platform[K] {
+  const impl = installed[name]
+  if (!impl) throw new Error(`platform facility "${name}" is not installed`)
+  return impl
+}
+
+/** Live view: `platform.storage` always reads the implementation installed last. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get: (_t, key: string) => facility(key as keyof Platform),
+})
+
+export type * from './types'

@@ -1,0 +1,237 @@
+// What the app takes from the phone. Each facility is an interface with a web
+// implementation (installed by main.ts) and a fake (installed by tests). Results that can be
+// cancelled or denied say so in their type; nothing here throws for a refusal.
+
+/** A value that may be refused by the user or the device. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; cancelled?: boolean; errMsg: string }
+
+// ---- key-value storage -------------------------------------------------------------------
+
+export interface KeyValueStorage {
+  /** The stored JSON value; a missing key or an unreadable value reads as ''. */
+  get<T = unknown>(key: string): T | ''
+  /** Stores a JSON value; false when the device refused the write (quota, private mode). */
+  set(key: string, value: unknown): boolean
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+// ---- HTTP ---------------------------------------------------------------------------------
+
+export type HttpMethod = string
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  headers?: Record<string, string>
+  /** GET and HEAD: the query fields; otherwise the JSON body. */
+  data?: unknown
+  /** Milliseconds; the platform's request time-out when absent. */
+  timeout?: number
+}
+
+export interface HttpAnswer {
+  ok: true
+  status: number
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  /** Parsed JSON when the body is JSON, the text otherwise ('' when empty). */
+  body: unknown
+}
+
+/** No HTTP answer arrived. A time-out's text contains "超时". */
+export interface HttpFailure {
+  ok: false
+  errMsg: string
+  status?: number
+}
+
+export type HttpResult = HttpAnswer | HttpFailure
+
+export interface UploadRequest {
+  url: string
+  /** A path of the virtual file system, an object URL or a data URL. */
+  filePath: string
+  /** The multipart field name of the file. */
+  name: string
+  headers?: Record<string, string>
+  /** Extra form fields; the app sends none, but the transport can. */
+  formData?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: { progress: number; sent: number; total: number }) => void
+}
+
+export interface DownloadRequest {
+  url: string
+  headers?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: { progress: number; received: number; total: number }) => void
+}
+
+export type DownloadResult =
+  | { ok: true; status: number; tempFilePath: string; size: number; contentType: string }
+  | HttpFailure
+
+export interface HttpTransport {
+  request(req: HttpRequest): Promise<HttpResult>
+  upload(req: UploadRequest): Promise<HttpResult>
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+// ---- network ------------------------------------------------------------------------------
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface Network {
+  getType(): Promise<NetworkType>
+  /** Called on every change; returns the unsubscribe function. */
+  onChange(cb: (state: { isConnected: boolean; networkType: NetworkType }) => void): () => void
+}
+
+// ---- SQL database -------------------------------------------------------------------------
+
+export type SqlValue = string | number | null | Uint8Array
+export type SqlRow = Record<string, SqlValue>
+
+export interface SqlError {
+  code: number
+  message: string
+}
+
+export interface SqlDatabase {
+  /** Fails with "Same Name Already Open" when `name` is open already. */
+  open(opts: { name: string; path: string }): Promise<void>
+  isOpen(opts: { name: string; path: string }): boolean
+  /** Runs statements that change data; resolves only once the change is persisted. */
+  execute(opts: { name: string; sql: string; args?: SqlValue[] }): Promise<{ changes: number }>
+  select(opts: { name: string; sql: string; args?: SqlValue[] }): Promise<SqlRow[]>
+  /** Runs several statements as one transaction, persisted once. */
+  transaction(opts: { name: string; statements: { sql: string; args?: SqlValue[] }[] }): Promise<void>
+  close(opts: { name: string }): Promise<void>
+}
+
+// ---- virtual files ------------------------------------------------------------------------
+
+export interface FileInfo {
+  path: string
+  size: number
+  type: string
+}
+
+export interface FileSystem {
+  /** Saves under `path` (`_doc/…`) or, without one, as a new temporary file; gives its path. */
+  save(data: Blob, path?: string): Promise<string>
+  read(path: string): Promise<Blob | null>
+  info(path: string): Promise<FileInfo | null>
+  remove(path: string): Promise<void>
+  /** A URL an <img> or a download can use; data:, blob: and http(s) paths are returned as they are. */
+  url(path: string): Promise<string>
+}
+
+// ---- screen -------------------------------------------------------------------------------
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+export interface DialogOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface Screen {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  dialog(opts: DialogOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  showLoading(opts: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index, or null when cancelled. */
+  actionSheet(opts: { itemList: string[]; title?: string }): Promise<number | null>
+  previewImage(opts: { urls: string[]; current?: number | string }): void
+  openDocument(opts: { filePath: string; fileType?: string }): Promise<Outcome<void>>
+  vibrate(kind?: 'short' | 'long'): void
+  setClipboard(text: string): Promise<boolean>
+  getClipboard(): Promise<string>
+  makePhoneCall(phoneNumber: string): Promise<Outcome<void>>
+  hideKeyboard(): void
+  onKeyboardHeightChange(cb: (height: number) => void): () => void
+}
+
+// ---- media --------------------------------------------------------------------------------
+
+export interface ChosenImage {
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface Media {
+  chooseImage(opts: {
+    count?: number
+    sourceType?: ('album' | 'camera')[]
+    sizeType?: ('original' | 'compressed')[]
+  }): Promise<Outcome<ChosenImage[]>>
+  getImageInfo(src: string): Promise<Outcome<{ width: number; height: number; path: string }>>
+  /** Re-encodes as JPEG; quality 0–100; optional target width keeps the aspect ratio. */
+  compressImage(opts: { src: string; quality: number; width?: number }): Promise<Outcome<string>>
+  /** Exports a canvas as a temporary file. */
+  canvasToFile(canvas: HTMLCanvasElement, opts?: { fileType?: 'png' | 'jpg'; quality?: number }): Promise<Outcome<string>>
+  saveImageToAlbum(path: string): Promise<Outcome<void>>
+}
+
+// ---- QR -----------------------------------------------------------------------------------
+
+export interface QrCode {
+  scan(opts?: { onlyFromCamera?: boolean }): Promise<Outcome<{ result: string; scanType: string }>>
+  make(text: string, opts?: { width?: number; margin?: number }): Promise<string>
+}
+
+// ---- system, runtime and authorisation ----------------------------------------------------
+
+export interface SystemInfo {
+  osName: string
+  osVersion: string
+  appVersion: string
+  appVersionCode: string
+  brand: string
+  model: string
+  romName: string
+  platform: 'android' | 'ios' | 'web'
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export type AuthState = 'authorized' | 'denied' | 'not determined' | 'config error' | 'restricted'
+
+export interface AndroidPermissionResult {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+export interface Runtime {
+  getSystemInfo(): Promise<SystemInfo>
+  closeSplash(): void
+  setBadgeNumber(n: number): void
+  clearNotifications(): void
+  openUrl(url: string): void
+  openAppSettings(): void
+  installPackage(path: string): Promise<Outcome<void>>
+  cameraAuthorization(): AuthState
+  locationAuthorization(): AuthState
+  requestAndroidPermissions(names: string[]): Promise<AndroidPermissionResult>
+  /** Leaves the app (back on a root page). */
+  quit(): void
+}
