@@ -1,0 +1,118 @@
+import { Hono } from 'hono'
+import type { Context } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import type { DevContext, DevEnv, DevOptions, ReceivedRequest, ScriptedAnswer } from './context'
+import { areas } from './routes'
+
+type Env = DevEnv
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function readBody(c: Context<Env>): Promise<unknown> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return undefined
+  const type = c.req.header('content-type') ?? ''
+  try {
+    if (type.includes('multipart/form-data')) {
+      const form = await c.req.raw.clone().formData()
+      const out: Record<string, unknown> = {}
+      form.forEach((v, k) => {
+        out[k] = typeof v === 'string' ? v : { name: v.name, size: v.size, type: v.type }
+      })
+      return out
+    }
+    const text = await c.req.raw.clone().text()
+    if (!text) return undefined
+    try {
+      return JSON.parse(text) as unknown
+    } catch {
+      return text
+    }
+  } catch {
+    return undefined
+  }
+}
+
+function takeScript(ctx: DevContext, method: string, path: string): ScriptedAnswer | undefined {
+  const i = ctx.scripts.findIndex((s) => s.path === path && (!s.method || s.method.toUpperCase() === method))
+  if (i < 0) return undefined
+  const s = ctx.scripts[i]!
+  if (s.times !== undefined) {
+    s.times -= 1
+    if (s.times <= 0) ctx.scripts.splice(i, 1)
+  }
+  return s
+}
+
+export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevContext } {
+  const ctx: DevContext = { options, requests: [], scripts: [], state: {}, resets: [] }
+  const app = new Hono<Env>()
+
+  // Every request is logged; scripted answers win over the seeded routes.
+  app.use('*', async (c, next) => {
+    const path = c.req.path
+    if (!path.startsWith('/__test__/') && !path.startsWith('/assets/')) {
+      const headers: Record<string, string> = {}
+      c.req.raw.headers.forEach((v, k) => (headers[k] = v))
+      const rec: ReceivedRequest = {
+        method: c.req.method,
+        path,
+        query: c.req.query(),
+        headers,
+        body: await readBody(c),
+        at: Date.now(),
+      }
+      ctx.requests.push(rec)
+      if (ctx.requests.length > 2000) ctx.requests.splice(0, ctx.requests.length - 2000)
+    }
+    const script = options.test ? takeScript(ctx, c.req.method, path) : undefined
+    if (!script) return next()
+    if (script.delayMs) await sleep(script.delayMs)
+    if (script.drop) {
+      c.env.incoming.socket.destroy()
+      return new Response(null)
+    }
+    const headers = { ...(script.headers ?? {}) }
+    if (script.text !== undefined) return c.body(script.text, (script.status ?? 200) as 200, headers)
+    return c.json(script.body ?? null, (script.status ?? 200) as 200, headers)
+  })
+
+  if (options.test) {
+    app.post('/__test__/reset', (c) => {
+      ctx.requests.length = 0
+      ctx.scripts.length = 0
+      for (const r of ctx.resets) r()
+      return c.json({ ok: true })
+    })
+    app.get('/__test__/requests', (c) => {
+      const path = c.req.query('path')
+      return c.json(path ? ctx.requests.filter((r) => r.path === path) : ctx.requests)
+    })
+    app.post('/__test__/script', async (c) => {
+      const s = (await c.req.json()) as ScriptedAnswer | ScriptedAnswer[]
+      ctx.scripts.push(...(Array.isArray(s) ? s : [s]))
+      return c.json({ ok: true })
+    })
+  }
+
+  for (const area of areas) area(app, ctx)
+  for (const r of ctx.resets) r()
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    const root = relative(process.cwd(), options.staticDir) || '.'
+    // Hashed assets never change; the shell itself is revalidated.
+    app.use('/assets/*', async (c, next) => {
+      await next()
+      c.header('Cache-Control', 'public, max-age=31536000, immutable')
+    })
+    app.use('*', serveStatic({ root }))
+    const index = join(options.staticDir, 'index.html')
+    app.get('*', (c) => {
+      if (!existsSync(index)) return c.notFound()
+      c.header('Cache-Control', 'no-cache')
+      return c.html(readFileSync(index, 'utf8'))
+    })
+  }
+  return { app, ctx }
+}

@@ -1,0 +1,52 @@
+import type { Hono } from 'hono'
+import type { HttpBindings } from '@hono/node-server'
+
+export type DevEnv = { Bindings: HttpBindings }
+
+export interface ReceivedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  /** Parsed JSON body, the text of another body, or the multipart fields (files as {name,size,type}). */
+  body: unknown
+  at: number
+}
+
+export interface ScriptedAnswer {
+  path: string
+  method?: string
+  status?: number
+  /** JSON body sent as it is (an envelope or anything else). */
+  body?: unknown
+  /** Raw text body (wins over body). */
+  text?: string
+  headers?: Record<string, string>
+  delayMs?: number
+  /** Close the connection without an answer. */
+  drop?: boolean
+  /** How many calls it answers; unlimited when absent. */
+  times?: number
+}
+
+export interface DevOptions {
+  /** Adds the /__test__ routes. */
+  test?: boolean
+  /** Folder with the built app, served at /. */
+  staticDir?: string
+  /** The build's crypto passphrase (password digests are MD5(password + passphrase)). */
+  passphrase: string
+}
+
+export interface DevContext {
+  options: DevOptions
+  requests: ReceivedRequest[]
+  scripts: ScriptedAnswer[]
+  /** Per-area mutable state; each area seeds its own in its reset(). */
+  state: Record<string, unknown>
+  /** Functions that restore the seeded data; called by /__test__/reset. */
+  resets: (() => void)[]
+}
+
+/** One area of the stand-in server: registers its routes and seeds its state. */
+export type Area = (app: Hono<DevEnv>, ctx: DevContext) => void

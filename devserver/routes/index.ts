@@ -1,0 +1,5 @@
+import type { Area } from '../context'
+import { probe } from './probe'
+
+// Each area of the business and platform server adds its module here.
+export const areas: Area[] = [probe]

@@ -1,0 +1,49 @@
+import { serve } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { existsSync, readFileSync } from 'node:fs'
+import { createDevApp } from './app'
+import type { DevContext, DevOptions } from './context'
+
+export interface RunningDevServer {
+  url: string
+  ctx: DevContext
+  close(): Promise<void>
+}
+
+export interface StartOptions extends Partial<DevOptions> {
+  port?: number
+  host?: string
+}
+
+/** Starts the stand-in server; port 0 picks a free one (tests). */
+export function startDevServer(opts: StartOptions = {}): Promise<RunningDevServer> {
+  const { app, ctx } = createDevApp({
+    test: opts.test ?? false,
+    staticDir: opts.staticDir,
+    passphrase: opts.passphrase ?? process.env.VITE_CRYPTO_PASSPHRASE ?? readEnvPassphrase(),
+  })
+  const host = opts.host ?? '127.0.0.1'
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      resolve({
+        url: `http://${host}:${info.port}`,
+        ctx,
+        close: () =>
+          new Promise<void>((r) => {
+            if ('closeAllConnections' in server) server.closeAllConnections()
+            server.close(() => r())
+          }),
+      })
+    })
+  })
+}
+
+/** The passphrase the app is built with (.env), so digests match the build. */
+export function readEnvPassphrase(): string {
+  for (const f of ['.env.local', '.env']) {
+    if (!existsSync(f)) continue
+    const m = /^VITE_CRYPTO_PASSPHRASE=(.*)$/m.exec(readFileSync(f, 'utf8'))
+    if (m?.[1]) return m[1].trim()
+  }
+  return ''
+}
