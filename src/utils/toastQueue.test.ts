@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ToastOptions } from '@/platform'
+import { createToastQueue } from './toastQueue'
+
+describe('toast queue', () => {
+  let shown: { title: string; at: number }[]
+  let t0: number
+  const queue = () =>
+    createToastQueue((o: ToastOptions) => shown.push({ title: o.title, at: Date.now() - t0 }))
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    t0 = Date.now()
+    shown = []
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('shows the first and the last of a burst, each in its own 800 ms window', () => {
+    const q = queue()
+    q.open({ title: 'A' })
+    vi.advanceTimersByTime(100)
+    q.open({ title: 'B' })
+    vi.advanceTimersByTime(100)
+    q.open({ title: 'C' })
+    vi.advanceTimersByTime(700)
+    q.open({ title: 'D' })
+    vi.advanceTimersByTime(2000)
+    expect(shown).toEqual([
+      { title: 'A', at: 0 },
+      { title: 'C', at: 800 },
+      { title: 'D', at: 1600 },
+    ])
+  })
+
+  it('shows a toast at once when the last window closed with nothing pending', () => {
+    const q = queue()
+    q.open({ title: 'A' })
+    vi.advanceTimersByTime(801)
+    q.open({ title: 'B' })
+    expect(shown).toEqual([
+      { title: 'A', at: 0 },
+      { title: 'B', at: 801 },
+    ])
+  })
+
+  it('hands the options to the kit unchanged', () => {
+    const seen: ToastOptions[] = []
+    const opts: ToastOptions = { title: 'x', icon: 'success', duration: 3000, mask: true, position: 'bottom' }
+    createToastQueue((o) => seen.push(o)).open(opts)
+    expect(seen[0]).toBe(opts)
+    expect(seen[0]).toEqual({ title: 'x', icon: 'success', duration: 3000, mask: true, position: 'bottom' })
+  })
+
+  it('keeps working after the kit throws', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let calls = 0
+    const q = createToastQueue(() => {
+      calls += 1
+      if (calls === 1) throw new Error('kit down')
+    })
+    expect(() => q.open({ title: 'A' })).not.toThrow()
+    q.open({ title: 'B' })
+    vi.advanceTimersByTime(800)
+    expect(calls).toBe(2)
+  })
+})
