@@ -1,0 +1,20 @@
+// The one click lock of the whole app: a tap on one page also blocks taps on another
+// within the window, so a tap that opens a page cannot land on the new page as well.
+
+/** Every call pushes the release back to this long after itself. */
+export const CLICK_LOCK_MS = 700
+
+let locked = false
+let releaseTimer: ReturnType<typeof setTimeout> | undefined
+
+/** Runs `action` unless a call came in the last 700 ms; a call without an action still takes the lock. */
+export function handleClick(action?: () => void): void {
+  if (releaseTimer !== undefined) clearTimeout(releaseTimer)
+  releaseTimer = setTimeout(() => {
+    locked = false
+    releaseTimer = undefined
+  }, CLICK_LOCK_MS)
+  if (locked) return
+  locked = true
+  action?.()
+}
