@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_DEPLOY_FLAG: string
   readonly VITE_PUBLIC_SITE: string
   readonly VITE_CRYPTO_PASSPHRASE: string
+  readonly VITE_RETIRED_SERVER: string
   readonly VITE_MAP_KEY: string
   readonly VITE_MAP_SECRET: string
   readonly VITE_OSS_DOMAIN: string

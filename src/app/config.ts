@@ -35,6 +35,10 @@ export const settings = {
     return /^https?:\/\//.test(v) ? v : origin() + (v || '/')
   },
   cryptoPassphrase: env.VITE_CRYPTO_PASSPHRASE ?? '',
+  /** host:port of a retired business server; stored addresses on it fall back to the default. */
+  get retiredServer(): string {
+    return (env.VITE_RETIRED_SERVER ?? '').trim()
+  },
   mapKey: env.VITE_MAP_KEY ?? '',
   mapSecret: env.VITE_MAP_SECRET ?? '',
   ossDomain: env.VITE_OSS_DOMAIN ?? '',
