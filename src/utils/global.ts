@@ -1,0 +1,227 @@
+// Small operations pages of every feature share: image addresses, attachment download and
+// preview, display fallbacks, Chinese numerals, the app catalogue copy and a debounce.
+import { platform } from '@/platform'
+import { settings } from '@/app/config'
+import { builtInCatalogue } from '@/store/appCatalogue'
+import type { AppGroup } from '@/store/appCatalogue'
+import { MY_APPLYS } from './storageKeys'
+
+/** The business-server address. */
+function businessBaseUrl(): string {
+  return settings.baseUrl
+}
+
+/** The root store's built-in catalogue. */
+function builtInApplys(): AppGroup[] {
+  return builtInCatalogue()
+}
+
+// ---- image addresses ------------------------------------------------------------------------
+
+export interface ImageSize {
+  width?: number | string
+  height?: number | string
+}
+
+const UPLOAD_FOLDER = '/static/uploadfile/'
+
+interface ImageVariant {
+  folder: string
+  query: string
+}
+
+const SMALL: ImageVariant = { folder: '108/', query: '?x-oss-process=image/resize,w_108' }
+const MEDIUM: ImageVariant = { folder: '512/', query: '?x-oss-process=image/resize,w_512' }
+
+/** The leading digits of a size as a whole number; NaN when there are none. */
+const side = (v: number | string | undefined): number => (typeof v === 'number' ? Math.trunc(v) : parseInt(String(v), 10))
+
+function variantFor(size: ImageSize): ImageVariant | undefined {
+  const width = side(size.width)
+  const height = side(size.height)
+  const decisive = width < height ? width : height
+  if (decisive >= 1 && decisive <= 100) return SMALL
+  if (decisive > 100 && decisive < 500) return MEDIUM
+  return undefined
+}
+
+const isFullAddress = (path: string): boolean => path.includes('http') || /blob:\/\/[^/\s]+/.test(path)
+
+/**
+ * The full address of an image path (the business server in front of a relative one), asking
+ * for the 108- or 512-pixel variant when the smaller requested side is up to 100 or below 500.
+ */
+export function handleImageUrl(path?: string | null, size: ImageSize = { width: 0, height: 0 }): string {
+  const text = path ?? ''
+  let address = isFullAddress(text) ? text : businessBaseUrl() + text
+  const variant = variantFor(size)
+  if (!variant) return address
+  const at = address.indexOf(UPLOAD_FOLDER)
+  if (at !== -1) {
+    const cut = at + UPLOAD_FOLDER.length
+    address = address.slice(0, cut) + variant.folder + address.slice(cut)
+  }
+  return address + variant.query
+}
+
+/** The same as `handleImageUrl`, for avatars, logos and the face picture. */
+export function handleImageProxy(path?: string | null, size: ImageSize = { width: 0, height: 0 }): string {
+  return handleImageUrl(path, size)
+}
+
+// ---- download and preview -------------------------------------------------------------------
+
+/** Downloads are kept in the app's private documents. */
+export const DOC_DIR = '_doc/'
+
+const IMAGE_TYPES = ['png', 'jpg', 'jpeg']
+
+/** Lower-case text after the last point of a file name; '' without a point. */
+export function fileExtension(name: string): string {
+  const point = name.lastIndexOf('.')
+  return point === -1 ? '' : name.slice(point + 1).toLowerCase()
+}
+
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g
+
+/**
+ * A server-given file name reduced to a base name that cannot leave the documents folder;
+ * when nothing is left, the time and the extension of the address.
+ */
+export function safeFileName(fileName: string, url: string, now = Date.now()): string {
+  const base = (String(fileName ?? '').split(/[\\/]/).pop() ?? '')
+    .replace(CONTROL_CHARS, '')
+    .replace(/\.{2,}/g, '.')
+    .trim()
+  if (base !== '' && base !== '.') return base
+  const lastSegment = (url.split(/[?#]/)[0] ?? '').split('/').pop() ?? ''
+  const ext = fileExtension(lastSegment)
+  return /^[a-z0-9]{1,10}$/.test(ext) ? `${now}.${ext}` : String(now)
+}
+
+/** The waiting dialog's title for a progress report. */
+export function downloadProgressTitle(p: { received: number; total: number }): string {
+  if (p.received <= 0) return '已连接到服务器'
+  if (!(p.total > 0)) return '加载中...'
+  return `加载中${Math.floor((p.received / p.total) * 100)}%  `
+}
+
+export const DOWNLOAD_FAILED = '下载失败，请稍后重试'
+
+async function saveDownload(url: string, fileName: string): Promise<string | null> {
+  const result = await platform.http.download({
+    url,
+    onProgress: (p) => platform.screen.showLoading({ title: downloadProgressTitle(p), mask: true }),
+  })
+  if (!result.ok || result.status !== 200) return null
+  const data = await platform.files.read(result.tempFilePath)
+  if (!data) return null
+  return platform.files.save(data, DOC_DIR + safeFileName(fileName, url))
+}
+
+async function openSaved(path: string): Promise<void> {
+  try {
+    const type = fileExtension(path.split('/').pop() ?? '')
+    if (IMAGE_TYPES.includes(type)) {
+      const src = await platform.files.url(path)
+      platform.screen.previewImage({ urls: [src], current: src })
+      return
+    }
+    const opened = await platform.screen.openDocument({ filePath: path, fileType: type })
+    if (!opened.ok) console.error('open document failed:', opened.errMsg)
+  } catch (err) {
+    console.error('open download failed:', err)
+  }
+}
+
+/**
+ * Downloads an attachment into the documents folder under its (safe) name and shows it:
+ * png/jpg/jpeg in the image preview, anything else in the document viewer.
+ */
+export async function downloadAndPreview(url: string, fileName: string): Promise<void> {
+  let saved: string | null
+  try {
+    platform.screen.showLoading({ title: '正在加载', mask: true })
+    saved = await saveDownload(url, fileName)
+  } catch (err) {
+    console.error('download failed:', err)
+    saved = null
+  } finally {
+    platform.screen.hideLoading()
+  }
+  if (saved === null) {
+    platform.screen.toast({ title: DOWNLOAD_FAILED, icon: 'none', mask: true })
+    return
+  }
+  await openSaved(saved)
+}
+
+export interface DownloadHost {
+  DOWNLOADF_AND_PREVIEW(url: string, fileName: string): unknown
+}
+
+/** The page function `DOWNLOAD_FILE`: hands over to the page's own `DOWNLOADF_AND_PREVIEW`. */
+export function downloadFile(this: DownloadHost | void, url: string, fileName: string): void {
+  if (this && typeof this.DOWNLOADF_AND_PREVIEW === 'function') void this.DOWNLOADF_AND_PREVIEW(url, fileName)
+  else void downloadAndPreview(url, fileName)
+}
+
+// ---- display fallbacks ----------------------------------------------------------------------
+
+/** 0 and false as they are, any other empty value as "--". */
+export function formatterValue<T>(value: T): T | '--' {
+  if (value === 0 || value === false) return value
+  return value ? value : '--'
+}
+
+/** 0 as it is, every empty value (false included) as "--". */
+export function handleScore<T>(value: T): T | '--' {
+  if (value === 0) return value
+  return value ? value : '--'
+}
+
+// ---- Chinese numerals -----------------------------------------------------------------------
+
+const NUMERALS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
+const UNITS = ['', '十', '百', '千', '万']
+
+/** A whole number up to 99999 in Chinese numerals; larger numbers are returned as they are. */
+export function numberToChinese(n: number): string | number {
+  if (n > 99999) return n
+  if (n === 0) return '零'
+  let text = ''
+  let rest = Math.trunc(n)
+  for (let pos = 0; rest > 0 && pos < UNITS.length; pos++, rest = Math.floor(rest / 10)) {
+    const digit = rest % 10
+    if (digit !== 0) text = `${NUMERALS[digit]}${UNITS[pos]}${text}`
+    else if (!text.startsWith('零')) text = `零${text}`
+  }
+  if (text.startsWith('一十')) text = text.slice(1)
+  return text.endsWith('零') ? text.slice(0, -1) : text
+}
+
+// ---- app catalogue --------------------------------------------------------------------------
+
+/** A deep copy of the user's stored catalogue, or of the built-in one when none is stored. */
+export function getMyApplys(): AppGroup[] {
+  const stored = platform.storage.get<AppGroup[]>(MY_APPLYS)
+  const source = stored !== '' && stored != null ? stored : builtInApplys()
+  return JSON.parse(JSON.stringify(source)) as AppGroup[]
+}
+
+// ---- debounce -------------------------------------------------------------------------------
+
+/** Runs `fn` once, `wait` ms after the last call of a burst, on the object it was called on. */
+export function handleDebounce<T, A extends unknown[]>(
+  fn: (this: T, ...args: A) => void,
+  wait: number,
+): (this: T, ...args: A) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return function (this: T, ...args: A) {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      fn.apply(this, args)
+    }, wait)
+  }
+}
