@@ -2,15 +2,22 @@
 // tests install fakes. Nothing else in the app touches window, localStorage, fetch, XHR,
 // IndexedDB, geolocation or media directly.
 import type {
+  BackgroundAudio,
+  FacePlugin,
+  FileSelectPlugin,
   FileSystem,
   HttpTransport,
+  KeepAlivePlugin,
   KeyValueStorage,
+  LocationPlugin,
   Media,
   Network,
+  PushPlugin,
   QrCode,
   Runtime,
   Screen,
   SqlDatabase,
+  WebViewHost,
 } from './types'
 
 export interface Platform {
@@ -23,6 +30,13 @@ export interface Platform {
   media: Media
   qr: QrCode
   runtime: Runtime
+  location: LocationPlugin
+  push: PushPlugin
+  face: FacePlugin
+  keepAlive: KeepAlivePlugin
+  backgroundAudio: BackgroundAudio
+  fileSelect: FileSelectPlugin
+  webView: WebViewHost
 }
 
 const installed: Partial<Platform> = {}
@@ -44,3 +58,4 @@ export const platform: Platform = new Proxy({} as Platform, {
 })
 
 export type * from './types'
+export { TEMP_DIR } from './types'

@@ -66,9 +66,13 @@ export interface DownloadRequest {
   url: string
   headers?: Record<string, string>
   timeout?: number
+  /** Where to keep the file (`_doc/…`); a new temporary file when absent. */
+  filePath?: string
+  /** First called with 0 bytes once the answer's headers arrived; total is 0 when unknown. */
   onProgress?: (p: { progress: number; received: number; total: number }) => void
 }
 
+/** The file is kept only for a 2xx answer; otherwise `tempFilePath` is ''. */
 export type DownloadResult =
   | { ok: true; status: number; tempFilePath: string; size: number; contentType: string }
   | HttpFailure
@@ -94,6 +98,7 @@ export interface Network {
 export type SqlValue = string | number | null | Uint8Array
 export type SqlRow = Record<string, SqlValue>
 
+/** What a failed SQL call rejects with; JSON.stringify shows both fields. */
 export interface SqlError {
   code: number
   message: string
@@ -103,7 +108,10 @@ export interface SqlDatabase {
   /** Fails with "Same Name Already Open" when `name` is open already. */
   open(opts: { name: string; path: string }): Promise<void>
   isOpen(opts: { name: string; path: string }): boolean
-  /** Runs statements that change data; resolves only once the change is persisted. */
+  /**
+   * Runs statements that change data (also BEGIN / COMMIT / ROLLBACK); outside a transaction it
+   * resolves only once the change is persisted, and a failed persistence undoes the change.
+   */
   execute(opts: { name: string; sql: string; args?: SqlValue[] }): Promise<{ changes: number }>
   select(opts: { name: string; sql: string; args?: SqlValue[] }): Promise<SqlRow[]>
   /** Runs several statements as one transaction, persisted once. */
@@ -125,9 +133,14 @@ export interface FileSystem {
   read(path: string): Promise<Blob | null>
   info(path: string): Promise<FileInfo | null>
   remove(path: string): Promise<void>
-  /** A URL an <img> or a download can use; data:, blob: and http(s) paths are returned as they are. */
+  /** A URL an <img> or a download can use; data:, blob: and http(s) paths are returned as they are; '' when missing. */
   url(path: string): Promise<string>
+  /** The file as a data URL ("data:image/jpeg;base64,…"); '' when missing. */
+  readAsDataURL(path: string): Promise<string>
 }
+
+/** Folder of files made by the app itself (chosen photos, exports, downloads). */
+export const TEMP_DIR = '_temp/'
 
 // ---- screen -------------------------------------------------------------------------------
 
@@ -229,9 +242,164 @@ export interface Runtime {
   openUrl(url: string): void
   openAppSettings(): void
   installPackage(path: string): Promise<Outcome<void>>
+  /** The last known state; kept fresh from the Permissions API and from camera/location outcomes. */
   cameraAuthorization(): AuthState
   locationAuthorization(): AuthState
+  /** Names as Android spells them ("android.permission.CAMERA"). */
   requestAndroidPermissions(names: string[]): Promise<AndroidPermissionResult>
   /** Leaves the app (back on a root page). */
   quit(): void
+}
+
+// ---- location plugin ----------------------------------------------------------------------
+
+/** Permission request: ends in exactly one of the two; callers go on only with code 1001. */
+export interface LocationPremiss {
+  success?: (code: number) => void
+  refuse?: (code: number) => void
+}
+
+export interface LocationFix {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+  /** Android 0–1; iOS -1. */
+  fakeProbability: number
+  androidProvider: string
+  /** iOS: 0 GPS, 1 network, 2 simulated, 3 external GPS, 4 external network, -1 unknown. */
+  locationInfo: { locationProvider: number }
+  speed: number
+  direction: number
+  altitude: number
+  accuracy: number
+  gpsRssi: number
+}
+
+export interface LocationOptions {
+  /** Asks for `name` and `address`; the web fills neither (callers geocode through the map service). */
+  geocode?: boolean
+  success?: (fix: LocationFix) => void
+  /** A text; a refused permission contains "TencentLBSLocationErrorDenied错误1". */
+  fail?: (error: string) => void
+}
+
+export interface LocationPlugin {
+  requestPremission(opts: LocationPremiss): void
+  requestBackgroundPremission(opts: LocationPremiss): void
+  /** False when the request could not start; then no callback follows. */
+  getLocation(opts: LocationOptions): boolean
+  watchPosition(opts: LocationOptions): void
+  /** Ends every watch, whoever started it. */
+  clearWatch(): void
+}
+
+// ---- push plugin --------------------------------------------------------------------------
+
+export interface PushExtras {
+  path?: string
+  latestVersionTargetParam?: string
+  eventType?: number | string
+  targetParam?: string
+  [key: string]: unknown
+}
+
+export interface PushNotificationEvent {
+  notificationEventType: string
+  messageID: string
+  title: string
+  content: string
+  extras?: PushExtras
+}
+
+export type PushLocalNotificationEvent = Omit<PushNotificationEvent, 'notificationEventType'>
+
+export interface PushPlugin {
+  initCrashHandler(): void
+  setLoggerEnable(enable: boolean): void
+  addConnectEventListener(cb: (r: { connectEnable: boolean }) => void): void
+  initJPushService(): void
+  getRegistrationID(cb: (r: { registerID: string }) => void): void
+  addTagAliasListener(cb: (r: { code: number; sequence: number; alias?: string }) => void): void
+  addNotificationListener(cb: (e: PushNotificationEvent) => void): void
+  addLocalNotificationListener(cb: (e: PushLocalNotificationEvent) => void): void
+  setBadge(n: number): void
+  setAlias(opts: { alias: string; sequence: number }): void
+  deleteAlias(opts: { sequence: number }): void
+}
+
+// ---- face plugins -------------------------------------------------------------------------
+
+/** A capture: code 200 means an image was taken; the image is Base64 without a data-URL prefix. */
+export interface FaceCapture {
+  code: number
+  base64ImageCrop?: string
+  msg?: string
+}
+
+/** Codes of the on-device engine: "EF_SUCCESS" when done; the web answers "EF_UNSUPPORTED". */
+export interface FaceEngineAnswer<T> {
+  code: string
+  data: T
+}
+
+export interface FacePlugin {
+  // liveness and face-photo capture
+  init(): Promise<{ code: number; msg?: string }>
+  setFaceConfig(config: Record<string, unknown>): Promise<{ code: number }>
+  faceliveness(opts: { livenessList?: string[]; isLivenessRandom?: boolean; isEnableSound?: boolean; isBack?: boolean }): Promise<FaceCapture>
+  recycler(opts: { isEnableSound?: boolean; isBack?: boolean }): Promise<FaceCapture>
+  // on-device feature and comparison
+  engineInit(): Promise<{ code: string }>
+  getFaceFeature(image: string): Promise<FaceEngineAnswer<string>>
+  /** `data` is the score; -1 means no comparison. */
+  faceCompareWithFeature(reference: string, live: string): Promise<FaceEngineAnswer<number>>
+  engineDestroy(): void
+}
+
+// ---- keep-alive and background audio ------------------------------------------------------
+
+export interface KeepAlivePlugin {
+  /** Shows or updates the persistent notice. */
+  onShowNotify(opts: { title: string; content: string }): void
+  onCancelNotify(arg?: unknown): void
+  isIgnoringBattery(): Promise<{ data: { isIgnoring: boolean } }>
+  requestIgnoreBattery(): Promise<void>
+  goIgnoreBattery(): Promise<void>
+  onAutoStart(): void
+}
+
+export interface BackgroundAudio {
+  setSrc(src: string): void
+  play(): void
+  seek(seconds: number): void
+  stop(): void
+  /** Returns the unsubscribe function. */
+  onEnded(cb: () => void): () => void
+}
+
+// ---- file select --------------------------------------------------------------------------
+
+export interface FileSelectPlugin {
+  /** `exts` is the allowed extensions joined by ","; the path keeps the chosen file's own name. */
+  selectFile(exts: string): Promise<Outcome<{ path: string; name: string; size: number }>>
+}
+
+// ---- web view -----------------------------------------------------------------------------
+
+export interface WebViewConnection {
+  /** Runs `fn(arg)` inside the page; `argJson` is the argument as JSON text. */
+  call(fn: string, argJson: string): void
+  close(): void
+}
+
+export interface WebViewHost {
+  /**
+   * Ties an <iframe> to the page at `src`: messages from that frame and origin only reach
+   * `onMessage` as a one-entry data list; `onLoad` follows the frame's load event.
+   */
+  connect(
+    frame: HTMLIFrameElement,
+    opts: { src: string; onMessage?: (data: unknown[]) => void; onLoad?: () => void },
+  ): WebViewConnection
 }
