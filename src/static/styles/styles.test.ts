@@ -64,7 +64,7 @@ function html(): string {
   const fonts = (text: string) => text.replaceAll('url("./', 'url("/iconfont/')
   return `<!doctype html><html><head><meta charset="utf-8">
 <style>${kitBase}</style>
-<style>:root { --rpx: calc(390px / 750); }</style>
+<style>:root { --qvr-screen-width: 390px; }</style>
 <style>${css(file('src/static/styles/theme.css'))}</style>
 <style>${fonts(css(file('src/static/iconfont/iconfont.css')))}</style>
 <style>${css(file('src/static/styles/common.css'))}</style>
