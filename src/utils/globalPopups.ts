@@ -1,11 +1,76 @@
-// App-wide popups that plain modules open. Start-up installs the real ones; until then a call
-// does nothing.
+// App-wide popups that plain modules open, and the controller every transparent popup page
+// shares. Start-up installs the real functions; until then a call does nothing.
+import type { ToastOptions } from '@/platform'
+import { eventBus } from '@/platform/events'
+import { currentPages, goBack, openPage, withQuery } from '@/platform/pageStack'
+import type { QueryValue } from '@/platform/pageStack'
+
 export interface UpdatePopupParams {
   title?: string
   isForceUpdate?: unknown
+  [key: string]: unknown
 }
 
+export interface LoadingParams {
+  title?: string
+  /** Bottom margin of the box in rpx: a number or its digits as text. */
+  mrBottom?: number | string
+  [key: string]: unknown
+}
+
+export interface LoadingCloseOptions {
+  /** ms; exactly 0 closes at the next turn, any other false value means 1000. */
+  delay?: number | null
+}
+
+export type PopupParams = Record<string, unknown>
+
 export const globalPopups = {
+  showQvrLoading(_params?: LoadingParams): void {},
+  hideQvrLoading(_options?: LoadingCloseOptions | null): void {},
+  showPremissionPopup(_params?: PopupParams, _onConfirm?: () => void): void {},
+  hidePremissionPopup(): void {},
   showUpdatePopup(_params: UpdatePopupParams): void {},
   hideUpdatePopup(): void {},
+  /** The kit's own toast, shown at once; only the toast queue uses it. */
+  showSysToast(_options: ToastOptions): void {},
+}
+
+export interface PopupController {
+  /** The page's address with the parameters as query text, each value encoded once. */
+  getLink(params: PopupParams): string
+  /** Closes an open page of this kind, then opens a fresh one. */
+  open(params?: PopupParams | null, onConfirm?: () => void): void
+  /** Closes the page only when it is on top and not the only page. */
+  back(): void
+}
+
+function queryValue(v: unknown): QueryValue {
+  if (v === undefined || v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v
+  return String(v)
+}
+
+/** `route` with its leading "/"; `confirmEvent` names the bus event the page confirms with. */
+export function createPopupController(opts: { route: string; dialogType: string; confirmEvent?: string }): PopupController {
+  const ownRoute = opts.route.replace(/^\/+/, '')
+  const controller: PopupController = {
+    getLink(params) {
+      const query = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, queryValue(v)]))
+      return withQuery(opts.route, query)
+    },
+    open(params, onConfirm) {
+      const record: PopupParams = { dialogType: opts.dialogType, ...(params ?? {}) }
+      controller.back()
+      openPage(controller.getLink(record)).catch((e: unknown) => console.error(`${opts.route} did not open`, e))
+      if (opts.confirmEvent && onConfirm) eventBus.on(opts.confirmEvent, () => onConfirm())
+    },
+    back() {
+      if (opts.confirmEvent) eventBus.off(opts.confirmEvent)
+      const pages = currentPages()
+      if (pages.length > 1 && pages[pages.length - 1]?.route === ownRoute) {
+        goBack(1).catch(() => {})
+      }
+    },
+  }
+  return controller
 }

@@ -54,6 +54,17 @@ describe('toast queue', () => {
     expect(seen[0]).toEqual({ title: 'x', icon: 'success', duration: 3000, mask: true, position: 'bottom' })
   })
 
+  it('tells when a toast is shown and never for a dropped one', () => {
+    const q = queue()
+    const seen: string[] = []
+    q.open({ title: 'A' }, () => seen.push('A'))
+    q.open({ title: 'B' }, () => seen.push('B'))
+    q.open({ title: 'C' }, () => seen.push('C'))
+    expect(seen).toEqual(['A'])
+    vi.advanceTimersByTime(800)
+    expect(seen).toEqual(['A', 'C'])
+  })
+
   it('keeps working after the kit throws', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     let calls = 0
