@@ -1,4 +1,17 @@
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import App from './App.vue'
+import { pageStackSetup } from './pages'
+import { configurePageStack, installHistoryBack, openFirstPage } from './platform/pageStack'
+import { startAppLifecycle } from './platform/appLifecycle'
+import './static/styles/base.css'
 
-createApp(App).mount('#app')
+const app = createApp(App)
+app.use(createPinia())
+
+configurePageStack(pageStackSetup)
+// The first page is asked for before launch runs, so a relaunch from launch lands after it.
+openFirstPage().catch((e: unknown) => console.error(e))
+app.mount('#app')
+installHistoryBack()
+startAppLifecycle()

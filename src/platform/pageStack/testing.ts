@@ -1,0 +1,33 @@
+// Test helpers: a page stack with given page components and a quit that only records.
+import type { Component } from 'vue'
+import { configurePageStack } from './navigator'
+import type { PageStackConfig, RouteRecord } from './types'
+
+export interface TestPageStack {
+  /** How often the app was asked to quit (back on the last page). */
+  readonly quits: number
+}
+
+export interface TestPageStackOptions extends Partial<Omit<PageStackConfig, 'routes' | 'loaders'>> {
+  routes: readonly RouteRecord[]
+  /** Page components by route path; other routes open the fallback. */
+  pages?: Partial<Record<string, Component>>
+}
+
+const NoPage: Component = { name: 'NoPage', render: () => null }
+
+export function setupTestPageStack(options: TestPageStackOptions): TestPageStack {
+  const state = { quits: 0 }
+  const loaders = Object.fromEntries(
+    Object.entries(options.pages ?? {}).map(([path, c]) => [path, () => Promise.resolve(c as Component)]),
+  )
+  configurePageStack({
+    fallback: NoPage,
+    quit: () => {
+      state.quits++
+    },
+    ...options,
+    loaders,
+  })
+  return state
+}
