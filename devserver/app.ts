@@ -1,12 +1,17 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { compress } from 'hono/compress'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { DevContext, DevEnv, DevOptions, ReceivedRequest, ScriptedAnswer } from './context'
 import { areas } from './routes'
 
 type Env = DevEnv
+
+// Never answered with the app's page: the servers' interfaces, the test routes, and hashed
+// assets (a missing one must not be cached for a year as HTML).
+const NOT_APP_PAGES = /^\/(?:mapi|api|open|papi|__test__|assets)\//
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -101,16 +106,17 @@ export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevCon
 
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = relative(process.cwd(), options.staticDir) || '.'
-    // Hashed assets never change; the shell itself is revalidated.
-    app.use('/assets/*', async (c, next) => {
+    // The built app goes out gzipped, as a real web server sends it (the benchmark measures it).
+    app.use('*', compress())
+    // Hashed assets never change; the shell and the service worker are revalidated.
+    app.use('*', async (c, next) => {
       await next()
-      c.header('Cache-Control', 'public, max-age=31536000, immutable')
+      c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
     })
     app.use('*', serveStatic({ root }))
     const index = join(options.staticDir, 'index.html')
     app.get('*', (c) => {
-      if (!existsSync(index)) return c.notFound()
-      c.header('Cache-Control', 'no-cache')
+      if (NOT_APP_PAGES.test(c.req.path) || !existsSync(index)) return c.notFound()
       return c.html(readFileSync(index, 'utf8'))
     })
   }

@@ -6,6 +6,7 @@ import type { DevContext, DevOptions } from './context'
 
 export interface RunningDevServer {
   url: string
+  port: number
   ctx: DevContext
   close(): Promise<void>
 }
@@ -15,7 +16,7 @@ export interface StartOptions extends Partial<DevOptions> {
   host?: string
 }
 
-/** Starts the stand-in server; port 0 picks a free one (tests). */
+/** Starts the stand-in server; port 0 picks a free one (tests). Rejects when it cannot listen. */
 export function startDevServer(opts: StartOptions = {}): Promise<RunningDevServer> {
   const { app, ctx } = createDevApp({
     test: opts.test ?? false,
@@ -23,10 +24,12 @@ export function startDevServer(opts: StartOptions = {}): Promise<RunningDevServe
     passphrase: opts.passphrase ?? process.env.VITE_CRYPTO_PASSPHRASE ?? readEnvPassphrase(),
   })
   const host = opts.host ?? '127.0.0.1'
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      server.off('error', reject)
       resolve({
         url: `http://${host}:${info.port}`,
+        port: info.port,
         ctx,
         close: () =>
           new Promise<void>((r) => {
@@ -35,6 +38,8 @@ export function startDevServer(opts: StartOptions = {}): Promise<RunningDevServe
           }),
       })
     })
+    // A taken port must surface as an error the caller can report, not an uncaught event.
+    server.once('error', reject)
   })
 }
 
