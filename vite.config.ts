@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './postcss.rpx'
+import { pwa } from './scripts/vite/pwa.ts'
+import { chunkContents } from './scripts/vite/chunkContents.ts'
+import { preloadFirstPage } from './scripts/vite/preloadFirstPage.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -13,6 +16,9 @@ export default defineConfig(({ mode }) => ({
       dirs: [],
       resolvers: [VantResolver()],
     }),
+    pwa(),
+    chunkContents(),
+    preloadFirstPage(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -28,6 +34,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false },
+    // Read by scripts/check-first-load.ts and the benchmark.
+    manifest: true,
   },
   test: {
     environment: 'happy-dom',
