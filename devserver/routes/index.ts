@@ -1,7 +1,12 @@
 import type { Area } from '../context'
 import { probe } from './probe'
 import { message } from './message'
+import { login } from './login'
+import { common } from './common'
+import { system } from './system'
+import { misc } from './misc'
+import { platform } from './platform'
 import { testFiles } from './testFiles'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, testFiles]
+export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles]

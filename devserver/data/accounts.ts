@@ -1,0 +1,33 @@
+// Seeded sign-ins. Passwords are kept in clear here only to print them for a newcomer; the
+// server compares MD5(password + the build's passphrase), the digest the app sends.
+import { createHash } from 'node:crypto'
+import { users } from './org'
+
+export interface SeedAccount {
+  account: string
+  password: string
+  /** For recovery by personal data. */
+  name: string
+  idNumber: string
+}
+
+export const seedAccounts: SeedAccount[] = [
+  { account: '13800000001', password: 'Qavira@2024', name: '林晓', idNumber: '110101199001011234' },
+  { account: '13800000002', password: 'Qavira@2024', name: '王磊', idNumber: '110101198805051238' },
+]
+
+/** The SMS code the stand-in accepts for every mobile number. */
+export const DEMO_VERIFY_CODE = '123456'
+
+/** What `npm start` prints for a newcomer. */
+export const demoAccounts: { account: string; password: string; tenant?: string; role?: string }[] = [
+  { account: '13800000001', password: 'Qavira@2024', role: `two companies: manager in one, employee in the other; SMS code ${DEMO_VERIFY_CODE}` },
+  { account: '13800000002', password: 'Qavira@2024', tenant: '青藤科技有限公司', role: 'one company' },
+]
+
+export function passwordDigest(password: string, passphrase: string): string {
+  return createHash('md5').update(password + passphrase, 'utf8').digest('hex')
+}
+
+/** Identities of an account: one per tenant where a user record carries it. */
+export const identitiesOf = (account: string) => users.filter((u) => u.account === account)

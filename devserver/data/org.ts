@@ -1,0 +1,119 @@
+// Seeded tenants, departments and people of the stand-in server.
+
+export interface SeedTenant {
+  tenantId: number
+  tenantName: string
+  tenantSystemLogo: string
+  tenantFlag: string
+  config: Record<string, unknown>
+}
+
+export interface SeedDept {
+  id: number
+  tenantId: number
+  parentId: number
+  name: string
+}
+
+export interface SeedUser {
+  id: number
+  tenantId: number
+  basicId: number
+  name: string
+  account: string
+  avatar: string
+  sex: number
+  phone: string
+  email: string
+  jobName: string
+  sysDeptId: number
+  partTimeDeptIds: number[]
+  isLeader: number
+  /** 1 active, 2 left. */
+  userStatus: number
+  receiveUserId: number | null
+  /** The server lets this user act as others (`change_identity`). */
+  canActAs: boolean
+  isChangePassword: number
+}
+
+export const tenants: SeedTenant[] = [
+  {
+    tenantId: 1001,
+    tenantName: '青藤科技有限公司',
+    tenantSystemLogo: '/static/uploadfile/logo/qingteng.png',
+    tenantFlag: '',
+    config: { systemName: '青藤人事', watermark: 1, faceCompareType: 2 },
+  },
+  {
+    tenantId: 1002,
+    tenantName: '远山物业服务有限公司',
+    tenantSystemLogo: '/static/uploadfile/logo/yuanshan.png',
+    tenantFlag: 'trmq',
+    config: { systemName: '', watermark: 2, faceCompareType: 1 },
+  },
+]
+
+export const depts: SeedDept[] = [
+  { id: 1, tenantId: 1001, parentId: 0, name: '青藤科技' },
+  { id: 11, tenantId: 1001, parentId: 1, name: '人力资源部' },
+  { id: 12, tenantId: 1001, parentId: 1, name: '研发中心' },
+  { id: 121, tenantId: 1001, parentId: 12, name: '移动开发组' },
+  { id: 2, tenantId: 1002, parentId: 0, name: '远山物业' },
+  { id: 21, tenantId: 1002, parentId: 2, name: '工程部' },
+]
+
+function user(u: Partial<SeedUser> & Pick<SeedUser, 'id' | 'tenantId' | 'name' | 'account' | 'sysDeptId'>): SeedUser {
+  return {
+    basicId: u.id + 5000,
+    avatar: '',
+    sex: 1,
+    phone: u.account,
+    email: `${u.id}@example.com`,
+    jobName: '专员',
+    partTimeDeptIds: [],
+    isLeader: 2,
+    userStatus: 1,
+    receiveUserId: null,
+    canActAs: false,
+    isChangePassword: 1,
+    ...u,
+  }
+}
+
+export const users: SeedUser[] = [
+  user({ id: 101, tenantId: 1001, name: '林晓', account: '13800000001', sysDeptId: 11, jobName: '人事主管', isLeader: 1, canActAs: true, partTimeDeptIds: [121] }),
+  user({ id: 102, tenantId: 1001, name: '王磊', account: '13800000002', sysDeptId: 12, jobName: '技术总监', isLeader: 1 }),
+  user({ id: 103, tenantId: 1001, name: '陈静', account: '13800000003', sysDeptId: 121, jobName: '前端工程师', sex: 2 }),
+  user({ id: 104, tenantId: 1001, name: '赵强', account: '13800000004', sysDeptId: 121, jobName: '测试工程师', userStatus: 2, receiveUserId: 103 }),
+  user({ id: 105, tenantId: 1001, name: 'Alice Zhou', account: '13800000005', sysDeptId: 11, sex: 2 }),
+  user({ id: 201, tenantId: 1002, name: '林晓', account: '13800000001', sysDeptId: 21, jobName: '工程专员' }),
+  user({ id: 202, tenantId: 1002, name: '孙浩', account: '13800000006', sysDeptId: 21, jobName: '维修工' }),
+]
+
+export const findUser = (tenantId: number, id: number): SeedUser | undefined =>
+  users.find((u) => u.tenantId === tenantId && u.id === id)
+
+export const deptName = (id: number): string => depts.find((d) => d.id === id)?.name ?? ''
+
+/** The record of the user-info answer. */
+export function userInfoOf(u: SeedUser): Record<string, unknown> {
+  return {
+    id: u.id,
+    tenantId: u.tenantId,
+    name: u.name,
+    account: u.account,
+    avatar: u.avatar,
+    sex: u.sex,
+    phone: u.phone,
+    email: u.email,
+    jobName: u.jobName,
+    basicId: u.basicId,
+    // The real server leaves deptId empty for some users; the app fills it from sysDeptId.
+    deptId: u.id === 101 ? null : u.sysDeptId,
+    sysDeptId: u.sysDeptId,
+    deptName: deptName(u.sysDeptId),
+    isLeader: u.isLeader,
+    isChangePassword: u.isChangePassword,
+  }
+}

@@ -1,0 +1,62 @@
+// Sign-in state of the stand-in: tokens, password digests and the identity last used.
+import type { Context } from 'hono'
+import { randomBytes } from 'node:crypto'
+import type { DevContext, DevEnv } from '../context'
+import { fail } from '../envelope'
+import { passwordDigest, seedAccounts } from './accounts'
+import { findUser, users } from './org'
+import type { SeedUser } from './org'
+
+export interface Session {
+  account: string
+  tenantId: number
+  userId: number
+  /** Set while the user acts as another user of the tenant. */
+  actingAs?: number
+  /** A recovery token only serves the password reset. */
+  resetOnly?: boolean
+}
+
+export interface LoginState {
+  sessions: Map<string, Session>
+  /** account → MD5(password + passphrase) */
+  digests: Map<string, string>
+  /** account → tenant of its last sign-in */
+  lastTenant: Map<string, number>
+}
+
+export function seedLoginState(ctx: DevContext): void {
+  const state: LoginState = {
+    sessions: new Map(),
+    digests: new Map(seedAccounts.map((a) => [a.account, passwordDigest(a.password, ctx.options.passphrase)])),
+    lastTenant: new Map(),
+  }
+  ctx.state.login = state
+}
+
+export const loginState = (ctx: DevContext): LoginState => ctx.state.login as LoginState
+
+export function issueToken(ctx: DevContext, session: Session): string {
+  const token = randomBytes(18).toString('base64url')
+  loginState(ctx).sessions.set(token, session)
+  return token
+}
+
+export function sessionOf(c: Context<DevEnv>, ctx: DevContext): Session | undefined {
+  const token = c.req.header('authorization') ?? ''
+  const s = token ? loginState(ctx).sessions.get(token) : undefined
+  return s && !s.resetOnly ? s : undefined
+}
+
+/** The user a call acts for: the acted-as user while `Is-Play` is 1, else the signed-in one. */
+export function actingUser(c: Context<DevEnv>, s: Session): SeedUser | undefined {
+  const id = c.req.header('is-play') === '1' && s.actingAs ? s.actingAs : s.userId
+  return findUser(s.tenantId, id)
+}
+
+export const expired = () => fail(401, '登录已过期，请重新登录')
+
+export const tenantHeader = (c: Context<DevEnv>): number => Number(c.req.header('tenantid') ?? 0)
+
+export const userOfAccount = (account: string, tenantId: number): SeedUser | undefined =>
+  users.find((u) => u.account === account && u.tenantId === tenantId)

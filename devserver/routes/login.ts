@@ -1,0 +1,172 @@
+import type { Area, DevContext } from '../context'
+import { fail, ok } from '../envelope'
+import { DEMO_VERIFY_CODE, identitiesOf, seedAccounts } from '../data/accounts'
+import { findUser, tenants, userInfoOf } from '../data/org'
+import type { SeedUser } from '../data/org'
+import { permissionTreeOf } from '../data/permissions'
+import { expired, issueToken, loginState, seedLoginState, tenantHeader, userOfAccount } from '../data/sessions'
+import { fields, signedIn, text } from './helpers'
+
+const WRONG_PASSWORD = '账号或密码错误'
+const WRONG_CODE = '验证码错误'
+
+function identityList(ctx: DevContext, account: string) {
+  const last = loginState(ctx).lastTenant.get(account)
+  return identitiesOf(account).map((u) => {
+    const t = tenants.find((x) => x.tenantId === u.tenantId)
+    return {
+      tenantId: u.tenantId,
+      tenantName: t?.tenantName ?? '',
+      tenantSystemLogo: t?.tenantSystemLogo ?? '',
+      isAppLastLogin: u.tenantId === last ? 1 : 0,
+      id: u.id,
+    }
+  })
+}
+
+function signIn(ctx: DevContext, user: SeedUser): string {
+  loginState(ctx).lastTenant.set(user.account, user.tenantId)
+  return issueToken(ctx, { account: user.account, tenantId: user.tenantId, userId: user.id })
+}
+
+function passwordMatches(ctx: DevContext, account: string, digest: unknown): boolean {
+  const known = loginState(ctx).digests.get(account)
+  return known !== undefined && known === digest
+}
+
+// Sign-in, identities, passwords and the signed-in user's records.
+export const login: Area = (app, ctx) => {
+  ctx.resets.push(() => seedLoginState(ctx))
+
+  app.post('/mapi/v1/login/own_tenant', async (c) => {
+    const f = await fields(c)
+    const account = text(f.account)
+    if (!passwordMatches(ctx, account, f.password)) return c.json(fail(500, WRONG_PASSWORD))
+    return c.json(ok(identityList(ctx, account)))
+  })
+
+  app.post('/mapi/v1/login', async (c) => {
+    const f = await fields(c)
+    const account = text(f.account)
+    if (!passwordMatches(ctx, account, f.password)) return c.json(fail(500, WRONG_PASSWORD))
+    const user = userOfAccount(account, tenantHeader(c))
+    if (!user) return c.json(fail(500, '请选择登录的企业'))
+    return c.json(ok({ token: signIn(ctx, user) }))
+  })
+
+  app.post('/mapi/v1/login/get_verify_code', async (c) => {
+    const f = await fields(c)
+    if (!/^1\d{10}$/.test(text(f.account))) return c.json(fail(500, '手机号格式不正确'))
+    return c.json(ok(null, '验证码已发送'))
+  })
+
+  app.post('/mapi/v1/login/verify_code_login', async (c) => {
+    const f = await fields(c)
+    const account = text(f.account)
+    if (text(f.verifyCode) !== DEMO_VERIFY_CODE) return c.json(fail(500, WRONG_CODE))
+    if (identitiesOf(account).length === 0) return c.json(fail(500, '账号不存在'))
+    if (Number(f.loginType) === 1) return c.json(ok(identityList(ctx, account)))
+    const user = userOfAccount(account, Number(f.tenantId))
+    if (!user) return c.json(fail(500, '请选择登录的企业'))
+    return c.json(ok({ token: signIn(ctx, user) }))
+  })
+
+  app.get('/mapi/v1/login/select_tenant', signedIn(ctx, (c, _f, s) => c.json(ok(identityList(ctx, s.account)))))
+
+  app.get(
+    '/mapi/v1/login/select_confirm',
+    signedIn(ctx, (c, f, s) => {
+      const target = findUser(tenantHeader(c), Number(f.userId))
+      if (!target || target.account !== s.account) return c.json(fail(500, '身份不存在'))
+      return c.json(ok(signIn(ctx, target)))
+    }),
+  )
+
+  app.post('/mapi/v1/logout', (c) => {
+    loginState(ctx).sessions.delete(c.req.header('authorization') ?? '')
+    return c.json(ok(null))
+  })
+
+  app.get('/mapi/v1/login/user/info', signedIn(ctx, (c, _f, _s, user) => c.json(ok(userInfoOf(user)))))
+
+  app.get(
+    '/mapi/v1/login/all/info/permissions',
+    signedIn(ctx, (c, _f, _s, user) => c.json(ok({ appPermissionList: permissionTreeOf(user.isLeader) }))),
+  )
+
+  app.get(
+    '/mapi/v1/login/all/info/config',
+    signedIn(ctx, (c, _f, s) => {
+      const t = tenants.find((x) => x.tenantId === s.tenantId)
+      return c.json(ok({ config: t?.config ?? {}, tenantFlag: t?.tenantFlag ?? '' }))
+    }),
+  )
+
+  app.get('/mapi/v1/app/permission/list', signedIn(ctx, (c, _f, _s, user) => c.json(ok(permissionTreeOf(user.isLeader)))))
+
+  app.get(
+    '/mapi/v1/login/change_identity',
+    signedIn(ctx, (c, f, s) => {
+      const me = findUser(s.tenantId, s.userId)
+      const other = findUser(s.tenantId, Number(f.userId))
+      if (!me?.canActAs) return c.json(fail(500, '无权切换身份'))
+      if (!other || other.userStatus !== 1) return c.json(fail(500, '用户不存在'))
+      const token = issueToken(ctx, { ...s, actingAs: other.id })
+      return c.json(ok({ token, changeType: 1 }))
+    }),
+  )
+
+  // Recovery hands out a token that only serves the following password reset.
+  const resetToken = (account: string) => {
+    const user = identitiesOf(account)[0]
+    return user ? issueToken(ctx, { account, tenantId: user.tenantId, userId: user.id, resetOnly: true }) : ''
+  }
+
+  app.post('/mapi/v1/login/forget_password', async (c) => {
+    const f = await fields(c)
+    if (text(f.verifyCode) !== DEMO_VERIFY_CODE) return c.json(fail(500, WRONG_CODE))
+    const token = resetToken(text(f.account))
+    return c.json(token ? ok({ token }) : fail(500, '账号不存在'))
+  })
+
+  app.post('/mapi/v1/login/forget_pwd', async (c) => {
+    const f = await fields(c)
+    const a = seedAccounts.find((x) => x.account === text(f.phone) && x.name === text(f.name) && x.idNumber === text(f.idNumber))
+    return c.json(a ? ok({ token: resetToken(a.account) }) : fail(500, '信息不匹配'))
+  })
+
+  app.post('/mapi/v1/login/first', async (c) => {
+    const s = loginState(ctx).sessions.get(c.req.header('authorization') ?? '')
+    if (!s) return c.json(expired())
+    const f = await fields(c)
+    if (!/^[0-9a-f]{32}$/.test(text(f.newPassword))) return c.json(fail(500, '密码格式不正确'))
+    loginState(ctx).digests.set(s.account, text(f.newPassword))
+    return c.json(ok(null))
+  })
+
+  app.post(
+    '/mapi/v1/login/reset_pwd',
+    signedIn(ctx, (c, f, s) => {
+      if (!passwordMatches(ctx, s.account, f.oldPassword)) return c.json(fail(500, '原密码错误'))
+      if (!/^[0-9a-f]{32}$/.test(text(f.newPassword))) return c.json(fail(500, '密码格式不正确'))
+      loginState(ctx).digests.set(s.account, text(f.newPassword))
+      return c.json(ok(null))
+    }),
+  )
+
+  app.post(
+    '/mapi/v1/login/update_account',
+    signedIn(ctx, (c, f, s) => {
+      if (text(f.oldAccount) !== s.account) return c.json(fail(500, '原账号不正确'))
+      if (!/^1\d{10}$/.test(text(f.newAccount))) return c.json(fail(500, '手机号格式不正确'))
+      return c.json(ok(null))
+    }),
+  )
+
+  for (const path of ['/mapi/v1/login/scan_qrcode', '/mapi/v1/login/create_scan_token', '/mapi/v1/login/cancel_scan_qrcode']) {
+    app.post(
+      path,
+      signedIn(ctx, (c, f) => c.json(text(f.uuid) ? ok(null) : fail(500, '二维码已失效'))),
+    )
+  }
+}
