@@ -1,0 +1,292 @@
+// The root store: signed-in user, tenant configuration, dictionaries, server addresses,
+// platform flags, the app catalogue and offline state. Plain modules (request, server check,
+// push) use it as well as pages.
+import { defineStore } from 'pinia'
+import type { Pinia } from 'pinia'
+import { toRaw } from 'vue'
+import { platform } from '@/platform'
+import { eventBus } from '@/platform/events'
+import { settings } from '@/app/config'
+import { getAllinfoConfig, getInfo, infoPermissions } from '@/api/login'
+import { getDictType, getEnv } from '@/api/system'
+import type { DictItem, UserInfo } from '@/api/types'
+import { clearCache } from '@/utils/faceCache'
+import { relaunch } from '@/platform/pageStack'
+import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
+import { builtInCatalogue } from './appCatalogue'
+import type { AppGroup } from './appCatalogue'
+import { flattenPermissions, useAuthStore } from './modules/auth'
+import { useLogsStore } from './modules/logs'
+import { useOfflineMeterStore } from './modules/offlineMeter'
+import { useProcessStore } from './modules/process'
+import { useTrackStore } from './modules/track'
+
+export const DICT_TYPES = [
+  'resident_type',
+  'education',
+  'political',
+  'marital_status',
+  'nation',
+  'health_condition',
+  'relation',
+  'degree_type',
+] as const
+
+export const DICT_WINDOW_MS = 1000
+export const LOGIN_PAGE = '/pages/login/login'
+
+export type DictItemWithId = DictItem & { id: DictItem['value'] }
+export type DictInfo = Record<string, DictItemWithId[]>
+
+export interface SpherePosition {
+  x: number
+  y: number
+}
+
+/** Person and department values handed to the picker pages. */
+export interface PickerRef {
+  id: number | string
+  name: string
+  type: 'user' | 'dept'
+  [field: string]: unknown
+}
+
+const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+
+// One window for all unforced GET_DICT callers.
+let dictWindow: ReturnType<typeof setTimeout> | undefined
+
+const useRootStoreDefinition = defineStore('root', {
+  state: () => ({
+    userInfo: {} as Partial<UserInfo>,
+    systemConfig: {} as Record<string, unknown>,
+    tenantFlag: '',
+    dictInfo: null as DictInfo | null,
+    environment: '',
+    environmentTarget: '',
+    commonBaseUrl: '',
+    commonBaseDefaultUrl: settings.baseUrl,
+    /** The platform server. */
+    baseUrl: settings.platformUrl,
+    isAndroid: false,
+    branchName: null as string | null,
+    isOfflineStatus: false,
+    offlineQueueProcessing: false,
+    attendanceHistoryDisplayInvalidStatus: false,
+    /** 1 unread, 2 read, 0 all. */
+    noticeListShowReadStatus: 1 as 0 | 1 | 2,
+    selectUser: [] as PickerRef[],
+    selectDept: [] as PickerRef[],
+    globalSphere: { x: 10000, y: 15 } as SpherePosition,
+    globalChatAiSphere: { x: 10000, y: 430 } as SpherePosition,
+    myApplys: builtInCatalogue() as AppGroup[],
+  }),
+
+  getters: {
+    getBaseUrl: (state): string => state.commonBaseUrl || state.commonBaseDefaultUrl,
+  },
+
+  actions: {
+    // ---- mutations ----------------------------------------------------------------------
+
+    /** Takes the record itself (callers pass a fresh copy). */
+    SET_INFO(user: UserInfo) {
+      platform.storage.set(USER_ID, user.id)
+      if (isEmpty(user.deptId)) user.deptId = user.sysDeptId
+      const held = this.userInfo.id
+      if (!isEmpty(held) && String(held) !== String(user.id)) useProcessStore().CLEAR_ALL_TEMPORARY_FORMDATA()
+      this.userInfo = user
+    },
+    SET_SYSTEM_CONFIG(config: Record<string, unknown>) {
+      this.systemConfig = config
+    },
+    setTenantFlag(flag: string) {
+      this.tenantFlag = flag
+      if (flag === 'trmq') this.attendanceHistoryDisplayInvalidStatus = true
+    },
+    changeAttendanceHistoryDisplayStatus(flag: boolean) {
+      this.attendanceHistoryDisplayInvalidStatus = flag
+    },
+    changeNoticeListShowReadStatus(value: 0 | 1 | 2) {
+      this.noticeListShowReadStatus = value
+    },
+    SET_DICT_INFO(value: DictInfo | null) {
+      this.dictInfo = value
+    },
+    SET_ENVIRONMENT(env: string) {
+      this.environment = env
+      this.environmentTarget = env === 'bv_prod' || env === 'bv_dev' ? 'bv' : ''
+    },
+    /** Without an address: restores the stored one in memory (launch). */
+    SET_BASE_URL(address?: string) {
+      const stored = platform.storage.get(BASE_URL)
+      let url = address || (typeof stored === 'string' ? stored : '')
+      const retired = settings.retiredServer
+      if (retired && url.includes('//' + retired)) url = this.commonBaseDefaultUrl
+      if (address) {
+        this.commonBaseUrl = url
+        platform.storage.set(BASE_URL, url)
+      } else if (url) {
+        this.commonBaseUrl = url
+      }
+    },
+    UPDATE_PLATFORM(osName: string) {
+      this.isAndroid = osName === 'android'
+    },
+    UPDATE_BRAND(brand: string | null) {
+      this.branchName = brand
+    },
+    SET_SELECT_USER(list: PickerRef[]) {
+      this.selectUser = list
+    },
+    SET_SELECT_DEPT(list: PickerRef[]) {
+      this.selectDept = list
+    },
+    SET_APPLYS(catalogue: AppGroup[]) {
+      this.myApplys = catalogue
+      platform.storage.set(MY_APPLYS, catalogue)
+    },
+    SET_OFFLINE_STATUS(flag: boolean) {
+      this.isOfflineStatus = flag
+    },
+    setOfflineQueueProcessing(flag: boolean) {
+      this.offlineQueueProcessing = flag
+    },
+    UPDATE_GLOBAL_SPHERE_X(x: number) {
+      this.globalSphere.x = x
+    },
+    UPDATE_GLOBAL_SPHERE_Y(y: number) {
+      this.globalSphere.y = y
+    },
+    UPDATE_GLOBAL_CHATAI_SPHERE_X(x: number) {
+      this.globalChatAiSphere.x = x
+    },
+    UPDATE_GLOBAL_CHATAI_SPHERE_Y(y: number) {
+      this.globalChatAiSphere.y = y
+    },
+
+    // ---- actions ------------------------------------------------------------------------
+
+    /** Three calls at once, each applied as it arrives; failures keep what the store had. */
+    GET_INFO() {
+      loadSignedInUser(this, true)
+    },
+    GET_SINGEL_INFO() {
+      loadSignedInUser(this, false)
+    },
+    /** All eight dictionaries or none: any failure leaves `dictInfo` null for the next try. */
+    async FETCH_DICT(): Promise<void> {
+      try {
+        const answers = await Promise.all(DICT_TYPES.map((dictType) => getDictType({ dictType })))
+        const map: DictInfo = {}
+        answers.forEach((res, i) => {
+          if (!Array.isArray(res.data)) throw new Error('no item list')
+          map[DICT_TYPES[i]!] = res.data.map((item) => ({ ...item, id: item.value }))
+        })
+        this.SET_DICT_INFO(map)
+      } catch {
+        this.SET_DICT_INFO(null)
+      }
+    },
+
+    GET_DICT(force?: boolean): Promise<void> {
+      if (force === true) return this.FETCH_DICT()
+      if (this.dictInfo !== null || dictWindow !== undefined) return Promise.resolve()
+      dictWindow = setTimeout(() => (dictWindow = undefined), DICT_WINDOW_MS)
+      return this.FETCH_DICT()
+    },
+
+    INIT_BY_USER_CHANGE() {
+      void useOfflineMeterStore().initMeterOfflineData()
+      void useLogsStore().initUserData()
+    },
+
+    /** Ties the phone's push alias to the user; every failure is swallowed. */
+    async SET_ALIAS(userId: number | string | undefined): Promise<void> {
+      try {
+        const env = (await getEnv()).data?.envConfig
+        if (!env) return
+        this.SET_ENVIRONMENT(env)
+        platform.push.setAlias({ alias: `${this.environment}_${String(userId)}`, sequence: 1 })
+      } catch {
+        // the push alias waits for the next load of the user
+      }
+    },
+
+    CLEAR_ALIAS() {
+      try {
+        platform.push.deleteAlias({ sequence: 1 })
+      } catch {
+        // no push plugin: nothing to delete
+      }
+    },
+
+    /** Local sign-out: no server call; the user, dictionaries and catalogue stay in memory. */
+    LOGIN_OUT() {
+      void useTrackStore().stop()
+      useProcessStore().CLEAR_ALL_TEMPORARY_FORMDATA()
+      platform.storage.set(FAKE_USERS_STATUS, null)
+      platform.storage.set(TOKEN, null)
+      platform.storage.set(SET_TENANTID, '')
+      this.CLEAR_ALIAS()
+      clearCache()
+      relaunch(LOGIN_PAGE).catch(() => {})
+    },
+  },
+})
+
+type BaseRootStore = ReturnType<typeof useRootStoreDefinition>
+
+export type RootStore = BaseRootStore & {
+  /** A deep copy of the stored user catalogue when one is stored (an empty list too), else of `myApplys`. */
+  readonly getCanUseApplys: AppGroup[]
+}
+
+function canUseApplys(builtIn: AppGroup[]): AppGroup[] {
+  const stored = platform.storage.get<AppGroup[]>(MY_APPLYS)
+  return deepCopy(isEmpty(stored) ? builtIn : (stored as AppGroup[]))
+}
+
+/**
+ * The root store. `getCanUseApplys` gives a fresh copy on every read (callers reorder and
+ * check entries in it), which a cached Pinia getter cannot do.
+ */
+export function useRootStore(pinia?: Pinia): RootStore {
+  const store = useRootStoreDefinition(pinia)
+  const raw = toRaw(store)
+  if (!Object.prototype.hasOwnProperty.call(raw, 'getCanUseApplys')) {
+    Object.defineProperty(raw, 'getCanUseApplys', { get: () => canUseApplys(store.myApplys), configurable: true })
+  }
+  return store as RootStore
+}
+
+/** `full`: GET_INFO (goes on to the dictionaries); otherwise GET_SINGEL_INFO (emits UPDATE_APPS). */
+function loadSignedInUser(store: BaseRootStore, full: boolean): void {
+  getInfo().then(
+    (res) => {
+      if (!res.data) return
+      void store.SET_ALIAS(res.data.id)
+      store.SET_INFO(deepCopy(res.data))
+      store.INIT_BY_USER_CHANGE()
+      if (full) void store.FETCH_DICT()
+    },
+    () => {},
+  )
+  infoPermissions().then(
+    (res) => {
+      if (!res.data) return
+      useAuthStore().SET_DATA(flattenPermissions(res.data.appPermissionList))
+      if (!full) eventBus.emit('UPDATE_APPS')
+    },
+    () => {},
+  )
+  getAllinfoConfig().then(
+    (res) => {
+      if (!res.data) return
+      store.SET_SYSTEM_CONFIG(res.data.config)
+      store.setTenantFlag(res.data.tenantFlag)
+    },
+    () => {},
+  )
+}
