@@ -1,0 +1,81 @@
+// Browser journeys: the e2e build (dist-e2e) served by a fresh stand-in server, driven in the
+// system's headless Chromium at the phone viewport. Args filter tests by a part of their name.
+import { chromium } from 'playwright-core'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { startDevServer } from '../devserver/server'
+import { findChromium } from './chromium'
+import { OUT_DIR, runTest, testTitle } from './harness'
+import type { JourneyTest, TestResult } from './harness'
+
+const JOURNEYS_DIR = join(import.meta.dirname, 'journeys')
+const STATIC_DIR = resolve(process.env.E2E_STATIC ?? 'dist-e2e')
+const TIMEOUT_MS = Number(process.env.E2E_TIMEOUT_MS ?? 60_000)
+
+interface Loaded {
+  journey: string
+  exportName: string
+  test: JourneyTest
+}
+
+async function loadTests(filters: string[]): Promise<Loaded[]> {
+  const files = readdirSync(JOURNEYS_DIR)
+    .filter((f) => f.endsWith('.journey.ts'))
+    .sort()
+  const tests: Loaded[] = []
+  for (const file of files) {
+    const journey = file.replace(/\.journey\.ts$/, '')
+    const mod = (await import(pathToFileURL(join(JOURNEYS_DIR, file)).href)) as Record<string, unknown>
+    for (const [exportName, value] of Object.entries(mod)) {
+      if (typeof value !== 'function') continue
+      const name = `${journey} › ${testTitle(exportName)}`
+      if (filters.length && !filters.some((f) => name.includes(f) || exportName.includes(f))) continue
+      tests.push({ journey, exportName, test: value as JourneyTest })
+    }
+  }
+  return tests
+}
+
+function report(r: TestResult): void {
+  const mark = r.status === 'passed' ? '✓' : r.status === 'skipped' ? '-' : '✗'
+  console.log(`${mark} ${r.name} (${r.ms} ms)${r.status === 'skipped' ? ` skipped: ${r.error}` : ''}`)
+  if (r.status === 'failed') console.log(`  ${(r.error ?? '').split('\n').join('\n  ')}\n  screenshot: ${r.screenshot ?? 'none'}`)
+}
+
+async function main(): Promise<number> {
+  if (!existsSync(join(STATIC_DIR, 'index.html'))) {
+    console.error(`no e2e build in ${STATIC_DIR}: run npm run build:e2e first`)
+    console.log('0 passed, 1 failed')
+    return 1
+  }
+  const tests = await loadTests(process.argv.slice(2))
+  const server = await startDevServer({ port: 0, test: true, staticDir: STATIC_DIR })
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+  const results: TestResult[] = []
+  try {
+    for (const { journey, exportName, test } of tests) {
+      const r = await runTest(browser, server.url, journey, exportName, test, TIMEOUT_MS)
+      report(r)
+      results.push(r)
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  const passed = results.filter((r) => r.status === 'passed').length
+  const failed = results.filter((r) => r.status === 'failed').length
+  mkdirSync(OUT_DIR, { recursive: true })
+  writeFileSync(join(OUT_DIR, 'results.json'), JSON.stringify(results, null, 2))
+  console.log(`${passed} passed, ${failed} failed`)
+  return failed ? 1 : 0
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e)
+    console.log('0 passed, 1 failed')
+    process.exit(1)
+  },
+)

@@ -1,0 +1,33 @@
+// How each runner's outcome turns into the closing "N passed, N failed" numbers.
+
+export interface Counts {
+  passed: number
+  failed: number
+}
+
+export interface VitestReport {
+  numPassedTests: number
+  numFailedTests: number
+  testResults: { status: string; assertionResults: unknown[] }[]
+}
+
+/** A step without tests of its own (type check, lint, build) is one check. */
+export function countCheck(exitCode: number): Counts {
+  return exitCode === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }
+}
+
+/** Passed and failed tests; a file that fails without a failing test (it did not load) is one failure. */
+export function countVitest(exitCode: number, report: VitestReport | undefined): Counts {
+  if (!report) return { passed: 0, failed: 1 }
+  const brokenFiles = report.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length
+  const failed = report.numFailedTests + brokenFiles
+  return { passed: report.numPassedTests, failed: exitCode !== 0 && failed === 0 ? 1 : failed }
+}
+
+/** The last "N passed, N failed" line of a runner's output; none at all is one failure. */
+export function countFromSummaryLine(exitCode: number, output: string): Counts {
+  const last = [...output.matchAll(/^(\d+) passed, (\d+) failed$/gm)].pop()
+  if (!last) return { passed: 0, failed: 1 }
+  const failed = Number(last[2])
+  return { passed: Number(last[1]), failed: exitCode !== 0 && failed === 0 ? 1 : failed }
+}
