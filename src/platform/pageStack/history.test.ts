@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPages, installHistoryBack, openPage, relaunch, resetPageStack } from '.'
 import { setupTestPageStack } from './testing'
+import { installPlatform, type Runtime } from '@/platform'
 
 const routes = [
   { path: '/p/a', meta: {}, window: {} },
@@ -34,6 +35,17 @@ describe('browser back button', () => {
     await flushPromises()
     expect(stack.quits).toBe(1)
     expect(currentPages().map((p) => p.route)).toEqual(['p/a'])
+  })
+
+  it('without a quit of its own the stack asks the runtime to quit', async () => {
+    let quits = 0
+    installPlatform({ runtime: { quit: () => quits++ } as unknown as Runtime })
+    setupTestPageStack({ routes, quit: undefined })
+    await relaunch('/p/a')
+    stop = installHistoryBack()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qvrPage: 'base' } }))
+    await flushPromises()
+    expect(quits).toBe(1)
   })
 
   it('ignores history entries that are not its own', async () => {

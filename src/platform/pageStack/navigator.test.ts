@@ -65,6 +65,7 @@ const routes: RouteRecord[] = [
   { path: '/p/b', meta: {}, window: { titleText: 'B' } },
   { path: '/p/c', meta: {}, window: { titleText: 'C' } },
   { path: '/p/keep', meta: {}, window: { titleText: 'Keep' } },
+  { path: '/p/root', meta: { isQuit: true }, window: { titleText: 'Root' } },
   { path: '/t/one', meta: { isQuit: true, isTabBar: true }, window: { topBar: 'custom' } },
   { path: '/t/two', meta: { isQuit: true, isTabBar: true }, window: { topBar: 'custom' } },
   { path: '/t/three', meta: { isQuit: true, isTabBar: true }, window: { topBar: 'custom' } },
@@ -253,6 +254,14 @@ describe('back action', () => {
     expect(stack.quits).toBe(1)
     expect(routesNow()).toEqual(['t/one'])
     expect(log).toEqual([])
+  })
+
+  it('the system back on a root page quits even with a page below, the app\'s own back still returns', async () => {
+    await start()
+    await openPage('/p/root')
+    expect(await pressBack()).toEqual({ kind: 'quit' })
+    expect(routesNow()).toEqual(['p/a', 'p/root'])
+    expect(await goBack()).toEqual({ kind: 'back', closed: 1 })
   })
 })
 

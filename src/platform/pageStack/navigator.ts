@@ -406,7 +406,8 @@ function back(delta: number, from: BackFrom): Promise<BackResult> {
     const top = stack.at(-1)
     if (!top) return { kind: 'none' }
     if (askBack(top, from)) return { kind: 'kept' }
-    if (stack.length === 1) {
+    // A root page leaves the app on the system back even if something lies below it.
+    if (stack.length === 1 || (from === 'backbutton' && top.record.meta.isQuit)) {
       quitApp()
       return { kind: 'quit' }
     }
@@ -420,12 +421,12 @@ function back(delta: number, from: BackFrom): Promise<BackResult> {
   })
 }
 
-/** Goes back `delta` pages (at most down to the first); on the only page the app quits. */
+/** Goes back `delta` pages (at most down to the first); on the only page the app is asked to quit. */
 export function goBack(delta = 1): Promise<BackResult> {
   return back(delta, 'navigateBack')
 }
 
-/** The system back action (back button, back gesture, the title bar's arrow): one page. */
+/** The system back action (back button, back gesture, the title bar's arrow): one page; on a root page the app is asked to quit. */
 export function pressBack(): Promise<BackResult> {
   return back(1, 'backbutton')
 }
