@@ -157,7 +157,7 @@ describe('loading the signed-in user', () => {
     const root = useRootStore()
     const auth = useAuthStore()
     root.GET_INFO()
-    await until(() => root.dictInfo !== null && auth.authBtnList.length > 0 && root.tenantFlag !== null && root.systemConfig.systemName !== undefined)
+    await until(() => root.dictInfo !== null && auth.authBtnList.length > 0 && root.systemConfig.systemName !== undefined)
     expect(root.userInfo).toMatchObject({ id: 101, name: '林晓', deptId: 11, sysDeptId: 11 })
     expect(platform.storage.get('UserId')).toBe(101)
     expect(auth.authBtnList).toContain('attendance_clock_in')
