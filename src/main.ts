@@ -4,7 +4,10 @@ import App from './App.vue'
 import { pageStackSetup } from './pages'
 import { configurePageStack, installHistoryBack, openFirstPage } from './platform/pageStack'
 import { startAppLifecycle } from './platform/appLifecycle'
+import { installWebPlatform } from './platform/web/install'
 import './static/styles/base.css'
+
+installWebPlatform()
 
 const app = createApp(App)
 app.use(createPinia())

@@ -198,7 +198,7 @@ export interface Media {
   getImageInfo(src: string): Promise<Outcome<{ width: number; height: number; path: string }>>
   /** Re-encodes as JPEG; quality 0–100; optional target width keeps the aspect ratio. */
   compressImage(opts: { src: string; quality: number; width?: number }): Promise<Outcome<string>>
-  /** Exports a canvas as a temporary file. */
+  /** Exports a canvas as a temporary file; `quality` 0–1 for jpg. */
   canvasToFile(canvas: HTMLCanvasElement, opts?: { fileType?: 'png' | 'jpg'; quality?: number }): Promise<Outcome<string>>
   saveImageToAlbum(path: string): Promise<Outcome<void>>
 }

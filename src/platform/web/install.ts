@@ -1,0 +1,102 @@
+import { installPlatform } from '../index'
+import type { Platform } from '../index'
+import { installDevice } from '../device'
+import { createAuthStore } from './authState'
+import type { AuthStore } from './authState'
+import { createWebBackgroundAudio } from './backgroundAudio'
+import { browserCamera } from './camera'
+import type { OpenCamera } from './camera'
+import { createWebFace } from './face'
+import type { FaceScript } from './face'
+import { createWebFileSelect } from './fileSelect'
+import { createFileSystem } from './files'
+import { createHttp } from './http'
+import { createWebKeepAlive } from './keepAlive'
+import { browserLocationSource, createLocationPlugin } from './location'
+import type { LocationSource } from './location'
+import { createMedia } from './media'
+import { browserNetworkProbe, createNetwork } from './network'
+import type { NetworkProbe } from './network'
+import { createWebPush } from './push'
+import { createQr } from './qr'
+import { createRuntime } from './runtime'
+import type { RuntimeOverrides } from './runtime'
+import { createScreen } from './screen'
+import { createSqlDatabase } from './sql'
+import { createStorage, MemoryStorageArea } from './storage'
+import { parseUserAgent } from './systemInfo'
+import { defaultStore } from './valueStore'
+import { createWebViewHost } from './webView'
+
+/** The device-facing inputs of the web platform: the browser's own, or the test driver's. */
+export interface WebSeams {
+  auth: AuthStore
+  openCamera: OpenCamera
+  location: LocationSource
+  network: NetworkProbe
+  runtime?: RuntimeOverrides
+  face?: () => FaceScript | null
+}
+
+export function browserSeams(win: Window): WebSeams {
+  const auth = createAuthStore(win.navigator.permissions)
+  return {
+    auth,
+    openCamera: browserCamera(auth, win.navigator.mediaDevices),
+    location: browserLocationSource(win.navigator.geolocation, auth),
+    network: browserNetworkProbe(win),
+  }
+}
+
+function localStorageOf(win: Window): Storage {
+  try {
+    return win.localStorage ?? new MemoryStorageArea()
+  } catch {
+    // Storage refused (sandboxed frame, strict privacy mode): keep values for this visit.
+    return new MemoryStorageArea()
+  }
+}
+
+type DetectorCtor = NonNullable<Parameters<typeof createQr>[0]['BarcodeDetector']>
+
+export type WebPlatform = Platform & {
+  runtime: ReturnType<typeof createRuntime>
+  push: ReturnType<typeof createWebPush>
+  keepAlive: ReturnType<typeof createWebKeepAlive>
+  backgroundAudio: ReturnType<typeof createWebBackgroundAudio>
+}
+
+export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
+  const files = createFileSystem(defaultStore<Blob>('files'))
+  const isIos = () => (seams.runtime?.system?.platform ?? parseUserAgent(win.navigator.userAgent).platform) === 'ios'
+  return {
+    storage: createStorage(localStorageOf(win)),
+    http: createHttp({ files, XMLHttpRequest: (win as Window & { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest }),
+    network: createNetwork(seams.network),
+    sql: createSqlDatabase({
+      loadEngine: () => import('./sqlEngine').then((m) => m.loadBrowserSqlEngine()),
+      store: defaultStore<Uint8Array>('sqlite'),
+    }),
+    files,
+    screen: createScreen(win, files),
+    media: createMedia(win.document, files),
+    qr: createQr({ openCamera: seams.openCamera, BarcodeDetector: (win as Window & { BarcodeDetector?: DetectorCtor }).BarcodeDetector }),
+    runtime: createRuntime({ win, auth: seams.auth, openCamera: seams.openCamera, location: seams.location, overrides: seams.runtime }),
+    location: createLocationPlugin(seams.location, isIos),
+    push: createWebPush(),
+    face: createWebFace({ openCamera: seams.openCamera, hasCamera: () => !!win.navigator.mediaDevices?.getUserMedia, script: seams.face }),
+    keepAlive: createWebKeepAlive(win.navigator, win.document),
+    backgroundAudio: createWebBackgroundAudio(() => (typeof Audio === 'undefined' ? null : new Audio())),
+    fileSelect: createWebFileSelect(win.document, files),
+    webView: createWebViewHost(win),
+  }
+}
+
+/** Installs the browser implementations; the e2e build drives the devices from `window.__device`. */
+export function installWebPlatform(): void {
+  if (__E2E__) {
+    installPlatform(installDevice(window, createWebPlatform))
+    return
+  }
+  installPlatform(createWebPlatform(window, browserSeams(window)))
+}

@@ -1,0 +1,122 @@
+import type { AndroidPermissionResult, AuthState, Outcome, Runtime, SystemInfo } from '../types'
+import { closeSplash } from '@/shell/splash'
+import type { AuthKind, AuthStore } from './authState'
+import { isCameraRefusal } from './authState'
+import type { OpenCamera } from './camera'
+import { stopStream } from './camera'
+import type { LocationSource } from './location'
+import { APP_VERSION, APP_VERSION_CODE, parseUserAgent } from './systemInfo'
+
+export type PermissionAnswer = 'granted' | 'deniedPresent' | 'deniedAlways'
+
+/** What the device driver can fix in place of the browser's own answers. */
+export interface RuntimeOverrides {
+  system?: Partial<SystemInfo>
+  androidPermissions: Map<string, PermissionAnswer>
+  install?: Outcome<void>
+}
+
+/** Every call with an effect outside the page, kept for the device driver and fakes. */
+export interface RuntimeCall {
+  call: 'closeSplash' | 'setBadgeNumber' | 'clearNotifications' | 'openUrl' | 'openAppSettings' | 'installPackage' | 'quit'
+  arg?: unknown
+}
+
+export interface RuntimeDeps {
+  win: Window
+  auth: AuthStore
+  openCamera: OpenCamera
+  location: LocationSource
+  overrides?: RuntimeOverrides
+}
+
+const LOCATION_PERMISSIONS = /^android\.permission\.ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/
+
+export function createRuntime(deps: RuntimeDeps): Runtime & { readonly calls: RuntimeCall[] } {
+  const { win, auth } = deps
+  const calls: RuntimeCall[] = []
+  const record = (call: RuntimeCall['call'], arg?: unknown) => calls.push(arg === undefined ? { call } : { call, arg })
+  const nav = win.navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+
+  /** A browser refusal is lasting when the state already read denied before the prompt. */
+  async function ask(kind: AuthKind, prompt: () => Promise<boolean>): Promise<PermissionAnswer> {
+    const before = auth.get(kind)
+    try {
+      if (await prompt()) return 'granted'
+    } catch {
+      // refused or failed: judged below
+    }
+    return before === 'denied' || auth.get(kind) === 'denied' ? 'deniedAlways' : 'deniedPresent'
+  }
+
+  async function requestOne(name: string): Promise<PermissionAnswer> {
+    const fixed = deps.overrides?.androidPermissions.get(name)
+    if (fixed) return fixed
+    if (name === 'android.permission.CAMERA')
+      return ask('camera', async () => {
+        try {
+          stopStream(await deps.openCamera('environment'))
+          return true
+        } catch (e) {
+          if (isCameraRefusal(e)) return false
+          throw e
+        }
+      })
+    if (LOCATION_PERMISSIONS.test(name)) return ask('location', () => deps.location.requestPermission())
+    // Calls, storage and the rest need no runtime grant in a browser.
+    return 'granted'
+  }
+
+  return {
+    calls,
+    async getSystemInfo(): Promise<SystemInfo> {
+      const ua = parseUserAgent(nav.userAgent)
+      const info: SystemInfo = {
+        ...ua,
+        appVersion: APP_VERSION,
+        appVersionCode: APP_VERSION_CODE,
+        romName: '',
+        windowWidth: win.innerWidth,
+        windowHeight: win.innerHeight,
+        statusBarHeight: 0,
+      }
+      return { ...info, ...deps.overrides?.system }
+    },
+    closeSplash() {
+      record('closeSplash')
+      closeSplash()
+    },
+    setBadgeNumber(n) {
+      record('setBadgeNumber', n)
+      const p = n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.()
+      p?.catch(() => undefined)
+    },
+    clearNotifications() {
+      // No notices of ours in the system's list on the web.
+      record('clearNotifications')
+    },
+    openUrl(url) {
+      record('openUrl', url)
+      win.open(url, '_blank', 'noopener')
+    },
+    openAppSettings() {
+      // A page cannot open the browser's site settings; the call is kept for the driver.
+      record('openAppSettings')
+    },
+    async installPackage(path) {
+      record('installPackage', path)
+      return deps.overrides?.install ?? { ok: false, errMsg: 'installPackage:fail a browser installs no packages' }
+    },
+    cameraAuthorization: (): AuthState => auth.get('camera'),
+    locationAuthorization: (): AuthState => auth.get('location'),
+    async requestAndroidPermissions(names): Promise<AndroidPermissionResult> {
+      const result: AndroidPermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+      for (const name of names) result[await requestOne(name)].push(name)
+      return result
+    },
+    quit() {
+      record('quit')
+      win.close()
+    },
+  }
+}
