@@ -22,6 +22,8 @@ interface CommonState {
 
 const state = (ctx: DevContext) => ctx.state.common as CommonState
 const UPLOAD_DIR = '/static/uploadfile/'
+// Uploads are served from the app's own origin: only passive types keep their type.
+const SERVED_TYPES = /^(image\/(png|jpeg|gif|webp)|application\/pdf|audio\/\w+|video\/\w+)$/
 
 /** A safe base name: no folders, no characters that would break a path. */
 const baseName = (name: string) => (name.split(/[\\/]/).pop() ?? '').replace(/[^\w.\u4e00-\u9fa5-]/g, '_').slice(-80) || 'file'
@@ -78,7 +80,8 @@ export const common: Area = (app, ctx) => {
     const path = decodeURIComponent(c.req.path).replace(/^(\/static\/uploadfile\/)(?:108|512)\//, '$1')
     const f = state(ctx).files.get(path)
     if (!f) return c.notFound()
-    return c.body(f.bytes.slice().buffer, 200, { 'Content-Type': f.type })
+    const type = SERVED_TYPES.test(f.type) ? f.type : 'application/octet-stream'
+    return c.body(f.bytes.slice().buffer, 200, { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' })
   })
 
   const readKey = (tenantId: number, userId: number) => `${tenantId}:${userId}`

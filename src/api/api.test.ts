@@ -137,6 +137,14 @@ describe('common, system and misc APIs', () => {
     }
   })
 
+  it('serves an uploaded page as plain bytes, never as a page of the app origin', async () => {
+    await signIn()
+    const page = await h.files.save(new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), '_doc/x.html')
+    const res = await fetch(h.url + (await qvrUploadFile({ url: page })).data.path)
+    expect(res.headers.get('content-type')).toBe('application/octet-stream')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
   it('platform-server calls reach the platform server while a business server is set elsewhere', async () => {
     const root = useRootStore()
     root.$patch({ baseUrl: h.url })

@@ -183,6 +183,23 @@ describe('loading the signed-in user', () => {
     expect(h.rec.toasts.map((t) => t.title)).toEqual(['配置异常'])
   })
 
+  it('GET_INFO ignores malformed answers without throwing', async () => {
+    await storedSignIn()
+    await h.script([
+      { path: '/mapi/v1/login/user/info', body: OK('oops') },
+      { path: '/mapi/v1/login/all/info/permissions', body: OK({ appPermissionList: [null, { children: [null, { appNameFormat: 'ok' }] }] }) },
+      { path: '/mapi/v1/login/all/info/config', body: OK({ tenantFlag: 7 }) },
+    ])
+    const root = useRootStore()
+    root.GET_INFO()
+    await vi.waitFor(() => expect(useAuthStore().authBtnList).toEqual(['ok']))
+    await vi.waitFor(async () => expect(await h.received('/mapi/v1/login/all/info/config')).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(root.userInfo).toEqual({})
+    expect(root.systemConfig).toEqual({})
+    expect(root.tenantFlag).toBe('')
+  })
+
   it('GET_SINGEL_INFO emits UPDATE_APPS after the codes and loads no dictionaries', async () => {
     await storedSignIn(1002)
     const seen: string[][] = []

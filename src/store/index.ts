@@ -53,6 +53,7 @@ export interface PickerRef {
 
 const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // One window for all unforced GET_DICT callers.
 let dictWindow: ReturnType<typeof setTimeout> | undefined
@@ -263,30 +264,30 @@ export function useRootStore(pinia?: Pinia): RootStore {
 
 /** `full`: GET_INFO (goes on to the dictionaries); otherwise GET_SINGEL_INFO (emits UPDATE_APPS). */
 function loadSignedInUser(store: BaseRootStore, full: boolean): void {
-  getInfo().then(
-    (res) => {
-      if (!res.data) return
+  // A failed call is reported by request; a malformed answer changes nothing.
+  const ignore = () => {}
+  getInfo()
+    .then((res) => {
+      if (!isRecord(res.data)) return
       void store.SET_ALIAS(res.data.id)
       store.SET_INFO(deepCopy(res.data))
       store.INIT_BY_USER_CHANGE()
       if (full) void store.FETCH_DICT()
-    },
-    () => {},
-  )
-  infoPermissions().then(
-    (res) => {
-      if (!res.data) return
+    })
+    .catch(ignore)
+  infoPermissions()
+    .then((res) => {
+      if (!isRecord(res.data)) return
       useAuthStore().SET_DATA(flattenPermissions(res.data.appPermissionList))
       if (!full) eventBus.emit('UPDATE_APPS')
-    },
-    () => {},
-  )
-  getAllinfoConfig().then(
-    (res) => {
-      if (!res.data) return
-      store.SET_SYSTEM_CONFIG(res.data.config)
-      store.setTenantFlag(res.data.tenantFlag)
-    },
-    () => {},
-  )
+    })
+    .catch(ignore)
+  getAllinfoConfig()
+    .then((res) => {
+      if (!isRecord(res.data)) return
+      const { config, tenantFlag } = res.data
+      store.SET_SYSTEM_CONFIG(isRecord(config) ? config : {})
+      store.setTenantFlag(typeof tenantFlag === 'string' ? tenantFlag : '')
+    })
+    .catch(ignore)
 }

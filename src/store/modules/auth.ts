@@ -12,8 +12,8 @@ export const AUTH_FETCH_QUIET_MS = 1000
 export function flattenPermissions(tree: AppPermissionGroup[] | null | undefined): string[] {
   const codes: string[] = []
   for (const group of Array.isArray(tree) ? tree : []) {
-    if (group.isHide === 1 || !Array.isArray(group.children)) continue
-    for (const child of group.children) if (child.isHide !== 1) codes.push(child.appNameFormat)
+    if (!group || group.isHide === 1 || !Array.isArray(group.children)) continue
+    for (const child of group.children) if (child && child.isHide !== 1 && typeof child.appNameFormat === 'string') codes.push(child.appNameFormat)
   }
   return codes
 }
