@@ -5,6 +5,7 @@ import { pageStackSetup } from './pages'
 import { configurePageStack, installHistoryBack, openFirstPage } from './platform/pageStack'
 import { startAppLifecycle } from './platform/appLifecycle'
 import { installWebPlatform } from './platform/web/install'
+import { registerAppHandlers } from './app/launch'
 import './static/styles/base.css'
 
 installWebPlatform()
@@ -17,4 +18,5 @@ configurePageStack(pageStackSetup)
 openFirstPage().catch((e: unknown) => console.error(e))
 app.mount('#app')
 installHistoryBack()
+registerAppHandlers()
 startAppLifecycle()

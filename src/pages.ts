@@ -327,7 +327,10 @@ export function routeByPath(path: string): RouteRecord | undefined {
 }
 
 // Page components by route. A route without one opens as an empty frame with its title bar.
-export const pageLoaders: Partial<Record<RoutePath, PageLoader>> = {}
+export const pageLoaders: Partial<Record<RoutePath, PageLoader>> = {
+  '/components/ProLoading/index': () => import('@/components/ProLoading/index.vue'),
+  '/pages/attendance/offlineClock/OfflineClockPopup': () => import('@/pages/attendance/offlineClock/OfflineClockPopup.vue'),
+}
 
 export const pageStackSetup: PageStackConfig = {
   routes: pageList,

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ToastOptions } from '@/platform'
-import { createToastQueue } from './toastQueue'
+import { installPlatform } from '@/platform'
+import type { Screen } from '@/platform'
+import { createToastQueue, setSystemToast, toastPopup } from './toastQueue'
 
 describe('toast queue', () => {
   let shown: { title: string; at: number }[]
@@ -76,5 +78,29 @@ describe('toast queue', () => {
     q.open({ title: 'B' })
     vi.advanceTimersByTime(800)
     expect(calls).toBe(2)
+  })
+})
+
+describe('the app toast queue', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('passes toasts to the kit at once until start-up puts the queue in place', () => {
+    vi.useFakeTimers()
+    const direct: string[] = []
+    const queued: string[] = []
+    installPlatform({ screen: { toast: (o: ToastOptions) => direct.push(o.title) } as unknown as Screen })
+    const shown: string[] = []
+    toastPopup.open({ title: 'A' }, () => shown.push('A'))
+    toastPopup.open({ title: 'B' }, () => shown.push('B'))
+    expect(direct).toEqual(['A', 'B'])
+    expect(shown).toEqual(['A', 'B'])
+
+    setSystemToast((o) => queued.push(o.title))
+    toastPopup.open({ title: 'C' })
+    toastPopup.open({ title: 'D' })
+    toastPopup.open({ title: 'E' })
+    vi.advanceTimersByTime(800)
+    expect(queued).toEqual(['C', 'E'])
+    expect(direct).toEqual(['A', 'B'])
   })
 })

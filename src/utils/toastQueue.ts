@@ -53,9 +53,16 @@ export function setSystemToast(show: ShowToast): void {
   systemToast = show
 }
 
-const appQueue = createToastQueue((options) => (systemToast ?? platform.screen.toast)(options))
+const appQueue = createToastQueue((options) => systemToast?.(options))
 
-/** The app's one toast queue; every toast of the app passes it. */
+/** The app's one toast queue; before start-up installs it, a toast goes to the kit at once. */
 export const toastPopup: ToastQueue = {
-  open: (options, onShown) => appQueue.open(options, onShown),
+  open(options, onShown) {
+    if (systemToast) {
+      appQueue.open(options, onShown)
+      return
+    }
+    platform.screen.toast(options)
+    onShown?.()
+  },
 }

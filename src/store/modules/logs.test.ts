@@ -74,6 +74,13 @@ describe('operation log', () => {
     )
   })
 
+  it('keeps a row written right after the start of a fresh install', async () => {
+    const logs = useLogsStore()
+    void logs.initLogsDB()
+    await logs.insertLog('app进入前台')
+    await vi.waitFor(async () => expect((await rows()).map((r) => r.record).sort()).toEqual(['app进入前台', '启动app'].sort()))
+  })
+
   it('ignores a second start while the first is still running', async () => {
     const logs = useLogsStore()
     void logs.initLogsDB()

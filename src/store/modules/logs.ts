@@ -85,8 +85,12 @@ export function logCutoff(now: number): number {
   return dayjs(now).subtract(LOG_KEEP_DAYS, 'day').endOf('day').valueOf()
 }
 
+// The table creation of a running initLogsDB: the first rows of a fresh install wait for it
+// instead of failing on a missing table.
+let creating: Promise<void> | undefined
+
 /** Opens the database unless it is open; a second opening under way counts as open. */
-async function openLogs(): Promise<void> {
+async function openDatabase(): Promise<void> {
   if (platform.sql.isOpen(LOG_DB)) return
   try {
     await platform.sql.open(LOG_DB)
@@ -95,6 +99,11 @@ async function openLogs(): Promise<void> {
     console.log('openDatabase by logs  failed: ' + errorJson(err))
     if (!errorMessage(err).includes(SAME_NAME_OPEN)) throw new LogStepError(OPEN_FAILED_REASON)
   }
+}
+
+async function openLogs(): Promise<void> {
+  await creating
+  await openDatabase()
 }
 
 async function selectSql(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
@@ -156,17 +165,22 @@ export const useLogsStore = defineStore('logs', {
     initLogsDB(): Promise<void> {
       if (this.initSynchronized) return Promise.resolve()
       this.updateSynchronized({ initSynchronized: true })
-      void (async () => {
+      const create = async (): Promise<boolean> => {
         try {
-          await openLogs()
+          await openDatabase()
           for (const sql of CREATE_STATEMENTS) await executeSql(sql)
-          void this.insertLog('启动app')
+          return true
         } catch {
-          // already written to the console by the failed step
-        } finally {
-          this.updateSynchronized({ initSynchronized: false })
+          return false // already written to the console by the failed step
         }
-      })()
+      }
+      const run = create()
+      creating = run.then(() => undefined)
+      void run.then((created) => {
+        creating = undefined
+        this.updateSynchronized({ initSynchronized: false })
+        if (created) void this.insertLog('启动app')
+      })
       return Promise.resolve()
     },
 

@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform, platform } from '@/platform'
+import type { Runtime, Screen, SystemInfo } from '@/platform'
+import { clearEventBus, eventBus } from '@/platform/events'
+import { createTestSql } from '@/platform/fakes/sql'
+import { createStorage, MemoryStorageArea } from '@/platform/web/storage'
+import { createWebPush } from '@/platform/web/push'
+import { currentPages, resetPageStack } from '@/platform/pageStack'
+import { setupTestPageStack } from '@/platform/pageStack/testing'
+import { pageList } from '@/pages'
+import { useRootStore } from '@/store'
+import { LOG_TABLE } from '@/store/modules/logs'
+import { useTrackStore } from '@/store/modules/track'
+import { globalPopups } from '@/utils/globalPopups'
+import { toastPopup } from '@/utils/toastQueue'
+import { appConfig } from './config'
+import { launchHooks, onHide, onLaunch, onShow } from './launch'
+
+const INFO: SystemInfo = {
+  osName: 'android', osVersion: '14', appVersion: '1.40.0', appVersionCode: '209', brand: 'HUAWEI', model: 'ALN-AL00',
+  romName: '', platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 24,
+}
+
+let calls: string[]
+let toasts: string[]
+let events: string[]
+let sql: ReturnType<typeof createTestSql>['sql']
+const hooks = { ...launchHooks }
+
+function install(system: () => Promise<SystemInfo> = () => Promise.resolve(INFO)): void {
+  const runtime = {
+    getSystemInfo: system,
+    closeSplash: () => calls.push('closeSplash'),
+    clearNotifications: () => calls.push('clearNotifications'),
+    setBadgeNumber: (n: number) => calls.push(`setBadgeNumber ${n}`),
+  } as unknown as Runtime
+  const screen = { toast: (o: { title: string }) => toasts.push(o.title), hideToast: () => calls.push('hideToast') } as unknown as Screen
+  sql = createTestSql().sql
+  installPlatform({ storage: createStorage(new MemoryStorageArea()), runtime, screen, push: createWebPush(), sql })
+}
+
+async function logRecords(): Promise<string[]> {
+  const rows = await sql.select({ name: 'logs', sql: `SELECT record FROM ${LOG_TABLE} ORDER BY id` })
+  return rows.map((r) => String(r.record))
+}
+
+const routes = () => currentPages().map((p) => p.path)
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  calls = []
+  toasts = []
+  events = []
+  install()
+  setActivePinia(createPinia())
+  setupTestPageStack({ routes: pageList })
+  const { relaunch } = await import('@/platform/pageStack')
+  await relaunch('/pages/login/login')
+  for (const name of ['updateAttendance', 'closeChatAi']) eventBus.on(name, () => events.push(name))
+  launchHooks.cacheFace = vi.fn(() => Promise.resolve())
+  launchHooks.uploadOfflineQueue = vi.fn(() => Promise.resolve())
+  launchHooks.appUpdateCheck = vi.fn()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(async () => {
+  // Log writes still under way would land in the next test's database.
+  vi.useRealTimers()
+  await new Promise((r) => setTimeout(r, 30))
+  Object.assign(launchHooks, hooks)
+  appConfig.deployFlag = 'public'
+  clearEventBus()
+  resetPageStack()
+  vi.restoreAllMocks()
+})
+
+describe('launch', () => {
+  it('opens the home tab with a stored sign-in, closes the splash 500 ms later and checks for updates', async () => {
+    platform.storage.set('token', 'tok')
+    platform.storage.set('SET_TENANTID', 7)
+    onLaunch()
+    expect(launchHooks.cacheFace).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(routes()).toEqual(['/pages/index/index'])
+    expect(calls).not.toContain('closeSplash')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(calls).toContain('closeSplash')
+    expect(launchHooks.appUpdateCheck).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(launchHooks.appUpdateCheck).toHaveBeenCalledWith()
+    expect(platform.storage.get('userAgent')).toBe('android|14|qavira/1.40.0/209|HUAWEI(ALN-AL00)|android')
+    expect(platform.storage.get('isDisableGlobalShow')).toBe(false)
+  })
+
+  it.each([
+    ['a token without tenant', { token: 'tok' }],
+    ['no sign-in', {}],
+  ])('stays on the sign-in page with %s', async (_kind, stored: Record<string, string>) => {
+    for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v)
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes()).toEqual(['/pages/login/login'])
+    expect(calls).toContain('closeSplash')
+    expect(launchHooks.cacheFace).not.toHaveBeenCalled()
+    expect(launchHooks.appUpdateCheck).toHaveBeenCalledOnce()
+  })
+
+  it('opens the organisation-code setup in a private build without server address, and checks no update', async () => {
+    appConfig.deployFlag = 'private'
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(routes()).toEqual(['/pages/configIp/orgDomainSetup/orgDomainSetup'])
+    expect(calls).toContain('closeSplash')
+    expect(launchHooks.appUpdateCheck).not.toHaveBeenCalled()
+  })
+
+  it('restores the chosen server and stays on sign-in in a private build that has one', async () => {
+    appConfig.deployFlag = 'private'
+    platform.storage.set('BASE_URL', 'https://biz.example')
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(useRootStore().getBaseUrl).toBe('https://biz.example')
+    expect(routes()).toEqual(['/pages/login/login'])
+    expect(launchHooks.appUpdateCheck).toHaveBeenCalledOnce()
+  })
+
+  it('is not stopped by failing steps that wait for nobody', async () => {
+    install(() => Promise.reject(new Error('no system info')))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    platform.storage.set('token', 'tok')
+    platform.storage.set('SET_TENANTID', 7)
+    launchHooks.cacheFace = () => Promise.reject(new Error('no face'))
+    launchHooks.appUpdateCheck = () => {
+      throw new Error('update server down')
+    }
+    installPlatform({ push: { initCrashHandler: () => { throw new Error('no plugin') } } as never })
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(routes()).toEqual(['/pages/index/index'])
+    expect(calls).toContain('closeSplash')
+  })
+
+  it('puts the toast queue in place of the kit toast, keeping the kit toast as showSysToast', async () => {
+    onLaunch()
+    platform.screen.toast({ title: 'A' })
+    platform.screen.toast({ title: 'B' })
+    platform.screen.toast({ title: 'C' })
+    platform.screen.hideToast()
+    expect(toasts).toEqual(['A'])
+    expect(calls).toContain('hideToast')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(toasts).toEqual(['A', 'C'])
+    globalPopups.showSysToast({ title: 'now' })
+    expect(toasts).toEqual(['A', 'C', 'now'])
+    onLaunch()
+    await vi.advanceTimersByTimeAsync(800)
+    toastPopup.open({ title: 'D' })
+    expect(toasts).toEqual(['A', 'C', 'now', 'D'])
+  })
+})
+
+describe('foreground and background', () => {
+  it('clears badges, reloads the user, restarts the track, sends the queue and logs the foreground', async () => {
+    platform.storage.set('token', 'tok')
+    const root = useRootStore()
+    const getInfo = vi.spyOn(root, 'GET_INFO').mockImplementation(() => {})
+    const restart = vi.spyOn(useTrackStore(), 'restart')
+    onLaunch()
+    onShow()
+    expect(calls.slice(0, 2)).toEqual(['clearNotifications', 'setBadgeNumber 0'])
+    expect(getInfo).toHaveBeenCalledOnce()
+    expect(restart).toHaveBeenCalledOnce()
+    expect(events).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(launchHooks.uploadOfflineQueue).toHaveBeenCalledOnce()
+    expect(events).toEqual(['updateAttendance'])
+    expect(root.isAndroid).toBe(true)
+    expect(root.branchName).toBe('huawei')
+    await vi.waitFor(async () => expect(await logRecords()).toEqual(expect.arrayContaining(['启动app', 'app进入前台'])))
+  })
+
+  it('skips the queue and updateAttendance while isDisableGlobalShow is set, but still reloads and logs', async () => {
+    platform.storage.set('token', 'tok')
+    const getInfo = vi.spyOn(useRootStore(), 'GET_INFO').mockImplementation(() => {})
+    onLaunch()
+    platform.storage.set('isDisableGlobalShow', true)
+    onShow()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(launchHooks.uploadOfflineQueue).not.toHaveBeenCalled()
+    expect(events).toEqual([])
+    expect(getInfo).toHaveBeenCalledOnce()
+    await vi.waitFor(async () => expect(await logRecords()).toContain('app进入前台'))
+  })
+
+  it('does not reload the user without a token', () => {
+    const getInfo = vi.spyOn(useRootStore(), 'GET_INFO')
+    onShow()
+    expect(getInfo).not.toHaveBeenCalled()
+  })
+
+  it('ends offline mode, closes the chat pages, clears badges and logs the background before closing the log', async () => {
+    onLaunch()
+    await vi.waitFor(async () => expect(await logRecords()).toContain('启动app'))
+    const root = useRootStore()
+    root.SET_OFFLINE_STATUS(true)
+    platform.storage.set('isShowUpdateModuleOpen', true)
+    onHide()
+    expect(platform.storage.get('isShowUpdateModuleOpen')).toBe(false)
+    expect(events).toEqual(['closeChatAi'])
+    expect(root.isOfflineStatus).toBe(false)
+    expect(calls).toEqual(expect.arrayContaining(['clearNotifications', 'setBadgeNumber 0']))
+    await vi.waitFor(() => expect(sql.isOpen({ name: 'logs', path: '_doc/logs.db' })).toBe(false))
+    await sql.open({ name: 'logs', path: '_doc/logs.db' })
+    expect((await logRecords()).at(-1)).toBe('app退到后台')
+  })
+})
