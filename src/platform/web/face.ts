@@ -43,15 +43,15 @@ function cropFrame(video: HTMLVideoElement): string {
 export function createWebFace(deps: { openCamera: OpenCamera; hasCamera: () => boolean; script?: () => FaceScript | null }): FacePlugin {
   const script = () => deps.script?.() ?? null
 
-  function capture(hint: string): Promise<FaceCapture> {
+  function capture(hint: string, back = false): Promise<FaceCapture> {
     const fixed = script()?.capture
     if (fixed) return Promise.resolve(fixed)
-    return deps.openCamera('user').then(
+    return deps.openCamera(back ? 'environment' : 'user').then(
       (stream) =>
         new Promise<FaceCapture>((resolve) => {
           const view = cameraOverlay(stream, {
             hint,
-            mirror: true,
+            mirror: !back,
             round: true,
             buttons: [
               { text: '取消', onClick: () => finish({ code: FACE_CANCELLED, msg: 'cancel' }) },
@@ -77,8 +77,9 @@ export function createWebFace(deps: { openCamera: OpenCamera; hasCamera: () => b
       return { code }
     },
     setFaceConfig: async () => ({ code: FACE_OK }),
-    faceliveness: (opts) => capture((opts.livenessList ?? ['Eye']).map((k) => LIVENESS_HINT[k] ?? '').filter(Boolean).join('，') || '请正对屏幕'),
-    recycler: () => capture('请正对屏幕，保持面部清晰无遮挡'),
+    faceliveness: (opts) =>
+      capture((opts.livenessList ?? ['Eye']).map((k) => LIVENESS_HINT[k] ?? '').filter(Boolean).join('，') || '请正对屏幕', opts.isBack),
+    recycler: (opts) => capture('请正对屏幕，保持面部清晰无遮挡', opts.isBack),
     engineInit: async () => ({ code: script()?.feature ? 'EF_SUCCESS' : ENGINE_UNSUPPORTED }),
     getFaceFeature: async () => script()?.feature ?? { code: ENGINE_UNSUPPORTED, data: '' },
     faceCompareWithFeature: async () => script()?.compare ?? { code: ENGINE_UNSUPPORTED, data: -1 },
