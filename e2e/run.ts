@@ -55,7 +55,10 @@ async function main(): Promise<number> {
   const results: TestResult[] = []
   try {
     for (const { journey, exportName, test } of tests) {
-      const r = await runTest(browser, server.url, journey, exportName, test, TIMEOUT_MS)
+      // A harness failure (browser gone, server not answering) fails this test, not the count.
+      const r = await runTest(browser, server.url, journey, exportName, test, TIMEOUT_MS).catch(
+        (e: unknown): TestResult => ({ name: `${journey} › ${testTitle(exportName)}`, status: 'failed', ms: 0, error: String(e) }),
+      )
       report(r)
       results.push(r)
     }
