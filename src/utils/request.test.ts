@@ -266,7 +266,7 @@ describe('transport failures', () => {
   })
 
   it('warns once with one mark when the network type is none, and still sends the call', async () => {
-    h.rec.network.type = 'none'
+    h.setNetworkType('none')
     await h.script({ path: '/t/drop', drop: true })
     await request({ url: '/t/drop' }).catch(() => {})
     expect(await h.received('/t/drop')).toHaveLength(1)

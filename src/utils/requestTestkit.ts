@@ -1,14 +1,12 @@
-// Test support for code on the server road: the real HTTP transport against the stand-in
-// server on a loopback port, storage in memory, and recording fakes for the screen, the
-// network type and the push plugin. Tests only; nothing in the app imports it.
+// Test support for code on the server road: the shared fake platform (real HTTP transport and
+// memory storage) against the stand-in server on a loopback port, with the push plugin's alias
+// calls recorded. Tests only; nothing in the app imports it.
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import type { DialogOptions, NetworkType, PushPlugin, Screen, ToastOptions } from '@/platform'
-import { createFileSystem } from '@/platform/web/files'
-import { createHttp } from '@/platform/web/http'
-import { createStorage, MemoryStorageArea } from '@/platform/web/storage'
-import { memoryStore } from '@/platform/web/valueStore'
+import type { DialogOptions, FileSystem, NetworkType, ToastOptions } from '@/platform'
+import { installFakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@/platform/fakes'
+import { createWebPush } from '@/platform/web/push'
 import { startDevServer } from '../../devserver/server'
 import type { RunningDevServer } from '../../devserver/server'
 import type { ReceivedRequest, ScriptedAnswer } from '../../devserver/context'
@@ -16,17 +14,19 @@ import { useRootStore } from '@/store'
 import { clearGuard } from './requestGuard'
 
 export interface Recorded {
-  toasts: ToastOptions[]
-  dialogs: DialogOptions[]
-  aliases: { set: { alias: string; sequence: number }[]; deleted: number[] }
-  network: { type: NetworkType }
+  readonly toasts: ToastOptions[]
+  readonly dialogs: DialogOptions[]
+  readonly aliases: { set: { alias: string; sequence: number }[]; deleted: number[] }
 }
 
 export interface Harness {
   server: RunningDevServer
   url: string
+  /** What the screen and the push plugin were asked to do since the last reset. */
   rec: Recorded
-  files: ReturnType<typeof createFileSystem>
+  /** The virtual files of the installed fake platform. */
+  readonly files: FileSystem
+  setNetworkType(type: NetworkType): void
   /** Scripts the next answers of a path. */
   script(s: ScriptedAnswer | ScriptedAnswer[]): Promise<void>
   /** Requests the stand-in received for a path (all when absent). */
@@ -41,26 +41,20 @@ export const TEST_PASSPHRASE = 'made-up-test-pass.phrase_1'
 
 export async function startHarness(): Promise<Harness> {
   const server = await startDevServer({ port: 0, test: true, passphrase: TEST_PASSPHRASE })
-  const rec: Recorded = { toasts: [], dialogs: [], aliases: { set: [], deleted: [] }, network: { type: 'wifi' } }
-  const files = createFileSystem(memoryStore<Blob>())
-
-  const screen = {
-    toast: (o: ToastOptions) => void rec.toasts.push(o),
-    hideToast: () => {},
-    dialog: (o: DialogOptions) => {
-      rec.dialogs.push(o)
-      return Promise.resolve({ confirm: true, cancel: false })
+  let fake: FakePlatform | undefined
+  const aliases: Recorded['aliases'] = { set: [], deleted: [] }
+  const installed = (): FakePlatform => {
+    if (!fake) throw new Error('reset() first')
+    return fake
+  }
+  const rec: Recorded = {
+    get toasts() {
+      return installed().screen.toasts
     },
-  } as Partial<Screen> as Screen
-
-  const push = {
-    setAlias: (o: { alias: string; sequence: number }) => void rec.aliases.set.push(o),
-    deleteAlias: (o: { sequence: number }) => void rec.aliases.deleted.push(o.sequence),
-  } as Partial<PushPlugin> as PushPlugin
-
-  const network = {
-    getType: () => Promise.resolve(rec.network.type),
-    onChange: () => () => {},
+    get dialogs() {
+      return installed().screen.dialogs
+    },
+    aliases,
   }
 
   const post = (path: string, body?: unknown) =>
@@ -70,7 +64,10 @@ export async function startHarness(): Promise<Harness> {
     server,
     url: server.url,
     rec,
-    files,
+    get files() {
+      return installed().platform.files
+    },
+    setNetworkType: (type) => installed().controls.setNetworkType(type),
     async script(s) {
       await post('/__test__/script', s)
     },
@@ -80,12 +77,15 @@ export async function startHarness(): Promise<Harness> {
     },
     async reset() {
       await post('/__test__/reset')
-      rec.toasts.length = 0
-      rec.dialogs.length = 0
-      rec.aliases.set.length = 0
-      rec.aliases.deleted.length = 0
-      rec.network.type = 'wifi'
-      installPlatform({ storage: createStorage(new MemoryStorageArea()), http: createHttp({ files }), screen, network, push })
+      aliases.set.length = 0
+      aliases.deleted.length = 0
+      fake = installFakePlatform({
+        push: {
+          ...createWebPush(),
+          setAlias: (o) => void aliases.set.push(o),
+          deleteAlias: (o) => void aliases.deleted.push(o.sequence),
+        },
+      })
       setActivePinia(createPinia())
       clearGuard()
       useRootStore().SET_BASE_URL(server.url)
@@ -99,7 +99,8 @@ export async function startHarness(): Promise<Harness> {
 /** One stand-in for the test file, reset before each test; real timers after each. */
 export function useStandIn(): Harness {
   const h = {} as Harness
-  beforeAll(async () => void Object.assign(h, await startHarness()))
+  // Descriptors, not values: `files` follows the platform each reset installs.
+  beforeAll(async () => void Object.defineProperties(h, Object.getOwnPropertyDescriptors(await startHarness())))
   afterAll(() => h.close())
   beforeEach(() => h.reset())
   afterEach(() => void vi.useRealTimers())
