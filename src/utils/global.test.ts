@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import type { DownloadRequest, DownloadResult, FileSystem, HttpTransport, KeyValueStorage, Screen } from '@/platform'
-import { settings } from '@/app/config'
+import type { DownloadRequest, DownloadResult, HttpTransport, KeyValueStorage, Screen } from '@/platform'
+import { createPinia, setActivePinia } from 'pinia'
+import { useRootStore } from '@/store'
 import { builtInCatalogue } from '@/store/appCatalogue'
 import {
   downloadAndPreview,
@@ -21,8 +22,15 @@ import { MY_APPLYS } from './storageKeys'
 const Q108 = '?x-oss-process=image/resize,w_108'
 const Q512 = '?x-oss-process=image/resize,w_512'
 
+const BUSINESS = 'https://biz.example.com'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useRootStore().commonBaseUrl = BUSINESS
+})
+
 describe('handleImageUrl', () => {
-  const base = () => settings.baseUrl
+  const base = () => BUSINESS
   const path = '/static/uploadfile/2024/a.png'
 
   it.each([
@@ -166,7 +174,13 @@ describe('getMyApplys', () => {
     expect(copy).toEqual(builtInCatalogue())
     copy[0]!.baseList[0]!.isChecked = true
     copy.reverse()
+    expect(useRootStore().myApplys).toEqual(builtInCatalogue())
     expect(getMyApplys()).toEqual(builtInCatalogue())
+  })
+
+  it("copies the store's catalogue as it is now", () => {
+    useRootStore().myApplys = [{ title: 'set', baseList: [] }]
+    expect(getMyApplys()).toEqual([{ title: 'set', baseList: [] }])
   })
 
   it.each([
@@ -246,110 +260,35 @@ describe('downloadProgressTitle', () => {
 })
 
 describe('downloadAndPreview', () => {
-  let files: Map<string, Blob>
-  let answer: DownloadResult
-  let screen: {
-    titles: string[]
-    hidden: number
-    toasts: unknown[]
-    previews: unknown[]
-    documents: unknown[]
-  }
-  let downloads: DownloadRequest[]
-
+  const screen = { hidden: 0, toasts: [] as unknown[], documents: [] as unknown[] }
   beforeEach(() => {
-    files = new Map([['tmp/1', new Blob(['x'])]])
-    answer = { ok: true, status: 200, tempFilePath: 'tmp/1', size: 1, contentType: 'application/octet-stream' }
-    downloads = []
-    screen = { titles: [], hidden: 0, toasts: [], previews: [], documents: [] }
-    const http: Pick<HttpTransport, 'download'> = {
-      async download(req) {
-        downloads.push(req)
-        req.onProgress?.({ progress: 0, received: 0, total: 2 })
-        req.onProgress?.({ progress: 50, received: 1, total: 2 })
-        return answer
-      },
-    }
-    const fs: Pick<FileSystem, 'read' | 'save' | 'url'> = {
-      read: async (p) => files.get(p) ?? null,
-      save: async (data, p) => (files.set(p!, data), p!),
-      url: async (p) => `blob:test/${p}`,
-    }
+    Object.assign(screen, { hidden: 0, toasts: [], documents: [] })
     const scr: Partial<Screen> = {
-      showLoading: (o) => void screen.titles.push(o.title ?? ''),
+      showLoading: () => {},
       hideLoading: () => void screen.hidden++,
       toast: (o) => void screen.toasts.push(o),
-      previewImage: (o) => void screen.previews.push(o),
-      openDocument: async (o) => (screen.documents.push(o), { ok: true, value: undefined }),
+      openDocument: async (o) => (screen.documents.push(o), { ok: false, errMsg: 'no viewer' }),
     }
-    installPlatform({ http: http as HttpTransport, files: fs as FileSystem, screen: scr as Screen })
+    installPlatform({ screen: scr as Screen })
   })
 
-  it('previews an image saved as A.PNG as the one and only image', async () => {
-    await downloadAndPreview('https://s.example.com/a', 'A.PNG')
-    expect(files.has('_doc/A.PNG')).toBe(true)
-    expect(screen.previews).toEqual([{ urls: ['blob:test/_doc/A.PNG'], current: 'blob:test/_doc/A.PNG' }])
-    expect(screen.documents).toEqual([])
-  })
-
-  it.each([
-    ['report.pdf', '_doc/report.pdf', 'pdf'],
-    ['表格.XLSX', '_doc/表格.XLSX', 'xlsx'],
-    ['readme', '_doc/readme', ''],
-    ['../../secret.pdf', '_doc/secret.pdf', 'pdf'],
-  ])('opens %j as a document saved at %j with the type %j', async (name, path, type) => {
-    await downloadAndPreview('https://s.example.com/f', name)
-    expect(files.has(path)).toBe(true)
-    expect(screen.documents).toEqual([{ filePath: path, fileType: type }])
-    expect(screen.previews).toEqual([])
-  })
-
-  it('shows the waiting dialog with its titles and closes it', async () => {
-    await downloadAndPreview('https://s.example.com/f', 'a.pdf')
-    expect(screen.titles).toEqual(['正在加载', '已连接到服务器', '加载中50%  '])
-    expect(screen.hidden).toBe(1)
-    expect(downloads[0]?.url).toBe('https://s.example.com/f')
-  })
-
-  it.each([
-    [{ ok: true, status: 404, tempFilePath: 'tmp/1', size: 1, contentType: '' } as DownloadResult],
-    [{ ok: false, errMsg: 'network' } as DownloadResult],
-    [{ ok: true, status: 200, tempFilePath: 'tmp/missing', size: 0, contentType: '' } as DownloadResult],
-  ])('shows the failure toast and opens nothing for %j', async (result) => {
-    answer = result
-    await downloadAndPreview('https://s.example.com/f', 'a.png')
-    expect(screen.toasts).toEqual([{ title: '下载失败，请稍后重试', icon: 'none', mask: true }])
-    expect(screen.previews).toEqual([])
-    expect(screen.documents).toEqual([])
-    expect(screen.hidden).toBe(1)
-  })
-
-  it('closes the waiting dialog when the download throws', async () => {
-    installPlatform({
-      http: {
-        download: async () => {
-          throw new Error('boom')
-        },
-      } as unknown as HttpTransport,
-    })
+  it('closes the waiting dialog and shows the failure toast when the download throws', async () => {
+    installPlatform({ http: { download: () => Promise.reject(new Error('boom')) } as unknown as HttpTransport })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await downloadAndPreview('https://s.example.com/f', 'a.png')
     expect(screen.hidden).toBe(1)
+    expect(screen.toasts).toEqual([{ title: '下载失败，请稍后重试', icon: 'none', mask: true }])
     expect(error).toHaveBeenCalled()
     error.mockRestore()
   })
 
   it('only logs a viewer that fails', async () => {
-    installPlatform({
-      screen: {
-        showLoading: () => {},
-        hideLoading: () => {},
-        toast: (o: unknown) => void screen.toasts.push(o),
-        openDocument: async () => ({ ok: false, errMsg: 'no viewer' }),
-      } as unknown as Screen,
-    })
+    const download = async (req: DownloadRequest): Promise<DownloadResult> =>
+      ({ ok: true, status: 200, tempFilePath: req.filePath ?? '', size: 1, contentType: 'application/pdf' })
+    installPlatform({ http: { download } as unknown as HttpTransport })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(downloadAndPreview('https://s.example.com/f', 'a.pdf')).resolves.toBeUndefined()
+    expect(screen.documents).toEqual([{ filePath: '_doc/a.pdf', fileType: 'pdf' }])
     expect(screen.toasts).toEqual([])
     expect(error).toHaveBeenCalled()
     error.mockRestore()

@@ -1,20 +1,9 @@
 // Small operations pages of every feature share: image addresses, attachment download and
 // preview, display fallbacks, Chinese numerals, the app catalogue copy and a debounce.
 import { platform } from '@/platform'
-import { settings } from '@/app/config'
-import { builtInCatalogue } from '@/store/appCatalogue'
+import { useRootStore } from '@/store'
 import type { AppGroup } from '@/store/appCatalogue'
 import { MY_APPLYS } from './storageKeys'
-
-/** The business-server address. */
-function businessBaseUrl(): string {
-  return settings.baseUrl
-}
-
-/** The root store's built-in catalogue. */
-function builtInApplys(): AppGroup[] {
-  return builtInCatalogue()
-}
 
 // ---- image addresses ------------------------------------------------------------------------
 
@@ -53,7 +42,7 @@ const isFullAddress = (path: string): boolean => path.includes('http') || /blob:
  */
 export function handleImageUrl(path?: string | null, size: ImageSize = { width: 0, height: 0 }): string {
   const text = path ?? ''
-  let address = isFullAddress(text) ? text : businessBaseUrl() + text
+  let address = isFullAddress(text) ? text : useRootStore().getBaseUrl + text
   const variant = variantFor(size)
   if (!variant) return address
   const at = address.indexOf(UPLOAD_FOLDER)
@@ -108,15 +97,14 @@ export function downloadProgressTitle(p: { received: number; total: number }): s
 
 export const DOWNLOAD_FAILED = '下载失败，请稍后重试'
 
+/** The saved file's path, or null when the server gave no file. */
 async function saveDownload(url: string, fileName: string): Promise<string | null> {
   const result = await platform.http.download({
     url,
+    filePath: DOC_DIR + safeFileName(fileName, url),
     onProgress: (p) => platform.screen.showLoading({ title: downloadProgressTitle(p), mask: true }),
   })
-  if (!result.ok || result.status !== 200) return null
-  const data = await platform.files.read(result.tempFilePath)
-  if (!data) return null
-  return platform.files.save(data, DOC_DIR + safeFileName(fileName, url))
+  return result.ok && result.status === 200 && result.tempFilePath ? result.tempFilePath : null
 }
 
 async function openSaved(path: string): Promise<void> {
@@ -205,7 +193,7 @@ export function numberToChinese(n: number): string | number {
 /** A deep copy of the user's stored catalogue, or of the built-in one when none is stored. */
 export function getMyApplys(): AppGroup[] {
   const stored = platform.storage.get<AppGroup[]>(MY_APPLYS)
-  const source = stored !== '' && stored != null ? stored : builtInApplys()
+  const source = stored !== '' && stored != null ? stored : useRootStore().myApplys
   return JSON.parse(JSON.stringify(source)) as AppGroup[]
 }
 
