@@ -330,6 +330,7 @@ export function routeByPath(path: string): RouteRecord | undefined {
 export const pageLoaders: Partial<Record<RoutePath, PageLoader>> = {
   '/components/ProLoading/index': () => import('@/components/ProLoading/index.vue'),
   '/pages/attendance/offlineClock/OfflineClockPopup': () => import('@/pages/attendance/offlineClock/OfflineClockPopup.vue'),
+  '/pages/Signature/Signature': () => import('@/pages/Signature/Signature.vue'),
 }
 
 export const pageStackSetup: PageStackConfig = {

@@ -1,0 +1,71 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h as render } from 'vue'
+import { currentPages, openPage, resetPageStack } from '@/platform/pageStack'
+import { mountApp } from '@/shell/testing'
+import { until } from '@/utils/requestTestkit'
+import { startUploadHarness } from '@/components/CusUpload/uploadTestkit'
+import type { UploadHarness } from '@/components/CusUpload/uploadTestkit'
+import { installPadDevices } from '@/components/SignatureCanvas/padTestkit'
+import SignaturePage from './Signature.vue'
+
+const ROUTE = '/pages/Signature/Signature'
+const UPLOAD = '/mapi/v1/public/uploadFile'
+const Opener = defineComponent({ name: 'Opener', render: () => render('div', 'opener') })
+
+let h: UploadHarness
+let wrapper: VueWrapper
+
+beforeAll(async () => {
+  h = await startUploadHarness()
+})
+afterAll(() => h.close())
+beforeEach(async () => {
+  await h.signIn()
+  installPadDevices()
+  ;({ wrapper } = await mountApp({ pages: { '/pages/login/login': Opener, [ROUTE]: SignaturePage }, first: '/pages/login/login' }))
+})
+afterEach(() => {
+  wrapper.unmount()
+  resetPageStack()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+async function signAndSubmit(): Promise<void> {
+  const canvas = wrapper.find('canvas.signature__canvas')
+  await canvas.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+  await canvas.trigger('touchmove', { touches: [{ clientX: 50, clientY: 60 }] })
+  await canvas.trigger('touchend', { touches: [] })
+  await wrapper.findAll('.signature__btn')[1]!.trigger('click')
+}
+
+const routes = () => currentPages().map((p) => p.route)
+
+describe('generic signature page', () => {
+  it('answers signatureGetUrl once with the stored path and closes', async () => {
+    const answers: unknown[] = []
+    await openPage(ROUTE, { events: { signatureGetUrl: (url) => answers.push(url) } })
+    await flushPromises()
+    await signAndSubmit()
+    await until(() => currentPages().length === 1)
+    expect(routes()).toEqual(['pages/login/login'])
+    const [req] = await h.received(UPLOAD)
+    expect(Object.keys(req?.body as object)).toEqual(['file'])
+    expect(answers).toHaveLength(1)
+    expect(answers[0]).toMatch(/^\/static\/uploadfile\/\d+\//)
+  })
+
+  it('still closes when the opener did not listen, and nobody hears the answer later', async () => {
+    const { eventChannel } = await openPage(ROUTE)
+    await flushPromises()
+    await signAndSubmit()
+    await until(() => currentPages().length === 1)
+    expect(routes()).toEqual(['pages/login/login'])
+    const late: unknown[] = []
+    eventChannel.on('signatureGetUrl', (url) => late.push(url))
+    expect(late).toEqual([])
+  })
+})
