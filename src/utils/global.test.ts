@@ -272,12 +272,12 @@ describe('downloadAndPreview', () => {
     installPlatform({ screen: scr as Screen })
   })
 
-  it('closes the waiting dialog and shows the failure toast when the download throws', async () => {
+  it('closes the waiting dialog and only logs when starting the download throws', async () => {
     installPlatform({ http: { download: () => Promise.reject(new Error('boom')) } as unknown as HttpTransport })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await downloadAndPreview('https://s.example.com/f', 'a.png')
     expect(screen.hidden).toBe(1)
-    expect(screen.toasts).toEqual([{ title: '下载失败，请稍后重试', icon: 'none', mask: true }])
+    expect(screen.toasts).toEqual([])
     expect(error).toHaveBeenCalled()
     error.mockRestore()
   })

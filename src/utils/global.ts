@@ -132,16 +132,14 @@ export async function downloadAndPreview(url: string, fileName: string): Promise
     platform.screen.showLoading({ title: '正在加载', mask: true })
     saved = await saveDownload(url, fileName)
   } catch (err) {
+    // a fault of our own, not an answer of the server: logged only
     console.error('download failed:', err)
-    saved = null
+    return
   } finally {
     platform.screen.hideLoading()
   }
-  if (saved === null) {
-    platform.screen.toast({ title: DOWNLOAD_FAILED, icon: 'none', mask: true })
-    return
-  }
-  await openSaved(saved)
+  if (saved === null) platform.screen.toast({ title: DOWNLOAD_FAILED, icon: 'none', mask: true })
+  else await openSaved(saved)
 }
 
 export interface DownloadHost {
