@@ -134,7 +134,8 @@ export function onShow(): void {
       root.UPDATE_BRAND(String(info.brand ?? '').toLowerCase())
     }),
   )
-  fenced('track/restart', () => useTrackStore().restart())
+  // Its answer, "no track under way" included, concerns nobody here.
+  fenced('track/restart', () => useTrackStore().restart().catch(() => {}))
   setTimeout(() => {
     if (isDisableGlobalShow()) return
     fenced('uploadOfflineQueue', () => launchHooks.uploadOfflineQueue())

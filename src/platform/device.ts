@@ -6,6 +6,7 @@ import { controlledSeams } from './fakes/seams'
 import type { FaceScript } from './web/face'
 import type { WebPlatform, WebSeams } from './web/install'
 import type { PermissionAnswer } from './web/runtime'
+import { on } from './events'
 import { splashVisible } from '@/shell/splash'
 
 export interface DeviceInit {
@@ -14,6 +15,8 @@ export interface DeviceInit {
   authorization?: Partial<Record<'camera' | 'location', AuthState>>
   networkType?: NetworkType
   location?: Partial<LocationFix>
+  /** App-wide bus events to record from the start, as `state().events`. */
+  watchEvents?: string[]
 }
 
 export interface DeviceDriver {
@@ -35,7 +38,10 @@ export interface DeviceDriver {
   setInstallResult(ok: boolean | null): void
   /** An image (data or same-origin URL) that the camera shows, e.g. a QR code; null: none. */
   setCameraImage(src: string | null): Promise<void>
+  /** Records each later emission of these bus events in `state().events`. */
+  watchEvents(names: string[]): void
   state(): {
+    events: string[]
     runtimeCalls: { call: string; arg?: unknown }[]
     push: { started: boolean; alias: string | null; badge: number }
     keepAliveNotice: { title: string; content: string } | null
@@ -70,6 +76,9 @@ export function installDevice(win: Window, build: (win: Window, seams: WebSeams)
   if (init.location) controls.location.injectFix(init.location)
 
   const p = build(win, seams)
+  const events: string[] = []
+  const watchEvents = (names: string[]) => names.forEach((name) => on(name, () => void events.push(name)))
+  watchEvents(init.watchEvents ?? [])
   const note = (extras: PushExtras, n: { title?: string; content?: string; messageID?: string } = {}) => ({
     messageID: n.messageID ?? String(Date.now()),
     title: n.title ?? '',
@@ -106,7 +115,9 @@ export function installDevice(win: Window, build: (win: Window, seams: WebSeams)
         ctx.drawImage(img, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h)
       })
     },
+    watchEvents,
     state: () => ({
+      events: [...events],
       runtimeCalls: [...p.runtime.calls],
       push: { ...p.push.driver.state },
       keepAliveNotice: p.keepAlive.notice,

@@ -74,11 +74,11 @@ describe('operation log', () => {
     )
   })
 
-  it('keeps a row written right after the start of a fresh install', async () => {
+  it('keeps a row written right after the start of a fresh install, after the start row', async () => {
     const logs = useLogsStore()
     void logs.initLogsDB()
     await logs.insertLog('app进入前台')
-    await vi.waitFor(async () => expect((await rows()).map((r) => r.record).sort()).toEqual(['app进入前台', '启动app'].sort()))
+    expect((await rows()).map((r) => r.record)).toEqual(['启动app', 'app进入前台'])
   })
 
   it('ignores a second start while the first is still running', async () => {

@@ -126,6 +126,20 @@ async function executeSql(sql: string, args: SqlValue[] = []): Promise<void> {
   }
 }
 
+/** Opens and appends one row stamped with `context`; never rejects. */
+async function writeRow(context: LogContext, record: unknown): Promise<void> {
+  try {
+    await openDatabase()
+    await executeSql(
+      `INSERT INTO ${LOG_TABLE} (time, record, userid, username, tenantId, baseurl, userAgent, jsonstr)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [Date.now(), text(record), context.userid, '', context.tenantId, context.baseurl, context.userAgent, ''],
+    )
+  } catch {
+    // a log line is never worth an error in a page
+  }
+}
+
 function toLogRow(r: SqlRow): LogRow {
   return {
     id: Number(r.id),
@@ -165,21 +179,19 @@ export const useLogsStore = defineStore('logs', {
     initLogsDB(): Promise<void> {
       if (this.initSynchronized) return Promise.resolve()
       this.updateSynchronized({ initSynchronized: true })
-      const create = async (): Promise<boolean> => {
+      const create = async (): Promise<void> => {
         try {
           await openDatabase()
           for (const sql of CREATE_STATEMENTS) await executeSql(sql)
-          return true
         } catch {
-          return false // already written to the console by the failed step
+          return // already written to the console by the failed step
         }
+        // Written before the rows that waited for the table, so the start comes first.
+        await writeRow(this.$state, '启动app')
       }
-      const run = create()
-      creating = run.then(() => undefined)
-      void run.then((created) => {
+      creating = create().finally(() => {
         creating = undefined
         this.updateSynchronized({ initSynchronized: false })
-        if (created) void this.insertLog('启动app')
       })
       return Promise.resolve()
     },
@@ -201,16 +213,8 @@ export const useLogsStore = defineStore('logs', {
 
     /** Appends one row; always resolves, whether the write worked or not. */
     async insertLog(record?: unknown): Promise<void> {
-      try {
-        await openLogs()
-        await executeSql(
-          `INSERT INTO ${LOG_TABLE} (time, record, userid, username, tenantId, baseurl, userAgent, jsonstr)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [Date.now(), text(record), this.userid, '', this.tenantId, this.baseurl, this.userAgent, ''],
-        )
-      } catch {
-        // a log line is never worth an error in a page
-      }
+      await creating
+      await writeRow(this.$state, record)
     },
 
     /** Drops rows older than the kept period and logs how many; always resolves. */
