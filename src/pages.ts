@@ -329,6 +329,8 @@ export function routeByPath(path: string): RouteRecord | undefined {
 // Page components by route. A route without one opens as an empty frame with its title bar.
 export const pageLoaders: Partial<Record<RoutePath, PageLoader>> = {
   '/components/ProLoading/index': () => import('@/components/ProLoading/index.vue'),
+  '/components/FormComponents/PeoplePicker/index': () => import('@/components/FormComponents/PeoplePicker/index.vue'),
+  '/components/FormComponents/DeptPicker/index': () => import('@/components/FormComponents/DeptPicker/index.vue'),
   '/pages/attendance/offlineClock/OfflineClockPopup': () => import('@/pages/attendance/offlineClock/OfflineClockPopup.vue'),
   '/pages/Signature/Signature': () => import('@/pages/Signature/Signature.vue'),
 }

@@ -7,6 +7,7 @@ import { system } from './system'
 import { misc } from './misc'
 import { platform } from './platform'
 import { testFiles } from './testFiles'
+import { pickers } from './pickers'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles]
+export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers]

@@ -1,0 +1,24 @@
+/** A person as the people field holds it; rows from the picker page may carry more members. */
+export interface UserRef {
+  id: number | string
+  name?: string
+  avatar?: string
+  deptName?: string
+  jobName?: string
+  type?: string
+  [field: string]: unknown
+}
+
+/** The people field's value: a list, or one bare user id handed down by the form data. */
+export type PeopleValue = UserRef[] | number | string | null | undefined
+
+/** What the form fills linked fields from. */
+export interface PeopleChange {
+  key: string[]
+  data: Record<string, unknown>
+  userId: number | string | undefined
+}
+
+/** Provided by the form pages: 1 while the applicant starts the form. */
+export type IsInitiate = number | (() => number)
+export const IS_INITIATE_KEY = 'isInitiate'

@@ -1,0 +1,164 @@
+// Behaviour of the people field: bare-id look-up, default choice while a form is started, the
+// linked-record fill, and the hand-over with the picker page.
+import { inject, ref, watch } from 'vue'
+import type { Ref } from 'vue'
+import { platform } from '@/platform'
+import { openPage, withQuery } from '@/platform/pageStack'
+import { off, once } from '@/platform/events'
+import { useRootStore } from '@/store'
+import type { PickerRef } from '@/store'
+import { deepCopy, removeInPlace } from '../shared/pickerRules'
+import { PEOPLE_PICKER_ROUTE, SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
+import type { PickType } from '../shared/pickerRoutes'
+import { fetchDefaultSelectUser } from './peopleDefaults'
+import type { DefaultSettings } from './peopleDefaults'
+import { getApplyUserInfo, getLinkedRecord, linkedRecordPath, linkedRecordQuery } from './peopleApi'
+import { IS_INITIATE_KEY } from './types'
+import type { IsInitiate, PeopleChange, PeopleValue, UserRef } from './types'
+
+export const LINKED_FILL_DELAY_MS = 200
+export const ANSWER_FILL_DELAY_MS = 60
+export const NO_ARCHIVE_TEXT = '当前人员没有档案！'
+
+export interface PeopleFieldProps extends DefaultSettings {
+  value?: PeopleValue
+  disabledArr: (number | string)[]
+  associatedField: string[]
+  requestType?: number | string
+  requestUrl?: string
+}
+
+export interface PeopleFieldEmit {
+  (event: 'formChange'): void
+  (event: 'peopleChange', change: PeopleChange): void
+}
+
+const hasId = (id: unknown): id is number | string => (typeof id === 'number' || typeof id === 'string') && id !== ''
+const report = (e: unknown) => console.error('people field', e)
+
+export function usePeopleField(
+  props: Readonly<PeopleFieldProps>,
+  emit: PeopleFieldEmit,
+  contract: { _value: Ref<PeopleValue>; useMode: Readonly<Ref<boolean>> },
+) {
+  const store = useRootStore()
+  const injected = inject<IsInitiate | undefined>(IS_INITIATE_KEY, undefined)
+  const isInitiate = (): number => (typeof injected === 'function' ? (injected() ?? 2) : (injected ?? 2))
+
+  const valueLabel = ref('')
+  let remoteWasEmpty = false
+
+  // Own timer per field, so two fields changing together each get their fill.
+  let fillTimer: ReturnType<typeof setTimeout> | undefined
+  let waiting: (() => void)[] = []
+
+  function firstId(): number | string | undefined {
+    const v = props.value
+    if (Array.isArray(v)) return v[0]?.id
+    return hasId(v) ? v : undefined
+  }
+
+  async function runFill(): Promise<void> {
+    const key = props.associatedField
+    if (!key.length) return
+    const userId = firstId()
+    const path = linkedRecordPath(props.requestUrl)
+    if (!hasId(userId) || !path) {
+      emit('peopleChange', { key, data: {}, userId })
+      return
+    }
+    try {
+      const r = await getLinkedRecord(path, linkedRecordQuery(props.requestType, userId))
+      if (r.code !== 200) return
+      if (!r.data) platform.screen.toast({ title: NO_ARCHIVE_TEXT, icon: 'none' })
+      emit('peopleChange', { key, data: r.data ?? {}, userId })
+    } catch {
+      // The HTTP client has shown its toast; no linked record, no change.
+    }
+  }
+
+  /** Restarts the fill's wait; resolves once a fill of this field has run (a later call's included). */
+  function setAssociatedField(): Promise<void> {
+    clearTimeout(fillTimer)
+    return new Promise((resolve) => {
+      waiting.push(resolve)
+      fillTimer = setTimeout(() => {
+        const done = waiting
+        waiting = []
+        runFill()
+          .catch(report)
+          .finally(() => done.forEach((r) => r()))
+      }, LINKED_FILL_DELAY_MS)
+    })
+  }
+
+  function fillThenChange(): void {
+    setAssociatedField()
+      .then(() => emit('formChange'))
+      .catch(report)
+  }
+
+  async function lookUpBareId(id: number | string): Promise<void> {
+    try {
+      const r = await getApplyUserInfo(id)
+      if (r.code !== 200 || !r.data) return
+      valueLabel.value = String(r.data.name ?? '')
+      contract._value.value = [{ id, name: r.data.name, type: 'user' }]
+      fillThenChange()
+    } catch {
+      // The label stays empty and the value as it was.
+    }
+  }
+
+  async function applyDefault(current: PeopleValue): Promise<void> {
+    try {
+      const outcome = await fetchDefaultSelectUser(props, current, remoteWasEmpty, () => store.userInfo)
+      if (outcome.kind === 'default') {
+        if (outcome.remote) remoteWasEmpty = outcome.list.length === 0
+        contract._value.value = outcome.list
+        fillThenChange()
+        return
+      }
+    } catch {
+      // A failed source gives no default.
+    }
+    void setAssociatedField()
+    emit('formChange')
+  }
+
+  let previousText: string | undefined
+  function react(value: PeopleValue): void {
+    const text = JSON.stringify(value)
+    if (value !== null && value !== undefined && text === previousText) return
+    previousText = text
+    if (value === null || value === undefined) {
+      void setAssociatedField()
+      return
+    }
+    if (!Array.isArray(value)) void lookUpBareId(value)
+    if (isInitiate() === 1 && !contract.useMode.value) void applyDefault(value)
+  }
+
+  watch(() => props.value, react, { immediate: true })
+
+  function openAction(type: PickType): void {
+    off(SET_PEOPLE_VALUE)
+    if (contract.useMode.value) return
+    const current = Array.isArray(props.value) ? props.value : []
+    store.SET_SELECT_USER(deepCopy(current) as PickerRef[])
+    once<UserRef[]>(SET_PEOPLE_VALUE, (rows) => {
+      valueLabel.value = ''
+      contract._value.value = rows
+      setTimeout(() => void setAssociatedField(), ANSWER_FILL_DELAY_MS)
+    })
+    const url = withQuery(PEOPLE_PICKER_ROUTE, { type, disabledArr: props.disabledArr.join(',') })
+    openPage(url).catch(report)
+  }
+
+  /** No event follows: the parent's own list changes. */
+  function deleteItem(_item: UserRef, index: number): void {
+    if (!contract.useMode.value) removeInPlace(props.value, index)
+  }
+
+  return { valueLabel, openAction, deleteItem, setAssociatedField, isInitiate }
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { addRows, allChosen, filterGroups, toggleRow } from './pickerRules'
+import { isRowNear } from './lazyRows'
+
+describe('picker rules', () => {
+  it('treats "5" and 5 as one row when toggling and adding', () => {
+    expect(toggleRow([{ id: '5' }], { id: 5 })).toEqual([])
+    expect(addRows([{ id: '5' }], [{ id: 5 }, { id: 6 }, { id: 6 }])).toEqual([{ id: '5' }, { id: 6 }])
+  })
+
+  it('never counts an empty set of rows as all chosen', () => {
+    expect(allChosen([{ id: 1 }], [])).toBe(false)
+  })
+
+  it('keeps the letter order and drops letters left empty', () => {
+    const groups = { Z: [{ id: 1, name: 'Zoe' }], A: [{ id: 2, name: 'Ann' }, { id: 3, name: 'Zed' }] }
+    expect(Object.keys(filterGroups(groups, 'Z'))).toEqual(['Z', 'A'])
+    expect(filterGroups(groups, 'Ann')).toEqual({ A: [{ id: 2, name: 'Ann' }] })
+  })
+})
+
+describe('lazy rows', () => {
+  // 390 px wide phone: 166 rpx rows are 86.32 px; 800 px window.
+  const near = (i: number, top: number) => isRowNear(i, top, 800, 390 / 750)
+  it.each([
+    [0, 0, true],
+    [27, 0, true],
+    [29, 0, false],
+    [29, 200, true],
+    [0, 4000, false],
+  ])('row %d at scroll %d is drawn: %s', (i, top, drawn) => {
+    expect(near(i, top)).toBe(drawn)
+  })
+})

@@ -1,0 +1,71 @@
+// Walking a tree level by level on a picker page, and answering the field that opened it.
+import { ref, watch } from 'vue'
+import type { Ref } from 'vue'
+import { goBack } from '@/platform/pageStack'
+import { emit as emitEvent } from '@/platform/events'
+import type { Envelope } from '@/utils/request'
+import { deepCopy } from './pickerRules'
+
+type Id = number | string
+
+/**
+ * The shown level, the stack above it, and the level's rows; every change of the level loads it.
+ * An answer that arrives after a newer level was asked for is dropped.
+ */
+export function useTreeLevels<T>(opts: {
+  fetch: (id: Id) => Promise<Envelope<T[] | null>>
+  loading: Ref<boolean>
+  keyword: Ref<string>
+  onRows: (rows: T[]) => void
+}) {
+  const levelId = ref<Id>(0)
+  const levelStack = ref<Id[]>([])
+  let seq = 0
+
+  async function loadLevel(id: Id): Promise<void> {
+    const mine = ++seq
+    opts.loading.value = true
+    try {
+      const r = await opts.fetch(id)
+      if (mine === seq && r.code === 200) opts.onRows(Array.isArray(r.data) ? r.data : [])
+    } catch {
+      // The HTTP client has shown its toast; the level stays as it was.
+    } finally {
+      if (mine === seq) opts.loading.value = false
+    }
+  }
+
+  watch(levelId, (id) => void loadLevel(id))
+
+  /** Opens the level below a row that has one, and clears the search text. */
+  function openLevel(row: { id: Id; childCount?: unknown }): void {
+    if (!(Number(row.childCount) > 0)) return
+    levelStack.value.push(levelId.value)
+    levelId.value = row.id
+    opts.keyword.value = ''
+  }
+
+  /** Goes up one level; false at the top. */
+  function levelUp(): boolean {
+    const up = levelStack.value.pop()
+    if (up === undefined) return false
+    levelId.value = up
+    return true
+  }
+
+  /** Back to the top with an empty stack; loads it also when it is already the top. */
+  function toTop(): void {
+    levelStack.value = []
+    if (String(levelId.value) === '0') void loadLevel(0)
+    else levelId.value = 0
+  }
+
+  return { levelId, levelStack, loadLevel, openLevel, levelUp, toTop }
+}
+
+/** Hands the rows to the waiting field and closes the page, past its own back handler. */
+export function answerAndClose(event: string, rows: unknown[], isDirectReturn: Ref<boolean>): void {
+  isDirectReturn.value = true
+  emitEvent(event, deepCopy(rows))
+  goBack().catch((e: unknown) => console.error(e))
+}
