@@ -29,11 +29,18 @@ export default defineConfig(({ mode }) => ({
   define: {
     // The device drivers for browser tests exist only in the e2e build.
     __E2E__: JSON.stringify(mode === 'e2e'),
+    // Every component is written with setup(); the options API code is dead weight.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     target: 'es2022',
     sourcemap: false,
     modulePreload: { polyfill: false },
+    // Images stay files: inlined, they would ride in the first page's script whether it
+    // shows them or not (the tab icons only show on tab pages).
+    assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),
     // Read by scripts/check-first-load.ts and the benchmark.
     manifest: true,
   },

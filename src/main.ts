@@ -5,18 +5,33 @@ import { pageStackSetup } from './pages'
 import { configurePageStack, installHistoryBack, openFirstPage } from './platform/pageStack'
 import { startAppLifecycle } from './platform/appLifecycle'
 import { installWebPlatform } from './platform/web/install'
-import { registerAppHandlers } from './app/launch'
+import { withE2eBench } from './e2eBench'
+import { pageFunctions } from './app/pageFunctions'
+import { registerAppShell } from './app/pwa'
+// Kit variables first, then the theme over them, the icon font and the shared classes;
+// page styles come later and win at equal weight.
+import 'vant/es/style/base.css'
+import './static/styles/theme.css'
+import './static/iconfont/iconfont.css'
+import './static/styles/common.css'
 import './static/styles/base.css'
 
 installWebPlatform()
 
 const app = createApp(App)
 app.use(createPinia())
+app.use(pageFunctions)
 
-configurePageStack(pageStackSetup)
+configurePageStack(__E2E__ ? withE2eBench(pageStackSetup) : pageStackSetup)
 // The first page is asked for before launch runs, so a relaunch from launch lands after it.
 openFirstPage().catch((e: unknown) => console.error(e))
 app.mount('#app')
 installHistoryBack()
-registerAppHandlers()
-startAppLifecycle()
+// The app services (log, push, server check) come in their own chunk, after the first paint.
+import('./app/launch')
+  .then(({ registerAppHandlers }) => {
+    registerAppHandlers()
+    startAppLifecycle()
+  })
+  .catch((e: unknown) => console.error(e))
+registerAppShell()

@@ -23,7 +23,7 @@ describe('shell over the page list', () => {
     await openFirstPage()
     await flushPromises()
     expect(frame('pages/login/login').exists()).toBe(true)
-    expect(wrapper.find('.qvr-splash .van-loading').exists()).toBe(true)
+    expect(wrapper.find('.qvr-splash .qvr-splash__wait').exists()).toBe(true)
     closeSplash()
     await flushPromises()
     expect(wrapper.find('.qvr-splash').exists()).toBe(false)
@@ -41,19 +41,19 @@ describe('shell over the page list', () => {
 
   it('shows the four tabs with their icons on the home tab and the red dot of the messages tab', async () => {
     ;({ wrapper } = await mountApp({ first: '/pages/index/index' }))
-    const items = wrapper.findAll('.qvr-tab-bar .van-tabbar-item')
+    const items = wrapper.findAll('.qvr-tab-bar .qvr-tab-bar__item')
     expect(items.map((i) => i.text())).toEqual(['首页', '应用', '消息', '我的'])
     expect(items.every((i) => i.find('img.qvr-tab-bar__icon').attributes('src'))).toBe(true)
     showTabBarRedDot(MESSAGE_TAB_INDEX)
     await flushPromises()
-    expect(items[MESSAGE_TAB_INDEX]?.find('.van-badge--dot').exists()).toBe(true)
+    expect(items[MESSAGE_TAB_INDEX]?.find('.qvr-tab-bar__dot').exists()).toBe(true)
   })
 
   it('draws an icon button 38px wide at 36rpx with the glyph of its code point', async () => {
     ;({ wrapper } = await mountApp({ first: '/pages/index/index' }))
     await openPage('/pages/processApply/detail/index?id=1')
     const detail = frame('pages/processApply/detail/index')
-    expect(detail.find('.van-nav-bar__title').text()).toBe('流程详情')
+    expect(detail.find('.qvr-title-bar__title').text()).toBe('流程详情')
     const button = detail.find('.qvr-title-bar__button.qvr-titlebar-icon')
     expect(button.attributes('data-code')).toBe('e74c')
     expect(button.text()).toBe('\ue74c')

@@ -16,7 +16,6 @@ import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } 
 import { builtInCatalogue } from './appCatalogue'
 import type { AppGroup } from './appCatalogue'
 import { flattenPermissions, useAuthStore } from './modules/auth'
-import { useLogsStore } from './modules/logs'
 import { useOfflineMeterStore } from './modules/offlineMeter'
 import { useProcessStore } from './modules/process'
 import { useTrackStore } from './modules/track'
@@ -200,7 +199,8 @@ const useRootStoreDefinition = defineStore('root', {
 
     INIT_BY_USER_CHANGE() {
       void useOfflineMeterStore().initMeterOfflineData()
-      void useLogsStore().initUserData()
+      // The log module loads with the app services, off the first page's script.
+      void import('./modules/logs').then((m) => m.useLogsStore().initUserData()).catch(() => undefined)
     },
 
     /** Ties the phone's push alias to the user; every failure is swallowed. */

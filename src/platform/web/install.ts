@@ -4,21 +4,15 @@ import { installDevice } from '../device'
 import { createAuthStore } from './authState'
 import type { AuthStore } from './authState'
 import { createWebBackgroundAudio } from './backgroundAudio'
-import { browserCamera } from './camera'
 import type { OpenCamera } from './camera'
-import { createWebFace } from './face'
 import type { FaceScript } from './face'
-import { createWebFileSelect } from './fileSelect'
-import { createFileSystem } from './files'
 import { createHttp } from './http'
 import { createWebKeepAlive } from './keepAlive'
 import { browserLocationSource, createLocationPlugin } from './location'
 import type { LocationSource } from './location'
-import { createMedia } from './media'
 import { browserNetworkProbe, createNetwork } from './network'
 import type { NetworkProbe } from './network'
 import { createWebPush } from './push'
-import { createQr } from './qr'
 import { createRuntime } from './runtime'
 import type { RuntimeOverrides } from './runtime'
 import { createScreen } from './screen'
@@ -26,6 +20,7 @@ import { createSqlDatabase } from './sql'
 import { createStorage, MemoryStorageArea } from './storage'
 import { parseUserAgent } from './systemInfo'
 import { defaultStore } from './valueStore'
+import { lazyFacility, lazyFunction } from './lazy'
 import { createWebViewHost } from './webView'
 
 /** The device-facing inputs of the web platform: the browser's own, or the test driver's. */
@@ -42,7 +37,7 @@ export function browserSeams(win: Window): WebSeams {
   const auth = createAuthStore(win.navigator.permissions)
   return {
     auth,
-    openCamera: browserCamera(auth, win.navigator.mediaDevices),
+    openCamera: lazyFunction(() => import('./camera').then((m) => m.browserCamera(auth, win.navigator.mediaDevices))),
     location: browserLocationSource(win.navigator.geolocation, auth),
     network: browserNetworkProbe(win),
   }
@@ -57,7 +52,7 @@ function localStorageOf(win: Window): Storage {
   }
 }
 
-type DetectorCtor = NonNullable<Parameters<typeof createQr>[0]['BarcodeDetector']>
+type DetectorCtor = NonNullable<Parameters<typeof import('./qr').createQr>[0]['BarcodeDetector']>
 
 export type WebPlatform = Platform & {
   runtime: ReturnType<typeof createRuntime>
@@ -67,7 +62,10 @@ export type WebPlatform = Platform & {
 }
 
 export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
-  const files = createFileSystem(defaultStore<Blob>('files'))
+  const files = lazyFacility(
+    () => import('./files').then((m) => m.createFileSystem(defaultStore<Blob>('files'))),
+    ['save', 'read', 'info', 'remove', 'url', 'readAsDataURL'],
+  )
   const isIos = () => (seams.runtime?.system?.platform ?? parseUserAgent(win.navigator.userAgent).platform) === 'ios'
   return {
     storage: createStorage(localStorageOf(win)),
@@ -79,15 +77,30 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
     }),
     files,
     screen: createScreen(win, files),
-    media: createMedia(win.document, files),
-    qr: createQr({ openCamera: seams.openCamera, BarcodeDetector: (win as Window & { BarcodeDetector?: DetectorCtor }).BarcodeDetector }),
+    media: lazyFacility(
+      () => import('./media').then((m) => m.createMedia(win.document, files)),
+      ['chooseImage', 'getImageInfo', 'compressImage', 'canvasToFile', 'saveImageToAlbum'],
+    ),
+    qr: lazyFacility(
+      () =>
+        import('./qr').then((m) =>
+          m.createQr({ openCamera: seams.openCamera, BarcodeDetector: (win as Window & { BarcodeDetector?: DetectorCtor }).BarcodeDetector }),
+        ),
+      ['scan', 'make'],
+    ),
     runtime: createRuntime({ win, auth: seams.auth, openCamera: seams.openCamera, location: seams.location, overrides: seams.runtime }),
     location: createLocationPlugin(seams.location, isIos),
     push: createWebPush(),
-    face: createWebFace({ openCamera: seams.openCamera, hasCamera: () => !!win.navigator.mediaDevices?.getUserMedia, script: seams.face }),
+    face: lazyFacility(
+      () =>
+        import('./face').then((m) =>
+          m.createWebFace({ openCamera: seams.openCamera, hasCamera: () => !!win.navigator.mediaDevices?.getUserMedia, script: seams.face }),
+        ),
+      ['init', 'setFaceConfig', 'faceliveness', 'recycler', 'engineInit', 'getFaceFeature', 'faceCompareWithFeature', 'engineDestroy'],
+    ),
     keepAlive: createWebKeepAlive(win.navigator, win.document),
     backgroundAudio: createWebBackgroundAudio(() => (typeof Audio === 'undefined' ? null : new Audio())),
-    fileSelect: createWebFileSelect(win.document, files),
+    fileSelect: lazyFacility(() => import('./fileSelect').then((m) => m.createWebFileSelect(win.document, files)), ['selectFile']),
     webView: createWebViewHost(win),
   }
 }

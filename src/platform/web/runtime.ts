@@ -3,7 +3,6 @@ import { closeSplash } from '@/shell/splash'
 import type { AuthKind, AuthStore } from './authState'
 import { isCameraRefusal } from './authState'
 import type { OpenCamera } from './camera'
-import { stopStream } from './camera'
 import type { LocationSource } from './location'
 import { APP_VERSION, APP_VERSION_CODE, parseUserAgent } from './systemInfo'
 
@@ -55,7 +54,7 @@ export function createRuntime(deps: RuntimeDeps): Runtime & { readonly calls: Ru
     if (name === 'android.permission.CAMERA')
       return ask('camera', async () => {
         try {
-          stopStream(await deps.openCamera('environment'))
+          for (const t of (await deps.openCamera('environment')).getTracks()) t.stop()
           return true
         } catch (e) {
           if (isCameraRefusal(e)) return false

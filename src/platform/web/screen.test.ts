@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { closeDialog } from 'vant'
 import { createFileSystem } from './files'
-import { createScreen } from './screen'
+import { createScreen, loadScreenKit } from './screen'
 import { memoryStore } from './valueStore'
 
 const settle = async () => {
@@ -10,6 +10,11 @@ const settle = async () => {
 const screen = createScreen(window, createFileSystem(memoryStore<Blob>()))
 
 describe('screen on the kit', () => {
+  // The kit loads lazily; load it once so each case sees its controls at once.
+  beforeAll(async () => {
+    await loadScreenKit()
+  })
+
   afterEach(async () => {
     closeDialog()
     screen.hideToast()

@@ -1,11 +1,7 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import type { Outcome, Screen, ToastOptions } from '../types'
 import type { FileSystem } from '../types'
+
+type Kit = typeof import('./screenKit')
 
 const TOAST_TYPE: Record<NonNullable<ToastOptions['icon']>, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -15,49 +11,38 @@ const TOAST_TYPE: Record<NonNullable<ToastOptions['icon']>, 'text' | 'success' |
 }
 export const TOAST_DURATION = 1500
 
-/** The action sheet has no function API in the kit: a small app mounted for one choice. */
-export function showActionSheet(opts: { itemList: string[]; title?: string }): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answer: number | null = null
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: opts.title,
-          actions: opts.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSelect: (_a: unknown, index: number) => (answer = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(answer)
-          },
-        }),
-    })
-    app.mount(host)
+let kitLoad: Promise<Kit> | undefined
+/** One load for all callers; calls made meanwhile run in the order they were asked. */
+export function loadScreenKit(): Promise<Kit> {
+  kitLoad ??= import('./screenKit').catch((e: unknown) => {
+    kitLoad = undefined
+    throw e
   })
+  return kitLoad
+}
+
+function withKit(run: (kit: Kit) => void): void {
+  loadScreenKit().then(run, (e: unknown) => console.error('screen controls failed to load', e))
 }
 
 /** Screen controls on the kit's function APIs and the browser's own. */
 export function createScreen(win: Window, files: FileSystem): Screen {
   const nav = win.navigator
+  // Warm the kit once the first page is up, so the first toast shows at once.
+  win.setTimeout(() => void loadScreenKit().catch(() => undefined), 1500)
   return {
     toast(opts) {
-      showToast({
+      withKit(({ showToast }) => showToast({
         message: opts.title,
         type: TOAST_TYPE[opts.icon ?? 'success'],
         duration: opts.duration ?? TOAST_DURATION,
         forbidClick: !!opts.mask,
         position: opts.position ?? 'middle',
-      })
+      }))
     },
-    hideToast: () => closeToast(),
+    hideToast: () => withKit(({ closeToast }) => closeToast()),
     async dialog(opts) {
+      const { showDialog } = await loadScreenKit()
       try {
         await showDialog({
           title: opts.title,
@@ -74,13 +59,13 @@ export function createScreen(win: Window, files: FileSystem): Screen {
       }
     },
     showLoading(opts) {
-      showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 })
+      withKit(({ showLoadingToast }) => showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 }))
     },
-    hideLoading: () => closeToast(),
-    actionSheet: showActionSheet,
+    hideLoading: () => withKit(({ closeToast }) => closeToast()),
+    actionSheet: async (opts) => (await loadScreenKit()).showActionSheet(opts),
     previewImage(opts) {
       const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
-      showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+      withKit(({ showImagePreview }) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }))
     },
     async openDocument(opts): Promise<Outcome<void>> {
       const url = await files.url(opts.filePath)
