@@ -29,6 +29,8 @@ export interface HttpRequest {
   data?: unknown
   /** Milliseconds; the platform's request time-out when absent. */
   timeout?: number
+  /** 'manual': a redirect is the answer (its status, or 0 where the browser hides it). */
+  redirect?: 'follow' | 'manual'
 }
 
 export interface HttpAnswer {

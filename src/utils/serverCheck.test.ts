@@ -62,6 +62,7 @@ describe('server check', () => {
   it.each<[string, ScriptedAnswer]>([
     ['an error status', { path: PUBLIC, status: 503, text: 'down' }],
     ['a redirect', { path: PUBLIC, status: 302, text: '' }],
+    ['a redirect to a page that answers 200', { path: PUBLIC, status: 302, text: '', headers: { Location: '/api/v1/probe/check' } }],
     ['a dropped connection', { path: PUBLIC, drop: true }],
   ])('changes nothing when the public site answers with %s', async (_kind, answer) => {
     await script(answer)

@@ -22,7 +22,8 @@ async function isPhoneConnected(): Promise<boolean> {
 }
 
 async function isInternetReachable(): Promise<boolean> {
-  const res = await platform.http.request({ url: settings.publicSite, method: 'GET', timeout: SERVER_CHECK_TIMEOUT_MS })
+  // A redirect is not the site's home page answering: it counts as unreachable.
+  const res = await platform.http.request({ url: settings.publicSite, method: 'GET', timeout: SERVER_CHECK_TIMEOUT_MS, redirect: 'manual' })
   return res.ok && res.status === 200
 }
 

@@ -132,6 +132,8 @@ export function createHttp(deps: HttpDeps): HttpTransport {
     try {
       const res = await fetchFn(url, { ...init, signal: ctl.signal })
       onAnswer?.()
+      // A browser hides a redirect that was not followed: no status, no headers, no body.
+      if (res.type === 'opaqueredirect') return { ok: true, status: 0, headers: {}, body: '' }
       const text = await res.text()
       return { ok: true, status: res.status, headers: headerRecord(res.headers), body: parseBody(text, res.headers.get('content-type')) }
     } catch (e) {
@@ -152,7 +154,7 @@ export function createHttp(deps: HttpDeps): HttpTransport {
         body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
         if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
       }
-      return fetchAnswer('request', url, { method, headers, body }, req.timeout ?? DEFAULT_TIMEOUT)
+      return fetchAnswer('request', url, { method, headers, body, redirect: req.redirect ?? 'follow' }, req.timeout ?? DEFAULT_TIMEOUT)
     },
 
     async upload(req) {
