@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fieldLinesModel } from './fieldModelFixture'
 import { RecordingPen } from './recordingPen'
 import { drawWatermark, exportQuality, fillRoundedBox, watermarkCanvasSize, withFontSize } from './watermarkDraw'
 import type { WatermarkItem, WatermarkModel } from './watermarkDraw'
@@ -8,17 +9,6 @@ const draw = (watermark: WatermarkItem[], extra: Partial<WatermarkModel> = {}) =
   const pen = new RecordingPen()
   drawWatermark(pen, photo, { url: 'p.jpg', watermark, ...extra }, { width: 960, height: 720 })
   return pen
-}
-
-/** The model the file upload field builds for three lines. */
-function uploadFieldModel(lines: string[]): WatermarkItem[] {
-  return lines.flatMap((content, i) => {
-    const y0 = 16 + 36 * i
-    return [
-      { type: 'text', content, fillStyle: 'rgba(0, 0, 0, 0.35)', fontSize: 16, radius: 6, fillRectX: 16, fillRectY: y0, fillRectH: 28, extra: 26 },
-      { type: 'text', content, fillStyle: '#fff', font: 'bold 16px Arial', x: 26, y: y0 + 6 },
-    ]
-  })
 }
 
 describe('watermark canvas size', () => {
@@ -61,7 +51,7 @@ describe('drawing the stamp', () => {
   })
 
   it('draws each line of the upload field as a box sized by its text, then the text on it', () => {
-    const pen = draw(uploadFieldModel(['张三', '2024-05-01 08:00', '上海市']))
+    const pen = draw(fieldLinesModel(['张三', '2024-05-01 08:00', '上海市']))
     const boxes = pen.of('moveTo')
     expect(boxes).toEqual([
       [16 + 6, 16],

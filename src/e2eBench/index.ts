@@ -1,0 +1,36 @@
+// Test-only pages of the e2e build: main.ts adds them under `__E2E__`, so the production
+// bundle has none of this. Journeys open them through `window.__e2eBench`.
+import { platform } from '@/platform'
+import { openPage } from '@/platform/pageStack'
+import type { PageStackConfig, RouteRecord } from '@/platform/pageStack'
+import { TOKEN } from '@/utils/storageKeys'
+
+export const MEDIA_BENCH = '/e2eBench/MediaBench'
+
+const benchRoutes: RouteRecord[] = [{ path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } }]
+
+export interface E2eBench {
+  open(url: string): Promise<void>
+  /** Stores a token the stand-in issued, as a sign-in would. */
+  signIn(token: string): void
+}
+
+declare global {
+  interface Window {
+    __e2eBench?: E2eBench
+  }
+}
+
+export function withE2eBench(config: PageStackConfig): PageStackConfig {
+  window.__e2eBench = {
+    open: async (url) => {
+      await openPage(url)
+    },
+    signIn: (token) => void platform.storage.set(TOKEN, token),
+  }
+  return {
+    ...config,
+    routes: [...config.routes, ...benchRoutes],
+    loaders: { ...config.loaders, [MEDIA_BENCH]: () => import('./MediaBench.vue') },
+  }
+}
