@@ -34,7 +34,7 @@ describe('shell over the page list', () => {
     await openPage('/pages/attendance/clock/clock')
     const clock = frame('pages/attendance/clock/clock')
     expect(clock.find('.qvr-title-bar').exists()).toBe(false)
-    await clock.find('.qvr-empty-page__bar .qvr-title-bar__back').trigger('click')
+    await clock.find('.qvr-empty-page__back').trigger('click')
     await flushPromises()
     expect(frame('pages/attendance/clock/clock').exists()).toBe(false)
   })
