@@ -8,6 +8,7 @@ import { misc } from './misc'
 import { platform } from './platform'
 import { testFiles } from './testFiles'
 import { pickers } from './pickers'
+import { appVersion } from './appVersion'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers]
+export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion]
