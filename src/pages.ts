@@ -329,6 +329,9 @@ export function routeByPath(path: string): RouteRecord | undefined {
 // Page components by route. A route without one opens as an empty frame with its title bar.
 export const pageLoaders: Partial<Record<RoutePath, PageLoader>> = {
   '/components/ProLoading/index': () => import('@/components/ProLoading/index.vue'),
+  '/components/GlobalPremissionPopup/index': () => import('@/components/GlobalPremissionPopup/index.vue'),
+  '/components/GlobalUpdatePopup/index': () => import('@/components/GlobalUpdatePopup/index.vue'),
+  '/pages/UpdateApp/UpdateApp': () => import('@/pages/UpdateApp/UpdateApp.vue'),
   '/components/FormComponents/PeoplePicker/index': () => import('@/components/FormComponents/PeoplePicker/index.vue'),
   '/components/FormComponents/DeptPicker/index': () => import('@/components/FormComponents/DeptPicker/index.vue'),
   '/pages/attendance/offlineClock/OfflineClockPopup': () => import('@/pages/attendance/offlineClock/OfflineClockPopup.vue'),

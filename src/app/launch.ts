@@ -14,6 +14,7 @@ import { clearPushBadges, handleJpush, initJPMessage } from '@/utils/jPush'
 import { BASE_URL, IS_DISABLE_GLOBAL_SHOW, IS_SHOW_UPDATE_MODULE_OPEN, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
 import { setSystemToast, toastPopup } from '@/utils/toastQueue'
 import { appConfig } from './config'
+import { appUpdateCheck, installPermissionAndUpdatePopups } from './appUpdate'
 import { userAgentText } from './userAgent'
 
 export const HOME_PAGE = '/pages/index/index'
@@ -27,7 +28,7 @@ export const UPDATE_CHECK_DELAY_MS = 1000
  */
 export const launchHooks = {
   /** The app-update check: no argument at launch, true from the settings page. */
-  appUpdateCheck: (_force?: boolean): unknown => undefined,
+  appUpdateCheck: appUpdateCheck as (force?: boolean) => unknown,
   /** Fills the face cache of the offline clock. */
   cacheFace: (): Promise<unknown> => Promise.resolve(),
   /** Sends the queued offline clock records. */
@@ -69,6 +70,7 @@ export function installGlobalPopups(): void {
   }
   globalPopups.showQvrLoading = loadingPopup.loadingOpen
   globalPopups.hideQvrLoading = loadingPopup.loadingClose
+  installPermissionAndUpdatePopups()
 }
 
 let pushListening = false

@@ -1,0 +1,75 @@
+// The update-required dialog: the store links, or the package download with its progress.
+// The download belongs to the tap, not to the dialog: closing the dialog does not stop it.
+import { ref } from 'vue'
+import { checkAppVersion } from '@/api/common'
+import { platform } from '@/platform'
+import { currentPages, goBack } from '@/platform/pageStack'
+import { useRootStore } from '@/store'
+import { hasUpdate } from '@/store/modules/update'
+import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad } from '@/pages/UpdateApp/packageUpdate'
+import { UPDATE_POPUP_ROUTE, updatePopupHelper } from './updatePopup'
+
+export const NO_PACKAGE_TEXT = '未找到更新包，请到应用商城下载。若应用商城还未上架请联系管理员'
+
+export function useUpdatePopupModal(showCancelButton: () => boolean) {
+  const popupShow = ref(false)
+  const showDownLoad = ref(false)
+  const filePath = ref('')
+  const fileSize = ref<number | string>('')
+  const percentVal = ref<number | string>('')
+  let downloading = false
+
+  const toast = (title: string) => platform.screen.toast({ title, icon: 'none' })
+
+  async function download(): Promise<void> {
+    downloading = true
+    let info: unknown
+    try {
+      info = (await checkAppVersion()).data
+    } catch {
+      // reported by the request road; nothing to download
+      downloading = false
+      return
+    }
+    if (!hasUpdate(info)) {
+      downloading = false
+      toast(NO_PACKAGE_TEXT)
+      return
+    }
+    showDownLoad.value = true
+    percentVal.value = 1
+    fileSize.value = info.fileSize
+    filePath.value = packageAddress(info.downloadUrl, useRootStore().baseUrl)
+    await downloadPackage({
+      filePath: filePath.value,
+      fileSize: fileSize.value,
+      onPercent: (p) => void (percentVal.value = p),
+      onFull: () => void (percentVal.value = ''),
+      onEnd: () => {
+        showDownLoad.value = false
+        downloading = false
+      },
+    })
+  }
+
+  function confirm(): void {
+    if (downloading) {
+      toast(UPDATE_TEXT.busy)
+      return
+    }
+    const road = updateRoad()
+    if (road === 'download') void download()
+    else openStore(road, 'market')
+  }
+
+  function cancel(): void {
+    popupShow.value = false
+    const pages = currentPages()
+    const onTop = pages.at(-1)?.route === UPDATE_POPUP_ROUTE.slice(1)
+    updatePopupHelper.back()
+    // A forced update also leaves the page that needed it, unless nothing lies beneath it.
+    if (!showCancelButton() && onTop && pages.length > 2) void goBack(1).catch(() => {})
+  }
+
+  return { popupShow, showDownLoad, percentVal, confirm, cancel, open: () => void (popupShow.value = true) }
+}
