@@ -9,6 +9,7 @@ import initSqlJs from 'sql.js'
 import type { Page } from 'playwright-core'
 import { startDevServer } from '../../devserver/server'
 import type { Journey } from '../harness'
+import { demoSignIn, topRoute, waitForTop } from '../stack'
 
 const USER_INFO = '/mapi/v1/login/user/info'
 const PROBE = '/api/v1/probe/check'
@@ -16,22 +17,6 @@ const PERMISSIONS = '/mapi/v1/login/all/info/permissions'
 const VERSION_CHECK = '/api/v1/platform/app_version/check_app_version'
 const OFFLINE_NOTICE = 'pages/attendance/offlineClock/OfflineClockPopup'
 const WATCHED = ['updateAttendance', 'closeChatAi']
-
-/** A real sign-in of the demo account (SMS code), as the sign-in page would store it. */
-async function demoSignIn(url: string): Promise<{ token: string; tenantId: number }> {
-  const post = async (body: Record<string, unknown>) => {
-    const res = await fetch(`${url}/mapi/v1/login/verify_code_login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    return ((await res.json()) as { data: unknown }).data
-  }
-  const ids = (await post({ account: '13800000001', verifyCode: '123456', loginType: 1 })) as { tenantId: number }[]
-  const tenantId = ids[0]!.tenantId
-  const { token } = (await post({ account: '13800000001', verifyCode: '123456', loginType: 2, tenantId })) as { token: string }
-  return { token, tenantId }
-}
 
 /** Storage and device presets written before the app's scripts run (on every load of the page). */
 async function preset(page: Page, stored: Record<string, unknown>): Promise<void> {
@@ -45,19 +30,6 @@ async function preset(page: Page, stored: Record<string, unknown>): Promise<void
     },
     [stored, WATCHED] as const,
   )
-}
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const frames = [...document.querySelectorAll<HTMLElement>('.qvr-page[data-route]')].filter((f) => f.style.display !== 'none')
-    return frames.at(-1)?.dataset.route ?? ''
-  })
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const frames = [...document.querySelectorAll<HTMLElement>('.qvr-page[data-route]')].filter((f) => f.style.display !== 'none')
-    return frames.at(-1)?.dataset.route === r
-  }, route)
 }
 
 const noticeCount = (page: Page) => page.locator(`.qvr-page[data-route="${OFFLINE_NOTICE}"]`).count()

@@ -1,8 +1,9 @@
 // Test-only pages of the e2e build: main.ts adds them under `__E2E__`, so the production
 // bundle has none of this. Journeys open them through `window.__e2eBench`.
 import { platform } from '@/platform'
-import { openPage } from '@/platform/pageStack'
+import { openPage, relaunch } from '@/platform/pageStack'
 import type { PageStackConfig, RouteRecord } from '@/platform/pageStack'
+import { downloadAndPreview } from '@/utils/global'
 import { TOKEN } from '@/utils/storageKeys'
 
 export const MEDIA_BENCH = '/e2eBench/MediaBench'
@@ -11,6 +12,9 @@ const benchRoutes: RouteRecord[] = [{ path: MEDIA_BENCH, meta: {}, window: { tit
 
 export interface E2eBench {
   open(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  /** The page function `DOWNLOADF_AND_PREVIEW`, as a page would call it. */
+  downloadAndPreview(url: string, fileName: string): Promise<void>
   /** Stores a token the stand-in issued, as a sign-in would. */
   signIn(token: string): void
 }
@@ -26,6 +30,10 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
     open: async (url) => {
       await openPage(url)
     },
+    relaunch: async (url) => {
+      await relaunch(url)
+    },
+    downloadAndPreview,
     signIn: (token) => void platform.storage.set(TOKEN, token),
   }
   return {

@@ -1,0 +1,41 @@
+// What journeys read of the app's page stack and how they get a signed-in start.
+import type { Page } from 'playwright-core'
+
+/** The route of the top page frame that is shown. */
+export const topRoute = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const frames = [...document.querySelectorAll<HTMLElement>('.qvr-page[data-route]')].filter((f) => f.style.display !== 'none')
+    return frames.at(-1)?.dataset.route ?? ''
+  })
+
+export async function waitForTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => {
+    const frames = [...document.querySelectorAll<HTMLElement>('.qvr-page[data-route]')].filter((f) => f.style.display !== 'none')
+    return frames.at(-1)?.dataset.route === r
+  }, route)
+}
+
+/** A real sign-in of a demo account (SMS code) on the stand-in, as the sign-in page stores it. */
+export async function demoSignIn(url: string, account = '13800000001'): Promise<{ token: string; tenantId: number }> {
+  const post = async (body: Record<string, unknown>) => {
+    const res = await fetch(`${url}/mapi/v1/login/verify_code_login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return ((await res.json()) as { data: unknown }).data
+  }
+  const ids = (await post({ account, verifyCode: '123456', loginType: 1 })) as { tenantId: number }[]
+  const tenantId = ids[0]!.tenantId
+  const { token } = (await post({ account, verifyCode: '123456', loginType: 2, tenantId })) as { token: string }
+  return { token, tenantId }
+}
+
+/** Stored values written before the app's scripts run, on the first load of the tab only. */
+export async function presetStorage(page: Page, stored: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__preset')) return
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+    sessionStorage.setItem('__preset', '1')
+  }, stored)
+}
