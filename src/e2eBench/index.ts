@@ -7,8 +7,14 @@ import { downloadAndPreview } from '@/utils/global'
 import { TOKEN } from '@/utils/storageKeys'
 
 export const MEDIA_BENCH = '/e2eBench/MediaBench'
+export const POPUPS_BENCH = '/e2eBench/PopupsBench'
+export const FORM_BENCH = '/e2eBench/FormBench'
 
-const benchRoutes: RouteRecord[] = [{ path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } }]
+const benchRoutes: RouteRecord[] = [
+  { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
+  { path: POPUPS_BENCH, meta: {}, window: { titleText: '权限与更新' } },
+  { path: FORM_BENCH, meta: {}, window: { titleText: '表单组件' } },
+]
 
 export interface E2eBench {
   open(url: string): Promise<void>
@@ -39,6 +45,11 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
   return {
     ...config,
     routes: [...config.routes, ...benchRoutes],
-    loaders: { ...config.loaders, [MEDIA_BENCH]: () => import('./MediaBench.vue') },
+    loaders: {
+      ...config.loaders,
+      [MEDIA_BENCH]: () => import('./MediaBench.vue'),
+      [POPUPS_BENCH]: () => import('./PopupsBench.vue'),
+      [FORM_BENCH]: () => import('./FormBench.vue'),
+    },
   }
 }
