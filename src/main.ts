@@ -7,6 +7,7 @@ import { startAppLifecycle } from './platform/appLifecycle'
 import { installWebPlatform } from './platform/web/install'
 import { withE2eBench } from './e2eBench'
 import { pageFunctions } from './app/pageFunctions'
+import { globalComponents } from './app/globalComponents'
 import { registerAppShell } from './app/pwa'
 // Kit variables first, then the theme over them, the icon font and the shared classes;
 // page styles come later and win at equal weight.
@@ -21,6 +22,7 @@ installWebPlatform()
 const app = createApp(App)
 app.use(createPinia())
 app.use(pageFunctions)
+app.use(globalComponents)
 
 configurePageStack(__E2E__ ? withE2eBench(pageStackSetup) : pageStackSetup)
 // The first page is asked for before launch runs, so a relaunch from launch lands after it.
