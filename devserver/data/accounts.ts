@@ -14,15 +14,22 @@ export interface SeedAccount {
 export const seedAccounts: SeedAccount[] = [
   { account: '13800000001', password: 'Qavira@2024', name: '林晓', idNumber: '110101199001011234' },
   { account: '13800000002', password: 'Qavira@2024', name: '王磊', idNumber: '110101198805051238' },
+  { account: '13800000007', password: 'Qavira@2024', name: '余敏', idNumber: '110101199203033456' },
+  { account: '13800000008', password: 'Qavira@2024', name: '周婷', idNumber: '110101199506064567' },
 ]
 
-/** The SMS code the stand-in accepts for every mobile number. */
+/** account → the tenant it last signed in to, at every reset. */
+export const seedLastTenants: [account: string, tenantId: number][] = [['13800000007', 1004]]
+
+/** The SMS code the stand-in accepts for every mobile number, besides the last one it sent. */
 export const DEMO_VERIFY_CODE = '123456'
 
 /** What `npm start` prints for a newcomer. */
 export const demoAccounts: { account: string; password: string; tenant?: string; role?: string }[] = [
   { account: '13800000001', password: 'Qavira@2024', role: `two companies: manager in one, employee in the other; SMS code ${DEMO_VERIFY_CODE}` },
   { account: '13800000002', password: 'Qavira@2024', tenant: '青藤科技有限公司', role: 'one company' },
+  { account: '13800000007', password: 'Qavira@2024', role: 'two companies, 北辰建设 used last' },
+  { account: '13800000008', password: 'Qavira@2024', tenant: '云帆教育科技有限公司', role: 'must set a first password' },
 ]
 
 export function passwordDigest(password: string, passphrase: string): string {

@@ -52,6 +52,9 @@ export const tenants: SeedTenant[] = [
     tenantFlag: 'trmq',
     config: { systemName: '', watermark: 2, faceCompareType: 1 },
   },
+  // Two more companies for the sign-in journeys (a last-used identity, a first password).
+  { tenantId: 1003, tenantName: '云帆教育科技有限公司', tenantSystemLogo: '', tenantFlag: '', config: {} },
+  { tenantId: 1004, tenantName: '北辰建设集团有限公司', tenantSystemLogo: '', tenantFlag: '', config: {} },
 ]
 
 export const depts: SeedDept[] = [
@@ -61,6 +64,8 @@ export const depts: SeedDept[] = [
   { id: 121, tenantId: 1001, parentId: 12, name: '移动开发组' },
   { id: 2, tenantId: 1002, parentId: 0, name: '远山物业' },
   { id: 21, tenantId: 1002, parentId: 2, name: '工程部' },
+  { id: 3, tenantId: 1003, parentId: 0, name: '云帆教育' },
+  { id: 4, tenantId: 1004, parentId: 0, name: '北辰建设' },
 ]
 
 function user(u: Partial<SeedUser> & Pick<SeedUser, 'id' | 'tenantId' | 'name' | 'account' | 'sysDeptId'>): SeedUser {
@@ -89,6 +94,9 @@ export const users: SeedUser[] = [
   user({ id: 105, tenantId: 1001, name: 'Alice Zhou', account: '13800000005', sysDeptId: 11, sex: 2 }),
   user({ id: 201, tenantId: 1002, name: '林晓', account: '13800000001', sysDeptId: 21, jobName: '工程专员' }),
   user({ id: 202, tenantId: 1002, name: '孙浩', account: '13800000006', sysDeptId: 21, jobName: '维修工' }),
+  user({ id: 301, tenantId: 1003, name: '余敏', account: '13800000007', sysDeptId: 3 }),
+  user({ id: 401, tenantId: 1004, name: '余敏', account: '13800000007', sysDeptId: 4 }),
+  user({ id: 302, tenantId: 1003, name: '周婷', account: '13800000008', sysDeptId: 3, isChangePassword: 0 }),
 ]
 
 export const findUser = (tenantId: number, id: number): SeedUser | undefined =>

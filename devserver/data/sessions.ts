@@ -3,7 +3,7 @@ import type { Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import type { DevContext, DevEnv } from '../context'
 import { fail } from '../envelope'
-import { passwordDigest, seedAccounts } from './accounts'
+import { passwordDigest, seedAccounts, seedLastTenants } from './accounts'
 import { findUser, users } from './org'
 import type { SeedUser } from './org'
 
@@ -23,13 +23,19 @@ export interface LoginState {
   digests: Map<string, string>
   /** account → tenant of its last sign-in */
   lastTenant: Map<string, number>
+  /** mobile number → the last SMS code sent to it */
+  smsCodes: Map<string, { code: string; scene: number }>
+  /** accounts that have set their first password */
+  firstPasswordSet: Set<string>
 }
 
 export function seedLoginState(ctx: DevContext): void {
   const state: LoginState = {
     sessions: new Map(),
     digests: new Map(seedAccounts.map((a) => [a.account, passwordDigest(a.password, ctx.options.passphrase)])),
-    lastTenant: new Map(),
+    lastTenant: new Map(seedLastTenants),
+    smsCodes: new Map(),
+    firstPasswordSet: new Set(),
   }
   ctx.state.login = state
 }

@@ -8,7 +8,8 @@ import { misc } from './misc'
 import { platform } from './platform'
 import { testFiles } from './testFiles'
 import { pickers } from './pickers'
+import { agreement } from './agreement'
 import { appVersion } from './appVersion'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion]
+export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement]

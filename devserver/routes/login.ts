@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { DEMO_VERIFY_CODE, identitiesOf, seedAccounts } from '../data/accounts'
@@ -29,6 +30,12 @@ function signIn(ctx: DevContext, user: SeedUser): string {
   return issueToken(ctx, { account: user.account, tenantId: user.tenantId, userId: user.id })
 }
 
+/** The last code sent to the number, or the demo code a newcomer reads in the banner. */
+function codeMatches(ctx: DevContext, account: string, code: unknown): boolean {
+  const sent = loginState(ctx).smsCodes.get(account)
+  return text(code) === DEMO_VERIFY_CODE || (sent !== undefined && text(code) === sent.code)
+}
+
 function passwordMatches(ctx: DevContext, account: string, digest: unknown): boolean {
   const known = loginState(ctx).digests.get(account)
   return known !== undefined && known === digest
@@ -57,13 +64,16 @@ export const login: Area = (app, ctx) => {
   app.post('/mapi/v1/login/get_verify_code', async (c) => {
     const f = await fields(c)
     if (!/^1\d{10}$/.test(text(f.account))) return c.json(fail(500, '手机号格式不正确'))
+    // Tests read the code through /__test__/sms, so it differs from the demo code there.
+    const code = ctx.options.test ? String(randomInt(0, 1_000_000)).padStart(6, '0') : DEMO_VERIFY_CODE
+    loginState(ctx).smsCodes.set(text(f.account), { code, scene: Number(f.scene) })
     return c.json(ok(null, '验证码已发送'))
   })
 
   app.post('/mapi/v1/login/verify_code_login', async (c) => {
     const f = await fields(c)
     const account = text(f.account)
-    if (text(f.verifyCode) !== DEMO_VERIFY_CODE) return c.json(fail(500, WRONG_CODE))
+    if (!codeMatches(ctx, account, f.verifyCode)) return c.json(fail(500, WRONG_CODE))
     if (identitiesOf(account).length === 0) return c.json(fail(500, '账号不存在'))
     if (Number(f.loginType) === 1) return c.json(ok(identityList(ctx, account)))
     const user = userOfAccount(account, Number(f.tenantId))
@@ -87,7 +97,14 @@ export const login: Area = (app, ctx) => {
     return c.json(ok(null))
   })
 
-  app.get('/mapi/v1/login/user/info', signedIn(ctx, (c, _f, _s, user) => c.json(ok(userInfoOf(user)))))
+  app.get(
+    '/mapi/v1/login/user/info',
+    signedIn(ctx, (c, _f, s, user) => {
+      const info = userInfoOf(user)
+      if (loginState(ctx).firstPasswordSet.has(s.account)) info.isChangePassword = 1
+      return c.json(ok(info))
+    }),
+  )
 
   app.get(
     '/mapi/v1/login/all/info/permissions',
@@ -124,7 +141,7 @@ export const login: Area = (app, ctx) => {
 
   app.post('/mapi/v1/login/forget_password', async (c) => {
     const f = await fields(c)
-    if (text(f.verifyCode) !== DEMO_VERIFY_CODE) return c.json(fail(500, WRONG_CODE))
+    if (!codeMatches(ctx, text(f.account), f.verifyCode)) return c.json(fail(500, WRONG_CODE))
     const token = resetToken(text(f.account))
     return c.json(token ? ok({ token }) : fail(500, '账号不存在'))
   })
@@ -141,6 +158,7 @@ export const login: Area = (app, ctx) => {
     const f = await fields(c)
     if (!/^[0-9a-f]{32}$/.test(text(f.newPassword))) return c.json(fail(500, '密码格式不正确'))
     loginState(ctx).digests.set(s.account, text(f.newPassword))
+    loginState(ctx).firstPasswordSet.add(s.account)
     return c.json(ok(null))
   })
 
@@ -168,5 +186,13 @@ export const login: Area = (app, ctx) => {
       path,
       signedIn(ctx, (c, f) => c.json(text(f.uuid) ? ok(null) : fail(500, '二维码已失效'))),
     )
+  }
+
+  // The SMS "phone": the last code sent to a number and its scene (1 sign-in, 2 recovery).
+  if (ctx.options.test) {
+    app.get('/__test__/sms', (c) => {
+      const sent = loginState(ctx).smsCodes.get(c.req.query('phone') ?? '')
+      return sent ? c.json(sent) : c.json({ msg: 'no code sent to this number' }, 404)
+    })
   }
 }
