@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_SITE: string
   readonly VITE_CRYPTO_PASSPHRASE: string
   readonly VITE_RETIRED_SERVER: string
+  readonly VITE_USER_AGREEMENT_URL: string
+  readonly VITE_PRIVACY_POLICY_URL: string
   readonly VITE_MAP_KEY: string
   readonly VITE_MAP_SECRET: string
   readonly VITE_OSS_DOMAIN: string

@@ -11,6 +11,11 @@ function address(value: string | undefined): string {
   return v || origin()
 }
 
+function platformPage(value: string | undefined): string {
+  const v = (value ?? '').trim()
+  return /^https?:\/\//.test(v) ? v : address(env.VITE_PLATFORM_URL) + v
+}
+
 export type DeployFlag = 'public' | 'private'
 
 export const appConfig = {
@@ -38,6 +43,14 @@ export const settings = {
   /** host:port of a retired business server; stored addresses on it fall back to the default. */
   get retiredServer(): string {
     return (env.VITE_RETIRED_SERVER ?? '').trim()
+  },
+  /** The user agreement page: a whole address, or a path on the platform server. */
+  get userAgreementUrl(): string {
+    return platformPage(env.VITE_USER_AGREEMENT_URL)
+  },
+  /** The privacy policy page, the same way. */
+  get privacyPolicyUrl(): string {
+    return platformPage(env.VITE_PRIVACY_POLICY_URL)
   },
   mapKey: env.VITE_MAP_KEY ?? '',
   mapSecret: env.VITE_MAP_SECRET ?? '',
