@@ -1,0 +1,27 @@
+// Which identity a sign-in goes on with: one is taken as it is, otherwise the one used last;
+// without such a mark the user chooses.
+import type { TenantIdentity } from '@/api/types'
+
+export type IdentityDecision = { ask: true } | { ask: false; tenantId: TenantIdentity['tenantId'] }
+
+/** The answer's list as it came; anything that is not a list counts as no identities. */
+export function identityList(data: unknown): TenantIdentity[] {
+  return Array.isArray(data) ? data.filter((x): x is TenantIdentity => typeof x === 'object' && x !== null) : []
+}
+
+export function chooseIdentity(list: readonly TenantIdentity[]): IdentityDecision {
+  const [only] = list
+  if (list.length === 1 && only) return { ask: false, tenantId: only.tenantId }
+  // The number 1 only: a missing mark or any other value asks, like an all-zero list.
+  const last = list.find((t) => (t.isAppLastLogin as unknown) === 1)
+  return last ? { ask: false, tenantId: last.tenantId } : { ask: true }
+}
+
+/** Rows whose name contains the search text (case-sensitive), in the server's order. */
+export function matchIdentities(list: readonly TenantIdentity[], search: string): TenantIdentity[] {
+  return list.filter((t) => String(t.tenantName ?? '').includes(search))
+}
+
+/** A marked id matches as text: the query text "12" marks tenant 12. */
+export const sameTenant = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b)

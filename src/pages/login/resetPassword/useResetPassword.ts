@@ -1,0 +1,74 @@
+// The password page: the first (forced) password after a sign-in, or the new password after a
+// recovery. The token it works with never outlives the page unless the change went through.
+import { reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { emit as emitEvent } from '@/platform/events'
+import { goBack, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { resetFirstPwd } from '@/api/login'
+import { TOKEN } from '@/utils/storageKeys'
+import { PASSWORD_RULE_TEXT, isValidPassword } from '../passwordRule'
+import { enterHome, toastDone } from '../signIn'
+import { hideSignInLoading, showSignInLoading } from '../signInLoading'
+import { FORCE_UPDATE_PASSWORD } from '../signInTexts'
+
+export const LEAVE_DELAY_MS = 1000
+
+export type PasswordField = 'newPassword' | 'checkPass'
+
+/** The first failing rule's message of a field, '' when it passes. */
+export function passwordFieldError(field: PasswordField, form: { newPassword: string; checkPass: string }): string {
+  if (field === 'newPassword') {
+    if (!form.newPassword) return '请输入新密码'
+    return isValidPassword(form.newPassword) ? '' : PASSWORD_RULE_TEXT
+  }
+  if (!form.checkPass) return '请确认新密码'
+  return form.checkPass === form.newPassword ? '' : '两次输入的密码不一致！'
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+export function useResetPassword() {
+  const page = useCurrentPage()
+  const isReset = ref(false)
+  const type = ref('')
+  const form = reactive({ newPassword: '', checkPass: '' })
+  const errors = reactive<Record<PasswordField, string>>({ newPassword: '', checkPass: '' })
+  let passwordUpdate = false
+
+  function validateField(field: PasswordField): boolean {
+    errors[field] = passwordFieldError(field, form)
+    return !errors[field]
+  }
+
+  async function submit(): Promise<void> {
+    const valid = [validateField('newPassword'), validateField('checkPass')].every(Boolean)
+    if (!valid) return
+    showSignInLoading('正在加载...')
+    try {
+      await resetFirstPwd({ newPassword: form.newPassword })
+    } catch {
+      hideSignInLoading()
+      return
+    }
+    passwordUpdate = true
+    emitEvent(FORCE_UPDATE_PASSWORD, { password: form.checkPass, isReset: isReset.value })
+    hideSignInLoading()
+    toastDone()
+    await sleep(LEAVE_DELAY_MS)
+    if (isReset.value) await goBack(1)
+    else await enterHome()
+  }
+
+  onLoad((query) => {
+    isReset.value = query.isReset === '1'
+    if (!isReset.value) return
+    type.value = query.type ?? ''
+    page?.setTitle('重设密码')
+  })
+  onUnload(() => {
+    // A recovery token serves this page only; a forced change left undone undoes the sign-in.
+    if (isReset.value || !passwordUpdate) platform.storage.set(TOKEN, '')
+  })
+
+  return { isReset, type, form, errors, validateField, submit }
+}

@@ -1,0 +1,129 @@
+// The password sign-in page: the form, the remembered account, the agreement tick and the
+// road from the identity list to the home tab (or to the first password).
+import { reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import { off, on } from '@/platform/events'
+import { onLoad, onUnload, openPage, withQuery } from '@/platform/pageStack'
+import { login, ownTenant } from '@/api/login'
+import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
+import { toast } from '@/utils/toast'
+import { readRememberedAccount, writeRememberedAccount } from './rememberedAccount'
+import { enterHome, enterUser, storeToken } from './signIn'
+import { hideSignInLoading, showSignInLoading } from './signInLoading'
+import {
+  AGREEMENT_ROUTE,
+  CONFIG_IP_ROUTE,
+  FORCE_UPDATE_PASSWORD,
+  FORGOT_PASSWORD_ROUTE,
+  RESET_PASSWORD_ROUTE,
+  SIGN_IN_SETTLE_MS,
+  TEXT,
+} from './signInTexts'
+import { useIdentityChoice } from './useIdentityChoice'
+
+export type LoginType = 'account' | 'phone'
+
+export interface PasswordSetNotice {
+  password?: string
+  isReset?: boolean
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+const report = (e: unknown) => console.error(e)
+
+export function useLoginPage() {
+  const loginType = ref<LoginType>('account')
+  const form = reactive({ account: '', password: '' })
+  const isCheck = ref(false)
+  /** A password the password page reported after this sign-in; remembered instead of the typed one. */
+  const newPassword = ref('')
+  /** The SMS form's number, copied into the account when the tab changes. */
+  const smsPhone = ref('')
+
+  function updateLocalPassword(): void {
+    writeRememberedAccount({ account: form.account, password: newPassword.value || form.password })
+  }
+
+  async function handleLogin(): Promise<void> {
+    if (!form.account || !form.password) {
+      hideSignInLoading()
+      return
+    }
+    let user: Awaited<ReturnType<typeof enterUser>> | undefined
+    try {
+      const res = await login({ account: form.account, password: form.password })
+      storeToken(res.data)
+      updateLocalPassword()
+      user = await enterUser()
+    } catch {
+      // the request layer has shown why
+    }
+    await sleep(SIGN_IN_SETTLE_MS)
+    hideSignInLoading()
+    if (!user) return
+    if (user.isChangePassword === 0) await openPage(RESET_PASSWORD_ROUTE)
+    else await enterHome()
+  }
+
+  const identity = useIdentityChoice(handleLogin)
+
+  async function submit(): Promise<void> {
+    if (!isCheck.value) {
+      toast(TEXT.agreement)
+      return
+    }
+    showSignInLoading(TEXT.signingIn)
+    let answer: Awaited<ReturnType<typeof ownTenant>>
+    try {
+      answer = await ownTenant({ account: form.account, password: form.password })
+    } catch {
+      hideSignInLoading()
+      return
+    }
+    await identity.handleTenantInfo(answer)
+  }
+
+  function tabsChange(index: number): void {
+    if (loginType.value === 'phone' && smsPhone.value) form.account = smsPhone.value
+    loginType.value = index === 1 ? 'phone' : 'account'
+  }
+
+  function onPasswordSet(notice: PasswordSetNotice | undefined): void {
+    if (notice?.isReset === true) {
+      form.password = ''
+      return
+    }
+    newPassword.value = notice?.password ?? ''
+    updateLocalPassword()
+  }
+
+  onLoad(() => {
+    platform.storage.set(IS_DISABLE_GLOBAL_SHOW, true)
+    const remembered = readRememberedAccount()
+    if (remembered) Object.assign(form, remembered)
+    // Only the newest sign-in page hears it.
+    off(FORCE_UPDATE_PASSWORD)
+    on<PasswordSetNotice | undefined>(FORCE_UPDATE_PASSWORD, onPasswordSet)
+  })
+  onUnload(() => {
+    off(FORCE_UPDATE_PASSWORD)
+    platform.storage.set(IS_DISABLE_GLOBAL_SHOW, false)
+  })
+
+  const open = (url: string) => () => void openPage(url).catch(report)
+
+  return {
+    loginType,
+    form,
+    isCheck,
+    smsPhone,
+    ...identity,
+    submit,
+    handleLogin,
+    updateLocalPassword,
+    tabsChange,
+    openForgotPassword: open(FORGOT_PASSWORD_ROUTE),
+    openAgreement: (type: 1 | 2) => open(withQuery(AGREEMENT_ROUTE, { type }))(),
+    openConfigIp: open(CONFIG_IP_ROUTE),
+  }
+}
