@@ -336,6 +336,13 @@ export const pageLoaders: Partial<Record<RoutePath, PageLoader>> = {
   '/components/FormComponents/DeptPicker/index': () => import('@/components/FormComponents/DeptPicker/index.vue'),
   '/pages/attendance/offlineClock/OfflineClockPopup': () => import('@/pages/attendance/offlineClock/OfflineClockPopup.vue'),
   '/pages/Signature/Signature': () => import('@/pages/Signature/Signature.vue'),
+  '/pages/login/login': () => import('@/pages/login/login.vue'),
+  '/pages/login/verifyCode/verifyCode': () => import('@/pages/login/verifyCode/verifyCode.vue'),
+  '/pages/login/forgotPassword/forgotPassword': () => import('@/pages/login/forgotPassword/forgotPassword.vue'),
+  '/pages/login/resetPassword/resetPassword': () => import('@/pages/login/resetPassword/resetPassword.vue'),
+  '/pages/configIp/configIp': () => import('@/pages/configIp/configIp.vue'),
+  '/pages/configIp/orgDomainSetup/orgDomainSetup': () => import('@/pages/configIp/orgDomainSetup/orgDomainSetup.vue'),
+  '/pages/agreement/agreement': () => import('@/pages/agreement/agreement.vue'),
 }
 
 export const pageStackSetup: PageStackConfig = {
