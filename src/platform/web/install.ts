@@ -16,7 +16,7 @@ import { createWebPush } from './push'
 import { createRuntime } from './runtime'
 import type { RuntimeOverrides } from './runtime'
 import { createScreen } from './screen'
-import { createSqlDatabase } from './sql'
+import type { SqlDatabase } from '../types'
 import { createStorage, MemoryStorageArea } from './storage'
 import { parseUserAgent } from './systemInfo'
 import { defaultStore } from './valueStore'
@@ -71,10 +71,14 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
     storage: createStorage(localStorageOf(win)),
     http: createHttp({ files, XMLHttpRequest: (win as Window & { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest }),
     network: createNetwork(seams.network),
-    sql: createSqlDatabase({
-      loadEngine: () => import('./sqlEngine').then((m) => m.loadBrowserSqlEngine()),
-      store: defaultStore<Uint8Array>('sqlite'),
-    }),
+    sql: lazySql(() =>
+      import('./sql').then((m) =>
+        m.createSqlDatabase({
+          loadEngine: () => import('./sqlEngine').then((e) => e.loadBrowserSqlEngine()),
+          store: defaultStore<Uint8Array>('sqlite'),
+        }),
+      ),
+    ),
     files,
     screen: createScreen(win, files),
     media: lazyFacility(
@@ -103,6 +107,16 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
     fileSelect: lazyFacility(() => import('./fileSelect').then((m) => m.createWebFileSelect(win.document, files)), ['selectFile']),
     webView: createWebViewHost(win),
   }
+}
+
+/** The database loads on its first open; until then nothing can be open. */
+function lazySql(load: () => Promise<SqlDatabase>): SqlDatabase {
+  let loaded: SqlDatabase | undefined
+  const async = lazyFacility(
+    () => load().then((db) => (loaded = db)),
+    ['open', 'execute', 'select', 'transaction', 'close'],
+  )
+  return { ...async, isOpen: (opts) => loaded?.isOpen(opts) ?? false }
 }
 
 /** Installs the browser implementations; the e2e build drives the devices from `window.__device`. */

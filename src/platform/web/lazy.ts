@@ -1,11 +1,12 @@
 // Facilities that no first page needs load on their first call, so they stay off the
 // first page's script. Only interfaces whose calls all answer asynchronously qualify.
 
-type AsyncMethods<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (R extends Promise<unknown> | void ? (...args: A) => R : never) : never
-}
+/** Names of the methods whose answer is a promise or nothing, the ones a lazy load can serve. */
+type AsyncKeys<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => infer R ? (R extends Promise<unknown> | void ? K : never) : never
+}[keyof T]
 
-export function lazyFacility<T extends AsyncMethods<T>>(load: () => Promise<T>, methods: readonly (keyof T)[]): T {
+export function lazyFacility<T, K extends AsyncKeys<T>>(load: () => Promise<T>, methods: readonly K[]): Pick<T, K> {
   let loading: Promise<T> | undefined
   const impl = () => {
     loading ??= load().catch((e: unknown) => {
@@ -14,12 +15,12 @@ export function lazyFacility<T extends AsyncMethods<T>>(load: () => Promise<T>, 
     })
     return loading
   }
-  const out: Partial<Record<keyof T, unknown>> = {}
+  const out: Partial<Record<K, unknown>> = {}
   for (const name of methods) {
     out[name] = (...args: unknown[]) =>
       impl().then((i) => (i[name] as (...a: unknown[]) => unknown).apply(i, args))
   }
-  return out as T
+  return out as Pick<T, K>
 }
 
 /** One lazy load of a function-valued seam (the camera opener). */
