@@ -37,7 +37,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A lazy page lists only its style sheets for the loader: the list of every page's
+      // script dependencies would ride in the entry, and the service worker already holds
+      // the scripts once the app is installed.
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+    },
     // Images stay files: inlined, they would ride in the first page's script whether it
     // shows them or not (the tab icons only show on tab pages).
     assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),

@@ -5,7 +5,7 @@ import { pageStackSetup } from './pages'
 import { configurePageStack, installHistoryBack, openFirstPage } from './platform/pageStack'
 import { startAppLifecycle } from './platform/appLifecycle'
 import { installWebPlatform } from './platform/web/install'
-import { withE2eBench } from './e2eBench'
+import type { PageStackConfig } from './platform/pageStack'
 import { pageFunctions } from './app/pageFunctions'
 import { globalComponents } from './app/globalComponents'
 import { registerAppShell } from './app/pwa'
@@ -24,16 +24,25 @@ app.use(createPinia())
 app.use(pageFunctions)
 app.use(globalComponents)
 
-configurePageStack(__E2E__ ? withE2eBench(pageStackSetup) : pageStackSetup)
-// The first page is asked for before launch runs, so a relaunch from launch lands after it.
-openFirstPage().catch((e: unknown) => console.error(e))
-app.mount('#app')
-installHistoryBack()
-// The app services (log, push, server check) come in their own chunk, after the first paint.
-import('./app/launch')
-  .then(({ registerAppHandlers }) => {
-    registerAppHandlers()
-    startAppLifecycle()
-  })
-  .catch((e: unknown) => console.error(e))
-registerAppShell()
+function start(setup: PageStackConfig): void {
+  configurePageStack(setup)
+  // The first page is asked for before launch runs, so a relaunch from launch lands after it.
+  openFirstPage().catch((e: unknown) => console.error(e))
+  app.mount('#app')
+  installHistoryBack()
+  // The app services (log, push, server check) come in their own chunk, after the first paint.
+  import('./app/launch')
+    .then(({ registerAppHandlers }) => {
+      registerAppHandlers()
+      startAppLifecycle()
+    })
+    .catch((e: unknown) => console.error(e))
+  registerAppShell()
+}
+
+// The test pages of the e2e build are never part of the production bundle.
+if (__E2E__) {
+  import('./e2eBench').then(({ withE2eBench }) => start(withE2eBench(pageStackSetup)), (e: unknown) => console.error(e))
+} else {
+  start(pageStackSetup)
+}

@@ -2,7 +2,7 @@
 // Passwords leave the phone only as their strToMD5 digest.
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import { strToMD5 } from '@/utils/cryptoHelper'
+import { strToMD5 } from '@/utils/digest'
 import type { AppPermissionGroup, FlowTaskCount, TenantConfig, TenantIdentity, TokenData, UserInfo } from './types'
 
 export interface AccountPassword {

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { openPage, relaunch } from '@/platform/pageStack'
 import type { PageStackConfig, RouteRecord } from '@/platform/pageStack'
-import { downloadAndPreview } from '@/utils/global'
+import { downloadAndPreview } from '@/utils/download'
 import { TOKEN } from '@/utils/storageKeys'
 
 export const MEDIA_BENCH = '/e2eBench/MediaBench'

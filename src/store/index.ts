@@ -7,8 +7,9 @@ import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { eventBus } from '@/platform/events'
 import { settings } from '@/app/config'
-import { getAllinfoConfig, getInfo, infoPermissions } from '@/api/login'
-import { getDictType, getEnv } from '@/api/system'
+// The server road loads with the first call, so the first page paints without it.
+const loginApi = () => import('@/api/login')
+const systemApi = () => import('@/api/system')
 import type { DictItem, UserInfo } from '@/api/types'
 import { clearCache } from '@/utils/faceCache'
 import { relaunch } from '@/platform/pageStack'
@@ -178,6 +179,7 @@ const useRootStoreDefinition = defineStore('root', {
     /** All eight dictionaries or none: any failure leaves `dictInfo` null for the next try. */
     async FETCH_DICT(): Promise<void> {
       try {
+        const { getDictType } = await systemApi()
         const answers = await Promise.all(DICT_TYPES.map((dictType) => getDictType({ dictType })))
         const map: DictInfo = {}
         answers.forEach((res, i) => {
@@ -206,6 +208,7 @@ const useRootStoreDefinition = defineStore('root', {
     /** Ties the phone's push alias to the user; every failure is swallowed. */
     async SET_ALIAS(userId: number | string | undefined): Promise<void> {
       try {
+        const { getEnv } = await systemApi()
         const env = (await getEnv()).data?.envConfig
         if (!env) return
         this.SET_ENVIRONMENT(env)
@@ -264,6 +267,13 @@ export function useRootStore(pinia?: Pinia): RootStore {
 
 /** `full`: GET_INFO (goes on to the dictionaries); otherwise GET_SINGEL_INFO (emits UPDATE_APPS). */
 function loadSignedInUser(store: BaseRootStore, full: boolean): void {
+  loginApi()
+    .then((api) => startUserCalls(store, full, api))
+    .catch((e: unknown) => console.error('sign-in API did not load', e))
+}
+
+function startUserCalls(store: BaseRootStore, full: boolean, api: typeof import('@/api/login')): void {
+  const { getAllinfoConfig, getInfo, infoPermissions } = api
   // A failed call is reported by request; a malformed answer changes nothing.
   const ignore = () => {}
   getInfo()

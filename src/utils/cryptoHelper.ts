@@ -3,17 +3,14 @@
 import { cbc } from '@noble/ciphers/aes.js'
 import { randomBytes } from '@noble/ciphers/utils.js'
 import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js'
+import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { base64 } from '@scure/base'
 import { settings } from '@/app/config'
 
 const SALTED = utf8ToBytes('Salted__')
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-/** Lower-case hexadecimal MD5 of the UTF-8 bytes of a text. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
-}
+export { md5Hex, strToMD5 } from './digest'
 
 /** OpenSSL's EVP_BytesToKey with MD5 and one round: 32 key bytes, then 16 IV bytes. */
 export function bytesToKey(passphrase: string, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
@@ -47,9 +44,4 @@ export function encrypt(text: string): string {
 
 export function decrypt(cipherText: string): string {
   return decryptWith(cipherText, settings.cryptoPassphrase)
-}
-
-/** The only form in which a password leaves the phone. */
-export function strToMD5(text: string): string {
-  return md5Hex(text + settings.cryptoPassphrase)
 }

@@ -4,10 +4,9 @@ import type { DownloadRequest, DownloadResult, HttpTransport, KeyValueStorage, S
 import { createPinia, setActivePinia } from 'pinia'
 import { useRootStore } from '@/store'
 import { builtInCatalogue } from '@/store/appCatalogue'
+import { downloadAndPreview, downloadProgressTitle, safeFileName } from './download'
 import {
-  downloadAndPreview,
   downloadFile,
-  downloadProgressTitle,
   formatterValue,
   getMyApplys,
   handleDebounce,
@@ -15,7 +14,6 @@ import {
   handleImageUrl,
   handleScore,
   numberToChinese,
-  safeFileName,
 } from './global'
 import { MY_APPLYS } from './storageKeys'
 

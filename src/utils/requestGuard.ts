@@ -1,6 +1,6 @@
 // The duplicate guard: one table for the whole app, from the MD5 of a call's `url` option to
 // "busy". Emptied as a whole 60 s after the last guarded call and on every transport failure.
-import { md5Hex } from './cryptoHelper'
+import { md5Hex } from './digest'
 
 export const GUARD_RESET_MS = 60_000
 

@@ -1,5 +1,5 @@
 // The request signature field `SN`: an MD5 slice of the timestamp and the data's texts.
-import { md5Hex } from './cryptoHelper'
+import { md5Hex } from './digest'
 
 /** Stands for any record, alone or inside a list, whatever its fields. */
 export const RECORD_PLACEHOLDER = '[object Object]'

@@ -1,14 +1,17 @@
-// The remembered account: kept only as the cipher text of {account, password}.
+// The remembered account: kept only as the cipher text of {account, password}. The cipher
+// code loads with it, off the sign-in page's first paint.
 import { platform } from '@/platform'
 import type { AccountPassword } from '@/api/login'
-import { decrypt, encrypt } from '@/utils/cryptoHelper'
 import { NEXT_ACCOUNT_PASSWORD } from '@/utils/storageKeys'
 
+const cipher = () => import('@/utils/cryptoHelper')
+
 /** The stored record when it deciphers to one with an account; anything else reads as none. */
-export function readRememberedAccount(): AccountPassword | null {
+export async function readRememberedAccount(): Promise<AccountPassword | null> {
   const stored = platform.storage.get(NEXT_ACCOUNT_PASSWORD)
   if (typeof stored !== 'string' || stored === '') return null
   try {
+    const { decrypt } = await cipher()
     const record: unknown = JSON.parse(decrypt(stored))
     if (typeof record !== 'object' || record === null) return null
     const { account, password } = record as Record<string, unknown>
@@ -19,6 +22,7 @@ export function readRememberedAccount(): AccountPassword | null {
   }
 }
 
-export function writeRememberedAccount(record: AccountPassword): void {
+export async function writeRememberedAccount(record: AccountPassword): Promise<void> {
+  const { encrypt } = await cipher()
   platform.storage.set(NEXT_ACCOUNT_PASSWORD, encrypt(JSON.stringify({ account: record.account, password: record.password })))
 }

@@ -1,7 +1,6 @@
 // The common end of both sign-in roads: the user record into the store, then the home tab.
 import { platform } from '@/platform'
 import { relaunch } from '@/platform/pageStack'
-import { getInfo } from '@/api/login'
 import type { UserInfo } from '@/api/types'
 import { useRootStore } from '@/store'
 import { useLoginStore } from '@/store/modules/login'
@@ -17,6 +16,7 @@ export function storeToken(data: unknown): void {
 
 /** Loads the signed-in user, commits a copy of it and keeps its id; rejects when the load fails. */
 export async function enterUser(): Promise<UserInfo> {
+  const { getInfo } = await import('@/api/login')
   const res = await getInfo()
   const user = res.data
   if (typeof user !== 'object' || user === null) throw new Error('no user record')

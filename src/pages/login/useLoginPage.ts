@@ -4,11 +4,9 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { off, on } from '@/platform/events'
 import { onLoad, onUnload, openPage, withQuery } from '@/platform/pageStack'
-import { login, ownTenant } from '@/api/login'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
 import { toast } from '@/utils/toast'
 import { readRememberedAccount, writeRememberedAccount } from './rememberedAccount'
-import { enterHome, enterUser, storeToken } from './signIn'
 import { hideSignInLoading, showSignInLoading } from './signInLoading'
 import {
   AGREEMENT_ROUTE,
@@ -28,6 +26,9 @@ export interface PasswordSetNotice {
   isReset?: boolean
 }
 
+// The server road loads after the page has painted (the app services fetch it at once).
+const loginApi = () => import('@/api/login')
+const signInSteps = () => import('./signIn')
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const report = (e: unknown) => console.error(e)
 
@@ -41,7 +42,9 @@ export function useLoginPage() {
   const smsPhone = ref('')
 
   function updateLocalPassword(): void {
-    writeRememberedAccount({ account: form.account, password: newPassword.value || form.password })
+    writeRememberedAccount({ account: form.account, password: newPassword.value || form.password }).catch((e: unknown) =>
+      console.error('remembered account not saved', e),
+    )
   }
 
   async function handleLogin(): Promise<void> {
@@ -49,8 +52,10 @@ export function useLoginPage() {
       hideSignInLoading()
       return
     }
+    const { enterHome, enterUser, storeToken } = await signInSteps()
     let user: Awaited<ReturnType<typeof enterUser>> | undefined
     try {
+      const { login } = await loginApi()
       const res = await login({ account: form.account, password: form.password })
       storeToken(res.data)
       updateLocalPassword()
@@ -73,8 +78,9 @@ export function useLoginPage() {
       return
     }
     showSignInLoading(TEXT.signingIn)
-    let answer: Awaited<ReturnType<typeof ownTenant>>
+    let answer: Awaited<ReturnType<Awaited<ReturnType<typeof loginApi>>['ownTenant']>>
     try {
+      const { ownTenant } = await loginApi()
       answer = await ownTenant({ account: form.account, password: form.password })
     } catch {
       hideSignInLoading()
@@ -99,8 +105,10 @@ export function useLoginPage() {
 
   onLoad(() => {
     platform.storage.set(IS_DISABLE_GLOBAL_SHOW, true)
-    const remembered = readRememberedAccount()
-    if (remembered) Object.assign(form, remembered)
+    // What the user types before the record is read wins over it.
+    void readRememberedAccount().then((remembered) => {
+      if (remembered && !form.account && !form.password) Object.assign(form, remembered)
+    })
     // Only the newest sign-in page hears it.
     off(FORCE_UPDATE_PASSWORD)
     on<PasswordSetNotice | undefined>(FORCE_UPDATE_PASSWORD, onPasswordSet)

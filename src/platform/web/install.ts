@@ -6,7 +6,6 @@ import type { AuthStore } from './authState'
 import { createWebBackgroundAudio } from './backgroundAudio'
 import type { OpenCamera } from './camera'
 import type { FaceScript } from './face'
-import { createHttp } from './http'
 import { createWebKeepAlive } from './keepAlive'
 import { browserLocationSource, createLocationPlugin } from './location'
 import type { LocationSource } from './location'
@@ -69,7 +68,13 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
   const isIos = () => (seams.runtime?.system?.platform ?? parseUserAgent(win.navigator.userAgent).platform) === 'ios'
   return {
     storage: createStorage(localStorageOf(win)),
-    http: createHttp({ files, XMLHttpRequest: (win as Window & { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest }),
+    http: lazyFacility(
+      () =>
+        import('./http').then((m) =>
+          m.createHttp({ files, XMLHttpRequest: (win as Window & { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest }),
+        ),
+      ['request', 'upload', 'download'],
+    ),
     network: createNetwork(seams.network),
     sql: lazySql(() =>
       import('./sql').then((m) =>

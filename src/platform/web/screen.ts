@@ -1,4 +1,4 @@
-import type { Outcome, Screen, ToastOptions } from '../types'
+import type { Screen, ToastOptions } from '../types'
 import type { FileSystem } from '../types'
 
 type Kit = typeof import('./screenKit')
@@ -67,45 +67,13 @@ export function createScreen(win: Window, files: FileSystem): Screen {
       const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
       withKit(({ showImagePreview }) => showImagePreview({ images: opts.urls, startPosition: start, closeable: true }))
     },
-    async openDocument(opts): Promise<Outcome<void>> {
-      const url = await files.url(opts.filePath)
-      if (!url) return { ok: false, errMsg: `openDocument:fail file not found: ${opts.filePath}` }
-      // The browser's own viewer (PDF, images, text) or its download for other types.
-      const opened = win.open(url, '_blank')
-      return opened === null ? { ok: false, errMsg: 'openDocument:fail blocked' } : { ok: true, value: undefined }
-    },
+    openDocument: async (opts) => (await loadScreenKit()).openDocument(win, files, opts),
     vibrate(kind = 'short') {
       nav.vibrate?.(kind === 'long' ? 400 : 15)
     },
-    async setClipboard(text) {
-      try {
-        await nav.clipboard.writeText(text)
-        return true
-      } catch {
-        // Older browsers and pages without the clipboard right: the selection copy still works.
-        const area = win.document.createElement('textarea')
-        area.value = text
-        area.style.cssText = 'position:fixed;opacity:0'
-        win.document.body.appendChild(area)
-        area.select()
-        const ok = win.document.execCommand('copy')
-        area.remove()
-        return ok
-      }
-    },
-    async getClipboard() {
-      try {
-        return await nav.clipboard.readText()
-      } catch {
-        return ''
-      }
-    },
-    async makePhoneCall(phoneNumber) {
-      const a = win.document.createElement('a')
-      a.href = `tel:${phoneNumber.replace(/[^\d+*#,;]/g, '')}`
-      a.click()
-      return { ok: true, value: undefined }
-    },
+    setClipboard: async (text) => (await loadScreenKit()).setClipboard(win, text),
+    getClipboard: async () => (await loadScreenKit()).getClipboard(win),
+    makePhoneCall: async (phoneNumber) => (await loadScreenKit()).makePhoneCall(win, phoneNumber),
     hideKeyboard() {
       const el = win.document.activeElement
       if (el instanceof HTMLElement) el.blur()

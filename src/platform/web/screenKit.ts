@@ -5,6 +5,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+import type { FileSystem, Outcome } from '../types'
 
 
 /** The action sheet has no function API in the kit: a small app mounted for one choice. */
@@ -37,3 +38,45 @@ export function showActionSheet(opts: { itemList: string[]; title?: string }): P
 
 
 export { closeToast, showDialog, showImagePreview, showLoadingToast, showToast }
+
+// Rarely used controls that need no kit component ride in this chunk too.
+
+export async function openDocument(win: Window, files: FileSystem, opts: { filePath: string; fileType?: string }): Promise<Outcome<void>> {
+  const url = await files.url(opts.filePath)
+  if (!url) return { ok: false, errMsg: `openDocument:fail file not found: ${opts.filePath}` }
+  // The browser's own viewer (PDF, images, text) or its download for other types.
+  const opened = win.open(url, '_blank')
+  return opened === null ? { ok: false, errMsg: 'openDocument:fail blocked' } : { ok: true, value: undefined }
+}
+
+export async function setClipboard(win: Window, text: string): Promise<boolean> {
+  try {
+    await win.navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // Older browsers and pages without the clipboard right: the selection copy still works.
+    const area = win.document.createElement('textarea')
+    area.value = text
+    area.style.cssText = 'position:fixed;opacity:0'
+    win.document.body.appendChild(area)
+    area.select()
+    const ok = win.document.execCommand('copy')
+    area.remove()
+    return ok
+  }
+}
+
+export async function getClipboard(win: Window): Promise<string> {
+  try {
+    return await win.navigator.clipboard.readText()
+  } catch {
+    return ''
+  }
+}
+
+export async function makePhoneCall(win: Window, phoneNumber: string): Promise<Outcome<void>> {
+  const a = win.document.createElement('a')
+  a.href = `tel:${phoneNumber.replace(/[^\d+*#,;]/g, '')}`
+  a.click()
+  return { ok: true, value: undefined }
+}

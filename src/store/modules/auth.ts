@@ -2,7 +2,6 @@
 // enforces the same rights on every call.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { getPermissionList } from '@/api/login'
 import type { AppPermissionGroup } from '@/api/types'
 import { TOKEN } from '@/utils/storageKeys'
 
@@ -52,7 +51,9 @@ export const useAuthStore = defineStore('auth', {
       quietTimer = setTimeout(() => (ready = true), AUTH_FETCH_QUIET_MS)
       if (ready) {
         ready = false
-        getPermissionList().then(
+        import('@/api/login')
+          .then(({ getPermissionList }) => getPermissionList())
+          .then(
           (res) => this.SET_LIST(flattenPermissions(res.data)),
           () => this.SET_LIST([]),
         )
