@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { createFileSystem } from './files'
 import { createScreen, loadScreenKit } from './screen'
@@ -54,5 +54,30 @@ describe('screen on the kit', () => {
     target?.click()
     await new Promise((r) => setTimeout(r, 400))
     expect(await result).toBe(answer)
+  })
+})
+
+describe('opening a document', () => {
+  afterEach(async () => {
+    closeDialog()
+    await new Promise((r) => setTimeout(r, 400))
+  })
+
+  it.each([
+    ['.van-dialog__confirm', { ok: true, value: undefined }, 2],
+    ['.van-dialog__cancel', { ok: false, cancelled: true, errMsg: 'openDocument:fail cancel' }, 1],
+  ])('asks for a tap of its own when the browser blocks the new page (%s)', async (button, answer, opens) => {
+    const files = createFileSystem(memoryStore<Blob>())
+    const path = await files.save(new Blob(['%PDF-1.4'], { type: 'application/pdf' }), '_doc/a.pdf')
+    let calls = 0
+    const win = Object.create(window, {
+      open: { value: () => (++calls === 1 ? null : ({} as Window)) },
+    }) as Window
+    const result = createScreen(win, files).openDocument({ filePath: path, fileType: 'pdf' })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('文件已下载完成'))
+    await settle()
+    document.querySelector<HTMLElement>(button)?.click()
+    expect(await result).toEqual(answer)
+    expect(calls).toBe(opens)
   })
 })

@@ -45,8 +45,15 @@ export async function openDocument(win: Window, files: FileSystem, opts: { fileP
   const url = await files.url(opts.filePath)
   if (!url) return { ok: false, errMsg: `openDocument:fail file not found: ${opts.filePath}` }
   // The browser's own viewer (PDF, images, text) or its download for other types.
-  const opened = win.open(url, '_blank')
-  return opened === null ? { ok: false, errMsg: 'openDocument:fail blocked' } : { ok: true, value: undefined }
+  if (win.open(url, '_blank') !== null) return { ok: true, value: undefined }
+  // A download takes long enough for the browser to stop counting the tap as the user's: it
+  // blocks the new page. A second tap, the user's own, opens it.
+  const { confirm } = await showDialog({ title: '提示', message: '文件已下载完成', showCancelButton: true, confirmButtonText: '打开', cancelButtonText: '取消' }).then(
+    () => ({ confirm: true }),
+    () => ({ confirm: false }),
+  )
+  if (!confirm) return { ok: false, cancelled: true, errMsg: 'openDocument:fail cancel' }
+  return win.open(url, '_blank') === null ? { ok: false, errMsg: 'openDocument:fail blocked' } : { ok: true, value: undefined }
 }
 
 export async function setClipboard(win: Window, text: string): Promise<boolean> {
