@@ -130,6 +130,28 @@ describe('MultiStateView network watch', () => {
     expect(pages.at(-1)?.id).not.toBe(before)
   })
 
+  it('reopens a tab page, which cannot be replaced, when the network returns', async () => {
+    configurePageStack({
+      routes: [{ path: HOME_PAGE, meta: { isTabBar: true as const }, window: {} }, route('/pages/a/index')],
+      loaders: {},
+      fallback: Blank,
+    })
+    await relaunch(HOME_PAGE)
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await mountView()
+    vi.useFakeTimers()
+    const before = currentPages().at(-1)?.id
+    probe.set('none')
+    probe.set('wifi')
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS)
+    vi.useRealTimers()
+    await flushPromises()
+    expect(errors).not.toHaveBeenCalled()
+    errors.mockRestore()
+    expect(currentPages().map((p) => p.path)).toEqual([HOME_PAGE])
+    expect(currentPages().at(-1)?.id).not.toBe(before)
+  })
+
   it('reopens once when the network flaps twice within the delay', async () => {
     await relaunch('/pages/a/index')
     await mountView()

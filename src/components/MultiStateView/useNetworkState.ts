@@ -17,7 +17,9 @@ export function topPageUrl(): string {
 }
 
 export function restartPage(): void {
-  replacePage(topPageUrl()).catch(report)
+  // A tab page cannot be replaced; on top it stands alone, so relaunching it reopens it the same way.
+  const reopen = currentPages().at(-1)?.meta.isTabBar ? relaunch : replacePage
+  reopen(topPageUrl()).catch(report)
 }
 
 export function restartAPP(): void {
