@@ -21,6 +21,7 @@ describe('package address', () => {
     ['https:///a.apk', `${PLATFORM}https:///a.apk`],
     ['https://.host/a', `${PLATFORM}https://.host/a`],
     ['https://host/a b.apk', `${PLATFORM}https://host/a b.apk`],
+    ['https://h ost/a.apk', `${PLATFORM}https://h ost/a.apk`],
     ['mailto:x@y.z', `${PLATFORM}mailto:x@y.z`],
     [undefined, PLATFORM],
   ])('%s becomes %s', (url, want) => {

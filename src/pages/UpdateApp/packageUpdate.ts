@@ -16,7 +16,7 @@ export const UPDATE_TEXT = {
 } as const
 
 // Scheme, "://", a first character that cannot start a host, at least one more, no blank.
-const ABSOLUTE_ADDRESS = /^(https?|ftp):\/\/[^\s/$.?#].[^\s]*$/i
+const ABSOLUTE_ADDRESS = /^(https?|ftp):\/\/[^\s/$.?#]\S+$/i
 
 /** An absolute package address is used as it is; anything else is appended to `baseUrl`. */
 export function packageAddress(downloadUrl: unknown, baseUrl: string): string {
