@@ -25,6 +25,8 @@ const PAGE_STYLE = `
 .red[data-v-s] { color: red; }
 .bordered[data-v-s] { border-bottom: 3px solid red; }
 .icon48[data-v-s] { font-size: 48rpx; color: #ff0000; }
+.qvr-tab-bar__icon-box[data-v-s] { position: relative; display: inline-block; width: 24px; height: 24px; }
+.qvr-tab-bar__dot[data-v-s] { position: absolute; top: -2px; right: -4px; width: 8px; height: 8px; border: 1px solid #fff; }
 `
 
 const LONG_NAME = `${'季度物料领用签收单'.repeat(6)}.pdf`
@@ -47,6 +49,7 @@ const BODY = `
   <div id="word" class="qvr-common_value textarea">${'W'.repeat(120)}</div></div>
 <div id="link" class="qvr-common_value qvr-common-color red" data-v-s>关联申报单</div>
 <div id="hair" class="qvr-border-bottom bordered" data-v-s>边框</div>
+<nav class="qvr-tab-bar"><span id="dotbox" class="qvr-tab-bar__icon-box" data-v-s><span id="dot" class="qvr-tab-bar__dot" data-v-s></span></span></nav>
 <div id="scroller" style="height:50px;overflow:auto"><div style="height:500px"></div></div>
 <button id="btn-primary" class="van-button van-button--primary van-button--normal">主</button>
 <button id="btn-success" class="van-button van-button--success van-button--normal">成</button>
@@ -142,6 +145,19 @@ describe.runIf(existsSync(CHROMIUM))('global style layer in the browser', () => 
   it('lets the link colour and the hairline border win over the page', async () => {
     expect(await style('link', 'color')).toBe('rgb(10, 130, 245)')
     expect(await style('hair', 'border-bottom-color')).toBe('rgb(218, 219, 222)')
+  })
+
+  it("draws the tab bar's red dot 14 rpx wide with a 2 rpx white ring, 12 rpx from the top and 4 rpx from the right", async () => {
+    const [dot, ground] = await Promise.all(
+      ['dot', 'dotbox'].map((id) => page.locator(`#${id}`).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)),
+    )
+    expect(parseFloat(await style('dot', 'width'))).toBeCloseTo(14 * RPX, 1)
+    expect(parseFloat(await style('dot', 'height'))).toBeCloseTo(14 * RPX, 1)
+    // Borders snap to whole device pixels.
+    expect(parseFloat(await style('dot', 'border-top-width'))).toBeCloseTo(2 * RPX, 0)
+    expect(await style('dot', 'border-top-color')).toBe('rgb(255, 255, 255)')
+    expect(dot!.top - ground!.top).toBeCloseTo(12 * RPX, 1)
+    expect(ground!.right - dot!.right).toBeCloseTo(4 * RPX, 1)
   })
 
   it('shows the page ground and no scroll bar', async () => {
