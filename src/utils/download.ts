@@ -12,7 +12,7 @@ export function fileExtension(name: string): string {
   return point === -1 ? '' : name.slice(point + 1).toLowerCase()
 }
 
-const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g
+const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g
 
 /**
  * A server-given file name reduced to a base name that cannot leave the documents folder;

@@ -231,6 +231,7 @@ describe('safeFileName', () => {
     ['dir/sub/报告.docx', '报告.docx'],
     ['a..b.pdf', 'a.b.pdf'],
     ['bad\u0000na\u001fme\u007f.txt', 'badname.txt'],
+    ['c1\u0085con\u009ftrol.txt', 'c1control.txt'],
     ['  spaced.pdf  ', 'spaced.pdf'],
     ['', `${now}.pdf`],
     ['..', `${now}.pdf`],
