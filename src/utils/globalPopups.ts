@@ -53,6 +53,16 @@ function queryValue(v: unknown): QueryValue {
 /** `route` with its leading "/"; `confirmEvent` names the bus event the page confirms with. */
 export function createPopupController(opts: { route: string; dialogType: string; confirmEvent?: string }): PopupController {
   const ownRoute = opts.route.replace(/^\/+/, '')
+  // Opening and closing run one after another and look at the stack when their turn comes: a
+  // second open (or a close) asked for while a page is still opening sees that page.
+  let turn: Promise<void> = Promise.resolve()
+  const inTurn = (step: () => Promise<void>) => {
+    turn = turn.then(step).catch((e: unknown) => console.error(`${opts.route}:`, e))
+  }
+  const closeOnTop = async () => {
+    const pages = currentPages()
+    if (pages.length > 1 && pages[pages.length - 1]?.route === ownRoute) await goBack(1).catch(() => {})
+  }
   const controller: PopupController = {
     getLink(params) {
       const query = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, queryValue(v)]))
@@ -60,16 +70,17 @@ export function createPopupController(opts: { route: string; dialogType: string;
     },
     open(params, onConfirm) {
       const record: PopupParams = { dialogType: opts.dialogType, ...(params ?? {}) }
-      controller.back()
-      openPage(controller.getLink(record)).catch((e: unknown) => console.error(`${opts.route} did not open`, e))
+      if (opts.confirmEvent) eventBus.off(opts.confirmEvent)
+      const link = controller.getLink(record)
+      inTurn(async () => {
+        await closeOnTop()
+        await openPage(link)
+      })
       if (opts.confirmEvent && onConfirm) eventBus.on(opts.confirmEvent, () => onConfirm())
     },
     back() {
       if (opts.confirmEvent) eventBus.off(opts.confirmEvent)
-      const pages = currentPages()
-      if (pages.length > 1 && pages[pages.length - 1]?.route === ownRoute) {
-        goBack(1).catch(() => {})
-      }
+      inTurn(closeOnTop)
     },
   }
   return controller
