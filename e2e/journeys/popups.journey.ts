@@ -4,6 +4,7 @@ import assert from 'node:assert/strict'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import type { Journey } from '../harness'
+import { topRoute, waitForTop } from '../stack'
 
 const BENCH = '/e2eBench/PopupsBench'
 const NEEDS_UPDATE = '/mapi/v1/e2e/needs_update'
@@ -40,19 +41,6 @@ async function showCode(t: Journey): Promise<void> {
 async function scanned(t: Journey): Promise<void> {
   await t.page.locator('.bench-scanned').filter({ hasText: CODE }).waitFor({ timeout: 15_000 })
   assert.equal(await t.page.locator('.bench-scanned').textContent(), CODE, 'the text reaches the caller unchanged')
-}
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const frames = [...document.querySelectorAll<HTMLElement>('.qvr-page[data-route]')].filter((f) => f.style.display !== 'none')
-    return frames.at(-1)?.dataset.route ?? ''
-  })
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const frames = [...document.querySelectorAll<HTMLElement>('.qvr-page[data-route]')].filter((f) => f.style.display !== 'none')
-    return frames.at(-1)?.dataset.route === r
-  }, route)
 }
 
 /** A screenshot once the opening animations have ended. */

@@ -1,9 +1,7 @@
 // Small operations pages of every feature share: image addresses, attachment download and
 // preview, display fallbacks, Chinese numerals, the app catalogue copy and a debounce.
-import { platform } from '@/platform'
 import { useRootStore } from '@/store'
 import type { AppGroup } from '@/store/appCatalogue'
-import { MY_APPLYS } from './storageKeys'
 
 // ---- image addresses ------------------------------------------------------------------------
 
@@ -110,9 +108,7 @@ export function numberToChinese(n: number): string | number {
 
 /** A deep copy of the user's stored catalogue, or of the built-in one when none is stored. */
 export function getMyApplys(): AppGroup[] {
-  const stored = platform.storage.get<AppGroup[]>(MY_APPLYS)
-  const source = stored !== '' && stored != null ? stored : useRootStore().myApplys
-  return JSON.parse(JSON.stringify(source)) as AppGroup[]
+  return useRootStore().getCanUseApplys
 }
 
 // ---- debounce -------------------------------------------------------------------------------

@@ -6,15 +6,20 @@ type AsyncKeys<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => infer R ? (R extends Promise<unknown> | void ? K : never) : never
 }[keyof T]
 
-export function lazyFacility<T, K extends AsyncKeys<T>>(load: () => Promise<T>, methods: readonly K[]): Pick<T, K> {
+/** One load shared by all callers; a failed load is tried again by the next caller. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined
-  const impl = () => {
+  return () => {
     loading ??= load().catch((e: unknown) => {
       loading = undefined
       throw e
     })
     return loading
   }
+}
+
+export function lazyFacility<T, K extends AsyncKeys<T>>(load: () => Promise<T>, methods: readonly K[]): Pick<T, K> {
+  const impl = loadOnce(load)
   const out: Partial<Record<K, unknown>> = {}
   for (const name of methods) {
     out[name] = (...args: unknown[]) =>
@@ -25,9 +30,6 @@ export function lazyFacility<T, K extends AsyncKeys<T>>(load: () => Promise<T>, 
 
 /** One lazy load of a function-valued seam (the camera opener). */
 export function lazyFunction<A extends unknown[], R>(load: () => Promise<(...args: A) => Promise<R>>): (...args: A) => Promise<R> {
-  let loading: Promise<(...args: A) => Promise<R>> | undefined
-  return async (...args) => {
-    loading ??= load()
-    return (await loading)(...args)
-  }
+  const impl = loadOnce(load)
+  return async (...args) => (await impl())(...args)
 }

@@ -1,5 +1,5 @@
-import type { Screen, ToastOptions } from '../types'
-import type { FileSystem } from '../types'
+import type { FileSystem, Screen, ToastOptions } from '../types'
+import { loadOnce } from './lazy'
 
 type Kit = typeof import('./screenKit')
 
@@ -11,15 +11,8 @@ const TOAST_TYPE: Record<NonNullable<ToastOptions['icon']>, 'text' | 'success' |
 }
 export const TOAST_DURATION = 1500
 
-let kitLoad: Promise<Kit> | undefined
 /** One load for all callers; calls made meanwhile run in the order they were asked. */
-export function loadScreenKit(): Promise<Kit> {
-  kitLoad ??= import('./screenKit').catch((e: unknown) => {
-    kitLoad = undefined
-    throw e
-  })
-  return kitLoad
-}
+export const loadScreenKit: () => Promise<Kit> = loadOnce(() => import('./screenKit'))
 
 function withKit(run: (kit: Kit) => void): void {
   loadScreenKit().then(run, (e: unknown) => console.error('screen controls failed to load', e))
