@@ -4,7 +4,7 @@ import App from '@/App.vue'
 import { MESSAGE_TAB_INDEX } from '@/pages'
 import { openFirstPage, openPage, relaunch, resetPageStack, showTabBarRedDot } from '@/platform/pageStack'
 import { closeSplash, resetSplash } from './splash'
-import { mountApp } from './testing'
+import { mountApp } from '@/test/shellTestkit'
 
 let wrapper: VueWrapper | undefined
 

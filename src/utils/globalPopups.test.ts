@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { currentPages, relaunch, resetPageStack } from '@/platform/pageStack'
-import { setupTestPageStack } from '@/platform/pageStack/testing'
+import { setupTestPageStack } from '@/test/pageStackTestkit'
 import { pageList } from '@/pages'
 import { createPopupController } from './globalPopups'
 

@@ -7,7 +7,7 @@ import { globalPopups } from './globalPopups'
 import { completeUrl, request, standardHeaders, TEXT, transportFailureText } from './request'
 import { guardKey, isBusy, markBusy } from './requestGuard'
 import { checkServerStatus } from './serverCheck'
-import { staysPending, until, useStandIn } from './requestTestkit'
+import { staysPending, until, useStandIn } from '@/test/requestTestkit'
 
 vi.mock('./serverCheck', () => ({ checkServerStatus: vi.fn(() => Promise.resolve()) }))
 const serverChecks = vi.mocked(checkServerStatus)

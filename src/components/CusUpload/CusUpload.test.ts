@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { until } from '@/utils/requestTestkit'
+import { until } from '@/test/requestTestkit'
 import CusUpload from './CusUpload.vue'
-import { imageFile, startUploadHarness } from './uploadTestkit'
-import type { UploadHarness } from './uploadTestkit'
+import { imageFile, startUploadHarness } from '@/test/uploadTestkit'
+import type { UploadHarness } from '@/test/uploadTestkit'
 import type { UploadedImage } from './uploadRules'
 
 const UPLOAD = '/mapi/v1/public/uploadFile'

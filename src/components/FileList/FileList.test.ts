@@ -1,9 +1,9 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { until } from '@/utils/requestTestkit'
-import { startUploadHarness } from '../CusUpload/uploadTestkit'
-import type { UploadHarness } from '../CusUpload/uploadTestkit'
+import { until } from '@/test/requestTestkit'
+import { startUploadHarness } from '@/test/uploadTestkit'
+import type { UploadHarness } from '@/test/uploadTestkit'
 import FileList from './FileList.vue'
 
 let h: UploadHarness

@@ -5,8 +5,8 @@ import { globalPopups } from '@/utils/globalPopups'
 import cameraIcon from '@/static/attendance/ic_xiangji.svg'
 import storageIcon from '@/static/attendance/ic_chucun.svg'
 import locationIcon from '@/static/attendance/ic_dingwei_l.svg'
-import { click, FIRST, mountPopupStage, SECOND, settle, textOf } from './popupTestkit'
-import type { PopupStage } from './popupTestkit'
+import { click, FIRST, mountPopupStage, SECOND, settle, textOf } from '@/test/popupTestkit'
+import type { PopupStage } from '@/test/popupTestkit'
 
 let stage: PopupStage
 const POPUP = 'components/GlobalPremissionPopup/index'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '@/utils/requestTestkit'
+import { useStandIn } from '@/test/requestTestkit'
 import { isServerAddress, probeServer } from './serverAddress'
 
 const sh = useStandIn()

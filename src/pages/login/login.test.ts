@@ -4,8 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { pressBack, relaunch } from '@/platform/pageStack'
 import { decryptWith, encryptWith } from '@/utils/cryptoHelper'
-import { TEST_PASSPHRASE, until, useStandIn } from '@/utils/requestTestkit'
-import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from './signInTestkit'
+import { TEST_PASSPHRASE, until, useStandIn } from '@/test/requestTestkit'
+import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from '@/test/signInTestkit'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPages, installHistoryBack, openPage, relaunch, resetPageStack } from '.'
-import { setupTestPageStack } from './testing'
+import { setupTestPageStack } from '@/test/pageStackTestkit'
 import { installPlatform, type Runtime } from '@/platform'
 
 const routes = [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, onMounted, type Component } from 'vue'
-import { mountApp } from '@/shell/testing'
+import { mountApp } from '@/test/shellTestkit'
 import { tabBar as appTabBar } from '@/pages'
 import { triggerAppHide, triggerAppShow, startAppLifecycle, resetAppLifecycle } from '@/platform/appLifecycle'
 import {

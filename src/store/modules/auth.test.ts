@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { AppPermissionGroup } from '@/api/types'
 import { useRootStore } from '@/store'
-import { useStandIn } from '@/utils/requestTestkit'
+import { useStandIn } from '@/test/requestTestkit'
 import { AUTH_FETCH_QUIET_MS, flattenPermissions, useAuthStore } from './auth'
 import { useDataPermissionsStore } from './dataPermissions'
 

@@ -2,10 +2,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '@/platform'
 import { currentPages, relaunch } from '@/platform/pageStack'
-import { setupTestPageStack } from '@/platform/pageStack/testing'
+import { setupTestPageStack } from '@/test/pageStackTestkit'
 import { pageList } from '@/pages'
 import { useRootStore } from '@/store'
-import { until, useStandIn } from '@/utils/requestTestkit'
+import { until, useStandIn } from '@/test/requestTestkit'
 import { SILENCE_QUIET_MS, useUpdateStore } from './update'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { useStandIn } from '@/utils/requestTestkit'
+import { useStandIn } from '@/test/requestTestkit'
 import { fetchDefaultSelectUser, selfRecord } from './peopleDefaults'
-import { signIn } from '../shared/pickerTestkit'
+import { signIn } from '@/test/pickerTestkit'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openPage, pressBack } from '@/platform/pageStack'
-import { until, useStandIn } from '@/utils/requestTestkit'
-import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from '../signInTestkit'
+import { until, useStandIn } from '@/test/requestTestkit'
+import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from '@/test/signInTestkit'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

@@ -1,8 +1,8 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useLoginStore } from '@/store/modules/login'
-import { until, useStandIn } from '@/utils/requestTestkit'
-import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from '../signInTestkit'
+import { until, useStandIn } from '@/test/requestTestkit'
+import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from '@/test/signInTestkit'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

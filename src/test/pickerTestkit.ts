@@ -9,7 +9,7 @@ import { configurePageStack, currentPages, PageHost, pageFrames, relaunch } from
 import { clearEventBus } from '@/platform/events'
 import { pageList, pageLoaders } from '@/pages'
 import { login } from '@/api/login'
-import { until } from '@/utils/requestTestkit'
+import { until } from '@/test/requestTestkit'
 
 export const FORM_ROUTE = '/pages/test/form'
 export const PEOPLE_PAGE = 'components/FormComponents/PeoplePicker/index'

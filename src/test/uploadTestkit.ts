@@ -14,7 +14,7 @@ import { createStorage, MemoryStorageArea } from '@/platform/web/storage'
 import { memoryStore } from '@/platform/web/valueStore'
 import { useRootStore } from '@/store'
 import { TOKEN } from '@/utils/storageKeys'
-import type { ReceivedRequest, ScriptedAnswer } from '../../../devserver/context'
+import type { ReceivedRequest, ScriptedAnswer } from '../../devserver/context'
 
 export interface UploadHarness {
   url: string

@@ -5,8 +5,8 @@ import type { Component, Plugin } from 'vue'
 import App from '@/App.vue'
 import { pageStackSetup } from '@/pages'
 import { relaunch, type PageStackConfig } from '@/platform/pageStack'
-import { setupTestPageStack, type TestPageStack } from '@/platform/pageStack/testing'
-import { closeSplash } from './splash'
+import { setupTestPageStack, type TestPageStack } from '@/test/pageStackTestkit'
+import { closeSplash } from '@/shell/splash'
 
 export interface MountAppOptions extends Partial<PageStackConfig> {
   pages?: Partial<Record<string, Component>>

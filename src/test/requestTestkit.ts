@@ -11,7 +11,7 @@ import { startDevServer } from '../../devserver/server'
 import type { RunningDevServer } from '../../devserver/server'
 import type { ReceivedRequest, ScriptedAnswer } from '../../devserver/context'
 import { useRootStore } from '@/store'
-import { clearGuard } from './requestGuard'
+import { clearGuard } from '@/utils/requestGuard'
 
 export interface Recorded {
   readonly toasts: ToastOptions[]

@@ -1,7 +1,7 @@
 // Test helpers: a page stack with given page components and a quit that only records.
 import type { Component } from 'vue'
-import { configurePageStack } from './navigator'
-import type { PageStackConfig, RouteRecord } from './types'
+import { configurePageStack } from '@/platform/pageStack/navigator'
+import type { PageStackConfig, RouteRecord } from '@/platform/pageStack/types'
 
 export interface TestPageStack {
   /** How often the app was asked to quit (back on the last page). */

@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import { installPlatform, platform } from '@/platform'
 import type { Media } from '@/platform'
 import { createFakeMedia } from '@/platform/fakes'
-import { RecordingPen } from '../WaterMark/recordingPen'
+import { RecordingPen } from '@/components/WaterMark/recordingPen'
 
 export interface PadDevices {
   pens: Map<HTMLCanvasElement, RecordingPen>

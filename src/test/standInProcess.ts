@@ -1,8 +1,8 @@
 // The stand-in server in a child process, for component tests: the DOM environment of those
 // tests replaces the fetch classes the server itself needs. Answers "token" messages with a
 // signed-in token. Tests only.
-import { startDevServer } from '../../../devserver/server'
-import { issueToken } from '../../../devserver/data/sessions'
+import { startDevServer } from '../../devserver/server'
+import { issueToken } from '../../devserver/data/sessions'
 
 const server = await startDevServer({ port: 0, test: true, passphrase: 'made-up-test-pass.phrase_1' })
 process.send?.({ url: server.url })
