@@ -4,7 +4,7 @@ import type { Area, DevContext } from '../context'
 import { ok } from '../envelope'
 import { dictionaries } from '../data/dicts'
 import { signedIn, text } from './helpers'
-import type { OssSts } from '../../src/api/types'
+import type { OssSts } from '../../src/api/types/system'
 
 /** Temporary object-storage credentials, drawn fresh for every server instance. */
 export const ossCredentials = (ctx: DevContext) => ctx.state.oss as OssSts

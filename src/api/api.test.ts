@@ -8,7 +8,7 @@ import { checkAppVersion, commonUpload, getAnnouncement, getAnnouncementDetail, 
 import { getInfo, getSelectTenant, login, loginOut, ownTenant, resetFirstPwd, resetPwd, selectConfirm, verifyCodeLogin } from './login'
 import { adviserList } from './misc'
 import { clockTime, getDictType, getOssSts } from './system'
-import type { TenantIdentity, TokenData } from './types'
+import type { TenantIdentity, TokenData } from './types/login'
 
 // The app's digest passphrase must equal the stand-in's (TEST_PASSPHRASE); hoisted before config loads.
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))

@@ -14,7 +14,7 @@ import type {
   QvrUploadAnswer,
   TreeEntry,
   UserDetail,
-} from './types'
+} from './types/common'
 
 type Id = number | string
 

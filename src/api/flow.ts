@@ -1,7 +1,8 @@
 // Flow service calls used outside the process pages.
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import type { FlowInstance, UserDetail } from './types'
+import type { FlowInstance } from './types/flow'
+import type { UserDetail } from './types/common'
 import { getUserDetailById } from './common'
 
 /** GET /api/v1/flow/get_no_check_instance_list — flowType 1 + processType 1 is onboarding. */

@@ -3,7 +3,7 @@
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
 import { strToMD5 } from '@/utils/digest'
-import type { AppPermissionGroup, FlowTaskCount, TenantConfig, TenantIdentity, TokenData, UserInfo } from './types'
+import type { AppPermissionGroup, FlowTaskCount, TenantConfig, TenantIdentity, TokenData, UserInfo } from './types/login'
 
 export interface AccountPassword {
   account: string

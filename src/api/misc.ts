@@ -1,7 +1,7 @@
 // Attendance exception overview, salary months and service advisers.
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import type { AbnormalOverviewItem, Adviser, SalaryMonth, SalaryMonthDetail } from './types'
+import type { AbnormalOverviewItem, Adviser, SalaryMonth, SalaryMonthDetail } from './types/misc'
 
 /** GET /mapi/v1/statistics/attendance/abnormal/overview — `month` "YYYY-MM". */
 export function getAbnormalOverview(data: { month: string }): Promise<Envelope<AbnormalOverviewItem[]>> {

@@ -1,7 +1,7 @@
 // Server time, dictionaries, the push environment and object-storage credentials.
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import type { DictItem, OssSts } from './types'
+import type { DictItem, OssSts } from './types/system'
 
 /** GET /mapi/v1/attendance/clock_time — "YYYY-MM-DD HH:mm:ss", or empty. */
 export function clockTime(): Promise<Envelope<string>> {

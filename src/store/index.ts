@@ -10,7 +10,8 @@ import { settings } from '@/app/config'
 // The server road loads with the first call, so the first page paints without it.
 const loginApi = () => import('@/api/login')
 const systemApi = () => import('@/api/system')
-import type { DictItem, UserInfo } from '@/api/types'
+import type { DictItem } from '@/api/types/system'
+import type { UserInfo } from '@/api/types/login'
 import { clearCache } from '@/utils/faceCache'
 import { relaunch } from '@/platform/pageStack'
 import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'

@@ -1,5 +1,5 @@
 // Rules of the image-list upload: how many more files may start, and the entry an answer makes.
-import type { QvrUploadAnswer } from '@/api/types'
+import type { QvrUploadAnswer } from '@/api/types/common'
 
 export const MB = 1024 * 1024
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TenantIdentity } from '@/api/types'
+import type { TenantIdentity } from '@/api/types/login'
 import { chooseIdentity, identityList, matchIdentities, sameTenant } from './identityRule'
 
 const identity = (tenantId: number, isAppLastLogin: unknown, tenantName = `公司${tenantId}`): TenantIdentity =>

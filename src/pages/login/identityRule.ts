@@ -1,6 +1,6 @@
 // Which identity a sign-in goes on with: one is taken as it is, otherwise the one used last;
 // without such a mark the user chooses.
-import type { TenantIdentity } from '@/api/types'
+import type { TenantIdentity } from '@/api/types/login'
 
 export type IdentityDecision = { ask: true } | { ask: false; tenantId: TenantIdentity['tenantId'] }
 

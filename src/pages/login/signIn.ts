@@ -1,7 +1,7 @@
 // The common end of both sign-in roads: the user record into the store, then the home tab.
 import { platform } from '@/platform'
 import { relaunch } from '@/platform/pageStack'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/types/login'
 import { useRootStore } from '@/store'
 import { useLoginStore } from '@/store/modules/login'
 import { TOKEN, USER_ID } from '@/utils/storageKeys'

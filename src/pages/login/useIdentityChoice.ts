@@ -2,7 +2,7 @@
 // to the page's own final step.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import type { TenantIdentity } from '@/api/types'
+import type { TenantIdentity } from '@/api/types/login'
 import { SET_TENANTID } from '@/utils/storageKeys'
 import { chooseIdentity, identityList } from './identityRule'
 import { hideSignInLoading, showSignInLoading } from './signInLoading'

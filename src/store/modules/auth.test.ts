@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import type { AppPermissionGroup } from '@/api/types'
+import type { AppPermissionGroup } from '@/api/types/login'
 import { useRootStore } from '@/store'
 import { useStandIn } from '@/test/requestTestkit'
 import { AUTH_FETCH_QUIET_MS, flattenPermissions, useAuthStore } from './auth'

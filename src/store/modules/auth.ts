@@ -2,7 +2,7 @@
 // enforces the same rights on every call.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import type { AppPermissionGroup } from '@/api/types'
+import type { AppPermissionGroup } from '@/api/types/login'
 import { TOKEN } from '@/utils/storageKeys'
 
 export const AUTH_FETCH_QUIET_MS = 1000

@@ -2,7 +2,7 @@
 // update page is open. Kept in memory only, so the first silent check after a start always asks.
 import { defineStore } from 'pinia'
 import { checkAppVersion } from '@/api/common'
-import type { AppVersionInfo } from '@/api/types'
+import type { AppVersionInfo } from '@/api/types/common'
 import { platform } from '@/platform'
 import { openPage } from '@/platform/pageStack'
 

@@ -1,6 +1,6 @@
 // Default choices of a people field while a form is being started.
 import { getApprovalRoleList, updateNodeUsersInfo } from '@/api/flow'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/types/login'
 import type { UserRef } from './types'
 
 export const SELF_DEFAULT_DELAY_MS = 50

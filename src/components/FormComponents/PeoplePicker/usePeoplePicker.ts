@@ -3,7 +3,7 @@ import { computed, nextTick, onMounted, reactive, ref, watch, watchEffect } from
 import { platform } from '@/platform'
 import { onBackPress, onLoad, useCurrentPage } from '@/platform/pageStack'
 import { getClildUserDeptList, getUserList } from '@/api/common'
-import type { TreeEntry } from '@/api/types'
+import type { TreeEntry } from '@/api/types/common'
 import { useRootStore } from '@/store'
 import { addRows, allChosen, deepCopy, filterByName, filterGroups, isChosen, removeRows, toggleRow } from '../shared/pickerRules'
 import { SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
