@@ -1,11 +1,4 @@
-// Server calls of the people field itself.
-import { request } from '@/utils/request'
-import type { Envelope } from '@/utils/request'
-
-/** GET /mapi/v1/sys_user/get_apply_user_info — the person behind a bare user id. */
-export function getApplyUserInfo(sysUserId: number | string): Promise<Envelope<{ name?: string; [field: string]: unknown } | null>> {
-  return request({ url: '/mapi/v1/sys_user/get_apply_user_info', data: { sysUserId } })
-}
+// Where a people field's form-defined linked record is asked for, and with which query.
 
 /** The query of the linked-record request, by the form's `requestType`. */
 export function linkedRecordQuery(requestType: unknown, id: number | string): Record<string, unknown> {
@@ -22,9 +15,4 @@ export function linkedRecordQuery(requestType: unknown, id: number | string): Re
 export function linkedRecordPath(requestUrl: unknown): string | null {
   if (typeof requestUrl !== 'string' || !requestUrl.startsWith('/') || requestUrl.startsWith('//')) return null
   return requestUrl.replace(/^\/api/, '/mapi')
-}
-
-/** GET the form-defined linked record of a person. */
-export function getLinkedRecord(path: string, query: Record<string, unknown>): Promise<Envelope<Record<string, unknown> | null>> {
-  return request({ url: path, data: query })
 }
