@@ -9,6 +9,8 @@ import type { PageStackConfig } from './platform/pageStack'
 import { pageFunctions } from './app/pageFunctions'
 import { globalComponents } from './app/globalComponents'
 import { registerAppShell } from './app/pwa'
+// The root store installs the session the request road reads before any call can go out.
+import './store'
 // Kit variables first, then the theme over them, the icon font and the shared classes;
 // page styles come later and win at equal weight.
 import 'vant/es/style/base.css'

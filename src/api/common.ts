@@ -1,8 +1,8 @@
 // Uploads, announcements, department and user trees, person look-ups, acting as another user,
-// and the platform-server calls (whole addresses built on the root store's `baseUrl`).
+// and the platform-server calls (whole addresses built on the session's platform server).
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import { useRootStore } from '@/store'
+import { session } from '@/utils/session'
 import type {
   Announcement,
   AnnouncementDetail,
@@ -24,7 +24,7 @@ export interface UploadFile {
   [field: string]: unknown
 }
 
-const platformUrl = (path: string): string => useRootStore().baseUrl + path
+const platformUrl = (path: string): string => session().platformUrl() + path
 
 /** Upload to /mapi/v1/public/uploadFile */
 export function qvrUploadFile(data: UploadFile): Promise<Envelope<QvrUploadAnswer>> {

@@ -1,6 +1,6 @@
 // The root store: signed-in user, tenant configuration, dictionaries, server addresses,
-// platform flags, the app catalogue and offline state. Plain modules (request, server check,
-// push) use it as well as pages.
+// platform flags, the app catalogue and offline state. Pages and plain modules use it; the
+// request road and the API reach it only through the session provider installed below.
 import { defineStore } from 'pinia'
 import type { Pinia } from 'pinia'
 import { toRaw } from 'vue'
@@ -13,6 +13,7 @@ const systemApi = () => import('@/api/system')
 import type { DictItem } from '@/api/types/system'
 import type { UserInfo } from '@/api/types/login'
 import { clearCache } from '@/utils/faceCache'
+import { installSession } from '@/utils/session'
 import { relaunch } from '@/platform/pageStack'
 import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
 import { builtInCatalogue } from './appCatalogue'
@@ -265,6 +266,16 @@ export function useRootStore(pinia?: Pinia): RootStore {
   }
   return store as RootStore
 }
+
+// Each read asks the active Pinia's store, as the request road did when it imported the store.
+installSession({
+  user: () => useRootStore().userInfo,
+  businessUrl: () => useRootStore().getBaseUrl,
+  platformUrl: () => useRootStore().baseUrl,
+  isOffline: () => useRootStore().isOfflineStatus,
+  setOffline: (flag) => useRootStore().SET_OFFLINE_STATUS(flag),
+  signOut: () => void useRootStore().LOGIN_OUT(),
+})
 
 /** `full`: GET_INFO (goes on to the dictionaries); otherwise GET_SINGEL_INFO (emits UPDATE_APPS). */
 function loadSignedInUser(store: BaseRootStore, full: boolean): void {

@@ -3,10 +3,10 @@
 import { platform } from '@/platform'
 import type { HttpFailure, HttpResult } from '@/platform'
 import { appConfig } from '@/app/config'
-import { useRootStore } from '@/store'
 import { globalPopups } from './globalPopups'
 import { clearGuard, freeKey, guardKey, isBusy, markBusy, restartGuardTimer } from './requestGuard'
 import { checkServerStatus } from './serverCheck'
+import { session } from './session'
 import { signature } from './sn'
 import { FAKE_USERS_STATUS, SET_TENANTID, TOKEN, USER_AGENT } from './storageKeys'
 import { toast } from './toast'
@@ -97,7 +97,7 @@ function startServerCheck(): void {
 }
 
 function endSignIn(title: string): Promise<never> {
-  toast(title, () => void useRootStore().LOGIN_OUT())
+  toast(title, () => session().signOut())
   return never()
 }
 
@@ -221,7 +221,7 @@ function warnWhenOffline(): void {
  * body, or the transport failure) otherwise; never settles for a refused duplicate, 401 and 406.
  */
 export function request<T = unknown>(options: RequestOptions, mode: RequestMode = 1): Promise<Envelope<T>> {
-  const baseUrl = useRootStore().getBaseUrl
+  const baseUrl = session().businessUrl()
   warnWhenOffline()
   const sn = signature(options.data, Date.now())
   const key = guardKey(options.url)

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { NetworkType } from '@/platform'
 import { settings } from '@/app/config'
 import { openPage } from '@/platform/pageStack'
-import { useRootStore } from '@/store'
+import { session } from './session'
 import { SET_TENANTID } from './storageKeys'
 
 export const SERVER_CHECK_TIMEOUT_MS = 10_000
@@ -49,13 +49,13 @@ export async function checkServerStatus(): Promise<void> {
   try {
     if (!(await isPhoneConnected())) return
     if (!(await isInternetReachable())) return
-    if (await isServerHealthy(useRootStore().getBaseUrl)) return
+    if (await isServerHealthy(session().businessUrl())) return
     // Test and commit in one step, so of several checks at once only the first opens the notice.
-    const root = useRootStore()
-    if (!root.isOfflineStatus) {
+    const s = session()
+    if (!s.isOffline()) {
       openPage(OFFLINE_POPUP_ROUTE).catch((e: unknown) => console.error('offline notice did not open', e))
     }
-    root.SET_OFFLINE_STATUS(true)
+    s.setOffline(true)
   } catch {
     // a check that cannot finish changes nothing
   }

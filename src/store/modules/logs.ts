@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import type { SqlRow, SqlValue } from '@/platform'
 import { USER_AGENT } from '@/utils/storageKeys'
-import { useRootStore } from '@/store'
+import { session } from '@/utils/session'
 
 export const LOG_DB = { name: 'logs', path: '_doc/logs.db' } as const
 export const LOG_TABLE = 'system_operation_logs'
@@ -198,12 +198,13 @@ export const useLogsStore = defineStore('logs', {
 
     async initUserData(): Promise<void> {
       try {
-        const root = useRootStore()
-        const user = (root.userInfo ?? {}) as { id?: unknown; tenantId?: unknown }
+        // The root store loads this module, so it is read through the session.
+        const s = session()
+        const user = s.user() ?? {}
         this.updateUserInfo({
           userid: text(user.id),
           tenantId: text(user.tenantId),
-          baseurl: text(root.getBaseUrl),
+          baseurl: text(s.businessUrl()),
           userAgent: text(platform.storage.get(USER_AGENT)),
         })
       } catch (err) {
