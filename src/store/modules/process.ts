@@ -1,27 +1,145 @@
-// Process forms: so far only the unsent form data that sign-out and a user change drop.
+// The process form being filled: template route, form items, permissions and ids, the current
+// values, the last computed route, and the unsent form data that survives a restart.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
+import type { FormItemRecord, FormPermRecord, ProcessNode, ProcessUsers } from '@/api/flowTypes'
+import { approvalProcessData } from '@/utils/process/processConditions'
 import { PROCESS_TEMPORARY_FORMDATA } from '@/utils/storageKeys'
 
-function storedFormData(): Record<string, unknown> {
+export const NO_APPROVER_TEXT = '当前流程未配置审批人，请联系管理员重新配置后再发起！'
+export const undecidedNodeText = (name: unknown): string => '\u2018' + String(name ?? '') + '\u2019节点处理人未确定，请确认！'
+
+export interface ProcessIds {
+  flowType?: number
+  processType?: number
+  processCategoryId?: number | string
+  processDefinitionId?: string
+  templateName?: string
+}
+
+type FormValues = Record<string, unknown>
+/** The computed route: a chain of node copies, {} before the first computation, or null. */
+export type CalculatedList = ProcessNode | Record<string, never> | null
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function storedFormData(): Record<string, FormValues | null> {
   const raw = platform.storage.get(PROCESS_TEMPORARY_FORMDATA)
   try {
-    const parsed: unknown = typeof raw === 'string' && raw ? JSON.parse(raw) : {}
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+    const parsed: unknown = typeof raw === 'string' && raw ? JSON.parse(raw) : raw
+    return isRecord(parsed) ? (parsed as Record<string, FormValues | null>) : {}
   } catch {
     return {}
   }
 }
 
+// Outside the state: refilled by every getNodeUser call.
+const collected = new Map<string, ProcessNode>()
+// The newest evaluation owns `calculatedList`; an older one that ends later only answers its caller.
+let evaluationSeq = 0
+
+function collect(node: { id?: unknown; type?: unknown }): void {
+  if (node.type === 'BRANCH' || node.type === 'EMPTY' || !node.id) return
+  collected.set(String(node.id), node as ProcessNode)
+}
+
+const hasType = (v: unknown): v is ProcessNode => isRecord(v) && Boolean(v.type)
+
+/** Fills the map from the end of the route towards its start. */
+function collectRoute(node: ProcessNode): void {
+  if (node.type === 'BRANCH') {
+    for (const branch of node.branches ?? []) {
+      collect(branch)
+      if (hasType(branch.children)) collectRoute(branch.children)
+    }
+  }
+  if (hasType(node.children)) collectRoute(node.children)
+  collect(node)
+}
+
 export const useProcessStore = defineStore('process', {
   state: () => ({
-    /** Template (or section) id to its unsent form data. */
+    process: {} as ProcessNode | Record<string, never>,
+    formItems: [] as FormItemRecord[],
+    formData: {} as FormValues,
+    formPerms: [] as FormPermRecord[],
+    ids: {} as ProcessIds,
+    calculatedList: {} as CalculatedList,
+    /** Template (or staff-file section) id to its unsent form data; null once cleared. */
     temporaryFormData: storedFormData(),
+    processDefinitionKey: null as string | null,
   }),
   actions: {
+    CLEAR() {
+      this.process = {}
+      this.formItems = []
+      this.formData = {}
+      this.formPerms = []
+      this.ids = {}
+      this.calculatedList = {}
+    },
+    SET_PROCESS(tree: ProcessNode | Record<string, never>) {
+      this.process = tree
+    },
+    SET_FORM_ITEMS(items: FormItemRecord[]) {
+      this.formItems = items
+    },
+    SET_FORM_PERMS(perms: FormPermRecord[]) {
+      this.formPerms = perms
+    },
+    /** Top-level merge: keys given replace theirs, others stay; null or absent changes nothing. */
+    SET_FORM_DATA(values?: FormValues | null) {
+      if (!values) return
+      this.formData = { ...this.formData, ...values }
+    },
+    SET_PROCESS_IDS(ids: ProcessIds) {
+      this.ids = { ...this.ids, ...ids }
+    },
+    setProcessDefinitionKey(key: string | null) {
+      this.processDefinitionKey = key
+    },
+    SET_TEMPORARY_FORMDATA(entry: { id: string; data: FormValues | null }) {
+      this.temporaryFormData = { ...this.temporaryFormData, [entry.id]: entry.data }
+      platform.storage.set(PROCESS_TEMPORARY_FORMDATA, JSON.stringify(this.temporaryFormData))
+    },
+    CLEAR_TEMPORARY_FORMDATA(id: string) {
+      this.temporaryFormData = { ...this.temporaryFormData, [id]: null }
+      platform.storage.set(PROCESS_TEMPORARY_FORMDATA, JSON.stringify(this.temporaryFormData))
+    },
     CLEAR_ALL_TEMPORARY_FORMDATA() {
       this.temporaryFormData = {}
       platform.storage.remove(PROCESS_TEMPORARY_FORMDATA)
+    },
+
+    /**
+     * Evaluates the route for the current values and keeps it. Always settles: a failed
+     * evaluation rejects and leaves {} so no start goes out with an earlier route.
+     */
+    async getConditionNodeList(): Promise<ProcessNode | null> {
+      const seq = ++evaluationSeq
+      try {
+        const route = await approvalProcessData(this.process as ProcessNode, this.formData)
+        if (seq === evaluationSeq) this.calculatedList = route
+        return route
+      } catch (err) {
+        if (seq === evaluationSeq) this.calculatedList = {}
+        throw err
+      }
+    },
+
+    /** Node id to its people for the start request; rejects with the text to show. */
+    async getNodeUser(): Promise<ProcessUsers> {
+      collected.clear()
+      const route = this.calculatedList
+      if (!route) throw NO_APPROVER_TEXT
+      collectRoute(route as ProcessNode)
+      const users: ProcessUsers = {}
+      for (const [id, node] of collected) {
+        const list = node.props?.assignedUser
+        if (node.props?.assignedType === 'SELF_SELECT' && Array.isArray(list) && !list.length) throw undecidedNodeText(node.name)
+        if (list !== undefined) users[id] = list
+      }
+      return users
     },
   },
 })

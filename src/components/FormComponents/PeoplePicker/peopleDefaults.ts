@@ -1,5 +1,6 @@
 // Default choices of a people field while a form is being started.
-import { getApprovalRoleList, updateNodeUsersInfo } from '@/api/flow'
+import { getApprovalRoleList } from '@/api/flow'
+import { updateNodeUsersInfo } from '@/utils/process/nodeUserCache'
 import type { UserInfo } from '@/api/types/login'
 import type { UserRef } from './types'
 

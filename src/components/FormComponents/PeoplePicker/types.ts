@@ -1,13 +1,6 @@
-/** A person as the people field holds it; rows from the picker page may carry more members. */
-export interface UserRef {
-  id: number | string
-  name?: string
-  avatar?: string
-  deptName?: string
-  jobName?: string
-  type?: string
-  [field: string]: unknown
-}
+import type { UserRef } from '@/api/flowTypes'
+
+export type { UserRef }
 
 /** The people field's value: a list, or one bare user id handed down by the form data. */
 export type PeopleValue = UserRef[] | number | string | null | undefined
