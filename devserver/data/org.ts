@@ -97,12 +97,32 @@ export const users: SeedUser[] = [
   user({ id: 301, tenantId: 1003, name: '余敏', account: '13800000007', sysDeptId: 3 }),
   user({ id: 401, tenantId: 1004, name: '余敏', account: '13800000007', sysDeptId: 4 }),
   user({ id: 302, tenantId: 1003, name: '周婷', account: '13800000008', sysDeptId: 3, isChangePassword: 0 }),
+  // Departed staff: a two-hop handover (106 → 107 → 103) and a handover loop (108 ↔ 109).
+  user({ id: 106, tenantId: 1001, name: '刘洋', account: '13800000011', sysDeptId: 12, userStatus: 2, receiveUserId: 107 }),
+  user({ id: 107, tenantId: 1001, name: '何芳', account: '13800000012', sysDeptId: 12, userStatus: 2, receiveUserId: 103 }),
+  user({ id: 108, tenantId: 1001, name: '郑凯', account: '13800000013', sysDeptId: 12, userStatus: 2, receiveUserId: 109 }),
+  user({ id: 109, tenantId: 1001, name: '吴迪', account: '13800000014', sysDeptId: 12, userStatus: 2, receiveUserId: 108 }),
 ]
+
+/** Approval roles of the demo tenants: role id → the people behind it. */
+export const approvalRoles: Record<string, number[]> = {
+  hr_manager: [101],
+  tech_lead: [102, 103],
+  finance: [105],
+  vacant: [],
+}
 
 export const findUser = (tenantId: number, id: number): SeedUser | undefined =>
   users.find((u) => u.tenantId === tenantId && u.id === id)
 
 export const deptName = (id: number): string => depts.find((d) => d.id === id)?.name ?? ''
+
+/** The department and its parents, nearest first. */
+export function deptChain(id: number): number[] {
+  const out: number[] = []
+  for (let d = depts.find((x) => x.id === id); d && !out.includes(d.id); d = depts.find((x) => x.id === d!.parentId)) out.push(d.id)
+  return out
+}
 
 /** The record of the user-info answer. */
 export function userInfoOf(u: SeedUser): Record<string, unknown> {

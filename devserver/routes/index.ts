@@ -10,6 +10,7 @@ import { testFiles } from './testFiles'
 import { pickers } from './pickers'
 import { agreement } from './agreement'
 import { appVersion } from './appVersion'
+import { flow } from './flow'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement]
+export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow]

@@ -1,0 +1,598 @@
+import dayjs from 'dayjs'
+import type { Context } from 'hono'
+import type { Area, DevContext, DevEnv } from '../context'
+import { fail, ok } from '../envelope'
+import { approvalRoles, deptChain, deptName, findUser, tenants, users } from '../data/org'
+import type { SeedUser } from '../data/org'
+import { BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, templates } from '../data/flowTemplates'
+import type { SeedTemplate } from '../data/flowTemplates'
+import { signedIn, text } from './helpers'
+
+type Rec = Record<string, unknown>
+
+interface Step {
+  id: string
+  name: string
+  type: 'APPROVAL' | 'CC'
+  users: string[]
+}
+
+interface CcRecord {
+  id: number
+  userId: number
+  nodeId: string
+  createTime: string
+  status: 0 | 1
+}
+
+interface Instance {
+  processInstanceId: string
+  tenantId: number
+  template: SeedTemplate
+  startUserId: number
+  startTime: string
+  status: number
+  formData: Rec
+  processUsers: Record<string, unknown>
+  route: Step[]
+  /** Index of the running APPROVAL step; -1 once finished. */
+  current: number
+  tasks: Rec[]
+  cc: CcRecord[]
+  doneBy: number[]
+}
+
+interface FlowState {
+  instances: Instance[]
+  next: number
+}
+
+const STATUS_TEXT: Record<number, string> = { 1: '审批中', 2: '已驳回', 3: '已否决', 4: '已通过', 5: '已撤回' }
+const TIME = 'YYYY-MM-DD HH:mm:ss'
+const now = () => dayjs().format(TIME)
+const state = (ctx: DevContext) => ctx.state.flow as FlowState
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
+const keyOf = (definitionId: string) => definitionId.split(':')[0] ?? ''
+
+/** The template as it goes out: JSON texts, and the business check aimed at this server. */
+function wire(t: SeedTemplate, origin: string, full = true): Rec {
+  const { formItems, process, ...rest } = t
+  if (!full) return { ...rest, externalDataSource: JSON.stringify({ isDataSource: false, url: '', param: [] }) }
+  return {
+    ...rest,
+    externalDataSource: JSON.stringify({ isDataSource: false, url: '', param: [] }),
+    formItems: JSON.stringify(formItems),
+    process: JSON.stringify(process).replaceAll(ORIGIN, origin),
+  }
+}
+
+const userRef = (u: SeedUser) => ({ id: String(u.id), name: u.name, avatar: u.avatar, type: 'user', deptId: String(u.sysDeptId), deptName: deptName(u.sysDeptId) })
+
+function findNode(node: unknown, id: string): Rec | null {
+  if (!isRec(node)) return null
+  if (node.id === id) return node
+  for (const b of Array.isArray(node.branches) ? node.branches : []) {
+    const found = findNode(b, id)
+    if (found) return found
+  }
+  return findNode(node.children, id)
+}
+
+/** Raw values from labelled form data ({type, value, label} per field, the route under "extend"). */
+function rawValues(formData: unknown): Rec {
+  const out: Rec = {}
+  for (const [k, v] of Object.entries(isRec(formData) ? formData : {})) out[k] = isRec(v) && 'type' in v && 'value' in v ? v.value : v
+  return out
+}
+
+function routeOf(list: unknown, processUsers: Rec): Step[] {
+  const entries = Array.isArray(list) ? (list as Rec[]) : []
+  return entries
+    .filter((n) => n.type === 'APPROVAL' || n.type === 'CC')
+    .map((n) => {
+      const props = isRec(n.props) ? n.props : {}
+      const people = processUsers[text(n.id)] ?? props.assignedUser
+      const ids = (Array.isArray(people) ? people : []).map((p) => text(isRec(p) ? p.id : p)).filter(Boolean)
+      return { id: text(n.id), name: text(n.name), type: n.type as Step['type'], users: ids }
+    })
+}
+
+const userName = (tenantId: number, id: unknown) => findUser(tenantId, Number(id))?.name ?? ''
+
+function record(inst: Instance, userId: number, commentType: string, message = '', stepId?: string): void {
+  const u = findUser(inst.tenantId, userId)
+  inst.tasks.push({
+    taskId: `${inst.processInstanceId}_${inst.tasks.length + 1}`,
+    taskDefinitionId: stepId ?? inst.route[inst.current]?.id ?? 'root',
+    userId: String(userId),
+    handler: u?.name ?? '',
+    avatar: u?.avatar ?? '',
+    commentType,
+    handlerStatus: '0',
+    message,
+    approveTime: now(),
+  })
+}
+
+/** Moves to the next APPROVAL step, copying to the CC steps passed on the way. */
+function advance(ctx: DevContext, inst: Instance): void {
+  let i = inst.current + 1
+  for (; i < inst.route.length && inst.route[i]!.type === 'CC'; i++) {
+    for (const id of inst.route[i]!.users) inst.cc.push({ id: state(ctx).next++, userId: Number(id), nodeId: inst.route[i]!.id, createTime: now(), status: 0 })
+  }
+  if (i >= inst.route.length) {
+    inst.current = -1
+    inst.status = 4
+  } else {
+    inst.current = i
+  }
+}
+
+const runningStep = (inst: Instance) => (inst.status === 1 && inst.current >= 0 ? inst.route[inst.current] : undefined)
+const awaits = (inst: Instance, userId: number) => Boolean(runningStep(inst)?.users.includes(String(userId)))
+const categoryName = (t: SeedTemplate) => categories.find((c) => c.id === t.processCategoryId)?.name ?? ''
+const instanceName = (inst: Instance) => `${userName(inst.tenantId, inst.startUserId)}提交的${inst.template.templateName}`
+
+function listRow(inst: Instance): Rec {
+  const step = runningStep(inst)
+  return {
+    processInstanceId: inst.processInstanceId,
+    taskId: step ? `${inst.processInstanceId}_${step.id}` : '',
+    nodeId: step?.id ?? '',
+    processCreateName: userName(inst.tenantId, inst.startUserId),
+    processInstanceName: instanceName(inst),
+    processCategoryName: categoryName(inst.template),
+    currentActivityName: step?.name ?? '',
+    startTime: inst.startTime,
+  }
+}
+
+function flowRow(inst: Instance): Rec {
+  const u = findUser(inst.tenantId, inst.startUserId)
+  return {
+    flowId: inst.processInstanceId,
+    processInstanceId: inst.processInstanceId,
+    flowName: inst.template.templateName,
+    applyName: u?.name ?? '',
+    applyDeptName: u ? deptName(u.sysDeptId) : '',
+    applyTime: inst.startTime,
+    flowStatus: STATUS_TEXT[inst.status],
+    flowStatusValue: inst.status,
+    processType: inst.template.processType,
+    flowType: inst.template.flowType,
+  }
+}
+
+function page<T>(all: T[], f: Rec, indexKey: 'pageNum' | 'pageIndex') {
+  const size = Number(f.pageSize) || 10
+  const start = ((Number(f[indexKey]) || 1) - 1) * size
+  return { slice: all.slice(start, start + size), total: all.length }
+}
+
+const ofType = (inst: Instance, f: Rec) =>
+  (!Number(f.processType) || inst.template.processType === Number(f.processType)) && (!text(f.flowType) || inst.template.flowType === Number(f.flowType))
+const matches = (inst: Instance, search: unknown) => !text(search) || instanceName(inst).includes(text(search))
+
+function seedInstance(ctx: DevContext, o: { id: string; tenantId: number; key: string; by: number; daysAgo: number; values: Rec; steps: [string, string, 'APPROVAL' | 'CC', number[]][]; passedBy: number[] }): Instance {
+  const template = templates.find((t) => keyOf(t.processDefinitionId) === o.key)!
+  const route = o.steps.map(([id, name, type, ids]) => ({ id, name, type, users: ids.map(String) }))
+  const processUsers = Object.fromEntries(route.map((s) => [s.id, s.users.map((id) => userRef(findUser(o.tenantId, Number(id))!))]))
+  const list = [{ id: 'root', name: '发起人', type: 'ROOT', props: {} }, ...route.map((s) => ({ id: s.id, name: s.name, type: s.type, props: { assignedUser: processUsers[s.id] } }))]
+  const inst: Instance = {
+    processInstanceId: o.id,
+    tenantId: o.tenantId,
+    template,
+    startUserId: o.by,
+    startTime: dayjs().subtract(o.daysAgo, 'day').format(TIME),
+    status: 1,
+    formData: { ...o.values, __executionOrderList__: list },
+    processUsers,
+    route,
+    current: -1,
+    tasks: [],
+    cc: [],
+    doneBy: [],
+  }
+  advance(ctx, inst)
+  for (const id of o.passedBy) {
+    record(inst, id, '通过', '同意')
+    inst.doneBy.push(id)
+    advance(ctx, inst)
+  }
+  return inst
+}
+
+function seed(ctx: DevContext): void {
+  ctx.state.flow = { instances: [], next: 1 } satisfies FlowState
+  const add = (o: Parameters<typeof seedInstance>[1]) => state(ctx).instances.push(seedInstance(ctx, o))
+  add({
+    id: 'inst_1001',
+    tenantId: 1001,
+    key: 'expense_claim',
+    by: 102,
+    daysAgo: 1,
+    values: { field_amount: 8000, field_category: 1, field_reason: '北京客户现场支持差旅' },
+    steps: [
+      ['node_leader', '部门负责人审批', 'APPROVAL', [101]],
+      ['node_gm', '总经理审批', 'APPROVAL', [102]],
+      ['node_cc_finance', '抄送财务', 'CC', [105]],
+    ],
+    passedBy: [],
+  })
+  add({
+    id: 'inst_1002',
+    tenantId: 1001,
+    key: 'leave_apply',
+    by: 103,
+    daysAgo: 3,
+    values: { askLeaveType: 1, field_days: 3, field_reasons: [{ id: 1, label: '个人事务' }] },
+    steps: [
+      ['node_self_confirm', '本人确认', 'APPROVAL', [103]],
+      ['node_dept_head', '部门负责人审批', 'APPROVAL', [102]],
+      ['node_hr', '人事审批', 'APPROVAL', [101]],
+      ['node_cc_hr', '知会人事', 'CC', [101]],
+      ['node_cc_self', '抄送本人', 'CC', [103]],
+    ],
+    passedBy: [103, 102, 101],
+  })
+  add({
+    id: 'inst_2001',
+    tenantId: 1002,
+    key: 'leave_apply',
+    by: 202,
+    daysAgo: 0,
+    values: { askLeaveType: 2, field_days: 1 },
+    steps: [['node_director', '部门负责人审批', 'APPROVAL', [201]]],
+    passedBy: [],
+  })
+}
+
+/** Leaders of the `level`-th department above the user (its own first) that has one besides the user. */
+function leadersAt(u: SeedUser, level: number): SeedUser[] {
+  let found = 0
+  for (const d of deptChain(u.sysDeptId)) {
+    const leaders = users.filter((x) => x.tenantId === u.tenantId && x.sysDeptId === d && x.isLeader === 1 && x.userStatus === 1 && x.id !== u.id)
+    if (leaders.length && ++found === level) return leaders
+  }
+  return []
+}
+
+function roleAnswer(f: Rec, initiator: SeedUser): SeedUser[] {
+  const active = (x: SeedUser) => x.tenantId === initiator.tenantId && x.userStatus === 1
+  switch (f.assignedType) {
+    case 'approval_role': {
+      const ids = (Array.isArray(f.roleList) ? f.roleList : []).flatMap((r) => approvalRoles[text(isRec(r) ? (r.roleId ?? r.id) : r)] ?? [])
+      return users.filter((x) => active(x) && ids.includes(x.id))
+    }
+    case 'approval_leader':
+      return leadersAt(initiator, Number(f.level) || 1)
+    case 'approval_leader_top': {
+      const out: SeedUser[] = []
+      for (let l = 1; l <= (Number(f.endLevel) || 1); l++) for (const x of leadersAt(initiator, l)) if (!out.includes(x)) out.push(x)
+      return out
+    }
+    case 'dept_leader': {
+      const depts = (Array.isArray(f.deptIdList) ? f.deptIdList : []).map(Number)
+      return users.filter((x) => active(x) && x.isLeader === 1 && depts.includes(x.sysDeptId))
+    }
+    default:
+      return []
+  }
+}
+
+const isUnder = (deptId: number, ancestor: number) => deptChain(deptId).includes(ancestor)
+
+/** A person is inside the list when named in it or in (or below) a listed department. */
+function userInside(tenantId: number, entry: unknown, list: unknown[]): boolean {
+  const id = Number(isRec(entry) ? entry.id : entry)
+  const u = findUser(tenantId, id)
+  return list.some((t) => {
+    if (!isRec(t)) return Number(t) === id
+    if (t.type === 'dept') return Boolean(u && [u.sysDeptId, ...u.partTimeDeptIds].some((d) => isUnder(d, Number(t.id))))
+    return Number(t.id) === id
+  })
+}
+
+const deptInside = (entry: unknown, list: unknown[]) => list.some((t) => isUnder(Number(isRec(entry) ? entry.id : entry), Number(isRec(t) ? t.id : t)))
+
+// Process templates, starting and acting on instances, the approval lists and the route checks.
+export const flow: Area = (app, ctx) => {
+  ctx.resets.push(() => seed(ctx))
+
+  const origin = (c: Context<DevEnv>) => new URL(c.req.url).origin
+  const mine = (tenantId: number) => state(ctx).instances.filter((i) => i.tenantId === tenantId)
+  const byId = (tenantId: number, id: unknown) => mine(tenantId).find((i) => i.processInstanceId === text(id))
+  const missing = () => fail(500, '流程不存在或已被删除')
+
+  // The business check of a branch: no sign-in, as the server named in a template is another one.
+  app.get(BUDGET_CHECK_PATH, (c) => c.json(ok(true, '预算充足')))
+
+  app.get('/mapi/v1/flow/get_flow_process_category_list', signedIn(ctx, (c) =>
+    c.json(ok(categories.map((cat) => ({ name: cat.name, processType: cat.processType, flowBodyData: templates.filter((t) => t.processCategoryId === cat.id).map((t) => wire(t, origin(c), false)) })))),
+  ))
+
+  app.get('/mapi/v1/flow/get_flow_process_category_template', signedIn(ctx, (c, f) => {
+    const t = templates.find((x) => keyOf(x.processDefinitionId) === keyOf(text(f.processDefinitionId)))
+    return c.json(ok(t ? [wire(t, origin(c))] : []))
+  }))
+
+  app.get('/mapi/v1/flow/get_instance_list', signedIn(ctx, (c, f) =>
+    c.json(ok(templates.filter((t) => (!Number(f.processType) || t.processType === Number(f.processType)) && (!text(f.flowType) || t.flowType === Number(f.flowType))).map((t) => wire(t, origin(c), false)))),
+  ))
+
+  app.post('/mapi/v1/flow/insert_flow', signedIn(ctx, (c, f, s, me) => {
+    const template = templates.find((t) => t.processDefinitionId === text(f.processDefinitionId))
+    if (!template) return c.json(fail(500, '流程不存在或已被停用'))
+    const values = rawValues(f.formData)
+    if (Number(values.field_amount) > BUDGET_QUESTION_AMOUNT && f.isUpdate !== 1) return c.json(ok(BUDGET_QUESTION))
+    const processUsers = isRec(f.processUsers) ? f.processUsers : {}
+    const st = state(ctx)
+    const inst: Instance = {
+      processInstanceId: `inst_${s.tenantId}_${st.next++}`,
+      tenantId: s.tenantId,
+      template,
+      startUserId: Number(f.sysUserId) || me.id,
+      startTime: now(),
+      status: 1,
+      formData: values,
+      processUsers,
+      route: routeOf(values.__executionOrderList__, processUsers),
+      current: -1,
+      tasks: [],
+      cc: [],
+      doneBy: [],
+    }
+    advance(ctx, inst)
+    st.instances.unshift(inst)
+    return c.json(ok(''))
+  }))
+
+  app.post('/open/task/instance_info', signedIn(ctx, (c, f, s, me) => {
+    const inst = byId(s.tenantId, f.processInstanceId)
+    if (!inst) return c.json(missing())
+    const start = findUser(inst.tenantId, inst.startUserId)
+    const step = runningStep(inst)
+    const tree = JSON.parse(wire(inst.template, origin(c)).process as string) as Rec
+    return c.json(
+      ok({
+        processInstanceId: inst.processInstanceId,
+        processType: inst.template.processType,
+        processDefinitionKey: keyOf(inst.template.processDefinitionId),
+        processBusinessStatus: inst.status,
+        inclusionRevokeTaskStatus: awaits(inst, me.id),
+        processTemplates: { templateName: inst.template.templateName, formItems: JSON.stringify(inst.template.formItems), process: JSON.stringify(tree), remark: inst.template.remark },
+        processUsers: inst.processUsers,
+        startUser: start ? userRef(start) : null,
+        startTime: inst.startTime,
+        deptId: start ? String(start.sysDeptId) : '',
+        taskNodeVOList: inst.tasks,
+        ccNodeVOList: inst.cc.map((r) => ({ taskId: `cc_${r.id}`, taskDefinitionId: r.nodeId, userId: String(r.userId), handler: userName(inst.tenantId, r.userId), avatar: '' })),
+        taskSignVOList: [],
+        currentNode: findNode(tree, text(f.nodeId) || step?.id || ''),
+        runningList: step ? [step.id] : [],
+        formData: inst.formData,
+        formPerms: null,
+        remark: inst.template.remark,
+      }),
+    )
+  }))
+
+  app.get('/mapi/v1/flow/get_flow_status', signedIn(ctx, (c, f, s) =>
+    c.json(ok(text(f.flowId).split(',').filter(Boolean).map((id) => {
+      const inst = byId(s.tenantId, id)
+      return { flowId: id, flowStatus: inst ? STATUS_TEXT[inst.status] : '', flowStatusValue: inst?.status ?? null, isDelete: inst ? 0 : 1 }
+    }))),
+  ))
+
+  app.get('/mapi/v1/flow/to_do_list', signedIn(ctx, (c, f, s, me) => {
+    const { slice, total } = page(mine(s.tenantId).filter((i) => awaits(i, me.id) && ofType(i, f) && matches(i, f.searchText)), f, 'pageNum')
+    return c.json(ok({ records: slice.map(listRow), total }))
+  }))
+
+  app.get('/mapi/v1/flow/done_list', signedIn(ctx, (c, f, s, me) => {
+    const all = mine(s.tenantId).filter((i) => i.doneBy.includes(me.id) && ofType(i, f) && matches(i, f.searchText))
+    const { slice, total } = page(all, f, 'pageNum')
+    const doneAt = (i: Instance) => [...i.tasks].reverse().find((t) => t.userId === String(me.id))?.approveTime ?? ''
+    return c.json(ok({ records: slice.map((i) => ({ ...listRow(i), endTime: doneAt(i) })), total }))
+  }))
+
+  app.get('/mapi/v1/flow/cc_list', signedIn(ctx, (c, f, s, me) => {
+    const rows = mine(s.tenantId).flatMap((i) =>
+      i.cc
+        .filter((r) => r.userId === me.id && ofType(i, f) && matches(i, f.searchText))
+        .map((r) => ({ id: r.id, processInstanceId: i.processInstanceId, taskId: '', nodeId: r.nodeId, startUser: userName(i.tenantId, i.startUserId), processName: i.template.templateName, processCategoryName: categoryName(i.template), createTime: r.createTime, status: r.status })),
+    )
+    const { slice, total } = page(rows, f, 'pageNum')
+    return c.json(ok({ records: slice, total }))
+  }))
+
+  app.get('/open/cc/done', signedIn(ctx, (c, f, s, me) => {
+    for (const i of mine(s.tenantId)) for (const r of i.cc) if (r.id === Number(f.id) && r.userId === me.id) r.status = 1
+    return c.json(ok(null))
+  }))
+
+  const otherTenantRows = (s: { tenantId: number; account: string }) =>
+    users
+      .filter((u) => u.account === s.account && u.tenantId !== s.tenantId)
+      .flatMap((u) =>
+        mine(u.tenantId)
+          .filter((i) => awaits(i, u.id))
+          .map((i) => ({ ...listRow(i), tenantId: u.tenantId, tenantName: tenants.find((t) => t.tenantId === u.tenantId)?.tenantName ?? '', tenantUserId: u.id })),
+      )
+  app.get('/mapi/v1/flow/get_other_tenant_flow', signedIn(ctx, (c, _f, s) => c.json(ok(otherTenantRows(s)))))
+  app.get('/mapi/v1/flow/get_other_tenant_flow_count', signedIn(ctx, (c, _f, s) => c.json(ok({ flowCount: otherTenantRows(s).length }))))
+
+  app.post('/mapi/v1/flow/get_flow_page', signedIn(ctx, (c, f, s, me) => {
+    const from = text(f.startTime)
+    const to = text(f.endTime)
+    const all = mine(s.tenantId).filter(
+      (i) => i.startUserId === me.id && ofType(i, f) && (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))) && (!from || i.startTime >= from) && (!to || i.startTime.slice(0, to.length) <= to),
+    )
+    const { slice, total } = page(all, f, 'pageIndex')
+    return c.json(ok({ list: slice.map(flowRow), total }))
+  }))
+
+  app.get('/mapi/v1/flow/all/page', signedIn(ctx, (c, f, s, me) => {
+    const wanted = (text(f.flowStatus) || '4').split(',').map(Number)
+    const who = Number(f.userId) || me.id
+    const all = mine(s.tenantId).filter(
+      (i) => i.startUserId === who && wanted.includes(i.status) && ofType(i, f) && (!text(f.relationFlowName) || i.template.templateName.includes(text(f.relationFlowName))),
+    )
+    const { slice, total } = page(all, f, 'pageIndex')
+    return c.json(ok({ list: slice.map(flowRow), total }))
+  }))
+
+  app.get('/mapi/v1/flow/all/page_list', signedIn(ctx, (c, f, s) => {
+    const all = mine(s.tenantId).filter((i) => ofType(i, f) && (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))))
+    const { slice, total } = page(all, f, 'pageIndex')
+    return c.json(ok({ list: slice.map(flowRow), total }))
+  }))
+
+  // ---- actions on instances -------------------------------------------------------------
+
+  type Act = (inst: Instance, f: Rec, me: SeedUser) => Response | string | undefined
+  /** Runs `act` on the asked instance; a text back is a refusal. */
+  const acting = (act: Act) =>
+    signedIn(ctx, (c, f, s, me) => {
+      const inst = byId(s.tenantId, f.processInstanceId ?? c.req.query('processInstanceId'))
+      if (!inst) return c.json(missing())
+      const refused = act(inst, f, me)
+      return refused instanceof Response ? refused : c.json(refused ? fail(500, refused) : ok(null))
+    })
+  const NOT_YOURS = '当前任务已处理或无权处理'
+
+  app.post('/mapi/v1/flow/flow_approve', acting((inst, f, me) => {
+    if ((inst.status === 2 || inst.status === 5) && inst.startUserId === me.id) {
+      inst.formData = rawValues(f.formData)
+      inst.processUsers = isRec(f.processUsers) ? f.processUsers : inst.processUsers
+      inst.route = routeOf(inst.formData.__executionOrderList__, inst.processUsers)
+      inst.status = 1
+      inst.current = -1
+      advance(ctx, inst)
+      return
+    }
+    if (!awaits(inst, me.id)) return NOT_YOURS
+    record(inst, me.id, '通过', text(f.comments))
+    inst.doneBy.push(me.id)
+    advance(ctx, inst)
+  }))
+
+  app.post('/mapi/v1/flow/flow_refuse', acting((inst, f, me) => {
+    if (f.refuseType === '1') {
+      if (inst.startUserId !== me.id || inst.status !== 1) return '只有发起人可以撤回审批中的流程'
+      record(inst, me.id, '撤回')
+      inst.status = 5
+      return
+    }
+    if (!awaits(inst, me.id)) return NOT_YOURS
+    record(inst, me.id, f.refuseType === '2' ? '驳回' : '不通过', text(f.comments))
+    inst.doneBy.push(me.id)
+    inst.status = f.refuseType === '2' ? 2 : 3
+    inst.current = -1
+  }))
+
+  app.post('/mapi/v1/flow/flow_transfer', acting((inst, f, me) => {
+    const step = runningStep(inst)
+    const to = isRec(f.transferUserInfo) ? text(f.transferUserInfo.id) : ''
+    if (!step || !awaits(inst, me.id)) return NOT_YOURS
+    if (!findUser(inst.tenantId, Number(to))) return '转审人不存在'
+    record(inst, me.id, '转办', text(f.comments))
+    step.users = step.users.map((id) => (id === String(me.id) ? to : id))
+  }))
+
+  app.post('/mapi/v1/flow/flow_foot_add_sign', acting((inst, f, me) => {
+    const signer = isRec(f.addSignUserInfo) ? text(f.addSignUserInfo.id) : ''
+    if (!awaits(inst, me.id)) return NOT_YOURS
+    if (!findUser(inst.tenantId, Number(signer))) return '加签人不存在'
+    record(inst, me.id, '通过', text(f.comments))
+    inst.doneBy.push(me.id)
+    inst.route.splice(inst.current + 1, 0, { id: text(f.dynamicUserTaskId) || `addNode_${Date.now()}`, name: text(f.dynamicUserTaskName) || '加签审批', type: 'APPROVAL', users: [signer] })
+    advance(ctx, inst)
+  }))
+
+  app.post('/mapi/v1/flow/flow_back', acting((inst, f, me) => {
+    if (!inst.doneBy.includes(me.id)) return NOT_YOURS
+    const at = inst.route.findIndex((st) => st.id === text(f.currentNodeId))
+    if (at < 0) return '节点不存在'
+    inst.status = 1
+    inst.current = at
+  }))
+
+  app.get('/mapi/v1/flow/urge', acting((inst, _f, me) => (inst.startUserId !== me.id || inst.status !== 1 ? '当前流程无需催办' : undefined)))
+
+  app.delete('/mapi/v1/flow/delete_flow', signedIn(ctx, (c, _f, s, me) => {
+    const inst = byId(s.tenantId, c.req.query('processInstanceId'))
+    if (!inst) return c.json(missing())
+    if (inst.startUserId !== me.id || Number(c.req.query('userId')) !== me.id) return c.json(fail(500, '只有发起人可以删除流程'))
+    state(ctx).instances.splice(state(ctx).instances.indexOf(inst), 1)
+    return c.json(ok(null))
+  }))
+
+  app.delete('/mapi/v1/flow/admin_delete', signedIn(ctx, (c, _f, s, me) => {
+    const inst = byId(s.tenantId, c.req.query('id'))
+    if (!inst) return c.json(missing())
+    if (me.isLeader !== 1) return c.json(fail(500, '无权删除'))
+    state(ctx).instances.splice(state(ctx).instances.indexOf(inst), 1)
+    return c.json(ok(null))
+  }))
+
+  app.post('/mapi/v1/flow/expense/deal', signedIn(ctx, (c, f) => c.json(Array.isArray(f.ids) && f.ids.length ? ok(null) : fail(500, '请选择报销记录'))))
+
+  // ---- route checks ---------------------------------------------------------------------
+
+  app.post('/open/condition/judge_user_contains', signedIn(ctx, (c, f, s) => {
+    const form = Array.isArray(f.formList) ? f.formList : []
+    const list = Array.isArray(f.templateList) ? f.templateList : []
+    return c.json(ok(form.length > 0 && form.every((e) => userInside(s.tenantId, e, list))))
+  }))
+
+  app.post('/open/condition/judge_dept_contains', signedIn(ctx, (c, f) => {
+    const form = Array.isArray(f.formList) ? f.formList : []
+    const list = Array.isArray(f.templateList) ? f.templateList : []
+    return c.json(ok(form.length > 0 && form.every((e) => deptInside(e, list))))
+  }))
+
+  app.post('/open/base/get_approval_role_list', signedIn(ctx, (c, f, s, me) => {
+    const initiator = findUser(s.tenantId, Number(c.req.header('currentuserid'))) ?? me
+    return c.json(ok(roleAnswer(f, initiator).map(userRef)))
+  }))
+
+  // ---- leave, invoices, holiday balance, staff-file changes -----------------------------
+
+  app.get('/mapi/v1/flow/approval_text', signedIn(ctx, (c) => c.json(ok(quickPhrases))))
+
+  app.get('/mapi/v1/flow/get_attendance_user_time', signedIn(ctx, (c, f, s, me) => {
+    const who = Number(f.userId) || me.id
+    const day = text(f.date)
+    const rows = mine(s.tenantId).filter((i) => i.startUserId === who && i.template.processType === 2 && i.startTime.startsWith(day))
+    return c.json(ok(rows.map(flowRow)))
+  }))
+
+  app.get('/mapi/v1/flow/get_flow_leave_hour', signedIn(ctx, (c, f) => {
+    // At most a working day of 8 hours per calendar day touched.
+    const hours = Math.max(0, dayjs(text(f.endTime)).diff(dayjs(text(f.startTime)), 'hour', true)) || 0
+    const leaveHour = Math.round(Math.min(hours, 8 * Math.max(1, Math.ceil(hours / 24))) * 10) / 10
+    return c.json(ok({ leaveHour, leave: Math.round((leaveHour / 8) * 10) / 10 }))
+  }))
+
+  app.get('/mapi/v1/flow/get_invoice_expense', signedIn(ctx, (c, f) => c.json(text(f.filePath) ? ok({ total: '356.00' }) : fail(500, '发票识别失败'))))
+
+  app.get('/mapi/v1/flow/get_flow_leave_destroyed', signedIn(ctx, (c, f) =>
+    c.json(ok({ destroyedProcessInstanceId: null, leaveProcessInstanceId: text(f.processInstanceId), destroyedFlag: false, flowType: 7, processType: 2 })),
+  ))
+
+  app.get('/mapi/v1/attendance/holiday_balance/detail', signedIn(ctx, (c, f) => {
+    if (!text(f.holidayType)) return c.json(fail(10001, '请选择假期类型'))
+    if (text(f.holidayOperateType) === '2') return c.json(ok({ list: [], tobData: { deductionTotal: '3天' } }))
+    const grants = [
+      { id: 1, grantTime: `${dayjs().year()}-01-01`, grantValue: '5天', remark: '年度发放' },
+      { id: 2, grantTime: `${dayjs().year()}-07-01`, grantValue: '5天', remark: '年中发放' },
+    ]
+    const { slice, total } = page(grants, f, 'pageIndex')
+    return c.json(ok({ list: slice, total, tobData: { grantTotal: '10天', usedTotal: '3天', remainTotal: '7天' } }))
+  }))
+
+  app.get('/mapi/v1/person_manage/user_detail_flow', signedIn(ctx, (c, f) =>
+    c.json(text(f.archiveUuid) ? ok({ archivesSubdivision: 1, oldValue: { phone: '13800000001' }, newValue: { phone: '13900000001' } }) : fail(500, '变更记录不存在')),
+  ))
+}
