@@ -97,11 +97,13 @@ export const users: SeedUser[] = [
   user({ id: 301, tenantId: 1003, name: '余敏', account: '13800000007', sysDeptId: 3 }),
   user({ id: 401, tenantId: 1004, name: '余敏', account: '13800000007', sysDeptId: 4 }),
   user({ id: 302, tenantId: 1003, name: '周婷', account: '13800000008', sysDeptId: 3, isChangePassword: 0 }),
-  // Departed staff: a two-hop handover (106 → 107 → 103) and a handover loop (108 ↔ 109).
+  // Departed staff: a two-hop handover (106 → 107 → 103), a handover loop (108 ↔ 109) and a dead end.
   user({ id: 106, tenantId: 1001, name: '刘洋', account: '13800000011', sysDeptId: 12, userStatus: 2, receiveUserId: 107 }),
   user({ id: 107, tenantId: 1001, name: '何芳', account: '13800000012', sysDeptId: 12, userStatus: 2, receiveUserId: 103 }),
   user({ id: 108, tenantId: 1001, name: '郑凯', account: '13800000013', sysDeptId: 12, userStatus: 2, receiveUserId: 109 }),
   user({ id: 109, tenantId: 1001, name: '吴迪', account: '13800000014', sysDeptId: 12, userStatus: 2, receiveUserId: 108 }),
+  // Handed over to someone no longer on record.
+  user({ id: 110, tenantId: 1001, name: '钱程', account: '13800000015', sysDeptId: 12, userStatus: 2, receiveUserId: 199 }),
 ]
 
 /** Approval roles of the demo tenants: role id → the people behind it. */

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { login } from '@/api/login'
-import type { BranchCondition, ConditionBranch, ProcessNode } from '@/api/flowTypes'
+import type { BranchCondition, ConditionBranch, ProcessNode, UserRef } from '@/api/flowTypes'
 import { useRootStore } from '@/store'
 import { useStandIn } from '@/utils/requestTestkit'
 import { approvalProcessData, calculateCondition, calculateConditionFromCurrentNode } from './processConditions'
@@ -104,7 +104,7 @@ describe('conditions asked of the server', () => {
   it('"root" asks about the signed-in user in a new application and about the ROOT start user of an instance', async () => {
     await signIn()
     const dept11 = [{ id: 11, name: '人力资源部', type: 'dept' }]
-    const tree = (startUser?: object) => root(conditions('c', [when([[byRoot(dept11)]], approval('HR')), otherwise(approval('E'))]), startUser ? { startUser } : {})
+    const tree = (startUser?: UserRef) => root(conditions('c', [when([[byRoot(dept11)]], approval('HR')), otherwise(approval('E'))]), startUser ? { startUser } : {})
     expect(ids(await approvalProcessData(tree({ id: '103', name: '陈静' }), {}))).toEqual(['HR'])
     expect(ids(await calculateCondition(tree({ id: '103', name: '陈静' }), {}))).toEqual(['E'])
     expect(ids(await calculateCondition(tree(), {}))).toEqual(['HR'])
