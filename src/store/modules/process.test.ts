@@ -6,7 +6,8 @@ import { login } from '@/api/login'
 import type { ProcessNode, UserRef } from '@/api/flowTypes'
 import { useRootStore } from '@/store'
 import { useStandIn } from '@/utils/requestTestkit'
-import { NO_APPROVER_TEXT, useProcessStore } from './process'
+import { NO_APPROVER_TEXT } from '@/utils/process/nodeUsers'
+import { useProcessStore } from './process'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

@@ -3,11 +3,11 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import type { FormItemRecord, FormPermRecord, ProcessNode, ProcessUsers } from '@/api/flowTypes'
-import { approvalProcessData } from '@/utils/process/processConditions'
 import { PROCESS_TEMPORARY_FORMDATA } from '@/utils/storageKeys'
 
-export const NO_APPROVER_TEXT = '当前流程未配置审批人，请联系管理员重新配置后再发起！'
-export const undecidedNodeText = (name: unknown): string => '\u2018' + String(name ?? '') + '\u2019节点处理人未确定，请确认！'
+// Loaded on first use: the store is part of the first page, the route work is not.
+const evaluator = () => import('@/utils/process/processConditions')
+const nodeUsers = () => import('@/utils/process/nodeUsers')
 
 export interface ProcessIds {
   flowType?: number
@@ -37,25 +37,6 @@ function storedFormData(): Record<string, FormValues | null> {
 const collected = new Map<string, ProcessNode>()
 // The newest evaluation owns `calculatedList`; an older one that ends later only answers its caller.
 let evaluationSeq = 0
-
-function collect(node: { id?: unknown; type?: unknown }): void {
-  if (node.type === 'BRANCH' || node.type === 'EMPTY' || !node.id) return
-  collected.set(String(node.id), node as ProcessNode)
-}
-
-const hasType = (v: unknown): v is ProcessNode => isRecord(v) && Boolean(v.type)
-
-/** Fills the map from the end of the route towards its start. */
-function collectRoute(node: ProcessNode): void {
-  if (node.type === 'BRANCH') {
-    for (const branch of node.branches ?? []) {
-      collect(branch)
-      if (hasType(branch.children)) collectRoute(branch.children)
-    }
-  }
-  if (hasType(node.children)) collectRoute(node.children)
-  collect(node)
-}
 
 export const useProcessStore = defineStore('process', {
   state: () => ({
@@ -117,8 +98,12 @@ export const useProcessStore = defineStore('process', {
      */
     async getConditionNodeList(): Promise<ProcessNode | null> {
       const seq = ++evaluationSeq
+      // Taken now: the values may change while the evaluator loads.
+      const tree = this.process as ProcessNode
+      const values = { ...this.formData }
       try {
-        const route = await approvalProcessData(this.process as ProcessNode, this.formData)
+        const { approvalProcessData } = await evaluator()
+        const route = await approvalProcessData(tree, values)
         if (seq === evaluationSeq) this.calculatedList = route
         return route
       } catch (err) {
@@ -129,17 +114,9 @@ export const useProcessStore = defineStore('process', {
 
     /** Node id to its people for the start request; rejects with the text to show. */
     async getNodeUser(): Promise<ProcessUsers> {
-      collected.clear()
       const route = this.calculatedList
-      if (!route) throw NO_APPROVER_TEXT
-      collectRoute(route as ProcessNode)
-      const users: ProcessUsers = {}
-      for (const [id, node] of collected) {
-        const list = node.props?.assignedUser
-        if (node.props?.assignedType === 'SELF_SELECT' && Array.isArray(list) && !list.length) throw undecidedNodeText(node.name)
-        if (list !== undefined) users[id] = list
-      }
-      return users
+      const { nodeUsersOf } = await nodeUsers()
+      return nodeUsersOf(route, collected)
     },
   },
 })
