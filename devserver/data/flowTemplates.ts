@@ -73,7 +73,12 @@ const expenseRoute = {
         'br_large',
         '大额报销',
         when({ id: 'field_amount', name: 'MoneyInput', compare: '>', value: 5000 }),
-        approval('node_leader', '部门负责人审批', { assignedType: 'LEADER', leader: { level: 1 } }, approval('node_gm', '总经理审批', { assignedType: 'ASSIGN_USER', assignedUser: people(['102', '王磊']), sign: true })),
+        approval(
+          'node_leader',
+          '部门负责人审批',
+          { assignedType: 'LEADER', leader: { level: 1 } },
+          approval('node_gm', '总经理审批', { assignedType: 'ASSIGN_USER', assignedUser: people(['102', '王磊']), sign: true }),
+        ),
       ),
       branch(
         'br_hospitality',
@@ -91,7 +96,11 @@ const expenseRoute = {
         'br_dept',
         '研发中心承担',
         when({ id: 'field_dept', name: 'DeptPicker', compare: 'IN', value: [{ id: 12, name: '研发中心', type: 'dept' }] }),
-        approval('node_dept_leader', '承担部门负责人审批', { assignedType: 'DEPT_LEADER', assignedUser: [{ id: '12', name: '研发中心', deptId: '12', type: 'dept' }], mode: 'AND' }),
+        approval('node_dept_leader', '承担部门负责人审批', {
+          assignedType: 'DEPT_LEADER',
+          assignedUser: [{ id: '12', name: '研发中心', deptId: '12', type: 'dept' }],
+          mode: 'AND',
+        }),
       ),
       branch(
         'br_budget',

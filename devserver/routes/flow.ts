@@ -169,15 +169,30 @@ function page<T>(all: T[], f: Rec, indexKey: 'pageNum' | 'pageIndex') {
   return { slice: all.slice(start, start + size), total: all.length }
 }
 
-const ofType = (inst: Instance, f: Rec) =>
-  (!Number(f.processType) || inst.template.processType === Number(f.processType)) && (!text(f.flowType) || inst.template.flowType === Number(f.flowType))
+const typeMatches = (t: SeedTemplate, f: Rec) =>
+  (!Number(f.processType) || t.processType === Number(f.processType)) && (!text(f.flowType) || t.flowType === Number(f.flowType))
+const ofType = (inst: Instance, f: Rec) => typeMatches(inst.template, f)
 const matches = (inst: Instance, search: unknown) => !text(search) || instanceName(inst).includes(text(search))
 
-function seedInstance(ctx: DevContext, o: { id: string; tenantId: number; key: string; by: number; daysAgo: number; values: Rec; steps: [string, string, 'APPROVAL' | 'CC', number[]][]; passedBy: number[] }): Instance {
+interface SeedInstance {
+  id: string
+  tenantId: number
+  key: string
+  by: number
+  daysAgo: number
+  values: Rec
+  steps: [id: string, name: string, type: Step['type'], userIds: number[]][]
+  passedBy: number[]
+}
+
+function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
   const template = templates.find((t) => keyOf(t.processDefinitionId) === o.key)!
   const route = o.steps.map(([id, name, type, ids]) => ({ id, name, type, users: ids.map(String) }))
   const processUsers = Object.fromEntries(route.map((s) => [s.id, s.users.map((id) => userRef(findUser(o.tenantId, Number(id))!))]))
-  const list = [{ id: 'root', name: '发起人', type: 'ROOT', props: {} }, ...route.map((s) => ({ id: s.id, name: s.name, type: s.type, props: { assignedUser: processUsers[s.id] } }))]
+  const list = [
+    { id: 'root', name: '发起人', type: 'ROOT', props: {} },
+    ...route.map((s) => ({ id: s.id, name: s.name, type: s.type, props: { assignedUser: processUsers[s.id] } })),
+  ]
   const inst: Instance = {
     processInstanceId: o.id,
     tenantId: o.tenantId,
@@ -204,7 +219,7 @@ function seedInstance(ctx: DevContext, o: { id: string; tenantId: number; key: s
 
 function seed(ctx: DevContext): void {
   ctx.state.flow = { instances: [], next: 1 } satisfies FlowState
-  const add = (o: Parameters<typeof seedInstance>[1]) => state(ctx).instances.push(seedInstance(ctx, o))
+  const add = (o: SeedInstance) => state(ctx).instances.push(seedInstance(ctx, o))
   add({
     id: 'inst_1001',
     tenantId: 1001,
@@ -308,7 +323,15 @@ export const flow: Area = (app, ctx) => {
   app.get(BUDGET_CHECK_PATH, (c) => c.json(ok(true, '预算充足')))
 
   app.get('/mapi/v1/flow/get_flow_process_category_list', signedIn(ctx, (c) =>
-    c.json(ok(categories.map((cat) => ({ name: cat.name, processType: cat.processType, flowBodyData: templates.filter((t) => t.processCategoryId === cat.id).map((t) => wire(t, origin(c), false)) })))),
+    c.json(
+      ok(
+        categories.map((cat) => ({
+          name: cat.name,
+          processType: cat.processType,
+          flowBodyData: templates.filter((t) => t.processCategoryId === cat.id).map((t) => wire(t, origin(c), false)),
+        })),
+      ),
+    ),
   ))
 
   app.get('/mapi/v1/flow/get_flow_process_category_template', signedIn(ctx, (c, f) => {
@@ -317,7 +340,7 @@ export const flow: Area = (app, ctx) => {
   }))
 
   app.get('/mapi/v1/flow/get_instance_list', signedIn(ctx, (c, f) =>
-    c.json(ok(templates.filter((t) => (!Number(f.processType) || t.processType === Number(f.processType)) && (!text(f.flowType) || t.flowType === Number(f.flowType))).map((t) => wire(t, origin(c), false)))),
+    c.json(ok(templates.filter((t) => typeMatches(t, f)).map((t) => wire(t, origin(c), false)))),
   ))
 
   app.post('/mapi/v1/flow/insert_flow', signedIn(ctx, (c, f, s, me) => {
@@ -360,7 +383,12 @@ export const flow: Area = (app, ctx) => {
         processDefinitionKey: keyOf(inst.template.processDefinitionId),
         processBusinessStatus: inst.status,
         inclusionRevokeTaskStatus: awaits(inst, me.id),
-        processTemplates: { templateName: inst.template.templateName, formItems: JSON.stringify(inst.template.formItems), process: JSON.stringify(tree), remark: inst.template.remark },
+        processTemplates: {
+          templateName: inst.template.templateName,
+          formItems: JSON.stringify(inst.template.formItems),
+          process: JSON.stringify(tree),
+          remark: inst.template.remark,
+        },
         processUsers: inst.processUsers,
         startUser: start ? userRef(start) : null,
         startTime: inst.startTime,
@@ -400,7 +428,17 @@ export const flow: Area = (app, ctx) => {
     const rows = mine(s.tenantId).flatMap((i) =>
       i.cc
         .filter((r) => r.userId === me.id && ofType(i, f) && matches(i, f.searchText))
-        .map((r) => ({ id: r.id, processInstanceId: i.processInstanceId, taskId: '', nodeId: r.nodeId, startUser: userName(i.tenantId, i.startUserId), processName: i.template.templateName, processCategoryName: categoryName(i.template), createTime: r.createTime, status: r.status })),
+        .map((r) => ({
+          id: r.id,
+          processInstanceId: i.processInstanceId,
+          taskId: '',
+          nodeId: r.nodeId,
+          startUser: userName(i.tenantId, i.startUserId),
+          processName: i.template.templateName,
+          processCategoryName: categoryName(i.template),
+          createTime: r.createTime,
+          status: r.status,
+        })),
     )
     const { slice, total } = page(rows, f, 'pageNum')
     return c.json(ok({ records: slice, total }))
@@ -426,7 +464,12 @@ export const flow: Area = (app, ctx) => {
     const from = text(f.startTime)
     const to = text(f.endTime)
     const all = mine(s.tenantId).filter(
-      (i) => i.startUserId === me.id && ofType(i, f) && (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))) && (!from || i.startTime >= from) && (!to || i.startTime.slice(0, to.length) <= to),
+      (i) =>
+        i.startUserId === me.id &&
+        ofType(i, f) &&
+        (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))) &&
+        (!from || i.startTime >= from) &&
+        (!to || i.startTime.slice(0, to.length) <= to),
     )
     const { slice, total } = page(all, f, 'pageIndex')
     return c.json(ok({ list: slice.map(flowRow), total }))
@@ -506,7 +549,8 @@ export const flow: Area = (app, ctx) => {
     if (!findUser(inst.tenantId, Number(signer))) return '加签人不存在'
     record(inst, me.id, '通过', text(f.comments))
     inst.doneBy.push(me.id)
-    inst.route.splice(inst.current + 1, 0, { id: text(f.dynamicUserTaskId) || `addNode_${Date.now()}`, name: text(f.dynamicUserTaskName) || '加签审批', type: 'APPROVAL', users: [signer] })
+    const id = text(f.dynamicUserTaskId) || `addNode_${Date.now()}`
+    inst.route.splice(inst.current + 1, 0, { id, name: text(f.dynamicUserTaskName) || '加签审批', type: 'APPROVAL', users: [signer] })
     advance(ctx, inst)
   }))
 
