@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { login } from '@/api/login'
 import type { Envelope } from '@/utils/request'
-import { staysPending, useStandIn } from '@/utils/requestTestkit'
+import { staysPending, useStandIn } from '@/test/requestTestkit'
 import * as flowApi from './flow'
 import * as approvalListApi from './approvalList'
 import * as otherTenantFlowApi from './otherTenantFlow'
-import type { ApprovalActionRequest, InstanceInfo, ProcessTemplate } from './flowTypes'
+import type { ApprovalActionRequest, InstanceInfo, ProcessTemplate } from './types/flow'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

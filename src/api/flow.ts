@@ -2,18 +2,18 @@
 // leave hours, invoice amounts, holiday balance and staff-file change content.
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import type { FlowInstance } from './types/flow'
 import type {
   ActionUserInfo,
   ApprovalActionRequest,
   ApprovalRoleQuery,
+  FlowInstance,
   InsertFlowRequest,
   InstanceInfo,
   ProcessCategory,
   ProcessTemplate,
   ProcessUsers,
   UserRef,
-} from './flowTypes'
+} from './types/flow'
 
 type Id = number | string
 type Query = Record<string, unknown>

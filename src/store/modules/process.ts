@@ -2,7 +2,7 @@
 // values, the last computed route, and the unsent form data that survives a restart.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import type { FormItemRecord, FormPermRecord, ProcessNode, ProcessUsers } from '@/api/flowTypes'
+import type { FormItemRecord, FormPermRecord, ProcessNode, ProcessUsers } from '@/api/types/flow'
 import { PROCESS_TEMPORARY_FORMDATA } from '@/utils/storageKeys'
 
 // Loaded on first use: the store is part of the first page, the route work is not.

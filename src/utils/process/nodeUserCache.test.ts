@@ -2,8 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { login } from '@/api/login'
-import type { UserRef } from '@/api/flowTypes'
-import { until, useStandIn } from '@/utils/requestTestkit'
+import type { UserRef } from '@/api/types/flow'
+import { until, useStandIn } from '@/test/requestTestkit'
 import { NodeUserCache, updateNodeUsersInfo } from './nodeUserCache'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))

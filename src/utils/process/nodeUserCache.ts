@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { getUserDetailById } from '@/api/common'
 import type { UserDetail } from '@/api/types/common'
-import type { UserRef } from '@/api/flowTypes'
+import type { UserRef } from '@/api/types/flow'
 import { USER_ID } from '@/utils/storageKeys'
 
 export const NODE_USER_CACHE_PREFIX = 'cnsu-'

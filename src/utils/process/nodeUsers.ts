@@ -1,5 +1,5 @@
 // The people of every node of a computed route, as a start request sends them.
-import type { ProcessNode, ProcessUsers } from '@/api/flowTypes'
+import type { ProcessNode, ProcessUsers } from '@/api/types/flow'
 
 export const NO_APPROVER_TEXT = '当前流程未配置审批人，请联系管理员重新配置后再发起！'
 export const undecidedNodeText = (name: unknown): string => '\u2018' + String(name ?? '') + '\u2019节点处理人未确定，请确认！'

@@ -2,9 +2,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { login } from '@/api/login'
-import type { BranchCondition, ConditionBranch, ProcessNode, UserRef } from '@/api/flowTypes'
+import type { BranchCondition, ConditionBranch, ProcessNode, UserRef } from '@/api/types/flow'
 import { useRootStore } from '@/store'
-import { useStandIn } from '@/utils/requestTestkit'
+import { useStandIn } from '@/test/requestTestkit'
 import { approvalProcessData, calculateCondition, calculateConditionFromCurrentNode } from './processConditions'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))

@@ -1,9 +1,9 @@
 // Reduces a route tree to the plain route an instance follows: the APPROVAL and CC nodes of the
 // branches that the form's values, the initiator and business checks pick, linked by `children`.
 import { platform } from '@/platform'
-import { useRootStore } from '@/store'
+import { session } from '@/utils/session'
 import { judgeDeptContains, judgeUserContains } from '@/api/flow'
-import type { BranchCondition, ConditionBranch, ProcessNode, UserRef } from '@/api/flowTypes'
+import type { BranchCondition, ConditionBranch, ProcessNode, UserRef } from '@/api/types/flow'
 import { chosenEntries, compareCondition, conditionList, inCondition } from './conditionRules'
 
 type FormValues = Record<string, unknown>
@@ -27,7 +27,7 @@ function startEvaluation(tree: ProcessNode | null | undefined, formData: FormVal
 }
 
 function startUserOf(ev: Evaluation): Record<string, unknown> {
-  return ev.startUser ?? (useRootStore().userInfo as Record<string, unknown>)
+  return ev.startUser ?? (session().user() as Record<string, unknown>)
 }
 
 async function holds(call: Promise<{ code: number; data: unknown }>): Promise<boolean> {

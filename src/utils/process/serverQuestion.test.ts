@@ -4,8 +4,8 @@ import type { DialogOptions } from '@/platform'
 import { platform } from '@/platform'
 import { login } from '@/api/login'
 import { insertFlow } from '@/api/flow'
-import type { InsertFlowRequest } from '@/api/flowTypes'
-import { useStandIn } from '@/utils/requestTestkit'
+import type { InsertFlowRequest } from '@/api/types/flow'
+import { useStandIn } from '@/test/requestTestkit'
 import { sendWithServerQuestion } from './serverQuestion'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))

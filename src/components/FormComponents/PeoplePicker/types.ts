@@ -1,4 +1,4 @@
-import type { UserRef } from '@/api/flowTypes'
+import type { UserRef } from '@/api/types/flow'
 
 export type { UserRef }
 
