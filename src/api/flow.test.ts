@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { platform } from '@/platform'
-import { login } from '@/api/login'
 import type { Envelope } from '@/utils/request'
 import { staysPending, useStandIn } from '@/test/requestTestkit'
+import { signInAs } from '@/test/processTestkit'
 import * as flowApi from './flow'
 import * as approvalListApi from './approvalList'
 import * as otherTenantFlowApi from './otherTenantFlow'
@@ -14,11 +13,6 @@ vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve
 
 const h = useStandIn()
 
-async function signIn(account = '13800000001', tenantId = 1001): Promise<void> {
-  platform.storage.set('SET_TENANTID', tenantId)
-  const res = await login({ account, password: 'Qavira@2024' })
-  platform.storage.set('token', res.data.token)
-}
 
 const action: ApprovalActionRequest = { taskId: 'inst_1001_node_leader', processInstanceId: 'inst_1001', comments: '同意', signUrl: null, processUsers: {}, formData: {} }
 const page = { pageNum: 1, pageSize: 10, searchText: '', processType: 0 }
@@ -140,7 +134,7 @@ describe('flow, approval-list and other-tenant endpoints', () => {
   })
 
   it.each(calls)('%s sends what the server expects', async (_name, call, sent) => {
-    await signIn()
+    await signInAs()
     await call().catch(() => undefined)
     const got = (await h.received(sent.path)).at(-1)
     expect(got?.method).toBe(sent.method)
@@ -149,7 +143,7 @@ describe('flow, approval-list and other-tenant endpoints', () => {
   })
 
   it('the role list carries the initiator header only when one is given', async () => {
-    await signIn()
+    await signInAs()
     await flowApi.getApprovalRoleList({ assignedType: 'approval_role', roleList: ['finance'], roleRange: 'all', roleLevel: 99 })
     await flowApi.getApprovalRoleList({ assignedType: 'approval_leader', level: 1 }, 103)
     const [without, withHeader] = await h.received('/open/base/get_approval_role_list')
@@ -159,7 +153,7 @@ describe('flow, approval-list and other-tenant endpoints', () => {
   })
 
   it('withdrawal and rejection write refuseType into the object they are given; a veto has none', async () => {
-    await signIn()
+    await signInAs()
     const revoke = { processInstanceId: 'inst_1001' }
     const rollback: ApprovalActionRequest = { ...action }
     await flowApi.postRevoke(revoke).catch(() => undefined)
@@ -179,7 +173,7 @@ describe('flow, approval-list and other-tenant endpoints', () => {
   ]
 
   it.each(guarded)('%s made while the first is in flight is not sent and shows "操作频繁！"', async (_name, call) => {
-    await signIn()
+    await signInAs()
     const path = calls.find(([n]) => n === _name)![2].path
     await h.script({ path, delayMs: 150, body: { code: 200, msg: '', data: null } })
     const first = call()
@@ -191,7 +185,7 @@ describe('flow, approval-list and other-tenant endpoints', () => {
   })
 
   it('the administrator delete is not guarded: both calls go out', async () => {
-    await signIn()
+    await signInAs()
     await h.script({ path: '/mapi/v1/flow/admin_delete', delayMs: 100, body: { code: 200, msg: '', data: null } })
     await Promise.all([flowApi.adminDeleteProcess('a'), flowApi.adminDeleteProcess('b')])
     expect((await h.received('/mapi/v1/flow/admin_delete')).map((r) => r.query.id).sort()).toEqual(['a', 'b'])
@@ -200,7 +194,7 @@ describe('flow, approval-list and other-tenant endpoints', () => {
 
 describe('the stand-in flow server', () => {
   it('lists categories without routes and gives the whole template on demand', async () => {
-    await signIn()
+    await signInAs()
     const cats = (await flowApi.getFlowProcessCategoryList()).data
     expect(cats.map((c) => [c.name, c.flowBodyData.map((t) => t.templateName)])).toEqual([
       ['考勤类', ['请假申请']],
@@ -213,7 +207,7 @@ describe('the stand-in flow server', () => {
   })
 
   it('keeps a started instance: a question first, then the start, instance info, status and lists', async () => {
-    await signIn()
+    await signInAs()
     const route = [
       { id: 'root', name: '发起人', type: 'ROOT', props: {} },
       { id: 'node_gm', name: '总经理审批', type: 'APPROVAL', props: { assignedUser: [{ id: '102', name: '王磊' }] } },
@@ -238,7 +232,7 @@ describe('the stand-in flow server', () => {
     expect(info).toMatchObject({ processBusinessStatus: 1, runningList: ['node_gm'], formData: { field_amount: 30000 }, startUser: { id: '101' } })
     expect((await flowApi.getFlowStatus(id)).data).toEqual([{ flowId: id, flowStatus: '审批中', flowStatusValue: 1, isDelete: 0 }])
 
-    await signIn('13800000002')
+    await signInAs('13800000002')
     const pending = (await approvalListApi.getPendingList(page)).data.records
     expect(pending.map((r) => r.processInstanceId)).toContain(id)
     await flowApi.postAgree({ taskId: 't', processInstanceId: id, comments: '同意' })
@@ -246,7 +240,7 @@ describe('the stand-in flow server', () => {
   })
 
   it('answers the approval tabs and the other tenants of the account from the seed', async () => {
-    await signIn()
+    await signInAs()
     expect((await approvalListApi.getPendingList(page)).data.records.map((r) => r.processInstanceId)).toEqual(['inst_1001'])
     expect((await approvalListApi.getDoneList(page)).data.records.map((r) => r.processInstanceId)).toEqual(['inst_1002'])
     const cc = (await approvalListApi.getCcList(page)).data.records

@@ -2,10 +2,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { login } from '@/api/login'
 import type { ProcessNode, UserRef } from '@/api/types/flow'
-import { useRootStore } from '@/store'
 import { useStandIn } from '@/test/requestTestkit'
+import { signInAs } from '@/test/processTestkit'
 import { NO_APPROVER_TEXT } from '@/utils/process/nodeUsers'
 import { useProcessStore } from './process'
 
@@ -136,12 +135,6 @@ describe('getNodeUser', () => {
 })
 
 describe('getConditionNodeList', () => {
-  async function signIn(): Promise<void> {
-    platform.storage.set('SET_TENANTID', 1001)
-    const res = await login({ account: '13800000001', password: 'Qavira@2024' })
-    platform.storage.set('token', res.data.token)
-    useRootStore().SET_INFO({ id: 101, name: '林晓', deptId: 11 })
-  }
 
   const tree: ProcessNode = node('root', 'ROOT', {}, {
     id: 'c',
@@ -154,7 +147,7 @@ describe('getConditionNodeList', () => {
   })
 
   it('keeps the route of the newest evaluation even when an older one ends later', async () => {
-    await signIn()
+    await signInAs()
     const s = useProcessStore()
     s.SET_PROCESS(tree)
     await h.script({ path: '/open/condition/judge_user_contains', delayMs: 150, times: 1, body: { code: 200, msg: '', data: true } })

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { login } from '@/api/login'
 import type { UserRef } from '@/api/types/flow'
 import { until, useStandIn } from '@/test/requestTestkit'
+import { signInAs } from '@/test/processTestkit'
 import { NodeUserCache, updateNodeUsersInfo } from './nodeUserCache'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -13,11 +13,6 @@ const h = useStandIn()
 const LOOKUP = '/mapi/v1/sys_user/get_user_info'
 const chen = { id: '103', name: '陈静', type: 'user', avatar: '' }
 
-async function signIn(): Promise<void> {
-  platform.storage.set('SET_TENANTID', 1001)
-  const res = await login({ account: '13800000001', password: 'Qavira@2024' })
-  platform.storage.set('token', res.data.token)
-}
 
 describe('refreshing a people list', () => {
   it.each<[string, UserRef[], UserRef[]]>([
@@ -31,12 +26,12 @@ describe('refreshing a people list', () => {
     ['one entry per id, in the first place, with the last content', [{ id: 999, name: 'first' }, { id: 105 }, { id: '999', name: 'last' }], [{ id: '999', name: 'last' }, { id: '105', name: 'Alice Zhou', type: 'user', avatar: '' }]],
     ['a receiver already in the list merges with it', [{ id: 103, name: '陈静' }, { id: 106 }], [chen]],
   ])('%s', async (_name, given, expected) => {
-    await signIn()
+    await signInAs()
     expect(await updateNodeUsersInfo(given)).toEqual(expected)
   })
 
   it('looks up nobody for an absent or empty list and never rejects', async () => {
-    await signIn()
+    await signInAs()
     expect(await updateNodeUsersInfo(undefined)).toEqual([])
     expect(await updateNodeUsersInfo([])).toEqual([])
     expect(await h.received(LOOKUP)).toHaveLength(0)
@@ -45,7 +40,7 @@ describe('refreshing a people list', () => {
   })
 
   it('follows the loop only until it comes back to a person', async () => {
-    await signIn()
+    await signInAs()
     await updateNodeUsersInfo([{ id: 108 }])
     expect((await h.received(LOOKUP)).map((r) => r.query.id)).toEqual(['108', '109'])
   })
@@ -63,7 +58,7 @@ describe('the node-user cache', () => {
   })
 
   it('hands the stored picks on at once, then the refreshed ones, and writes those back', async () => {
-    await signIn()
+    await signInAs()
     platform.storage.set('UserId', 7)
     platform.storage.set('cnsu-k-7-nodeA', [{ id: 104, name: '赵强' }])
     const seen: UserRef[][] = []
@@ -76,7 +71,7 @@ describe('the node-user cache', () => {
   })
 
   it('another user on the same phone starts empty', async () => {
-    await signIn()
+    await signInAs()
     platform.storage.set('cnsu-k-7-nodeA', [{ id: 105 }])
     platform.storage.set('UserId', 8)
     const seen: UserRef[][] = []
@@ -87,7 +82,7 @@ describe('the node-user cache', () => {
   })
 
   it('configured people are refreshed and handed on without touching storage', async () => {
-    await signIn()
+    await signInAs()
     platform.storage.set('UserId', 7)
     const seen: UserRef[][] = []
     new NodeUserCache('nodeA', 'k', (l) => seen.push(l)).init([{ id: 106 }])

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { platform } from '@/platform'
-import { login } from '@/api/login'
 import type { BranchCondition, ConditionBranch, ProcessNode, UserRef } from '@/api/types/flow'
-import { useRootStore } from '@/store'
 import { useStandIn } from '@/test/requestTestkit'
+import { signInAs } from '@/test/processTestkit'
 import { approvalProcessData, calculateCondition, calculateConditionFromCurrentNode } from './processConditions'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -15,12 +13,6 @@ const USER_CHECK = '/open/condition/judge_user_contains'
 const DEPT_CHECK = '/open/condition/judge_dept_contains'
 const BUSINESS = '/open/business/budget_check'
 
-async function signIn(): Promise<void> {
-  platform.storage.set('SET_TENANTID', 1001)
-  const res = await login({ account: '13800000001', password: 'Qavira@2024' })
-  platform.storage.set('token', res.data.token)
-  useRootStore().SET_INFO({ id: 101, name: '林晓', deptId: 11 })
-}
 
 // ---- small route builders -----------------------------------------------------------------
 
@@ -102,7 +94,7 @@ describe('picking branches', () => {
 
 describe('conditions asked of the server', () => {
   it('"root" asks about the signed-in user in a new application and about the ROOT start user of an instance', async () => {
-    await signIn()
+    await signInAs()
     const dept11 = [{ id: 11, name: '人力资源部', type: 'dept' }]
     const tree = (startUser?: UserRef) => root(conditions('c', [when([[byRoot(dept11)]], approval('HR')), otherwise(approval('E'))]), startUser ? { startUser } : {})
     expect(ids(await approvalProcessData(tree({ id: '103', name: '陈静' }), {}))).toEqual(['HR'])
@@ -120,14 +112,14 @@ describe('conditions asked of the server', () => {
     ['chosen people are asked about, each marked "user"', [{ id: '103', name: '陈静' }], [[{ id: '103', name: '陈静', type: 'user' }]], ['P']],
     ['a person outside the list', [{ id: '105', name: 'Alice Zhou', type: 'user' }], [[{ id: '105', name: 'Alice Zhou', type: 'user' }]], ['E']],
   ])('people field: %s', async (_name, who, sent, route) => {
-    await signIn()
+    await signInAs()
     const tree = root(conditions('c', [when([[people(dept12)]], approval('P')), otherwise(approval('E'))]))
     expect(ids(await approvalProcessData(tree, { who }))).toEqual(route)
     expect((await sentBodies(USER_CHECK)).map((b) => b.formList)).toEqual(sent)
   })
 
   it('department field: an empty field fails without a request; chosen departments are sent as they are', async () => {
-    await signIn()
+    await signInAs()
     const dept = { id: 'where', name: 'DeptPicker', compare: 'IN', value: { id: 12, type: 'dept' } }
     const tree = root(conditions('c', [when([[dept]], approval('D')), otherwise(approval('E'))]))
     expect(ids(await approvalProcessData(tree, { where: null }))).toEqual(['E'])
@@ -137,14 +129,14 @@ describe('conditions asked of the server', () => {
   })
 
   it('server checks are made only for the conditions reached', async () => {
-    await signIn()
+    await signInAs()
     const tree = root(conditions('c', [when([[gt('n', 10), people(dept12)], [people(dept12)]], approval('P'))]))
     expect(ids(await approvalProcessData(tree, { n: 5, who: [{ id: '105' }] }))).toEqual([])
     expect(await h.received(USER_CHECK)).toHaveLength(1)
   })
 
   it('a failed containment request counts as a failed condition and the walk goes on', async () => {
-    await signIn()
+    await signInAs()
     await h.script({ path: USER_CHECK, status: 500, body: { code: 500, msg: '服务异常' }, times: 1 })
     const tree = root(conditions('c', [when([[people(dept12)]], approval('P')), otherwise(approval('E'))], ccNode('after')))
     expect(ids(await approvalProcessData(tree, { who: [{ id: '103' }] }))).toEqual(['E', 'after'])
@@ -154,7 +146,7 @@ describe('conditions asked of the server', () => {
 
 describe('the business check', () => {
   it('goes out as a bare GET: no app headers, no query, no SN', async () => {
-    await signIn()
+    await signInAs()
     await approvalProcessData(root(conditions('c', [business(true, approval('B'))])), {})
     const [check] = await h.received(BUSINESS)
     expect(check).toMatchObject({ method: 'GET', query: {} })
@@ -202,7 +194,7 @@ describe('the rest of a running route', () => {
   })
 
   it('joins through nested branches and asks "root" about the tree\'s start user', async () => {
-    await signIn()
+    await signInAs()
     const inner = conditions('inner', [when([[byRoot([{ id: 11, type: 'dept' }])]], approval('hr')), otherwise(approval('x', approval('x_last')))], approval('inner_after'))
     const t = root(approval('a', conditions('outer', [otherwise(approval('o1', inner))], ccNode('tail'))), { startUser: { id: '103', name: '陈静' } })
     expect(ids(await calculateConditionFromCurrentNode(t, {}, 'x'))).toEqual(['x_last', 'inner_after', 'tail'])
@@ -221,7 +213,7 @@ describe('the rest of a running route', () => {
 })
 
 it('two overlapping evaluations each see the values they were started with', async () => {
-  await signIn()
+  await signInAs()
   await h.script({ path: USER_CHECK, delayMs: 150, times: 1, body: { code: 200, msg: '', data: true } })
   const tree = root(conditions('who_c', [when([[people(dept12)]], approval('X'))], conditions('amount_c', [when([[gt('amount', 5000)]], approval('BIG')), otherwise(approval('SMALL'))])))
   const form: Record<string, unknown> = { who: [{ id: '103' }], amount: 9000 }

@@ -2,10 +2,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DialogOptions } from '@/platform'
 import { platform } from '@/platform'
-import { login } from '@/api/login'
 import { insertFlow } from '@/api/flow'
 import type { InsertFlowRequest } from '@/api/types/flow'
 import { useStandIn } from '@/test/requestTestkit'
+import { signInAs } from '@/test/processTestkit'
 import { sendWithServerQuestion } from './serverQuestion'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -15,11 +15,6 @@ const h = useStandIn()
 const START = '/mapi/v1/flow/insert_flow'
 const QUESTION = '报销金额超过部门月度预算，确定继续提交吗？'
 
-async function signIn(): Promise<void> {
-  platform.storage.set('SET_TENANTID', 1001)
-  const res = await login({ account: '13800000001', password: 'Qavira@2024' })
-  platform.storage.set('token', res.data.token)
-}
 
 /** Dialogs shown, answered from `answers` in turn (confirm when none is left). */
 function dialogs(...answers: boolean[]): DialogOptions[] {
@@ -58,7 +53,7 @@ const asked = (content: string) => ({ title: '提示', content, showCancel: true
 
 describe('answering a server question', () => {
   it('"确定" sends again with isUpdate 1 and a body built anew, after the caller hid its loading', async () => {
-    await signIn()
+    await signInAs()
     const shown = dialogs(true)
     const beforeQuestion = vi.fn(() => expect(shown).toHaveLength(0))
     expect(await sendWithServerQuestion(starter(30000), { beforeQuestion })).toBe('done')
@@ -71,7 +66,7 @@ describe('answering a server question', () => {
   })
 
   it('a second question after the resend gets a second dialog', async () => {
-    await signIn()
+    await signInAs()
     await h.script([
       { path: START, times: 1, body: { code: 200, msg: '', data: '第一个问题' } },
       { path: START, times: 1, body: { code: 200, msg: '', data: '第二个问题' } },
@@ -83,7 +78,7 @@ describe('answering a server question', () => {
   })
 
   it('"取消" sends nothing more and shows nothing', async () => {
-    await signIn()
+    await signInAs()
     const shown = dialogs(false)
     expect(await sendWithServerQuestion(starter(30000))).toBe('cancelled')
     expect(shown).toHaveLength(1)
@@ -92,14 +87,14 @@ describe('answering a server question', () => {
   })
 
   it('an answer without a question is done at once', async () => {
-    await signIn()
+    await signInAs()
     const shown = dialogs()
     expect(await sendWithServerQuestion(starter(100))).toBe('done')
     expect(shown).toEqual([])
   })
 
   it('a 10001 answer with a text in data is no question: its msg shows and nothing is resent', async () => {
-    await signIn()
+    await signInAs()
     await h.script({ path: START, body: { code: 10001, msg: '本月预算已冻结', data: '确定继续吗？' } })
     const shown = dialogs(true)
     const beforeQuestion = vi.fn()
@@ -110,7 +105,7 @@ describe('answering a server question', () => {
   })
 
   it('a failed send rejects after the failure toast', async () => {
-    await signIn()
+    await signInAs()
     await h.script({ path: START, body: { code: 500, msg: '流程不存在或已被停用', data: null } })
     await expect(sendWithServerQuestion(starter(100))).rejects.toMatchObject({ code: 500 })
     expect(h.rec.toasts.map((t) => t.title)).toEqual(['流程不存在或已被停用'])
