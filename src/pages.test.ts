@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { appManifest, globalWindow, pageList, pageLoaders, routeByPath, tabBar } from './pages'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { appManifest, globalWindow, pageFiles, pageList, pageLoaders, routeByPath, routeOfFile, tabBar } from './pages'
 import type { RouteRecord } from '@/platform/pageStack'
 
 const paths = pageList.map((r) => r.path)
@@ -119,7 +121,23 @@ describe('page list', () => {
     })
   })
 
-  it('has page loaders only for routes of the list', () => {
-    expect(Object.keys(pageLoaders).filter((p) => !routeByPath(p))).toEqual([])
+  it('has a route of the list for every page file, and a loader for each', () => {
+    const files = Object.keys(pageFiles)
+    expect(files.filter((f) => !routeByPath(routeOfFile(f)))).toEqual([])
+    expect(Object.keys(pageLoaders).sort()).toEqual(files.map(routeOfFile).sort())
+    expect(files).toContain('/src/pages/login/login.vue')
+    expect(files).toContain('/src/components/FormComponents/PeoplePicker/index.vue')
+  })
+
+  it('loads the parts of a page with the page, not as pages', () => {
+    expect(existsSync(join(__dirname, 'pages/login/parts/PasswordInput.vue'))).toBe(true)
+    expect(Object.keys(pageFiles).filter((f) => f.includes('/parts/'))).toEqual([])
+  })
+
+  it('opens a page file by its route, and a listed route without a file as the empty frame', async () => {
+    const login = await pageLoaders['/pages/login/login']?.()
+    expect(login).toHaveProperty('default.__name', 'login')
+    expect(pageLoaders['/pages/statisc/statisc']).toBeUndefined()
+    expect(routeByPath('/pages/statisc/statisc')).toBeDefined()
   })
 })

@@ -1,6 +1,7 @@
 // The page list: every route of the app with its flags and window style, the global window
 // style, the tab bar and the app's own configuration. The page stack reads it; app code names
 // pages only by their paths.
+import type { Component } from 'vue'
 import type {
   PageLoader,
   PageMeta,
@@ -291,6 +292,9 @@ const TABLE = [
 
 export type RoutePath = (typeof TABLE)[number][0]
 
+/** The four tab pages: entered by switching tabs or relaunching, never opened over a page. */
+export type TabRoutePath = Extract<(typeof TABLE)[number], readonly [string, unknown, string, `${string}tab${string}`]>[0]
+
 function decodeWindow(path: string, title: string | null, codes: string): WindowStyle {
   const style: WindowStyle = title === null ? {} : { titleText: title }
   for (const code of codes.split(' ').filter(Boolean)) {
@@ -326,24 +330,26 @@ export function routeByPath(path: string): RouteRecord | undefined {
   return byPath.get(`/${path.split('?')[0]?.replace(/^\/+/, '') ?? ''}`)
 }
 
-// Page components by route. A route without one opens as an empty frame with its title bar.
-export const pageLoaders: Partial<Record<RoutePath, PageLoader>> = {
-  '/components/ProLoading/index': () => import('@/components/ProLoading/index.vue'),
-  '/components/GlobalPremissionPopup/index': () => import('@/components/GlobalPremissionPopup/index.vue'),
-  '/components/GlobalUpdatePopup/index': () => import('@/components/GlobalUpdatePopup/index.vue'),
-  '/pages/UpdateApp/UpdateApp': () => import('@/pages/UpdateApp/UpdateApp.vue'),
-  '/components/FormComponents/PeoplePicker/index': () => import('@/components/FormComponents/PeoplePicker/index.vue'),
-  '/components/FormComponents/DeptPicker/index': () => import('@/components/FormComponents/DeptPicker/index.vue'),
-  '/pages/attendance/offlineClock/OfflineClockPopup': () => import('@/pages/attendance/offlineClock/OfflineClockPopup.vue'),
-  '/pages/Signature/Signature': () => import('@/pages/Signature/Signature.vue'),
-  '/pages/login/login': () => import('@/pages/login/login.vue'),
-  '/pages/login/verifyCode/verifyCode': () => import('@/pages/login/verifyCode/verifyCode.vue'),
-  '/pages/login/forgotPassword/forgotPassword': () => import('@/pages/login/forgotPassword/forgotPassword.vue'),
-  '/pages/login/resetPassword/resetPassword': () => import('@/pages/login/resetPassword/resetPassword.vue'),
-  '/pages/configIp/configIp': () => import('@/pages/configIp/configIp.vue'),
-  '/pages/configIp/orgDomainSetup/orgDomainSetup': () => import('@/pages/configIp/orgDomainSetup/orgDomainSetup.vue'),
-  '/pages/agreement/agreement': () => import('@/pages/agreement/agreement.vue'),
+// Page components come from the files: every .vue file under src/pages is the page of its
+// route, so adding a page is adding its file (and its line in the table above). A page's own
+// components sit in a "parts" folder beside it; they load with the page, not as pages of their
+// own. The shared popups and pickers open as pages from their component folders.
+export const pageFiles = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '!/src/pages/**/parts/**',
+  '/src/components/{ProLoading,GlobalPremissionPopup,GlobalUpdatePopup}/index.vue',
+  '/src/components/FormComponents/{PeoplePicker,DeptPicker}/index.vue',
+])
+
+/** The route a page file serves: "/src/pages/a/b.vue" is "/pages/a/b". */
+export function routeOfFile(file: string): string {
+  return file.replace(/^\/src/, '').replace(/\.vue$/, '')
 }
+
+// A route without a file opens as an empty frame with its title bar.
+export const pageLoaders = Object.fromEntries(
+  Object.entries(pageFiles).map(([file, load]) => [routeOfFile(file), load]),
+) as Partial<Record<RoutePath, PageLoader>>
 
 export const pageStackSetup: PageStackConfig = {
   routes: pageList,

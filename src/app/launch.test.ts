@@ -16,6 +16,7 @@ import { globalPopups } from '@/utils/globalPopups'
 import { toastPopup } from '@/utils/toastQueue'
 import { appConfig } from './config'
 import { launchHooks, onHide, onLaunch, onShow } from './launch'
+import { HOME_ROUTE } from '@/kit/routes'
 
 const INFO: SystemInfo = {
   osName: 'android', osVersion: '14', appVersion: '1.40.0', appVersionCode: '209', brand: 'HUAWEI', model: 'ALN-AL00',
@@ -81,7 +82,7 @@ describe('launch', () => {
     onLaunch()
     expect(launchHooks.cacheFace).toHaveBeenCalledOnce()
     await vi.advanceTimersByTimeAsync(499)
-    expect(routes()).toEqual(['/pages/index/index'])
+    expect(routes()).toEqual([HOME_ROUTE])
     expect(calls).not.toContain('closeSplash')
     await vi.advanceTimersByTimeAsync(1)
     expect(calls).toContain('closeSplash')
@@ -136,7 +137,7 @@ describe('launch', () => {
     installPlatform({ push: { initCrashHandler: () => { throw new Error('no plugin') } } as never })
     onLaunch()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(routes()).toEqual(['/pages/index/index'])
+    expect(routes()).toEqual([HOME_ROUTE])
     expect(calls).toContain('closeSplash')
   })
 

@@ -4,7 +4,8 @@ import { installPlatform, platform } from '@/platform'
 import type { Screen, ToastOptions } from '@/platform'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
 import { eventBus } from '@/platform/events'
-import { relaunch } from '@/platform/pageStack'
+import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
+import type { RoutePath } from '@/kit/routes'
 import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
 import { useTrackStore } from '@/store/modules/track'
@@ -17,7 +18,6 @@ import { appConfig } from './config'
 import { appUpdateCheck, installPermissionAndUpdatePopups } from './appUpdate'
 import { userAgentText } from './userAgent'
 
-export const HOME_PAGE = '/pages/index/index'
 export const ORG_SETUP_PAGE = '/pages/configIp/orgDomainSetup/orgDomainSetup'
 export const SPLASH_DELAY_MS = 500
 export const UPDATE_CHECK_DELAY_MS = 1000
@@ -86,10 +86,10 @@ function afterFirstPage(): void {
   }, SPLASH_DELAY_MS)
 }
 
-function openFirst(url: string): void {
+function openFirst(route: RoutePath): void {
   // A page that fails to open must not leave the splash over the app.
-  relaunch(url)
-    .catch((e: unknown) => console.error(`${url} did not open`, e))
+  relaunchRoute(route)
+    .catch((e: unknown) => console.error(`${route} did not open`, e))
     .finally(afterFirstPage)
 }
 
@@ -109,7 +109,7 @@ export function onLaunch(): void {
   fenced('initLogsDB', () => logs.initLogsDB())
 
   if (token && tenantId) {
-    openFirst(HOME_PAGE)
+    openFirst(HOME_ROUTE)
     fenced('cacheFace', () => launchHooks.cacheFace())
   } else if (appConfig.deployFlag === 'private' && !platform.storage.get(BASE_URL)) {
     openFirst(ORG_SETUP_PAGE)

@@ -5,6 +5,7 @@ import { MESSAGE_TAB_INDEX } from '@/pages'
 import { openFirstPage, openPage, relaunch, resetPageStack, showTabBarRedDot } from '@/platform/pageStack'
 import { closeSplash, resetSplash } from './splash'
 import { mountApp } from '@/test/shellTestkit'
+import { HOME_ROUTE } from '@/kit/routes'
 
 let wrapper: VueWrapper | undefined
 
@@ -40,7 +41,7 @@ describe('shell over the page list', () => {
   })
 
   it('shows the four tabs with their icons on the home tab and the red dot of the messages tab', async () => {
-    ;({ wrapper } = await mountApp({ first: '/pages/index/index' }))
+    ;({ wrapper } = await mountApp({ first: HOME_ROUTE }))
     const items = wrapper.findAll('.qvr-tab-bar .qvr-tab-bar__item')
     expect(items.map((i) => i.text())).toEqual(['首页', '应用', '消息', '我的'])
     expect(items.every((i) => i.find('img.qvr-tab-bar__icon').attributes('src'))).toBe(true)
@@ -50,7 +51,7 @@ describe('shell over the page list', () => {
   })
 
   it('draws an icon button 38px wide at 36rpx with the glyph of its code point', async () => {
-    ;({ wrapper } = await mountApp({ first: '/pages/index/index' }))
+    ;({ wrapper } = await mountApp({ first: HOME_ROUTE }))
     await openPage('/pages/processApply/detail/index?id=1')
     const detail = frame('pages/processApply/detail/index')
     expect(detail.find('.qvr-title-bar__title').text()).toBe('流程详情')

@@ -12,6 +12,7 @@ import { DICT_TYPES, LOGIN_PAGE, useRootStore } from './index'
 import { useAuthStore } from './modules/auth'
 import { useProcessStore } from './modules/process'
 import { useTrackStore } from './modules/track'
+import { HOME_ROUTE } from '@/kit/routes'
 
 // The app's digest passphrase must equal the stand-in's (TEST_PASSPHRASE); hoisted before config loads.
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -270,7 +271,7 @@ describe('push alias', () => {
 
 describe('LOGIN_OUT', () => {
   beforeEach(() => {
-    setupTestPageStack({ routes: [LOGIN_PAGE, '/pages/index/index'].map((path) => ({ path, meta: {}, window: {} })) })
+    setupTestPageStack({ routes: [LOGIN_PAGE, HOME_ROUTE].map((path) => ({ path, meta: {}, window: {} })) })
   })
   afterEach(() => resetPageStack())
 

@@ -14,7 +14,7 @@ import type { DictItem } from '@/api/types/system'
 import type { UserInfo } from '@/api/types/login'
 import { clearCache } from '@/utils/faceCache'
 import { installSession } from '@/utils/session'
-import { relaunch } from '@/platform/pageStack'
+import { relaunchRoute } from '@/kit/routes'
 import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
 import { builtInCatalogue } from './appCatalogue'
 import type { AppGroup } from './appCatalogue'
@@ -237,7 +237,7 @@ const useRootStoreDefinition = defineStore('root', {
       platform.storage.set(SET_TENANTID, '')
       this.CLEAR_ALIAS()
       clearCache()
-      relaunch(LOGIN_PAGE).catch(() => {})
+      relaunchRoute(LOGIN_PAGE).catch(() => {})
     },
   },
 })

@@ -17,12 +17,13 @@ import { setupTestPageStack } from '@/test/pageStackTestkit'
 import { pageList } from '@/pages'
 import { useRootStore } from '@/store'
 import { clearPushBadges, handleJpush, initJPMessage, jumpTarget } from './jPush'
+import { HOME_ROUTE } from '@/kit/routes'
 
 describe('push jump target', () => {
   it.each([
-    ['/pages/index/index', { path: '/pages/approval/detail', latestVersionTargetParam: 'id=7' }, 'navigate', '/pages/approval/detail?id=7'],
-    ['/pages/index/index', { path: '/pages/approval/detail', latestVersionTargetParam: '' }, 'navigate', '/pages/approval/detail'],
-    ['/pages/index/index', { path: '/pages/approval/detail' }, 'navigate', '/pages/approval/detail'],
+    [HOME_ROUTE, { path: '/pages/approval/detail', latestVersionTargetParam: 'id=7' }, 'navigate', '/pages/approval/detail?id=7'],
+    [HOME_ROUTE, { path: '/pages/approval/detail', latestVersionTargetParam: '' }, 'navigate', '/pages/approval/detail'],
+    [HOME_ROUTE, { path: '/pages/approval/detail' }, 'navigate', '/pages/approval/detail'],
     ['/pages/approval/detail', { path: '/pages/approval/detail', latestVersionTargetParam: 'id=8' }, 'redirect', '/pages/approval/detail?id=8'],
     ['/pages/assessScore/components/Score', { path: '/pages/assessScore/components/ScoreDetail', latestVersionTargetParam: 'id=1' }, 'redirect', '/pages/assessScore/components/ScoreDetail?id=1'],
     ['/pages/PerformanceResults/components/Signature', { path: '/pages/PerformanceResults/components/Detail' }, 'redirect', '/pages/PerformanceResults/components/Detail'],
@@ -32,7 +33,7 @@ describe('push jump target', () => {
   })
 
   it('opens nothing for a notice without a page', () => {
-    expect(jumpTarget('/pages/index/index', { eventType: 3 })).toBeNull()
+    expect(jumpTarget(HOME_ROUTE, { eventType: 3 })).toBeNull()
   })
 })
 
@@ -69,7 +70,7 @@ describe('push service', () => {
     useRootStore().SET_BASE_URL(server.url)
     resetPageStack()
     setupTestPageStack({ routes: pageList })
-    await relaunch('/pages/index/index')
+    await relaunch(HOME_ROUTE)
     initJPMessage()
     handleJpush()
   })
@@ -83,7 +84,7 @@ describe('push service', () => {
     const [req] = await received('/mapi/v1/message/done_by_type')
     expect(req?.method).toBe('POST')
     expect(req?.body).toMatchObject({ eventType: 12, targetParam: '{"id":5}' })
-    expect(routes()).toEqual(['/pages/index/index', DETAIL])
+    expect(routes()).toEqual([HOME_ROUTE, DETAIL])
     expect(currentPages().at(-1)?.query).toEqual({ id: '5', type: '2' })
   })
 
@@ -91,14 +92,14 @@ describe('push service', () => {
     await openPage(`${DETAIL}?id=1`)
     push.driver.deliverLocalNotification({ messageID: 'm2', title: 't', content: 'c', extras: { path: DETAIL, latestVersionTargetParam: 'id=2' } })
     await vi.waitFor(() => expect(currentPages().at(-1)?.query).toEqual({ id: '2' }))
-    expect(routes()).toEqual(['/pages/index/index', DETAIL])
+    expect(routes()).toEqual([HOME_ROUTE, DETAIL])
   })
 
   it('ignores a notice that only arrived, and a tap without extras', async () => {
     tap({ path: DETAIL, eventType: 1, targetParam: '{}' }, 'notificationArrived')
     tap(undefined)
     await new Promise((r) => setTimeout(r, 50))
-    expect(routes()).toEqual(['/pages/index/index'])
+    expect(routes()).toEqual([HOME_ROUTE])
     expect(await received('/mapi/v1/message/done_by_type')).toEqual([])
   })
 

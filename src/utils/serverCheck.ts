@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { NetworkType } from '@/platform'
 import { settings } from '@/app/config'
-import { openPage } from '@/platform/pageStack'
+import { openRoute } from '@/kit/routes'
 import { session } from './session'
 import { SET_TENANTID } from './storageKeys'
 
@@ -53,7 +53,7 @@ export async function checkServerStatus(): Promise<void> {
     // Test and commit in one step, so of several checks at once only the first opens the notice.
     const s = session()
     if (!s.isOffline()) {
-      openPage(OFFLINE_POPUP_ROUTE).catch((e: unknown) => console.error('offline notice did not open', e))
+      openRoute(OFFLINE_POPUP_ROUTE).catch((e: unknown) => console.error('offline notice did not open', e))
     }
     s.setOffline(true)
   } catch {

@@ -6,7 +6,8 @@ import { createNetwork, settableNetworkProbe } from '@/platform/web/network'
 import type { NetworkType } from '@/platform'
 import { configurePageStack, currentPages, relaunch, openPage } from '@/platform/pageStack'
 import MultiStateView from './MultiStateView.vue'
-import { HOME_PAGE, RESTART_DELAY_MS } from './useNetworkState'
+import { HOME_ROUTE } from '@/kit/routes'
+import { RESTART_DELAY_MS } from './useNetworkState'
 
 const route = (path: string) => ({ path, meta: {}, window: {} })
 const Blank = { render: () => null }
@@ -37,7 +38,7 @@ const contentVisible = (w: Awaited<ReturnType<typeof mountView>>) =>
 beforeEach(() => {
   useNetwork('wifi')
   configurePageStack({
-    routes: [route(HOME_PAGE), route('/pages/a/index'), route('/pages/b/index')],
+    routes: [route(HOME_ROUTE), route('/pages/a/index'), route('/pages/b/index')],
     loaders: {},
     fallback: Blank,
   })
@@ -132,11 +133,11 @@ describe('MultiStateView network watch', () => {
 
   it('reopens a tab page, which cannot be replaced, when the network returns', async () => {
     configurePageStack({
-      routes: [{ path: HOME_PAGE, meta: { isTabBar: true as const }, window: {} }, route('/pages/a/index')],
+      routes: [{ path: HOME_ROUTE, meta: { isTabBar: true as const }, window: {} }, route('/pages/a/index')],
       loaders: {},
       fallback: Blank,
     })
-    await relaunch(HOME_PAGE)
+    await relaunch(HOME_ROUTE)
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     await mountView()
     vi.useFakeTimers()
@@ -148,7 +149,7 @@ describe('MultiStateView network watch', () => {
     await flushPromises()
     expect(errors).not.toHaveBeenCalled()
     errors.mockRestore()
-    expect(currentPages().map((p) => p.path)).toEqual([HOME_PAGE])
+    expect(currentPages().map((p) => p.path)).toEqual([HOME_ROUTE])
     expect(currentPages().at(-1)?.id).not.toBe(before)
   })
 
@@ -180,7 +181,7 @@ describe('MultiStateView network watch', () => {
     await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS)
     vi.useRealTimers()
     await flushPromises()
-    expect(currentPages().map((p) => p.path)).toEqual([HOME_PAGE])
+    expect(currentPages().map((p) => p.path)).toEqual([HOME_ROUTE])
   })
 
   it('刷新 without network keeps the no-network layer and restarts nothing', async () => {

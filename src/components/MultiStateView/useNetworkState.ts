@@ -3,17 +3,17 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { platform } from '@/platform'
 import type { NetworkType } from '@/platform'
+import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
 import { currentPages, relaunch, replacePage, withQuery } from '@/platform/pageStack'
 
 export const RESTART_DELAY_MS = 200
-export const HOME_PAGE = '/pages/index/index'
 
 const report = (e: unknown) => console.error('restart failed', e)
 
 /** The top page's own address with its query, so that it reloads what it showed. */
 export function topPageUrl(): string {
   const top = currentPages().at(-1)
-  return top ? withQuery(top.path, top.query) : HOME_PAGE
+  return top ? withQuery(top.path, top.query) : HOME_ROUTE
 }
 
 export function restartPage(): void {
@@ -23,7 +23,7 @@ export function restartPage(): void {
 }
 
 export function restartAPP(): void {
-  relaunch(HOME_PAGE).catch(report)
+  relaunchRoute(HOME_ROUTE).catch(report)
 }
 
 export function useNetworkState() {

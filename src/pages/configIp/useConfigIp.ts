@@ -2,7 +2,8 @@
 import { reactive, ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { platform } from '@/platform'
-import { currentPages, onLoad, replacePage } from '@/platform/pageStack'
+import { replaceRoute } from '@/kit/routes'
+import { currentPages, onLoad } from '@/platform/pageStack'
 import { LOGIN_PAGE, useRootStore } from '@/store'
 import { LOADING_ROUTE } from '@/components/ProLoading/loadingPopup'
 import { scanCode } from '@/utils/checkPremission'
@@ -64,7 +65,7 @@ export function useConfigIp() {
       return
     }
     root.SET_BASE_URL(address)
-    await replacePage(LOGIN_PAGE)
+    await replaceRoute(LOGIN_PAGE)
   }
 
   function onScanned(res: ScanResult): void {

@@ -6,6 +6,7 @@ import { pressBack, relaunch } from '@/platform/pageStack'
 import { decryptWith, encryptWith } from '@/utils/cryptoHelper'
 import { TEST_PASSPHRASE, until, useStandIn } from '@/test/requestTestkit'
 import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from '@/test/signInTestkit'
+import { HOME_ROUTE } from '@/kit/routes'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
@@ -137,7 +138,7 @@ describe('password sign-in', () => {
   it('marks the sign-in pages open for the foreground handling while it lives', async () => {
     await openLogin()
     expect(stored('isDisableGlobalShow')).toBe(true)
-    await relaunch('/pages/index/index')
+    await relaunch(HOME_ROUTE)
     expect(stored('isDisableGlobalShow')).toBe(false)
   })
 })

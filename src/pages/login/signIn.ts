@@ -1,11 +1,11 @@
 // The common end of both sign-in roads: the user record into the store, then the home tab.
 import { platform } from '@/platform'
-import { relaunch } from '@/platform/pageStack'
+import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
 import type { UserInfo } from '@/api/types/login'
 import { useRootStore } from '@/store'
 import { useLoginStore } from '@/store/modules/login'
 import { TOKEN, USER_ID } from '@/utils/storageKeys'
-import { HOME_ROUTE, TEXT } from './signInTexts'
+import { TEXT } from './signInTexts'
 
 export const DONE_TOAST_MS = 2000
 
@@ -28,7 +28,7 @@ export async function enterUser(): Promise<UserInfo> {
 /** Ends a running SMS countdown and makes the home tab the only page. */
 export function enterHome(): Promise<void> {
   useLoginStore().STOP_CODE()
-  return relaunch(HOME_ROUTE)
+  return relaunchRoute(HOME_ROUTE)
 }
 
 /** "操作成功" at the top of the screen, for the password pages. */

@@ -1,6 +1,5 @@
 // Routes, events and texts the sign-in pages share.
 export const LOGIN_ROUTE = '/pages/login/login'
-export const HOME_ROUTE = '/pages/index/index'
 export const VERIFY_CODE_ROUTE = '/pages/login/verifyCode/verifyCode'
 export const FORGOT_PASSWORD_ROUTE = '/pages/login/forgotPassword/forgotPassword'
 export const RESET_PASSWORD_ROUTE = '/pages/login/resetPassword/resetPassword'

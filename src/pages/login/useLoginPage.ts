@@ -3,7 +3,9 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { off, on } from '@/platform/events'
-import { onLoad, onUnload, openPage, withQuery } from '@/platform/pageStack'
+import { openRoute } from '@/kit/routes'
+import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import { onLoad, onUnload } from '@/platform/pageStack'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
 import { toast } from '@/utils/toast'
 import { readRememberedAccount, writeRememberedAccount } from './rememberedAccount'
@@ -66,7 +68,7 @@ export function useLoginPage() {
     await sleep(SIGN_IN_SETTLE_MS)
     hideSignInLoading()
     if (!user) return
-    if (user.isChangePassword === 0) await openPage(RESET_PASSWORD_ROUTE)
+    if (user.isChangePassword === 0) await openRoute(RESET_PASSWORD_ROUTE)
     else await enterHome()
   }
 
@@ -118,7 +120,7 @@ export function useLoginPage() {
     platform.storage.set(IS_DISABLE_GLOBAL_SHOW, false)
   })
 
-  const open = (url: string) => () => void openPage(url).catch(report)
+  const open = (path: PageRoutePath, query?: RouteQuery) => () => void openRoute(path, query).catch(report)
 
   return {
     loginType,
@@ -131,7 +133,7 @@ export function useLoginPage() {
     updateLocalPassword,
     tabsChange,
     openForgotPassword: open(FORGOT_PASSWORD_ROUTE),
-    openAgreement: (type: 1 | 2) => open(withQuery(AGREEMENT_ROUTE, { type }))(),
+    openAgreement: (type: 1 | 2) => open(AGREEMENT_ROUTE, { type })(),
     openConfigIp: open(CONFIG_IP_ROUTE),
   }
 }

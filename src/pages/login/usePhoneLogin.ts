@@ -3,7 +3,7 @@
 import { reactive, ref, watch } from 'vue'
 import type { FormInstance } from 'vant'
 import { emit as emitEvent } from '@/platform/events'
-import { openPage, withQuery } from '@/platform/pageStack'
+import { openRoute } from '@/kit/routes'
 import { getVerifyCode, verifyCodeLogin } from '@/api/login'
 import { useLoginStore } from '@/store/modules/login'
 import { toast } from '@/utils/toast'
@@ -73,7 +73,7 @@ export function usePhoneLogin(props: Readonly<{ dPhone: string; isCheck: boolean
   }
 
   function openVerifyCode(): Promise<unknown> {
-    return openPage(withQuery(VERIFY_CODE_ROUTE, { phone: form.phone }), {
+    return openRoute(VERIFY_CODE_ROUTE, { phone: form.phone }, {
       events: {
         codeGetted: (payload) => {
           form.vCode = String((payload as { data?: unknown } | undefined)?.data ?? '')

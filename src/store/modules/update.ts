@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { checkAppVersion } from '@/api/common'
 import type { AppVersionInfo } from '@/api/types/common'
 import { platform } from '@/platform'
-import { openPage } from '@/platform/pageStack'
+import { openRoute } from '@/kit/routes'
 
 export const UPDATE_PAGE = '/pages/UpdateApp/UpdateApp'
 /** A silent check within this long of the last answer (or "以后再说") asks nothing. */
@@ -39,7 +39,7 @@ export const useUpdateStore = defineStore('update', {
       platform.screen.hideLoading()
       // The flag is read now: a page that opens during the delay does not stop this one.
       if (this.update && !this.isShowUpdateMode) {
-        setTimeout(() => void openPage(UPDATE_PAGE).catch((e: unknown) => console.error(`${UPDATE_PAGE} did not open`, e)), OPEN_PAGE_DELAY_MS)
+        setTimeout(() => void openRoute(UPDATE_PAGE).catch((e: unknown) => console.error(`${UPDATE_PAGE} did not open`, e)), OPEN_PAGE_DELAY_MS)
       }
     },
     updateShowTime() {

@@ -3,7 +3,7 @@
 import { inject, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
-import { openPage, withQuery } from '@/platform/pageStack'
+import { openRoute } from '@/kit/routes'
 import { off, once } from '@/platform/events'
 import { useRootStore } from '@/store'
 import type { PickerRef } from '@/store'
@@ -152,8 +152,7 @@ export function usePeopleField(
       contract._value.value = rows
       setTimeout(() => void setAssociatedField(), ANSWER_FILL_DELAY_MS)
     })
-    const url = withQuery(PEOPLE_PICKER_ROUTE, { type, disabledArr: props.disabledArr.join(',') })
-    openPage(url).catch(report)
+    openRoute(PEOPLE_PICKER_ROUTE, { type, disabledArr: props.disabledArr.join(',') }).catch(report)
   }
 
   /** No event follows: the parent's own list changes. */

@@ -1,7 +1,7 @@
 // The organisation-code page: the platform server tells the business server of the company.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { replacePage } from '@/platform/pageStack'
+import { replaceRoute } from '@/kit/routes'
 import { getServerAddress } from '@/api/common'
 import { LOGIN_PAGE, useRootStore } from '@/store'
 import { hideSignInLoading, showSignInLoading } from '@/pages/login/signInLoading'
@@ -25,7 +25,7 @@ export function useOrgDomainSetup() {
       hideSignInLoading()
       platform.screen.toast({ title: MATCHED_TEXT, icon: 'none', duration: MATCHED_TOAST_MS })
       root.SET_BASE_URL(address)
-      await replacePage(LOGIN_PAGE)
+      await replaceRoute(LOGIN_PAGE)
     } catch {
       // the request layer has shown why; nothing is kept
     } finally {

@@ -3,7 +3,8 @@
 import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import type { FormInstance } from 'vant'
 import { platform } from '@/platform'
-import { onLoad, replacePage, withQuery } from '@/platform/pageStack'
+import { replaceRoute } from '@/kit/routes'
+import { onLoad } from '@/platform/pageStack'
 import { forgetPassword, forgetPwd, getVerifyCode } from '@/api/login'
 import { handleClick } from '@/utils/clickLock'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
@@ -103,7 +104,7 @@ export function useForgotPassword() {
           : await forgetPwd({ phone: form.phone, name: form.name, idNumber: form.idNumber })
       storeToken(res.data)
       hideSignInLoading()
-      await replacePage(withQuery(RESET_PASSWORD_ROUTE, { isReset: 1, type: type.value }))
+      await replaceRoute(RESET_PASSWORD_ROUTE, { isReset: 1, type: type.value })
       toastDone()
     } catch {
       // the request layer has shown why; the typed values stay
