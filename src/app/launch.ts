@@ -3,7 +3,7 @@
 import { installPlatform, platform } from '@/platform'
 import type { Screen, ToastOptions } from '@/platform'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
-import { eventBus } from '@/platform/events'
+import { bus } from '@/kit/bus'
 import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
 import type { RoutePath } from '@/kit/routes'
 import { useRootStore } from '@/store'
@@ -141,7 +141,7 @@ export function onShow(): void {
   setTimeout(() => {
     if (isDisableGlobalShow()) return
     fenced('uploadOfflineQueue', () => launchHooks.uploadOfflineQueue())
-    fenced('updateAttendance', () => eventBus.emit('updateAttendance'))
+    fenced('updateAttendance', () => bus.emit('updateAttendance'))
   }, 0)
   fenced('logs', () => logs.insertLog('app进入前台').then(() => logs.deleteLogs()))
 }
@@ -150,7 +150,7 @@ export function onHide(): void {
   const root = useRootStore()
   const logs = useLogsStore()
   fenced('isShowUpdateModuleOpen', () => platform.storage.set(IS_SHOW_UPDATE_MODULE_OPEN, false))
-  fenced('closeChatAi', () => eventBus.emit('closeChatAi'))
+  fenced('closeChatAi', () => bus.emit('closeChatAi'))
   root.SET_OFFLINE_STATUS(false)
   fenced('clearPushBadges', clearPushBadges)
   fenced('logs', () => logs.insertLog('app退到后台').then(() => logs.closeLogsDB()))

@@ -5,7 +5,7 @@ import { defineStore } from 'pinia'
 import type { Pinia } from 'pinia'
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
-import { eventBus } from '@/platform/events'
+import { bus } from '@/kit/bus'
 import { settings } from '@/app/config'
 // The server road loads with the first call, so the first page paints without it.
 const loginApi = () => import('@/api/login')
@@ -301,7 +301,7 @@ function startUserCalls(store: BaseRootStore, full: boolean, api: typeof import(
     .then((res) => {
       if (!isRecord(res.data)) return
       useAuthStore().SET_DATA(flattenPermissions(res.data.appPermissionList))
-      if (!full) eventBus.emit('UPDATE_APPS')
+      if (!full) bus.emit('UPDATE_APPS')
     })
     .catch(ignore)
   getAllinfoConfig()

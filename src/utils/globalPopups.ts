@@ -1,7 +1,8 @@
 // App-wide popups that plain modules open, and the controller every transparent popup page
 // shares. Start-up installs the real functions; until then a call does nothing.
 import type { ToastOptions } from '@/platform'
-import { eventBus } from '@/platform/events'
+import { bus } from '@/kit/bus'
+import type { SignalEventName } from '@/kit/bus'
 import { currentPages, goBack, openPage, withQuery } from '@/platform/pageStack'
 import type { QueryValue } from '@/platform/pageStack'
 
@@ -51,7 +52,7 @@ function queryValue(v: unknown): QueryValue {
 }
 
 /** `route` with its leading "/"; `confirmEvent` names the bus event the page confirms with. */
-export function createPopupController(opts: { route: string; dialogType: string; confirmEvent?: string }): PopupController {
+export function createPopupController(opts: { route: string; dialogType: string; confirmEvent?: SignalEventName }): PopupController {
   const ownRoute = opts.route.replace(/^\/+/, '')
   // Opening and closing run one after another and look at the stack when their turn comes: a
   // second open (or a close) asked for while a page is still opening sees that page.
@@ -70,16 +71,16 @@ export function createPopupController(opts: { route: string; dialogType: string;
     },
     open(params, onConfirm) {
       const record: PopupParams = { dialogType: opts.dialogType, ...(params ?? {}) }
-      if (opts.confirmEvent) eventBus.off(opts.confirmEvent)
+      if (opts.confirmEvent) bus.off(opts.confirmEvent)
       const link = controller.getLink(record)
       inTurn(async () => {
         await closeOnTop()
         await openPage(link)
       })
-      if (opts.confirmEvent && onConfirm) eventBus.on(opts.confirmEvent, () => onConfirm())
+      if (opts.confirmEvent && onConfirm) bus.on(opts.confirmEvent, () => onConfirm())
     },
     back() {
-      if (opts.confirmEvent) eventBus.off(opts.confirmEvent)
+      if (opts.confirmEvent) bus.off(opts.confirmEvent)
       inTurn(closeOnTop)
     },
   }

@@ -2,7 +2,7 @@
 // road from the identity list to the home tab (or to the first password).
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { off, on } from '@/platform/events'
+import { bus } from '@/kit/bus'
 import { openRoute } from '@/kit/routes'
 import type { PageRoutePath, RouteQuery } from '@/kit/routes'
 import { onLoad, onUnload } from '@/platform/pageStack'
@@ -112,11 +112,11 @@ export function useLoginPage() {
       if (remembered && !form.account && !form.password) Object.assign(form, remembered)
     })
     // Only the newest sign-in page hears it.
-    off(FORCE_UPDATE_PASSWORD)
-    on<PasswordSetNotice | undefined>(FORCE_UPDATE_PASSWORD, onPasswordSet)
+    bus.off(FORCE_UPDATE_PASSWORD)
+    bus.on(FORCE_UPDATE_PASSWORD, onPasswordSet)
   })
   onUnload(() => {
-    off(FORCE_UPDATE_PASSWORD)
+    bus.off(FORCE_UPDATE_PASSWORD)
     platform.storage.set(IS_DISABLE_GLOBAL_SHOW, false)
   })
 

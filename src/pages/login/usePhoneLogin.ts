@@ -2,7 +2,7 @@
 // for the number's identities; the verify-code page carries the sign-in on.
 import { reactive, ref, watch } from 'vue'
 import type { FormInstance } from 'vant'
-import { emit as emitEvent } from '@/platform/events'
+import { bus } from '@/kit/bus'
 import { openRoute } from '@/kit/routes'
 import { getVerifyCode, verifyCodeLogin } from '@/api/login'
 import { useLoginStore } from '@/store/modules/login'
@@ -63,7 +63,7 @@ export function usePhoneLogin(props: Readonly<{ dPhone: string; isCheck: boolean
       try {
         const answer = await verifyCodeLogin({ verifyCode: form.vCode, account: form.phone, loginType: 1 })
         // The loading popup stays up for the verify-code page, which goes on from here.
-        emitEvent(LOGIN_CODE_PHONE, answer)
+        bus.emit(LOGIN_CODE_PHONE, answer)
       } catch {
         hideSignInLoading()
       }

@@ -4,7 +4,7 @@ import { inject, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { openRoute } from '@/kit/routes'
-import { off, once } from '@/platform/events'
+import { bus } from '@/kit/bus'
 import { useRootStore } from '@/store'
 import type { PickerRef } from '@/store'
 import { deepCopy, removeInPlace } from '../shared/pickerRules'
@@ -143,11 +143,11 @@ export function usePeopleField(
   watch(() => props.value, react, { immediate: true })
 
   function openAction(type: PickType): void {
-    off(SET_PEOPLE_VALUE)
+    bus.off(SET_PEOPLE_VALUE)
     if (contract.useMode.value) return
     const current = Array.isArray(props.value) ? props.value : []
     store.SET_SELECT_USER(deepCopy(current) as PickerRef[])
-    once<UserRef[]>(SET_PEOPLE_VALUE, (rows) => {
+    bus.once(SET_PEOPLE_VALUE, (rows) => {
       valueLabel.value = ''
       contract._value.value = rows
       setTimeout(() => void setAssociatedField(), ANSWER_FILL_DELAY_MS)

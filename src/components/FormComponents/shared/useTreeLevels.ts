@@ -2,7 +2,8 @@
 import { ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { goBack } from '@/platform/pageStack'
-import { emit as emitEvent } from '@/platform/events'
+import { bus } from '@/kit/bus'
+import type { BusEvents } from '@/kit/bus'
 import type { Envelope } from '@/utils/request'
 import { deepCopy } from './pickerRules'
 
@@ -64,8 +65,8 @@ export function useTreeLevels<T>(opts: {
 }
 
 /** Hands the rows to the waiting field and closes the page, past its own back handler. */
-export function answerAndClose(event: string, rows: unknown[], isDirectReturn: Ref<boolean>): void {
+export function answerAndClose<K extends 'setPeopleValue' | 'setDeptValue'>(event: K, rows: BusEvents[K], isDirectReturn: Ref<boolean>): void {
   isDirectReturn.value = true
-  emitEvent(event, deepCopy(rows))
+  bus.emit<'setPeopleValue' | 'setDeptValue'>(event, deepCopy(rows))
   goBack().catch((e: unknown) => console.error(e))
 }

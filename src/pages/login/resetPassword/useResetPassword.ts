@@ -2,7 +2,7 @@
 // recovery. The token it works with never outlives the page unless the change went through.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { emit as emitEvent } from '@/platform/events'
+import { bus } from '@/kit/bus'
 import { goBack, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { resetFirstPwd } from '@/api/login'
 import { TOKEN } from '@/utils/storageKeys'
@@ -51,7 +51,7 @@ export function useResetPassword() {
       return
     }
     passwordUpdate = true
-    emitEvent(FORCE_UPDATE_PASSWORD, { password: form.checkPass, isReset: isReset.value })
+    bus.emit(FORCE_UPDATE_PASSWORD, { password: form.checkPass, isReset: isReset.value })
     hideSignInLoading()
     toastDone()
     await sleep(LEAVE_DELAY_MS)

@@ -2,10 +2,9 @@
 // number's identities, chooses one and signs in to it with the same code.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { off, on } from '@/platform/events'
+import { bus } from '@/kit/bus'
 import { onLoad, onUnload, usePageEventChannel } from '@/platform/pageStack'
 import { verifyCodeLogin } from '@/api/login'
-import type { Envelope } from '@/utils/request'
 import { useLoginStore } from '@/store/modules/login'
 import { handleClick } from '@/utils/clickLock'
 import { IS_DISABLE_GLOBAL_SHOW, SET_TENANTID } from '@/utils/storageKeys'
@@ -50,9 +49,9 @@ export function useVerifyCode() {
   onLoad((query) => {
     platform.storage.set(IS_DISABLE_GLOBAL_SHOW, true)
     phoneNumber.value = query.phone ?? ''
-    on<Envelope<unknown>>(LOGIN_CODE_PHONE, (answer) => void identity.handleTenantInfo(answer))
+    bus.on(LOGIN_CODE_PHONE, (answer) => void identity.handleTenantInfo(answer))
   })
-  onUnload(() => off(LOGIN_CODE_PHONE))
+  onUnload(() => bus.off(LOGIN_CODE_PHONE))
 
   return { store, phoneNumber, code, complete, resend, ...identity }
 }

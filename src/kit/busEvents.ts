@@ -1,0 +1,31 @@
+// Every app-wide event with its payload (`void`: the event carries none). An event name is
+// data: keep it as written where it is emitted and heard. A feature adds its events here.
+import type { verifyCodeLogin } from '@/api/login'
+import type { DeptRef } from '@/components/FormComponents/DeptPicker/types'
+import type { UserRef } from '@/components/FormComponents/PeoplePicker/types'
+
+export interface BusEvents {
+  /** The user's apps or permissions changed; the home tab and the workbench reload their apps. */
+  UPDATE_APPS: void
+  /** The app came back to the foreground; an open clock-in page reloads its day. */
+  updateAttendance: void
+  /** The app went to the background; every open AI chat page goes back. */
+  closeChatAi: void
+  /** The people picker page's answer, one row in single mode. */
+  setPeopleValue: UserRef[]
+  /** The department picker page's answer, one row in single mode. */
+  setDeptValue: DeptRef[]
+  /** An application was started; the application lists reload, a resubmitting detail page goes back. */
+  onProcessStatusChange: void
+  /** The permission popup's button was tapped. */
+  QVR_PREMISSION_POPUP_CONFIRM: void
+  /** The password page set a password: the repeated password (kept on the phone only) and its mode. */
+  ForceUpdatePassword: { password: string; isReset: boolean }
+  /** The SMS sign-in's whole answer, for the verify-code page. */
+  loginCodePhone: Awaited<ReturnType<typeof verifyCodeLogin>>
+}
+
+export type BusEventName = keyof BusEvents
+
+/** The events that carry no payload. */
+export type SignalEventName = { [K in BusEventName]: [BusEvents[K]] extends [void] ? K : never }[BusEventName]
