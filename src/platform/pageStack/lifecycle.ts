@@ -3,8 +3,8 @@
 // passed that point run at once.
 import { getCurrentInstance, inject, onUnmounted, readonly, type Ref } from 'vue'
 import { createDetachedChannel, type PageEventChannel } from './eventChannel'
-import { PAGE_KEY, type PageHooks, type PageInstance } from './navigator'
-import type { BackPressHandler, RouteRecord, TitleButtonTap, WindowStyle } from './types'
+import { changeTitleButton, PAGE_KEY, titleButtonStyle, type PageHooks, type PageInstance } from './navigator'
+import type { BackPressHandler, RouteRecord, TitleButtonStyle, TitleButtonTap, WindowStyle } from './types'
 
 function ownPage(hook: string): PageInstance | null {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
@@ -87,6 +87,9 @@ export interface CurrentPage {
   title: Readonly<Ref<string>>
   setTitle(text: string): void
   setSwipeBack(enabled: boolean): void
+  /** As `setTitleButtonText` and `setTitleButtonStyle`, for this page also after an await. */
+  setTitleButtonText(index: number, text: string): boolean
+  setTitleButtonStyle(index: number, style: TitleButtonStyle): boolean
   eventChannel: PageEventChannel
 }
 
@@ -108,6 +111,8 @@ export function useCurrentPage(): CurrentPage | null {
     setSwipeBack: (enabled) => {
       page.swipeBack.value = enabled
     },
+    setTitleButtonText: (index, text) => changeTitleButton(page, index, { text: String(text ?? '') }),
+    setTitleButtonStyle: (index, style) => changeTitleButton(page, index, titleButtonStyle(style)),
     eventChannel: page.channel,
   }
 }

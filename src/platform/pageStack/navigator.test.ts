@@ -22,6 +22,12 @@ import {
   replacePage,
   resetPageStack,
   setPageTitle,
+  setTitleButtonStyle,
+  setTitleButtonText,
+  tapTitleButton,
+  topPage,
+  useCurrentPage,
+  type CurrentPage,
   showTabBar,
   showTabBarRedDot,
   switchTab,
@@ -91,6 +97,7 @@ const routes: RouteRecord[] = [
 const backFrom: BackFrom[] = []
 let keepOnBack = true
 let tapped: TitleButtonTap[] = []
+let buttonsPage: CurrentPage | null = null
 
 const pages: Record<string, Component> = {
   '/p/a': page('A'),
@@ -106,7 +113,14 @@ const pages: Record<string, Component> = {
   '/t/two': page('Two'),
   '/t/three': page('Three'),
   '/p/overlay': page('Overlay'),
-  '/p/buttons': page('Buttons', () => onTitleButtonTap((b) => tapped.push(b))),
+  '/p/buttons': page('Buttons', () => {
+    buttonsPage = useCurrentPage()
+    onTitleButtonTap((b) => {
+      tapped.push(b)
+      // The page answers a tap by changing its own button, as a scoring sheet does.
+      if (b.text === '下一个') setTitleButtonText(0, ' ')
+    })
+  }),
 }
 
 let wrapper: VueWrapper
@@ -381,6 +395,50 @@ describe('shell', () => {
     setPageTitle('第 2 份')
     await flushPromises()
     expect(bar.find('.qvr-title-bar__title').text()).toBe('第 2 份')
+  })
+
+  it('redraws a title-bar button at once when the page changes it, and reports taps with the text it shows now', async () => {
+    await start()
+    await openPage('/p/buttons')
+    const button = () => frame('p/buttons').find('.qvr-title-bar__button')
+    await button().trigger('click')
+    await flushPromises()
+    expect(button().text()).toBe('')
+    await button().trigger('click')
+    expect(tapped.map((t) => t.text)).toEqual(['下一个', ' '])
+    expect(setTitleButtonText(0, '确定')).toBe(true)
+    await flushPromises()
+    expect(button().text()).toBe('确定')
+    expect(routes.find((r) => r.path === '/p/buttons')?.window.titleButtons?.[0]?.text).toBe('下一个')
+  })
+
+  it('hides a button restyled to width 0px, so it takes no taps, and shows it again at its new size', async () => {
+    await start()
+    await openPage('/p/buttons')
+    const bar = frame('p/buttons').find('.qvr-title-bar')
+    expect(setTitleButtonStyle(0, { width: '0px' })).toBe(true)
+    await flushPromises()
+    expect(bar.find('.qvr-title-bar__button').exists()).toBe(false)
+    tapTitleButton(topPage.value!, 0)
+    expect(tapped).toEqual([])
+    setTitleButtonStyle(0, { width: '50px', fontSize: '14px' })
+    await flushPromises()
+    const style = bar.find('.qvr-title-bar__button').attributes('style')
+    expect(style).toContain('width: 50px')
+    expect(style).toContain('font-size: 14px')
+    expect(style).toContain('color: #000000')
+  })
+
+  it('changes only the calling page: a page below keeps its handle after others opened, a missing button is refused', async () => {
+    await start()
+    await openPage('/p/buttons')
+    await openPage('/p/b')
+    expect(buttonsPage?.setTitleButtonText(0, '第 3 份')).toBe(true)
+    expect(buttonsPage?.setTitleButtonStyle(1, { width: '0px' })).toBe(false)
+    expect(setTitleButtonText(0, 'on top')).toBe(false)
+    await goBack()
+    await flushPromises()
+    expect(frame('p/buttons').find('.qvr-title-bar__button').text()).toBe('第 3 份')
   })
 
   it('draws no system title bar on custom top bars and full-screen overlays; an empty title shows an empty bar', async () => {

@@ -27,6 +27,8 @@ import {
   type PageInfo,
   type PageStackConfig,
   type RouteRecord,
+  type TitleButton,
+  type TitleButtonStyle,
   type TitleButtonTap,
   type WindowStyle,
 } from './types'
@@ -51,6 +53,8 @@ export interface PageInstance {
   readonly window: WindowStyle
   readonly component: Component
   readonly title: Ref<string>
+  /** The title-bar buttons as drawn now: the window style's, with the page's own changes. */
+  readonly titleButtons: Ref<readonly TitleButton[]>
   readonly swipeBack: Ref<boolean>
   readonly channel: PageEventChannel
   /** Opened over another page, so it plays its opening animation. */
@@ -266,6 +270,7 @@ function createInstance(
     window,
     component: markRaw(component),
     title: ref(window.titleText ?? ''),
+    titleButtons: shallowRef(window.titleButtons ?? []),
     swipeBack: ref(true),
     channel: channel.page,
     animated,
@@ -465,10 +470,44 @@ export function setSwipeBack(enabled: boolean): void {
   if (p) p.swipeBack.value = enabled
 }
 
-/** Delivers a tap on a title-bar button to the page's handlers. */
+/** A button of width 0 is not drawn and takes no taps. */
+export function isHiddenTitleButton(b: TitleButton): boolean {
+  return Number.parseFloat(b.width) === 0
+}
+
+/** The fields of a style change that are set; an absent one keeps the button's own. */
+export function titleButtonStyle(style: TitleButtonStyle): Partial<TitleButton> {
+  return {
+    ...(style.width !== undefined && { width: style.width }),
+    ...(style.fontSize !== undefined && { fontSize: style.fontSize }),
+  }
+}
+
+/** Changes one title-bar button of a page; false when the page has no button at `index`. */
+export function changeTitleButton(p: PageInstance, index: number, change: Partial<TitleButton>): boolean {
+  const buttons = p.titleButtons.value
+  const button = Number.isInteger(index) ? buttons[index] : undefined
+  if (!button) return false
+  p.titleButtons.value = buttons.map((b, i) => (i === index ? { ...b, ...change } : b))
+  return true
+}
+
+/** Sets the text of the calling page's title-bar button `index` (the glyph of an icon button). */
+export function setTitleButtonText(index: number, text: string): boolean {
+  const p = targetPage()
+  return !!p && changeTitleButton(p, index, { text: String(text ?? '') })
+}
+
+/** Restyles the calling page's title-bar button `index`; a width of "0px" hides it. */
+export function setTitleButtonStyle(index: number, style: TitleButtonStyle): boolean {
+  const p = targetPage()
+  return !!p && changeTitleButton(p, index, titleButtonStyle(style))
+}
+
+/** Delivers a tap on a title-bar button to the page's handlers, with the button as it reads now. */
 export function tapTitleButton(p: PageInstance, index: number): void {
-  const button = p.window.titleButtons?.[index]
-  if (button) call(p, p.hooks.titleButton, { ...button, index })
+  const button = p.titleButtons.value[index]
+  if (button && !isHiddenTitleButton(button)) call(p, p.hooks.titleButton, { ...button, index })
 }
 
 // ---- tab bar ------------------------------------------------------------------------------

@@ -27,6 +27,9 @@ export interface TitleButton {
   fontSrc?: string
 }
 
+/** What a page may change of its title-bar button's look. */
+export type TitleButtonStyle = Partial<Pick<TitleButton, 'width' | 'fontSize'>>
+
 export type AnimationType = 'pop-in' | 'fade-in' | 'zoom-fade-out' | 'none'
 
 /** A page's window style: each field falls back to the global style, then to the platform default. */
