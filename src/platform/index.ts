@@ -16,13 +16,17 @@ import type {
   QrCode,
   Runtime,
   Screen,
+  SocketFacility,
   SqlDatabase,
+  StreamTransport,
   WebViewHost,
 } from './types'
 
 export interface Platform {
   storage: KeyValueStorage
   http: HttpTransport
+  stream: StreamTransport
+  socket: SocketFacility
   network: Network
   sql: SqlDatabase
   files: FileSystem

@@ -85,6 +85,84 @@ export interface HttpTransport {
   download(req: DownloadRequest): Promise<DownloadResult>
 }
 
+// ---- streamed answers ---------------------------------------------------------------------
+
+export interface StreamRequest {
+  url: string
+  /** GET without a body, POST with one, when absent. */
+  method?: HttpMethod
+  headers?: Record<string, string>
+  /** Sent as JSON text; a string is sent as it is. */
+  body?: unknown
+  /** Milliseconds until the status and headers arrive (the platform's request time-out when absent); the body takes as long as it takes. */
+  timeout?: number
+  /** Aborting stops the request or the reading of its body. */
+  signal?: AbortSignal
+}
+
+export interface StreamAnswer {
+  ok: true
+  status: number
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  /**
+   * The body as it arrives, read once (this or `text`). The chunks end with the body or an
+   * abort; a broken connection makes the iteration throw an Error with the failure's text.
+   */
+  bytes(): AsyncIterable<Uint8Array>
+  /** As `bytes`, decoded as UTF-8; a character split between two chunks arrives whole. */
+  text(): AsyncIterable<string>
+  /** Stops reading: the chunks end. */
+  abort(): void
+}
+
+/** No answer arrived; `aborted` when the caller stopped it. A time-out's text contains "超时". */
+export type StreamFailure = HttpFailure & { aborted?: true }
+
+export interface StreamTransport {
+  open(req: StreamRequest): Promise<StreamAnswer | StreamFailure>
+}
+
+// ---- WebSocket ----------------------------------------------------------------------------
+
+export type SocketState = 'connecting' | 'open' | 'closing' | 'closed'
+
+export interface SocketOptions {
+  url: string
+  protocols?: string | string[]
+  /** Milliseconds to get the socket open; the platform's connect time-out when absent. */
+  timeout?: number
+}
+
+export interface SocketClose {
+  code: number
+  reason: string
+  /** false when the connection broke or never opened. */
+  wasClean: boolean
+}
+
+/** Each `on…` returns the unsubscribe function. */
+export interface SocketConnection {
+  readonly readyState: SocketState
+  /** false when the socket is not open; nothing is sent then. */
+  send(data: string | ArrayBuffer | Uint8Array<ArrayBuffer>): boolean
+  close(code?: number, reason?: string): void
+  onOpen(cb: () => void): () => void
+  /** Text frames as text, binary frames as an ArrayBuffer. */
+  onMessage(cb: (data: string | ArrayBuffer) => void): () => void
+  /** Once, whether closed by either side, broken or never opened. */
+  onClose(cb: (e: SocketClose) => void): () => void
+  onError(cb: (e: { errMsg: string }) => void): () => void
+}
+
+export interface SocketFacility {
+  /**
+   * Starts a connection; resolves at once with it, still connecting. A connection that cannot
+   * be made reports an error and then its close; `connect` itself does not fail.
+   */
+  connect(opts: SocketOptions): Promise<SocketConnection>
+}
+
 // ---- network ------------------------------------------------------------------------------
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'

@@ -26,6 +26,8 @@ import { createRuntime } from '../web/runtime'
 import { createStorage, MemoryStorageArea } from '../web/storage'
 import { memoryStore } from '../web/valueStore'
 import { controlledSeams } from './seams'
+import { createFakeSocketFacility } from './socket'
+import { createFakeStream } from './stream'
 import { createTestSql } from './sql'
 
 export interface ScreenRecord {
@@ -173,6 +175,8 @@ export function createFakePlatform() {
   const webView = createFakeWebView()
   const { fileSelect, script: fileSelectScript } = createFakeFileSelect()
   const sql = createTestSql()
+  const streams = createFakeStream()
+  const sockets = createFakeSocketFacility()
   const win = {
     navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120 Mobile', permissions: undefined },
     innerWidth: 390,
@@ -185,6 +189,8 @@ export function createFakePlatform() {
   const platform = {
     storage: createStorage(storageArea),
     http: createHttp({ files }),
+    stream: streams.stream,
+    socket: sockets.socket,
     network: createNetwork(seams.network),
     sql: sql.sql,
     files,
@@ -214,6 +220,10 @@ export function createFakePlatform() {
     keepAlive,
     backgroundAudio,
     webView,
+    /** Each stream the app opened, for the test to answer. */
+    streamCalls: streams.calls,
+    /** Each socket the app connected, for the test to play the server. */
+    sockets: sockets.connections,
   }
 }
 

@@ -51,7 +51,7 @@ export function parseBody(text: string, contentType: string | null): unknown {
   }
 }
 
-function headerRecord(h: Headers): Record<string, string> {
+export function headerRecord(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   h.forEach((v, k) => (out[k.toLowerCase()] = v))
   return out
@@ -70,7 +70,7 @@ function rawHeaderRecord(raw: string): Record<string, string> {
  * Header values must be Latin-1 on the wire; a value outside it (a phone name in Chinese) is
  * sent percent-encoded rather than failing the whole request.
  */
-function wireHeaders(headers: Record<string, unknown> | undefined, drop?: string): Record<string, string> {
+export function wireHeaders(headers: Record<string, unknown> | undefined, drop?: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(headers ?? {})) {
     if (v === undefined || v === null || k.toLowerCase() === drop) continue
@@ -80,11 +80,11 @@ function wireHeaders(headers: Record<string, unknown> | undefined, drop?: string
   return out
 }
 
-function hasHeader(headers: Record<string, string>, name: string): boolean {
+export function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === name)
 }
 
-function failure(call: string, e: unknown, timedOut: boolean): HttpFailure {
+export function failure(call: string, e: unknown, timedOut: boolean): HttpFailure {
   if (timedOut) return { ok: false, errMsg: `${call}:fail ${TIMEOUT_TEXT}` }
   const err = e as { message?: string; cause?: { message?: string; code?: string } }
   const cause = err.cause?.code ?? err.cause?.message

@@ -75,6 +75,8 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
         ),
       ['request', 'upload', 'download'],
     ),
+    stream: lazyFacility(() => import('./stream').then((m) => m.createStream()), ['open']),
+    socket: lazyFacility(() => import('./socket').then((m) => m.createSocketFacility({ WebSocket: (win as Window & { WebSocket: typeof WebSocket }).WebSocket })), ['connect']),
     network: createNetwork(seams.network),
     sql: lazySql(() =>
       import('./sql').then((m) =>
