@@ -1,6 +1,6 @@
 // Every app-wide event with its payload (`void`: the event carries none). An event name is
 // data: keep it as written where it is emitted and heard. A feature adds its events here.
-import type { verifyCodeLogin } from '@/api/login'
+import type { TenantIdentity, TokenData } from '@/api/types/login'
 import type { DeptRef } from '@/components/FormComponents/DeptPicker/types'
 import type { UserRef } from '@/components/FormComponents/PeoplePicker/types'
 
@@ -21,8 +21,8 @@ export interface BusEvents {
   QVR_PREMISSION_POPUP_CONFIRM: void
   /** The password page set a password: the repeated password (kept on the phone only) and its mode. */
   ForceUpdatePassword: { password: string; isReset: boolean }
-  /** The SMS sign-in's whole answer, for the verify-code page. */
-  loginCodePhone: Awaited<ReturnType<typeof verifyCodeLogin>>
+  /** The SMS sign-in's whole answer envelope, for the verify-code page. */
+  loginCodePhone: { code: number; msg: string; data: TenantIdentity[] | TokenData }
 }
 
 export type BusEventName = keyof BusEvents
