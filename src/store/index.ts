@@ -232,9 +232,8 @@ const useRootStoreDefinition = defineStore('root', {
     LOGIN_OUT() {
       void useTrackStore().stop()
       useProcessStore().CLEAR_ALL_TEMPORARY_FORMDATA()
-      platform.storage.set(FAKE_USERS_STATUS, null)
-      platform.storage.set(TOKEN, null)
-      platform.storage.set(SET_TENANTID, '')
+      // Removed, not overwritten: a storage that refuses writes still lets the sign-in go.
+      for (const key of [FAKE_USERS_STATUS, TOKEN, SET_TENANTID]) platform.storage.remove(key)
       this.CLEAR_ALIAS()
       clearCache()
       relaunchRoute(LOGIN_PAGE).catch(() => {})

@@ -210,7 +210,7 @@ describe('end of the sign-in', () => {
     expect(await staysPending(p, 200)).toBe(true)
     expect(toastTitles()).toEqual([toastText])
     const s = platform.storage
-    expect([s.get('token'), s.get('SET_TENANTID'), s.get('fakeUsersStatus')]).toEqual([null, '', null])
+    for (const k of ['token', 'SET_TENANTID', 'fakeUsersStatus']) expect(s.keys()).not.toContain(k)
     expect(s.keys()).not.toContain('process_temporary_formdata')
     expect(s.keys()).not.toContain('USER_FACE_FEATURE')
     for (const [k, v] of Object.entries(SIGNED_OUT_KEPT)) expect(s.get(k)).toEqual(v)
@@ -221,13 +221,15 @@ describe('end of the sign-in', () => {
   it('stores a renewed token before it judges the answer, also on 401', async () => {
     const writes: [string, unknown][] = []
     const set = platform.storage.set.bind(platform.storage)
+    const remove = platform.storage.remove.bind(platform.storage)
     vi.spyOn(platform.storage, 'set').mockImplementation((k, v) => (writes.push([k, v]), set(k, v)))
+    vi.spyOn(platform.storage, 'remove').mockImplementation((k) => (writes.push([k, 'removed']), remove(k)))
     await h.script({ path: '/t/auth', body: { code: 401, msg: '', data: null }, headers: { 'New-Token': 'renewed-1' } })
     void request({ url: '/t/auth' })
-    await until(() => writes.some(([k]) => k === 'token'))
+    await until(() => writes.some(([k, v]) => k === 'token' && v === 'removed'))
     expect(writes.filter(([k]) => k === 'token')).toEqual([
       ['token', 'renewed-1'],
-      ['token', null],
+      ['token', 'removed'],
     ])
   })
 
@@ -384,7 +386,7 @@ describe('upload mode', () => {
     const p = request({ url: '/t/up', data: { url: await localFile() } }, 2)
     expect(await staysPending(p, 200)).toBe(true)
     expect(toastTitles()).toEqual([TEXT.expired])
-    expect(platform.storage.get('token')).toBeNull()
+    expect(platform.storage.keys()).not.toContain('token')
   })
 
   it('appends even a whole address to the business server; a transport failure rejects silently and empties the table', async () => {

@@ -96,8 +96,17 @@ function startServerCheck(): void {
   checkServerStatus().catch(() => {})
 }
 
-function endSignIn(title: string): Promise<never> {
-  toast(title, () => session().signOut())
+// Sign-ins so far ended by an answer. A call belongs to the sign-in it was sent in; the first
+// 401 or 406 of that sign-in ends it, its late answers only show their toast. The sign-out does
+// not wait for the toast: the queue may drop it.
+let endedSignIns = 0
+
+function endSignIn(title: string, sentIn: number): Promise<never> {
+  toast(title)
+  if (sentIn === endedSignIns) {
+    endedSignIns += 1
+    session().signOut()
+  }
   return never()
 }
 
@@ -117,11 +126,11 @@ function renewToken(headers: Record<string, string>): void {
   if (token) platform.storage.set(TOKEN, token)
 }
 
-function judge<T>(status: number, body: unknown): Promise<Envelope<T>> {
+function judge<T>(status: number, body: unknown, sentIn: number): Promise<Envelope<T>> {
   const code = codeOf(body)
   const msg = msgOf(body)
-  if (status === 401 || code === 401) return endSignIn(TEXT.expired)
-  if (code === 406) return endSignIn(msg || TEXT.expired)
+  if (status === 401 || code === 401) return endSignIn(TEXT.expired, sentIn)
+  if (code === 406) return endSignIn(msg || TEXT.expired, sentIn)
   if (code === 405 || code === 208) {
     toast(msg || TEXT.failed)
   } else if (code === 50001) {
@@ -152,7 +161,7 @@ async function settled(send: () => Promise<HttpResult>): Promise<HttpResult> {
   }
 }
 
-async function sendJson<T>(options: RequestOptions, url: string, headers: Record<string, string>, sn: string, key: string): Promise<Envelope<T>> {
+async function sendJson<T>(options: RequestOptions, url: string, headers: Record<string, string>, sn: string, key: string, sentIn: number): Promise<Envelope<T>> {
   const result = await settled(() =>
     platform.http.request({
       url,
@@ -170,7 +179,7 @@ async function sendJson<T>(options: RequestOptions, url: string, headers: Record
   }
   freeKey(key)
   renewToken(result.headers)
-  return judge<T>(result.status, result.body)
+  return judge<T>(result.status, result.body, sentIn)
 }
 
 function parseUploadBody(body: unknown): Record<string, unknown> {
@@ -184,7 +193,7 @@ function parseUploadBody(body: unknown): Record<string, unknown> {
   }
 }
 
-async function sendUpload<T>(options: RequestOptions, baseUrl: string, headers: Record<string, string>, key: string): Promise<Envelope<T>> {
+async function sendUpload<T>(options: RequestOptions, baseUrl: string, headers: Record<string, string>, key: string, sentIn: number): Promise<Envelope<T>> {
   const file = options.data?.url
   const result = await settled(() =>
     platform.http.upload({
@@ -201,7 +210,7 @@ async function sendUpload<T>(options: RequestOptions, baseUrl: string, headers: 
   }
   freeKey(key)
   const body = parseUploadBody(result.body)
-  if (result.status === 401 || body.code === 401) return endSignIn(TEXT.expired)
+  if (result.status === 401 || body.code === 401) return endSignIn(TEXT.expired, sentIn)
   if (body.code === 200) return body as unknown as Envelope<T>
   toast(msgOf(body) || TEXT.failed)
   return Promise.reject(body)
@@ -234,6 +243,7 @@ export function request<T = unknown>(options: RequestOptions, mode: RequestMode 
     markBusy(key)
   }
   const headers = overlayHeaders(standardHeaders(), options.headers)
-  if (mode === 2) return sendUpload<T>(options, baseUrl, headers, key)
-  return sendJson<T>(options, completeUrl(baseUrl, options.url), headers, sn, key)
+  const sentIn = endedSignIns
+  if (mode === 2) return sendUpload<T>(options, baseUrl, headers, key, sentIn)
+  return sendJson<T>(options, completeUrl(baseUrl, options.url), headers, sn, key, sentIn)
 }
