@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The end of a sign-in with the app's toast queue in front of the screen, as after start-up.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MockInstance } from 'vitest'
 import { platform } from '@/platform'
 import { currentPages, resetPageStack } from '@/platform/pageStack'
 import { setupTestPageStack } from '@/platform/pageStack/testing'
@@ -9,13 +10,14 @@ import { request, TEXT } from './request'
 import type { RequestMode } from './request'
 import { useStandIn } from './requestTestkit'
 import { setSystemToast, toastPopup, TOAST_WINDOW_MS } from './toastQueue'
+import type { ToastQueue } from './toastQueue'
 
 vi.mock('./serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const SIGN_IN_KEYS = ['token', 'SET_TENANTID', 'fakeUsersStatus']
 const h = useStandIn()
 let signOuts = 0
-let asked: ReturnType<typeof vi.spyOn<typeof toastPopup, 'open'>>
+let asked: MockInstance<ToastQueue['open']>
 
 const shownTitles = () => h.rec.toasts.map((t) => t.title)
 const askedTitles = () => asked.mock.calls.map(([o]) => o.title)
