@@ -4,27 +4,31 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import rpx from './postcss.rpx'
+import localFonts from './scripts/vite/localFonts.ts'
 import { pwa } from './scripts/vite/pwa.ts'
 import { chunkContents } from './scripts/vite/chunkContents.ts'
 import { preloadFirstPage } from './scripts/vite/preloadFirstPage.ts'
+import { cspMeta } from './scripts/vite/csp.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({
-      dts: 'src/components.d.ts',
+      // Tests build the app too; they leave the sources alone.
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
       dirs: [],
       resolvers: [VantResolver()],
     }),
     pwa(),
     chunkContents(),
     preloadFirstPage(),
+    cspMeta(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpx()] },
+    postcss: { plugins: [rpx(), localFonts()] },
   },
   define: {
     // The device drivers for browser tests exist only in the e2e build.

@@ -1,6 +1,7 @@
 // Build settings. Empty addresses mean the origin the app is served from (the stand-in
 // server serves the app and both servers' interfaces on one address).
-const env = import.meta.env
+// Each setting is read by its own name: Vite writes in only the values that are read, and a
+// setting that no code imports stays out of the bundle.
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : ''
@@ -13,47 +14,58 @@ function address(value: string | undefined): string {
 
 function platformPage(value: string | undefined): string {
   const v = (value ?? '').trim()
-  return /^https?:\/\//.test(v) ? v : address(env.VITE_PLATFORM_URL) + v
+  return /^https?:\/\//.test(v) ? v : address(import.meta.env.VITE_PLATFORM_URL) + v
 }
 
 export type DeployFlag = 'public' | 'private'
 
 export const appConfig = {
   /** Deployment kind, sent as header `deployFlag`. */
-  deployFlag: (env.VITE_DEPLOY_FLAG === 'private' ? 'private' : 'public') as DeployFlag,
-  appleAPPId: env.VITE_APPLE_APP_ID ?? '',
-  huaweiAPPStoreId: env.VITE_HUAWEI_APPSTORE_ID ?? '',
+  deployFlag: (import.meta.env.VITE_DEPLOY_FLAG === 'private' ? 'private' : 'public') as DeployFlag,
+  appleAPPId: import.meta.env.VITE_APPLE_APP_ID ?? '',
+  huaweiAPPStoreId: import.meta.env.VITE_HUAWEI_APPSTORE_ID ?? '',
 }
 
 export const settings = {
   /** Default business-server address. */
   get baseUrl(): string {
-    return address(env.VITE_BASE_URL)
+    return address(import.meta.env.VITE_BASE_URL)
   },
   /** Platform-server address. */
   get platformUrl(): string {
-    return address(env.VITE_PLATFORM_URL)
+    return address(import.meta.env.VITE_PLATFORM_URL)
   },
   /** The internet test's public site (a path means this origin). */
   get publicSite(): string {
-    const v = (env.VITE_PUBLIC_SITE ?? '').trim()
+    const v = (import.meta.env.VITE_PUBLIC_SITE ?? '').trim()
     return /^https?:\/\//.test(v) ? v : origin() + (v || '/')
   },
-  cryptoPassphrase: env.VITE_CRYPTO_PASSPHRASE ?? '',
+  cryptoPassphrase: import.meta.env.VITE_CRYPTO_PASSPHRASE ?? '',
   /** host:port of a retired business server; stored addresses on it fall back to the default. */
   get retiredServer(): string {
-    return (env.VITE_RETIRED_SERVER ?? '').trim()
+    return (import.meta.env.VITE_RETIRED_SERVER ?? '').trim()
   },
   /** The user agreement page: a whole address, or a path on the platform server. */
   get userAgreementUrl(): string {
-    return platformPage(env.VITE_USER_AGREEMENT_URL)
+    return platformPage(import.meta.env.VITE_USER_AGREEMENT_URL)
   },
   /** The privacy policy page, the same way. */
   get privacyPolicyUrl(): string {
-    return platformPage(env.VITE_PRIVACY_POLICY_URL)
+    return platformPage(import.meta.env.VITE_PRIVACY_POLICY_URL)
   },
-  mapKey: env.VITE_MAP_KEY ?? '',
-  mapSecret: env.VITE_MAP_SECRET ?? '',
-  ossDomain: env.VITE_OSS_DOMAIN ?? '',
-  chatSocketSign: env.VITE_CHAT_SOCKET_SIGN ?? '',
 }
+
+// The settings below are their own exports (a property of `settings` ships whether read or
+// not); the map key and secret, for one, reach the bundle only with the map feature.
+
+/** The map web service's key and signing secret. */
+export const mapService = {
+  key: import.meta.env.VITE_MAP_KEY ?? '',
+  secret: import.meta.env.VITE_MAP_SECRET ?? '',
+}
+
+/** The object-storage domain for uploads. */
+export const ossDomain = import.meta.env.VITE_OSS_DOMAIN ?? ''
+
+/** The chat socket's sign. */
+export const chatSocketSign = import.meta.env.VITE_CHAT_SOCKET_SIGN ?? ''

@@ -1,0 +1,51 @@
+// @vitest-environment node
+// The production build of the app itself, built once for the checks below.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build } from 'vite'
+import { contentSecurityPolicy, inlineBlocks, policyOf } from './vite/csp'
+
+const outDir = mkdtempSync(join(tmpdir(), 'qvr-app-build-'))
+const UNREAD = `unread-setting-${process.pid}-${Date.now()}`
+const READ = `/read-setting-${process.pid}/`
+const env = { VITE_NOT_READ_BY_THE_APP: UNREAD, VITE_PUBLIC_SITE: READ }
+let texts: Record<string, string> = {}
+
+beforeAll(async () => {
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, env)
+  try {
+    await build({ configFile: resolve('vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
+  const files = readdirSync(outDir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile() && /\.(js|html|css|webmanifest)$/.test(f.name))
+  texts = Object.fromEntries(files.map((f) => [join(f.parentPath, f.name).slice(outDir.length + 1), readFileSync(join(f.parentPath, f.name), 'utf8')]))
+}, 180_000)
+afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+const holding = (text: string) => Object.keys(texts).filter((f) => texts[f]!.includes(text))
+
+describe('build settings in the bundle', () => {
+  it('ships a setting the app reads, and neither an unread one nor the settings record', () => {
+    expect(holding(READ)).not.toEqual([])
+    expect(holding(UNREAD)).toEqual([])
+    expect(holding('VITE_')).toEqual([])
+  })
+})
+
+describe('the built page policy', () => {
+  it('names each inline block of index.html by its digest and nothing inline besides', () => {
+    const html = texts['index.html']!
+    const policy = policyOf(html)
+    expect(policy).toBe(contentSecurityPolicy(inlineBlocks(html)))
+    expect(policy).toMatch(/(^|; )object-src 'none'(;|$)/)
+    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'/)
+    expect(inlineBlocks(html).styles.length).toBeGreaterThan(0)
+  })
+})
