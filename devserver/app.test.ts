@@ -8,6 +8,7 @@ import { startDevServer } from './server'
 import type { RunningDevServer } from './server'
 
 const PROBE = '/api/v1/probe/check'
+const POLICY = "default-src 'self'; object-src 'none'"
 const staticDir = mkdtempSync(join(tmpdir(), 'qvr-devserver-'))
 let server: RunningDevServer
 
@@ -19,7 +20,7 @@ const requests = async (path?: string) =>
 
 beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'))
-  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(staticDir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}"><div id="app"></div>`)
   writeFileSync(join(staticDir, 'assets', 'entry-abc123.js'), `export const filler = '${'x'.repeat(4000)}'\n`)
   server = await startDevServer({ port: 0, test: true, staticDir, passphrase: 'made-up-passphrase' })
 })
@@ -132,6 +133,18 @@ describe('serving the built app', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('cache-control')).toBe('no-cache')
     expect(await res.text()).toContain('id="app"')
+  })
+
+  it.each([
+    ['the shell', '/', `${POLICY}; frame-ancestors 'none'`],
+    ['an app route', '/pages/login/login', `${POLICY}; frame-ancestors 'none'`],
+    ['an envelope', PROBE, null],
+    ['a document for a web view', '/agreement/user.html', null],
+  ])('sends %s with nosniff and, for the app, its policy and no framing', async (_n, path, policy) => {
+    const res = await call(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toBe(policy)
   })
 
   it.each(['/mapi/v1/not/there', '/api/v1/nope', '/open/nope', '/papi/nope', '/assets/gone-123.js'])(

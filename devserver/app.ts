@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { DevContext, DevEnv, DevOptions, ReceivedRequest, ScriptedAnswer } from './context'
 import { areas } from './routes'
+import { policyOf } from '../scripts/vite/csp'
 
 type Env = DevEnv
 
@@ -53,6 +54,12 @@ function takeScript(ctx: DevContext, method: string, path: string): ScriptedAnsw
 export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevContext } {
   const ctx: DevContext = { options, requests: [], scripts: [], state: {}, resets: [] }
   const app = new Hono<Env>()
+
+  // No answer is to be read as another type than it says.
+  app.use('*', async (c, next) => {
+    await next()
+    c.res.headers.set('X-Content-Type-Options', 'nosniff')
+  })
 
   // Every request is logged; scripted answers win over the seeded routes.
   app.use('*', async (c, next) => {
@@ -113,8 +120,15 @@ export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevCon
       await next()
       c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
     })
-    app.use('*', serveStatic({ root }))
     const index = join(options.staticDir, 'index.html')
+    // The app's page: the policy its build wrote, and never inside another site's frame.
+    app.use('*', async (c, next) => {
+      await next()
+      if (!c.res.headers.get('content-type')?.startsWith('text/html') || !existsSync(index)) return
+      const policy = policyOf(readFileSync(index, 'utf8'))
+      c.res.headers.set('Content-Security-Policy', [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '))
+    })
+    app.use('*', serveStatic({ root }))
     app.get('*', (c) => {
       if (NOT_APP_PAGES.test(c.req.path) || !existsSync(index)) return c.notFound()
       return c.html(readFileSync(index, 'utf8'))

@@ -30,11 +30,19 @@ export interface Journey {
   screenshot(name: string): Promise<string>
   /** Uncaught errors of the page so far; the test fails if any are left at its end. */
   pageErrors: Error[]
+  /** What the page's Content-Security-Policy refused so far; the test fails if any are left. */
+  cspViolations: string[]
   /** Ends the test as skipped (counted neither passed nor failed). */
   skip(reason: string): never
 }
 
 export type JourneyTest = (t: Journey) => Promise<void>
+
+/** E2E_CLOCK (a date-time text) starts every page's clock there; it runs on from that moment. */
+export const FIXED_CLOCK = process.env.E2E_CLOCK ? new Date(process.env.E2E_CLOCK) : undefined
+if (FIXED_CLOCK && Number.isNaN(FIXED_CLOCK.getTime())) throw new Error(`E2E_CLOCK is not a date: ${process.env.E2E_CLOCK}`)
+
+const CSP_REFUSAL = /Content Security Policy/i
 
 export interface TestResult {
   name: string
@@ -131,12 +139,15 @@ export async function runTest(
     timezoneId: 'Asia/Shanghai',
   })
   context.setDefaultTimeout(10_000)
+  if (FIXED_CLOCK) await context.clock.install({ time: FIXED_CLOCK })
   const page = await context.newPage()
   const pageErrors: Error[] = []
   const consoleErrors: string[] = []
+  const cspViolations: string[] = []
   page.on('pageerror', (e) => pageErrors.push(e))
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text())
+    if (CSP_REFUSAL.test(m.text())) cspViolations.push(m.text())
   })
   const t: Journey = {
     page,
@@ -154,6 +165,7 @@ export async function runTest(
       return file
     },
     pageErrors,
+    cspViolations,
     skip(reason) {
       throw new Skipped(reason)
     },
@@ -162,6 +174,7 @@ export async function runTest(
   try {
     await withTimeout(test(t), timeoutMs)
     if (pageErrors.length) throw new Error(`uncaught page errors:\n${pageErrors.map((e) => e.stack ?? e.message).join('\n')}`)
+    if (cspViolations.length) throw new Error(`refused by the page policy:\n${cspViolations.join('\n')}`)
     result = { name, status: 'passed', ms: 0 }
   } catch (e) {
     if (e instanceof Skipped) result = { name, status: 'skipped', ms: 0, error: e.message }

@@ -43,7 +43,11 @@ export async function showsTheGlyphOfAnIconClass(t: Journey): Promise<void> {
     const box = document.createElement('div')
     box.id = 'glyphs'
     box.style.cssText = 'position:fixed;top:120px;left:0;right:0;z-index:99999;display:flex;justify-content:center;background:#fff;padding:16px;color:#0A82F5'
-    box.innerHTML = '<i class="iconfont ic-ic_dui" style="font-size:64px"></i>'
+    // Styles set through the DOM, as the app sets them: the page policy refuses style attributes in markup.
+    const glyph = document.createElement('i')
+    glyph.className = 'iconfont ic-ic_dui'
+    glyph.style.fontSize = '64px'
+    box.appendChild(glyph)
     document.body.appendChild(box)
   })
   // The page's CSS asks for the font once the glyph is laid out.
