@@ -8,9 +8,15 @@ const PEOPLE_PAGE = '[data-route="components/FormComponents/PeoplePicker/index"]
 const DEPT_PAGE = '[data-route="components/FormComponents/DeptPicker/index"]'
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const today = new Date()
-const YM = `${today.getFullYear()}-${pad(today.getMonth() + 1)}`
-const LAST_DAY = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate()
+
+/** Today where the app runs: the browser's clock and zone, not this process's. */
+async function browserToday(t: Journey): Promise<{ ym: string; day: number; lastDay: number }> {
+  const d = await t.page.evaluate(() => {
+    const now = new Date()
+    return { y: now.getFullYear(), m: now.getMonth() + 1, day: now.getDate(), lastDay: new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate() }
+  })
+  return { ym: `${d.y}-${pad(d.m)}`, day: d.day, lastDay: d.lastDay }
+}
 
 /** Signs in 王磊 (user 102) with the SMS code and opens the bench with that token. */
 async function openBench(t: Journey): Promise<void> {
@@ -38,8 +44,8 @@ async function until(check: () => Promise<boolean>, what: string, ms = 5000): Pr
   }
 }
 
-async function tapDay(popup: Locator, day: number): Promise<void> {
-  await popup.locator(`[data-date="${YM.replace('-', '/')}/${pad(day)}"]`).click()
+async function tapDay(popup: Locator, ym: string, day: number): Promise<void> {
+  await popup.locator(`[data-date="${ym.replace('-', '/')}/${pad(day)}"]`).click()
 }
 
 export async function fillsDefaultsAndPicksPeopleByLetterListAndTree(t: Journey): Promise<void> {
@@ -109,49 +115,50 @@ export async function picksDepartmentsFromTheTree(t: Journey): Promise<void> {
 
 export async function datePickersGiveTheirTexts(t: Journey): Promise<void> {
   await openBench(t)
+  const { ym, day: today, lastDay } = await browserToday(t)
   // Day, hour, minute: each tap moves on, the minute confirms.
   await field(t, 'dateTime').locator('.qvr-date-time__row').click()
   const dt = field(t, 'dateTime').locator('.qvr-date-picker')
-  await tapDay(dt, 10)
+  await tapDay(dt, ym, 10)
   await dt.locator('.qvr-time-select__choice', { hasText: /^09$/ }).first().click()
   await dt.locator('.van-tab__panel').nth(2).locator('.qvr-time-select__choice', { hasText: /^05$/ }).click()
   await until(async () => (await valueOf(t, 'dateTime')) !== '', 'the date and time')
-  assert.equal(await valueOf(t, 'dateTime'), `${YM}-10 09:05`)
+  assert.equal(await valueOf(t, 'dateTime'), `${ym}-10 09:05`)
 
   // Half hours only, stored with seconds through the custom pattern.
   await field(t, 'step').locator('.qvr-date-time__row').click()
   const step = field(t, 'step').locator('.qvr-date-picker')
-  await tapDay(step, 11)
+  await tapDay(step, ym, 11)
   await step.locator('.qvr-time-select__choice', { hasText: /^14$/ }).first().click()
   const minutes = step.locator('.van-tab__panel').nth(2).locator('.qvr-time-select__choice')
   assert.deepEqual(await minutes.allTextContents(), ['00', '30'])
   await minutes.nth(1).click()
   await until(async () => (await valueOf(t, 'step')) !== '', 'the half-hour value')
-  assert.equal(await valueOf(t, 'step'), `${YM}-11 14:30:00`)
+  assert.equal(await valueOf(t, 'step'), `${ym}-11 14:30:00`)
 
   await field(t, 'half').locator('.qvr-date-time__row').click()
   const half = field(t, 'half').locator('.qvr-date-picker')
-  await tapDay(half, 12)
+  await tapDay(half, ym, 12)
   await half.locator('.qvr-time-select__choice', { hasText: '下午' }).click()
   await until(async () => (await valueOf(t, 'half')) !== '', 'the half day')
-  assert.equal(await valueOf(t, 'half'), `${YM}-12 下午`)
+  assert.equal(await valueOf(t, 'half'), `${ym}-12 下午`)
 
   await field(t, 'month').locator('.qvr-date-time__row').click()
   await field(t, 'month').locator('.van-picker__confirm').click()
   await until(async () => (await valueOf(t, 'month')) !== '', 'the month')
-  assert.equal(await valueOf(t, 'month'), YM)
-  assert.equal(await field(t, 'month').locator('.qvr-date-time__label').textContent(), `${YM.slice(0, 4)}年${YM.slice(5)}月`)
+  assert.equal(await valueOf(t, 'month'), ym)
+  assert.equal(await field(t, 'month').locator('.qvr-date-time__label').textContent(), `${ym.slice(0, 4)}年${ym.slice(5)}月`)
 
   await field(t, 'day').locator('.qvr-date-time__row').click()
   await field(t, 'day').locator('.van-picker__confirm').click()
   await until(async () => (await valueOf(t, 'day')) !== '', 'the day')
-  assert.equal(await valueOf(t, 'day'), `${YM}-${pad(today.getDate())}`)
+  assert.equal(await valueOf(t, 'day'), `${ym}-${pad(today)}`)
 
   await field(t, 'filter').locator('.qvr-month-filter').click()
   await t.page.locator('.van-picker__title', { hasText: '选择月份' }).waitFor()
   await field(t, 'filter').locator('.van-picker__confirm').click()
   await until(async () => ((await valueOf(t, 'filter')) as unknown[]).length === 2, 'the month filter')
-  assert.deepEqual(await valueOf(t, 'filter'), [`${YM}-01`, `${YM}-${pad(LAST_DAY)}`])
+  assert.deepEqual(await valueOf(t, 'filter'), [`${ym}-01`, `${ym}-${pad(lastDay)}`])
   await t.screenshot('dates')
 }
 
