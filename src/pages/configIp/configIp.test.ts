@@ -14,6 +14,7 @@ import { encryptWith } from '@/utils/cryptoHelper'
 import { TEST_PASSPHRASE, until, useStandIn } from '@/test/requestTestkit'
 import LoginPage from '@/pages/login/login.vue'
 import ConfigIp from './configIp.vue'
+import OrgDomainSetup from './orgDomainSetup/orgDomainSetup.vue'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
@@ -111,5 +112,33 @@ describe('server address page', () => {
     await until(() => toastTitles().includes('服务器连接失败，请检查地址！'), 4000)
     expect(routes()).toEqual([LOGIN, CONFIG])
     expect(platform.storage.get('BASE_URL')).toBe('https://hr.example.com')
+  })
+})
+
+// Blanks typed around a text that is already kept leave the kept value as it was; the field
+// must still drop them from view.
+const BLANKS_AROUND_KEPT_TEXT = [
+  ['blanks after', 'http://qvr.example.com', 'http://qvr.example.com  '],
+  ['a blank before', 'http://qvr.example.com', ' http://qvr.example.com'],
+  ['blanks alone in an empty field', '', '   '],
+] as const
+
+describe.each([
+  ['server address page', async () => (await openConfig()).field()],
+  [
+    'organisation code page',
+    async () => {
+      const route = 'pages/configIp/orgDomainSetup/orgDomainSetup'
+      ;({ wrapper } = await mountApp({ pages: { [`/${route}`]: OrgDomainSetup }, first: `/${route}` }))
+      await flushPromises()
+      return wrapper.find<HTMLInputElement>(`.qvr-page[data-route="${route}"] input[placeholder="请输入"]`)
+    },
+  ],
+])('%s', (_page, openField) => {
+  it.each(BLANKS_AROUND_KEPT_TEXT)('shows %s trimmed at once', async (_n, first, then) => {
+    const field = await openField()
+    await field.setValue(first)
+    await field.setValue(then)
+    expect(field.element.value).toBe(first)
   })
 })
