@@ -59,9 +59,9 @@ describe('Collapse', () => {
     mount(Collapse, { props, slots: { content: () => h('p', { class: 'body' }, 'body') } })
 
   it.each([
-    [1, '变更审批中', '#0A82F5'],
-    [2, '变更已驳回', '#E34D59'],
-    [5, '变更已撤回', '#909399'],
+    [1, '变更审批中', 'var(--qvr-primary)'],
+    [2, '变更已驳回', 'var(--qvr-error)'],
+    [5, '变更已撤回', 'var(--qvr-info)'],
     [3, '', '#000'],
     [4, '', '#000'],
     [undefined, '', '#000'],

@@ -53,7 +53,7 @@ export function cameraOverlay(
     const btn = document.createElement('button')
     btn.type = 'button'
     btn.textContent = b.text
-    btn.style.cssText = `min-width:96px;height:40px;border-radius:20px;border:0;font-size:15px;color:#fff;background:${b.primary ? '#0A82F5' : 'rgba(255,255,255,.2)'}`
+    btn.style.cssText = `min-width:96px;height:40px;border-radius:20px;border:0;font-size:15px;color:#fff;background:${b.primary ? 'var(--qvr-primary)' : 'rgba(255,255,255,.2)'}`
     btn.addEventListener('click', b.onClick)
     bar.appendChild(btn)
   }
