@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MockInstance } from 'vitest'
 import { platform } from '@/platform'
 import { currentPages, resetPageStack } from '@/platform/pageStack'
-import { setupTestPageStack } from '@/platform/pageStack/testing'
+import { setupTestPageStack } from '@/test/pageStackTestkit'
+import { HOME_ROUTE } from '@/kit/routes'
 import { LOGIN_PAGE, useRootStore } from '@/store'
 import { request, TEXT } from './request'
 import type { RequestMode } from './request'
-import { useStandIn } from './requestTestkit'
+import { useStandIn } from '@/test/requestTestkit'
 import { setSystemToast, toastPopup, TOAST_WINDOW_MS } from './toastQueue'
 import type { ToastQueue } from './toastQueue'
 
@@ -37,7 +38,7 @@ beforeEach(() => {
   // Timers of this process, the stand-in's answer delays among them, move only when told.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setSystemToast((o) => platform.screen.toast(o))
-  setupTestPageStack({ routes: [LOGIN_PAGE, '/pages/index/index'].map((path) => ({ path, meta: {}, window: {} })) })
+  setupTestPageStack({ routes: [LOGIN_PAGE, HOME_ROUTE].map((path) => ({ path, meta: {}, window: {} })) })
   asked = vi.spyOn(toastPopup, 'open')
   signOuts = 0
   useRootStore().$onAction(({ name }) => {
