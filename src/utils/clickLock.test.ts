@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CLICK_LOCK_MS, handleClick } from './clickLock'
+import { claimClick, CLICK_LOCK_MS, handleClick } from './clickLock'
 
 describe('handleClick', () => {
   beforeEach(() => {
@@ -51,5 +51,30 @@ describe('handleClick', () => {
     handleClick(second)
     expect(first).toHaveBeenCalledTimes(1)
     expect(second).not.toHaveBeenCalled()
+  })
+})
+
+describe('claimClick', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => {
+    vi.advanceTimersByTime(CLICK_LOCK_MS)
+    vi.useRealTimers()
+  })
+
+  it('shares the lock with handleClick both ways', () => {
+    expect(claimClick()).toBe(true)
+    expect(claimClick()).toBe(false)
+    const action = vi.fn()
+    handleClick(action)
+    expect(action).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(CLICK_LOCK_MS)
+    expect(claimClick()).toBe(true)
+  })
+
+  it('lets a submit that a handleClick tap started run', () => {
+    const claims: boolean[] = []
+    handleClick(() => claims.push(claimClick()))
+    claims.push(claimClick())
+    expect(claims).toEqual([true, false])
   })
 })

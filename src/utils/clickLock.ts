@@ -6,6 +6,8 @@ export const CLICK_LOCK_MS = 700
 
 let locked = false
 let releaseTimer: ReturnType<typeof setTimeout> | undefined
+/** An action of handleClick is running: the tap that started it already holds the lock. */
+let inAction = false
 
 /** Runs `action` unless a call came in the last 700 ms; a call without an action still takes the lock. */
 export function handleClick(action?: () => void): void {
@@ -16,5 +18,21 @@ export function handleClick(action?: () => void): void {
   }, CLICK_LOCK_MS)
   if (locked) return
   locked = true
-  action?.()
+  inAction = true
+  try {
+    action?.()
+  } finally {
+    inAction = false
+  }
+}
+
+/**
+ * The lock for code that guards itself (a submit): true when the tap may act. A call from inside
+ * a `handleClick` action belongs to that tap and may act too.
+ */
+export function claimClick(): boolean {
+  if (inAction) return true
+  let claimed = false
+  handleClick(() => (claimed = true))
+  return claimed
 }

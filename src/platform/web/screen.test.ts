@@ -28,6 +28,18 @@ describe('screen on the kit', () => {
   })
 
   it.each([
+    ['closes the loading', [] as string[], ''],
+    ['leaves a toast that took the loading\'s place', ['保存失败'], '保存失败'],
+  ])('hiding the loading %s', async (_name, toasts, left) => {
+    screen.showLoading({ title: '正在提交...', mask: true })
+    for (const title of toasts) screen.toast({ title, icon: 'none' })
+    screen.hideLoading()
+    await settle()
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+    expect(shown.map((el) => el.textContent?.trim()).filter(Boolean)).toEqual(left ? [left] : [])
+  })
+
+  it.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],
   ])('answers a dialog closed by %s as %j', async (button, answer) => {

@@ -23,8 +23,12 @@ export function createScreen(win: Window, files: FileSystem): Screen {
   const nav = win.navigator
   // Warm the kit once the first page is up, so the first toast shows at once.
   win.setTimeout(() => void loadScreenKit().catch(() => undefined), 1500)
+  // The kit draws one toast at a time: a toast shown after the loading takes its place, and
+  // hiding the loading then must not close that toast (a failure text would flash by unread).
+  let loadingUp = false
   return {
     toast(opts) {
+      loadingUp = false
       withKit(({ showToast }) => showToast({
         message: opts.title,
         type: TOAST_TYPE[opts.icon ?? 'success'],
@@ -33,7 +37,10 @@ export function createScreen(win: Window, files: FileSystem): Screen {
         position: opts.position ?? 'middle',
       }))
     },
-    hideToast: () => withKit(({ closeToast }) => closeToast()),
+    hideToast() {
+      loadingUp = false
+      withKit(({ closeToast }) => closeToast())
+    },
     async dialog(opts) {
       const { showDialog } = await loadScreenKit()
       try {
@@ -52,9 +59,14 @@ export function createScreen(win: Window, files: FileSystem): Screen {
       }
     },
     showLoading(opts) {
+      loadingUp = true
       withKit(({ showLoadingToast }) => showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0 }))
     },
-    hideLoading: () => withKit(({ closeToast }) => closeToast()),
+    hideLoading() {
+      if (!loadingUp) return
+      loadingUp = false
+      withKit(({ closeToast }) => closeToast())
+    },
     actionSheet: async (opts) => (await loadScreenKit()).showActionSheet(opts),
     previewImage(opts) {
       const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? ''))
