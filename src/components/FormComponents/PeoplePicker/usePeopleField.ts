@@ -3,12 +3,11 @@
 import { inject, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
-import { openRoute } from '@/kit/routes'
 import { bus } from '@/kit/bus'
+import { pickPeople } from '@/kit/pick'
 import { useRootStore } from '@/store'
-import type { PickerRef } from '@/store'
-import { deepCopy, removeInPlace } from '../shared/pickerRules'
-import { PEOPLE_PICKER_ROUTE, SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
+import { removeInPlace } from '../shared/pickerRules'
+import { SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
 import type { PickType } from '../shared/pickerRoutes'
 import { fetchDefaultSelectUser } from './peopleDefaults'
 import type { DefaultSettings } from './peopleDefaults'
@@ -143,16 +142,20 @@ export function usePeopleField(
   watch(() => props.value, react, { immediate: true })
 
   function openAction(type: PickType): void {
-    bus.off(SET_PEOPLE_VALUE)
-    if (contract.useMode.value) return
+    if (contract.useMode.value) {
+      // A read-only field opens nothing, but its tap still drops the answer someone waits for.
+      bus.off(SET_PEOPLE_VALUE)
+      return
+    }
     const current = Array.isArray(props.value) ? props.value : []
-    store.SET_SELECT_USER(deepCopy(current) as PickerRef[])
-    bus.once(SET_PEOPLE_VALUE, (rows) => {
-      valueLabel.value = ''
-      contract._value.value = rows
-      setTimeout(() => void setAssociatedField(), ANSWER_FILL_DELAY_MS)
-    })
-    openRoute(PEOPLE_PICKER_ROUTE, { type, disabledArr: props.disabledArr.join(',') }).catch(report)
+    pickPeople({ multiple: type === 2, selected: current, disabled: props.disabledArr })
+      .then((rows) => {
+        if (!rows) return
+        valueLabel.value = ''
+        contract._value.value = rows
+        setTimeout(() => void setAssociatedField(), ANSWER_FILL_DELAY_MS)
+      })
+      .catch(report)
   }
 
   /** No event follows: the parent's own list changes. */
