@@ -85,6 +85,13 @@ describe('mutations', () => {
     expect(toRaw(root.userInfo)).toBe(next)
   })
 
+  it.each([1.5, 'abc', '../1', null])('SET_INFO keeps the stored user id when the new one, %o, is no whole number', (id) => {
+    const root = useRootStore()
+    root.SET_INFO(user(7))
+    root.SET_INFO(user(7, { id: id as number }))
+    expect(platform.storage.get('UserId')).toBe(7)
+  })
+
   it('SET_INFO fills an empty deptId from sysDeptId', () => {
     const root = useRootStore()
     root.SET_INFO(user(1, { deptId: '' }))

@@ -16,6 +16,7 @@ import { clearCache } from '@/utils/faceCache'
 import { installSession } from '@/utils/session'
 import { relaunchRoute } from '@/kit/routes'
 import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
+import { isWholeUserId } from '@/utils/userId'
 import { builtInCatalogue } from './appCatalogue'
 import type { AppGroup } from './appCatalogue'
 import { flattenPermissions, useAuthStore } from './modules/auth'
@@ -95,7 +96,8 @@ const useRootStoreDefinition = defineStore('root', {
 
     /** Takes the record itself (callers pass a fresh copy). */
     SET_INFO(user: UserInfo) {
-      platform.storage.set(USER_ID, user.id)
+      // Later tables are named after it: anything but a whole number is never stored.
+      if (isWholeUserId(user.id)) platform.storage.set(USER_ID, user.id)
       if (isEmpty(user.deptId)) user.deptId = user.sysDeptId
       const held = this.userInfo.id
       if (!isEmpty(held) && String(held) !== String(user.id)) useProcessStore().CLEAR_ALL_TEMPORARY_FORMDATA()

@@ -86,6 +86,21 @@ describe('CusUpload adding images', () => {
     expect(await h.received(UPLOAD)).toHaveLength(3)
   })
 
+  it.each([
+    ['no data', null],
+    ['no path', { name: 'a.jpg' }],
+    ['an empty path', { path: ' ', name: 'a.jpg' }],
+  ])('takes a stored answer with %s for a failed upload, not an empty row', async (_name, data) => {
+    await h.script({ path: UPLOAD, times: 1, body: { code: 200, msg: '', data } })
+    const w = mountField()
+    await choose(w, [imageFile('a.jpg')])
+    await until(() => h.toasts.length > 0)
+    await until(() => !w.find('.van-uploader__input').attributes('disabled'))
+    expect(h.toasts.map((t) => t.title)).toEqual(['上传失败，请重试'])
+    expect(w.emitted('input')).toBeUndefined()
+    expect(names(w)).toEqual([])
+  })
+
   it('keeps the picker off until the last of several uploads has ended', async () => {
     await h.script([
       { path: UPLOAD, times: 1, body: { code: 200, msg: '', data: { path: '/static/uploadfile/f/a.jpg', name: 'a.jpg' } } },

@@ -23,6 +23,16 @@ export function oversizeNotice(maxSize: number): string {
   return `文件大小最大支持${maxSize}MB！`
 }
 
+export const UPLOAD_FAILED_TEXT = '上传失败，请重试'
+
+/** The answer of a stored upload; undefined when it names no stored path (the upload failed). */
+export function storedUpload(data: unknown): QvrUploadAnswer | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const { path, name } = data as Record<string, unknown>
+  if (typeof path !== 'string' || path.trim() === '') return undefined
+  return { ...(data as QvrUploadAnswer), path, name: typeof name === 'string' ? name : '' }
+}
+
 export function uploadedEntry(data: QvrUploadAnswer, taskCheckId: number | undefined): UploadedImage {
   return { ...data, name: data.name, annex: data.path, url: data.path, type: 1, taskCheckId, status: 'success' }
 }

@@ -68,4 +68,15 @@ describe('generic signature page', () => {
     eventChannel.on('signatureGetUrl', (url) => late.push(url))
     expect(late).toEqual([])
   })
+
+  it('stays open and answers nothing when the stored answer names no path', async () => {
+    await h.script({ path: UPLOAD, body: { code: 200, msg: '', data: { name: 'sign.png' } } })
+    const answers: unknown[] = []
+    await openPage(ROUTE, { events: { signatureGetUrl: (url) => answers.push(url) } })
+    await flushPromises()
+    await signAndSubmit()
+    await until(() => document.body.textContent?.includes('上传失败，请重试') === true)
+    expect(routes()).toEqual(['pages/login/login', 'pages/Signature/Signature'])
+    expect(answers).toEqual([])
+  })
 })

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { pressBack, relaunch } from '@/platform/pageStack'
+import { currentPages, pressBack, relaunch } from '@/platform/pageStack'
 import { decryptWith, encryptWith } from '@/utils/cryptoHelper'
 import { TEST_PASSPHRASE, until, useStandIn } from '@/test/requestTestkit'
 import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from '@/test/signInTestkit'
@@ -140,5 +140,64 @@ describe('password sign-in', () => {
     expect(stored('isDisableGlobalShow')).toBe(true)
     await relaunch(HOME_ROUTE)
     expect(stored('isDisableGlobalShow')).toBe(false)
+  })
+})
+
+describe('every end of the sign-in road', () => {
+  const loadingShown = (t: Awaited<ReturnType<typeof openLogin>>) => t.login().find('[data-test="sign-in-loading"]').exists()
+
+  it.each([
+    ['own_tenant answers 401', '/mapi/v1/login/own_tenant', { status: 401, body: { code: 401, msg: '', data: null } }, '账号已过期，请重新登录'],
+    ['login answers 406', '/mapi/v1/login', { body: { code: 406, msg: '账号已在别处登录', data: null } }, '账号已在别处登录'],
+    ['the user call answers 401', '/mapi/v1/login/user/info', { body: { code: 401, msg: '', data: null } }, '账号已过期，请重新登录'],
+  ])('closes the loading popup when %s and the sign-out opens a new sign-in page', async (_name, path, answer, text) => {
+    const t = await openLogin()
+    const firstPage = currentPages()[0]!.id
+    await sh.script({ path, ...answer })
+    await t.signIn('13800000002')
+    await until(() => sh.rec.toasts.some((x) => x.title === text))
+    await until(() => currentPages()[0]!.id !== firstPage)
+    await flushPromises()
+    expect(routes()).toEqual([ROUTES.login])
+    expect(loadingShown(t)).toBe(false)
+  })
+
+  it.each([
+    ['no data', null],
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a blank token', { token: '  ' }],
+    ['a token that is no text', { token: 42 }],
+    ['a token with a line break', { token: 'abc\r\nX-Other: 1' }],
+  ])('takes a login answer with %s for a failed sign-in and asks for no user', async (_name, data) => {
+    const t = await openLogin()
+    await sh.script({ path: '/mapi/v1/login', body: { code: 200, msg: '', data } })
+    await t.signIn('13800000002')
+    await until(() => sh.rec.toasts.some((x) => x.title === '未获取到有效的登录凭证，请重试'))
+    await until(() => !loadingShown(t), 2000)
+    expect(await sh.received('/mapi/v1/login/user/info')).toEqual([])
+    expect([stored('token'), stored('UserId')]).toEqual(['', ''])
+    expect(routes()).toEqual([ROUTES.login])
+  })
+
+  it.each([['abc'], [1.5], ['12/../3'], [null]])('fails the sign-in when the user id is %o, and keeps no token and no id', async (id) => {
+    const t = await openLogin()
+    await sh.script({ path: '/mapi/v1/login/user/info', body: { code: 200, msg: '', data: { id, name: '王磊', isChangePassword: 1 } } })
+    await t.signIn('13800000002')
+    await until(() => sh.rec.toasts.some((x) => x.title === '登录失败：用户编号无效'))
+    await until(() => !loadingShown(t), 2000)
+    expect([stored('token'), stored('UserId')]).toEqual(['', ''])
+    expect(routes()).toEqual([ROUTES.login])
+  })
+
+  it('shows a resolved refusal of the login in the dialog and signs nobody in', async () => {
+    const t = await openLogin()
+    await sh.script({ path: '/mapi/v1/login', body: { code: 10001, msg: '账号待审核', data: { token: 'tok-x' } } })
+    await t.signIn('13800000002')
+    await until(() => sh.rec.dialogs.length > 0)
+    expect(sh.rec.dialogs).toEqual([{ title: '提示', content: '账号待审核', showCancel: false }])
+    await until(() => !loadingShown(t), 2000)
+    expect(stored('token')).toBe('')
+    expect(await sh.received('/mapi/v1/login/user/info')).toEqual([])
   })
 })

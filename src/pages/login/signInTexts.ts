@@ -17,6 +17,8 @@ export const TEXT = {
   signingIn: '正在登录...',
   fetching: '正在获取...',
   done: '操作成功',
+  noToken: '未获取到有效的登录凭证，请重试',
+  badUser: '登录失败：用户编号无效',
 } as const
 
 /** "1" and ten more digits. */

@@ -49,27 +49,30 @@ export function useLoginPage() {
     )
   }
 
+  /** undefined: the road ended and the user was told why. */
+  async function signInUser() {
+    const { enterUser, takeToken } = await signInSteps()
+    const { login } = await loginApi()
+    if (!(await takeToken(login({ account: form.account, password: form.password })))) return undefined
+    updateLocalPassword()
+    return enterUser()
+  }
+
   async function handleLogin(): Promise<void> {
     if (!form.account || !form.password) {
       hideSignInLoading()
       return
     }
-    const { enterHome, enterUser, storeToken } = await signInSteps()
-    let user: Awaited<ReturnType<typeof enterUser>> | undefined
+    let user: Awaited<ReturnType<typeof signInUser>>
     try {
-      const { login } = await loginApi()
-      const res = await login({ account: form.account, password: form.password })
-      storeToken(res.data)
-      updateLocalPassword()
-      user = await enterUser()
-    } catch {
-      // the request layer has shown why
+      user = await signInUser()
+    } finally {
+      await sleep(SIGN_IN_SETTLE_MS)
+      hideSignInLoading()
     }
-    await sleep(SIGN_IN_SETTLE_MS)
-    hideSignInLoading()
     if (!user) return
     if (user.isChangePassword === 0) await openRoute(RESET_PASSWORD_ROUTE)
-    else await enterHome()
+    else await (await signInSteps()).enterHome()
   }
 
   const identity = useIdentityChoice(handleLogin)
@@ -79,12 +82,10 @@ export function useLoginPage() {
       toast(TEXT.agreement)
       return
     }
+    const [{ ownTenant }, { accepted }] = await Promise.all([loginApi(), signInSteps()])
     showSignInLoading(TEXT.signingIn)
-    let answer: Awaited<ReturnType<Awaited<ReturnType<typeof loginApi>>['ownTenant']>>
-    try {
-      const { ownTenant } = await loginApi()
-      answer = await ownTenant({ account: form.account, password: form.password })
-    } catch {
+    const answer = await accepted(ownTenant({ account: form.account, password: form.password }))
+    if (!answer) {
       hideSignInLoading()
       return
     }

@@ -7,6 +7,7 @@ import { openRoute } from '@/kit/routes'
 import { getVerifyCode, verifyCodeLogin } from '@/api/login'
 import { useLoginStore } from '@/store/modules/login'
 import { toast } from '@/utils/toast'
+import { accepted } from './signIn'
 import { hideSignInLoading, showSignInLoading } from './signInLoading'
 import { isMobileNumber, LOGIN_CODE_PHONE, TEXT, VERIFY_CODE_ROUTE } from './signInTexts'
 
@@ -34,14 +35,10 @@ export function usePhoneLogin(props: Readonly<{ dPhone: string; isCheck: boolean
 
   async function sendCode(): Promise<boolean> {
     showSignInLoading(TEXT.fetching)
-    try {
-      await getVerifyCode({ account: form.phone, scene: 1 })
-    } catch {
-      hideSignInLoading()
-      return false
-    }
-    store.START_CODE()
+    const sent = await accepted(getVerifyCode({ account: form.phone, scene: 1 }))
     hideSignInLoading()
+    if (!sent) return false
+    store.START_CODE()
     return true
   }
 
@@ -60,13 +57,13 @@ export function usePhoneLogin(props: Readonly<{ dPhone: string; isCheck: boolean
       }
       showSignInLoading(TEXT.signingIn, true)
       await sleep(CODE_SUBMIT_DELAY_MS)
-      try {
-        const answer = await verifyCodeLogin({ verifyCode: form.vCode, account: form.phone, loginType: 1 })
-        // The loading popup stays up for the verify-code page, which goes on from here.
-        bus.emit(LOGIN_CODE_PHONE, answer)
-      } catch {
+      const answer = await accepted(verifyCodeLogin({ verifyCode: form.vCode, account: form.phone, loginType: 1 }))
+      if (!answer) {
         hideSignInLoading()
+        return
       }
+      // The loading popup stays up for the verify-code page, which goes on from here.
+      bus.emit(LOGIN_CODE_PHONE, answer)
     } finally {
       hasGetcode = false
     }

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { replaceRoute } from '@/kit/routes'
 import { getServerAddress } from '@/api/common'
 import { LOGIN_PAGE, useRootStore } from '@/store'
+import { accepted } from '@/pages/login/signIn'
 import { hideSignInLoading, showSignInLoading } from '@/pages/login/signInLoading'
 
 export const MATCHED_TEXT = '组织匹配成功，登录后即可使用！'
@@ -18,19 +19,15 @@ export function useOrgDomainSetup() {
   async function submit(): Promise<void> {
     if (!form.orgDomain) return
     showSignInLoading('加载中...')
-    try {
-      const res = await getServerAddress({ orgCode: form.orgDomain })
-      const address = typeof res.data === 'string' ? res.data : ''
-      if (!address) return
-      hideSignInLoading()
-      platform.screen.toast({ title: MATCHED_TEXT, icon: 'none', duration: MATCHED_TOAST_MS })
-      root.SET_BASE_URL(address)
-      await replaceRoute(LOGIN_PAGE)
-    } catch {
-      // the request layer has shown why; nothing is kept
-    } finally {
-      hideSignInLoading()
-    }
+    const res = await accepted(getServerAddress({ orgCode: form.orgDomain }))
+    hideSignInLoading()
+    // Not found: the user was told why; nothing is kept.
+    if (!res) return
+    const address = typeof res.data === 'string' ? res.data : ''
+    if (!address) return
+    platform.screen.toast({ title: MATCHED_TEXT, icon: 'none', duration: MATCHED_TOAST_MS })
+    root.SET_BASE_URL(address)
+    await replaceRoute(LOGIN_PAGE)
   }
 
   return { form, setOrgDomain, submit }

@@ -10,7 +10,7 @@ import { handleClick } from '@/utils/clickLock'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
 import { toast } from '@/utils/toast'
 import { CODE_COUNTDOWN_S, CODE_TEXT, CODE_TICK_MS } from '@/store/modules/login'
-import { storeToken, toastDone } from '../signIn'
+import { accepted, takeToken, toastDone } from '../signIn'
 import { hideSignInLoading, showSignInLoading } from '../signInLoading'
 import { isMobileNumber, RESET_PASSWORD_ROUTE, TEXT } from '../signInTexts'
 
@@ -74,6 +74,7 @@ export function useForgotPassword() {
       toast(FORGOT_TEXT.sent)
       return
     }
+    // Only to show the field's message; the checks below decide.
     formRef.value?.validate('phone').catch(() => {})
     if (!form.phone) {
       toast(FORGOT_TEXT.phoneFirst)
@@ -84,33 +85,25 @@ export function useForgotPassword() {
       return
     }
     showSignInLoading(TEXT.fetching)
-    try {
-      await getVerifyCode({ account: form.phone, scene: 2 })
-      countdown.start()
-    } catch {
-      // the request layer has shown why; the button stays open
-    } finally {
-      hideSignInLoading()
-    }
+    const sent = await accepted(getVerifyCode({ account: form.phone, scene: 2 }))
+    hideSignInLoading()
+    // Not sent: the user was told why; the button stays open.
+    if (sent) countdown.start()
   }
 
   async function submit(): Promise<void> {
     if ((await formRef.value?.validate().then(() => true, () => false)) === false) return
     showSignInLoading(FORGOT_TEXT.loading)
-    try {
-      const res =
-        type.value === 'phone'
-          ? await forgetPassword({ verifyCode: form.vCode, account: form.phone })
-          : await forgetPwd({ phone: form.phone, name: form.name, idNumber: form.idNumber })
-      storeToken(res.data)
-      hideSignInLoading()
-      await replaceRoute(RESET_PASSWORD_ROUTE, { isReset: 1, type: type.value })
-      toastDone()
-    } catch {
-      // the request layer has shown why; the typed values stay
-    } finally {
-      hideSignInLoading()
-    }
+    const proof =
+      type.value === 'phone'
+        ? forgetPassword({ verifyCode: form.vCode, account: form.phone })
+        : forgetPwd({ phone: form.phone, name: form.name, idNumber: form.idNumber })
+    const proven = await takeToken(proof)
+    hideSignInLoading()
+    // Not proven: the user was told why; the typed values stay.
+    if (!proven) return
+    await replaceRoute(RESET_PASSWORD_ROUTE, { isReset: 1, type: type.value })
+    toastDone()
   }
 
   onLoad(() => platform.storage.set(IS_DISABLE_GLOBAL_SHOW, true))

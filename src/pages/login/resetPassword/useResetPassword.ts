@@ -7,7 +7,7 @@ import { goBack, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { resetFirstPwd } from '@/api/login'
 import { TOKEN } from '@/utils/storageKeys'
 import { PASSWORD_RULE_TEXT, isValidPassword } from '../passwordRule'
-import { enterHome, toastDone } from '../signIn'
+import { accepted, enterHome, toastDone } from '../signIn'
 import { hideSignInLoading, showSignInLoading } from '../signInLoading'
 import { FORCE_UPDATE_PASSWORD } from '../signInTexts'
 
@@ -44,15 +44,11 @@ export function useResetPassword() {
     const valid = [validateField('newPassword'), validateField('checkPass')].every(Boolean)
     if (!valid) return
     showSignInLoading('正在加载...')
-    try {
-      await resetFirstPwd({ newPassword: form.newPassword })
-    } catch {
-      hideSignInLoading()
-      return
-    }
+    const changed = await accepted(resetFirstPwd({ newPassword: form.newPassword }))
+    hideSignInLoading()
+    if (!changed) return
     passwordUpdate = true
     bus.emit(FORCE_UPDATE_PASSWORD, { password: form.checkPass, isReset: isReset.value })
-    hideSignInLoading()
     toastDone()
     await sleep(LEAVE_DELAY_MS)
     if (isReset.value) await goBack(1)

@@ -62,6 +62,20 @@ describe('SMS sign-in', () => {
     expect(await codeCalls()).toBe(3)
   })
 
+  it('stays on the code page with the popup closed when the final answer brings no token', async () => {
+    const t = await toVerifyPage()
+    const { code } = await sentCode()
+    // The first call (the identities) goes through; the final one answers without a token.
+    await sh.script({ path: CODE_LOGIN, times: 1, body: { code: 200, msg: '', data: [{ tenantId: 1001, tenantName: '青藤科技', isAppLastLogin: 1, id: 102 }] } })
+    await sh.script({ path: CODE_LOGIN, times: 1, body: { code: 200, msg: '', data: [] } })
+    await t.type(code)
+    await until(() => sh.rec.toasts.some((x) => x.title === '未获取到有效的登录凭证，请重试'), 3000)
+    await until(() => !t.page(ROUTES.verify).find('[data-test="sign-in-loading"]').exists())
+    expect(routes()).toEqual([ROUTES.login, ROUTES.verify])
+    expect([stored('token'), stored('UserId')]).toEqual(['', ''])
+    expect(await sh.received('/mapi/v1/login/user/info')).toEqual([])
+  })
+
   it('offers 重新获取 only after the countdown; it sends a sign-in code again and restarts from 60', async () => {
     const t = await toVerifyPage()
     expect(t.verify.find('[data-test="resend"]').exists()).toBe(false)

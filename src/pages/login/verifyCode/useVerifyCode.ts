@@ -8,7 +8,7 @@ import { verifyCodeLogin } from '@/api/login'
 import { useLoginStore } from '@/store/modules/login'
 import { handleClick } from '@/utils/clickLock'
 import { IS_DISABLE_GLOBAL_SHOW, SET_TENANTID } from '@/utils/storageKeys'
-import { enterHome, enterUser, storeToken } from '../signIn'
+import { enterHome, enterUser, takeToken } from '../signIn'
 import { hideSignInLoading } from '../signInLoading'
 import { LOGIN_CODE_PHONE } from '../signInTexts'
 import { useIdentityChoice } from '../useIdentityChoice'
@@ -20,16 +20,16 @@ export function useVerifyCode() {
   const code = ref('')
 
   async function handleLogin(): Promise<void> {
+    if (!code.value || !phoneNumber.value) {
+      hideSignInLoading()
+      return
+    }
     try {
-      if (!code.value || !phoneNumber.value) return
       const tenantId = platform.storage.get<number | string>(SET_TENANTID)
-      const res = await verifyCodeLogin({ verifyCode: code.value, account: phoneNumber.value, loginType: 2, tenantId })
-      storeToken(res.data)
-      await enterUser()
+      if (!(await takeToken(verifyCodeLogin({ verifyCode: code.value, account: phoneNumber.value, loginType: 2, tenantId })))) return
+      if (!(await enterUser())) return
       hideSignInLoading()
       await enterHome()
-    } catch {
-      // the request layer has shown why; the page stays
     } finally {
       hideSignInLoading()
     }
