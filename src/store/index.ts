@@ -17,6 +17,7 @@ import { installSession } from '@/utils/session'
 import { relaunchRoute } from '@/kit/routes'
 import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
 import { isWholeUserId } from '@/utils/userId'
+import { settle } from '@/kit/settle'
 import { builtInCatalogue } from './appCatalogue'
 import type { AppGroup } from './appCatalogue'
 import { flattenPermissions, useAuthStore } from './modules/auth'
@@ -182,18 +183,17 @@ const useRootStoreDefinition = defineStore('root', {
     },
     /** All eight dictionaries or none: any failure leaves `dictInfo` null for the next try. */
     async FETCH_DICT(): Promise<void> {
-      try {
-        const { getDictType } = await systemApi()
-        const answers = await Promise.all(DICT_TYPES.map((dictType) => getDictType({ dictType })))
-        const map: DictInfo = {}
-        answers.forEach((res, i) => {
-          if (!Array.isArray(res.data)) throw new Error('no item list')
-          map[DICT_TYPES[i]!] = res.data.map((item) => ({ ...item, id: item.value }))
-        })
-        this.SET_DICT_INFO(map)
-      } catch {
-        this.SET_DICT_INFO(null)
+      const { getDictType } = await systemApi()
+      const answers = await Promise.all(DICT_TYPES.map((dictType) => settle(getDictType({ dictType }))))
+      const map: DictInfo = {}
+      for (const [i, res] of answers.entries()) {
+        if (!res.ok || !Array.isArray(res.data)) {
+          this.SET_DICT_INFO(null)
+          return
+        }
+        map[DICT_TYPES[i]!] = res.data.map((item) => ({ ...item, id: item.value }))
       }
+      this.SET_DICT_INFO(map)
     },
 
     GET_DICT(force?: boolean): Promise<void> {
@@ -209,17 +209,14 @@ const useRootStoreDefinition = defineStore('root', {
       void import('./modules/logs').then((m) => m.useLogsStore().initUserData()).catch(() => undefined)
     },
 
-    /** Ties the phone's push alias to the user; every failure is swallowed. */
+    /** Ties the phone's push alias to the user; a failed request leaves it for the next load of the user. */
     async SET_ALIAS(userId: number | string | undefined): Promise<void> {
-      try {
-        const { getEnv } = await systemApi()
-        const env = (await getEnv()).data?.envConfig
-        if (!env) return
-        this.SET_ENVIRONMENT(env)
-        platform.push.setAlias({ alias: `${this.environment}_${String(userId)}`, sequence: 1 })
-      } catch {
-        // the push alias waits for the next load of the user
-      }
+      const { getEnv } = await systemApi()
+      const res = await settle(getEnv())
+      const env = res.ok ? res.data?.envConfig : undefined
+      if (!env) return
+      this.SET_ENVIRONMENT(env)
+      platform.push.setAlias({ alias: `${this.environment}_${String(userId)}`, sequence: 1 })
     },
 
     CLEAR_ALIAS() {
@@ -287,30 +284,23 @@ function loadSignedInUser(store: BaseRootStore, full: boolean): void {
 
 function startUserCalls(store: BaseRootStore, full: boolean, api: typeof import('@/api/login')): void {
   const { getAllinfoConfig, getInfo, infoPermissions } = api
-  // A failed call is reported by request; a malformed answer changes nothing.
-  const ignore = () => {}
-  getInfo()
-    .then((res) => {
-      if (!isRecord(res.data)) return
-      void store.SET_ALIAS(res.data.id)
-      store.SET_INFO(deepCopy(res.data))
-      store.INIT_BY_USER_CHANGE()
-      if (full) void store.FETCH_DICT()
-    })
-    .catch(ignore)
-  infoPermissions()
-    .then((res) => {
-      if (!isRecord(res.data)) return
-      useAuthStore().SET_DATA(flattenPermissions(res.data.appPermissionList))
-      if (!full) bus.emit('UPDATE_APPS')
-    })
-    .catch(ignore)
-  getAllinfoConfig()
-    .then((res) => {
-      if (!isRecord(res.data)) return
-      const { config, tenantFlag } = res.data
-      store.SET_SYSTEM_CONFIG(isRecord(config) ? config : {})
-      store.setTenantFlag(typeof tenantFlag === 'string' ? tenantFlag : '')
-    })
-    .catch(ignore)
+  // A failed call is reported by request; a refused or malformed answer changes nothing.
+  void settle(getInfo()).then((res) => {
+    if (!res.ok || !isRecord(res.data)) return
+    void store.SET_ALIAS(res.data.id)
+    store.SET_INFO(deepCopy(res.data))
+    store.INIT_BY_USER_CHANGE()
+    if (full) void store.FETCH_DICT()
+  })
+  void settle(infoPermissions()).then((res) => {
+    if (!res.ok || !isRecord(res.data)) return
+    useAuthStore().SET_DATA(flattenPermissions(res.data.appPermissionList))
+    if (!full) bus.emit('UPDATE_APPS')
+  })
+  void settle(getAllinfoConfig()).then((res) => {
+    if (!res.ok || !isRecord(res.data)) return
+    const { config, tenantFlag } = res.data
+    store.SET_SYSTEM_CONFIG(isRecord(config) ? config : {})
+    store.setTenantFlag(typeof tenantFlag === 'string' ? tenantFlag : '')
+  })
 }

@@ -62,6 +62,7 @@ export function createPopupController(opts: { route: string; dialogType: string;
   }
   const closeOnTop = async () => {
     const pages = currentPages()
+    // Going back fails only when the stack was reset meanwhile: then there is nothing to close.
     if (pages.length > 1 && pages[pages.length - 1]?.route === ownRoute) await goBack(1).catch(() => {})
   }
   const controller: PopupController = {

@@ -37,6 +37,7 @@ export function handleJump(extras: PushExtras): void {
 export function handleJpushJump(extras: PushExtras | undefined): void {
   if (!extras) return
   handleJump(extras)
+  // Marking the messages done is a courtesy to the server; the request road reports a failure.
   doneByType({ eventType: extras.eventType, targetParam: extras.targetParam }).catch(() => {})
 }
 

@@ -67,7 +67,8 @@ export function useUpdatePopupModal(showCancelButton: () => boolean) {
     const pages = currentPages()
     const onTop = pages.at(-1)?.route === UPDATE_POPUP_ROUTE.slice(1)
     updatePopupHelper.back()
-    // A forced update also leaves the page that needed it, unless nothing lies beneath it.
+    // A forced update also leaves the page that needed it, unless nothing lies beneath it
+    // (going back fails only when the stack was reset meanwhile).
     if (!showCancelButton() && onTop && pages.length > 2) void goBack(1).catch(() => {})
   }
 

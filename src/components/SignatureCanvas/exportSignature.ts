@@ -34,7 +34,9 @@ export async function exportUpright(c: SignatureCanvases, fileType: SignatureFil
     drawTurned(pen, await loadCanvasImage(exported), info.value.width, info.value.height)
     const out = await platform.media.canvasToFile(c.turn, { fileType })
     return out.ok ? out.value : null
-  } catch {
+  } catch (e) {
+    // A picture that cannot be drawn or read ends the submit; the cause goes to the console.
+    console.error('signature export failed', e)
     return null
   }
 }

@@ -2,6 +2,7 @@
 // next application starts with them; and the refresh of any people list against the server.
 import { platform } from '@/platform'
 import { getUserDetailById } from '@/api/common'
+import { settle } from '@/kit/settle'
 import type { UserDetail } from '@/api/types/common'
 import type { UserRef } from '@/api/types/flow'
 import { USER_ID } from '@/utils/storageKeys'
@@ -14,12 +15,8 @@ type Id = number | string
 const hasValue = (v: unknown): v is Id => v !== undefined && v !== null && v !== ''
 
 async function lookUp(id: Id): Promise<UserDetail | null> {
-  try {
-    const r = await getUserDetailById(id)
-    return r.code === 200 && r.data ? r.data : null
-  } catch {
-    return null
-  }
+  const r = await settle(getUserDetailById(id))
+  return r.ok && r.data ? r.data : null
 }
 
 /** The entry as it stands after the look-ups: unchanged when the first fails, null when dropped. */

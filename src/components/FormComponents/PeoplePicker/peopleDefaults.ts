@@ -2,6 +2,7 @@
 import { getApprovalRoleList } from '@/api/flow'
 import { updateNodeUsersInfo } from '@/utils/process/nodeUserCache'
 import type { UserInfo } from '@/api/types/login'
+import { settle } from '@/kit/settle'
 import type { UserRef } from './types'
 
 export const SELF_DEFAULT_DELAY_MS = 50
@@ -50,12 +51,16 @@ export async function fetchDefaultSelectUser(
     return self ? { kind: 'default', list: [self], remote: false } : { kind: 'none' }
   }
   if (s.defaultSelectionType === 'ROLE') {
-    const r = await getApprovalRoleList({
-      assignedType: 'approval_role',
-      roleList: s.defaultSelectionRole,
-      roleRange: 'all',
-      roleLevel: 99,
-    })
+    const r = await settle(
+      getApprovalRoleList({
+        assignedType: 'approval_role',
+        roleList: s.defaultSelectionRole,
+        roleRange: 'all',
+        roleLevel: 99,
+      }),
+    )
+    // A failed or refused source gives no default.
+    if (!r.ok) return { kind: 'none' }
     return { kind: 'default', list: (r.data ?? []) as UserRef[], remote: true }
   }
   if (s.defaultSelectionType === 'ASSIGN_USER') {

@@ -5,6 +5,7 @@ import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { bus } from '@/kit/bus'
 import { pickPeople } from '@/kit/pick'
+import { settle } from '@/kit/settle'
 import { useRootStore } from '@/store'
 import { removeInPlace } from '../shared/pickerRules'
 import { SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
@@ -67,14 +68,11 @@ export function usePeopleField(
       emit('peopleChange', { key, data: {}, userId })
       return
     }
-    try {
-      const r = await getLinkedRecord(path, linkedRecordQuery(props.requestType, userId))
-      if (r.code !== 200) return
-      if (!r.data) platform.screen.toast({ title: NO_ARCHIVE_TEXT, icon: 'none' })
-      emit('peopleChange', { key, data: r.data ?? {}, userId })
-    } catch {
-      // The HTTP client has shown its toast; no linked record, no change.
-    }
+    const r = await settle(getLinkedRecord(path, linkedRecordQuery(props.requestType, userId)))
+    // No linked record, no change.
+    if (!r.ok) return
+    if (!r.data) platform.screen.toast({ title: NO_ARCHIVE_TEXT, icon: 'none' })
+    emit('peopleChange', { key, data: r.data ?? {}, userId })
   }
 
   /** Restarts the fill's wait; resolves once a fill of this field has run (a later call's included). */
@@ -99,28 +97,21 @@ export function usePeopleField(
   }
 
   async function lookUpBareId(id: number | string): Promise<void> {
-    try {
-      const r = await getApplyUserInfo(id)
-      if (r.code !== 200 || !r.data) return
-      valueLabel.value = String(r.data.name ?? '')
-      contract._value.value = [{ id, name: r.data.name, type: 'user' }]
-      fillThenChange()
-    } catch {
-      // The label stays empty and the value as it was.
-    }
+    const r = await settle(getApplyUserInfo(id))
+    // The label stays empty and the value as it was.
+    if (!r.ok || !r.data) return
+    valueLabel.value = String(r.data.name ?? '')
+    contract._value.value = [{ id, name: r.data.name, type: 'user' }]
+    fillThenChange()
   }
 
   async function applyDefault(current: PeopleValue): Promise<void> {
-    try {
-      const outcome = await fetchDefaultSelectUser(props, current, remoteWasEmpty, () => store.userInfo)
-      if (outcome.kind === 'default') {
-        if (outcome.remote) remoteWasEmpty = outcome.list.length === 0
-        contract._value.value = outcome.list
-        fillThenChange()
-        return
-      }
-    } catch {
-      // A failed source gives no default.
+    const outcome = await fetchDefaultSelectUser(props, current, remoteWasEmpty, () => store.userInfo)
+    if (outcome.kind === 'default') {
+      if (outcome.remote) remoteWasEmpty = outcome.list.length === 0
+      contract._value.value = outcome.list
+      fillThenChange()
+      return
     }
     void setAssociatedField()
     emit('formChange')

@@ -5,6 +5,7 @@ import { onBackPress, onLoad, useCurrentPage } from '@/platform/pageStack'
 import { getClildUserDeptList, getUserList } from '@/api/common'
 import type { TreeEntry } from '@/api/types/common'
 import { useRootStore } from '@/store'
+import { settle } from '@/kit/settle'
 import { addRows, allChosen, deepCopy, filterByName, filterGroups, isChosen, removeRows, toggleRow } from '../shared/pickerRules'
 import { SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
 import { isRowNear } from '../shared/lazyRows'
@@ -103,20 +104,19 @@ export function usePeoplePicker() {
         windowHeight.value = info.windowHeight
         if (info.windowWidth) pxPerRpx.value = info.windowWidth / 750
       })
-      .catch(() => {})
+      .catch((e: unknown) => console.error('screen size unknown; rows draw for the default size', e))
   })
 
   async function loadLetterList(): Promise<void> {
     loading.value = true
     try {
-      const r = await getUserList()
-      if (r.code !== 200) return
+      const r = await settle(getUserList())
+      // Not loaded: the request road has told the user; the lists stay as they were.
+      if (!r.ok) return
       const groups = toGroups(r.data)
       backupsPeopleList.value = groups
       await nextTick()
       peopleList.value = groups
-    } catch {
-      // The HTTP client has shown its toast; the lists stay as they were.
     } finally {
       loading.value = false
     }

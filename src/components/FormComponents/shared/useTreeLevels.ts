@@ -5,6 +5,7 @@ import { goBack } from '@/platform/pageStack'
 import { bus } from '@/kit/bus'
 import type { BusEvents } from '@/kit/bus'
 import type { Envelope } from '@/utils/request'
+import { settle } from '@/kit/settle'
 import { deepCopy } from './pickerRules'
 
 type Id = number | string
@@ -27,10 +28,9 @@ export function useTreeLevels<T>(opts: {
     const mine = ++seq
     opts.loading.value = true
     try {
-      const r = await opts.fetch(id)
-      if (mine === seq && r.code === 200) opts.onRows(Array.isArray(r.data) ? r.data : [])
-    } catch {
-      // The HTTP client has shown its toast; the level stays as it was.
+      const r = await settle(opts.fetch(id))
+      // Not stored: the request road has told the user; the level stays as it was.
+      if (mine === seq && r.ok) opts.onRows(Array.isArray(r.data) ? r.data : [])
     } finally {
       if (mine === seq) opts.loading.value = false
     }
