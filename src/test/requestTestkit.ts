@@ -39,8 +39,9 @@ export interface Harness {
 /** A made-up passphrase shared by the app side (stubbed env) and the stand-in. */
 export const TEST_PASSPHRASE = 'made-up-test-pass.phrase_1'
 
-export async function startHarness(): Promise<Harness> {
-  const server = await startDevServer({ port: 0, test: true, passphrase: TEST_PASSPHRASE })
+/** `passphrase`: the one the app side digests with (the stubbed env's by default). */
+export async function startHarness(passphrase = TEST_PASSPHRASE): Promise<Harness> {
+  const server = await startDevServer({ port: 0, test: true, passphrase })
   let fake: FakePlatform | undefined
   const aliases: Recorded['aliases'] = { set: [], deleted: [] }
   const installed = (): FakePlatform => {
