@@ -3,8 +3,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { currentPages, pressBack } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
-import { DEPT_PAGE, openForm, PEOPLE_PAGE, signIn } from '@/components/FormComponents/shared/pickerTestkit'
-import { until, useStandIn } from '@/utils/requestTestkit'
+import { DEPT_PAGE, openForm, PEOPLE_PAGE, signIn } from '@/test/pickerTestkit'
+import { until, useStandIn } from '@/test/requestTestkit'
 import { pickDepts, pickPeople } from './pick'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))

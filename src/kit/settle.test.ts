@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { request } from '@/utils/request'
-import { staysPending, useStandIn } from '@/utils/requestTestkit'
+import { staysPending, useStandIn } from '@/test/requestTestkit'
 import { settle, showRefusal } from './settle'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

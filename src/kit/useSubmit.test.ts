@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { CLICK_LOCK_MS, handleClick } from '@/utils/clickLock'
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import { until, useStandIn } from '@/utils/requestTestkit'
+import { until, useStandIn } from '@/test/requestTestkit'
 import { useSubmit } from './useSubmit'
 import type { SubmitOptions } from './useSubmit'
 

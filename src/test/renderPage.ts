@@ -17,10 +17,10 @@ import { configurePageStack, currentPages, relaunch, resetPageStack, withQuery }
 import type { QueryValue } from '@/platform/pageStack'
 import { closeSplash } from '@/shell/splash'
 import { useRootStore } from '@/store'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/types/login'
 import { SET_TENANTID, TOKEN } from '@/utils/storageKeys'
-import { startHarness, until } from '@/utils/requestTestkit'
-import type { Harness } from '@/utils/requestTestkit'
+import { startHarness, until } from '@/test/requestTestkit'
+import type { Harness } from '@/test/requestTestkit'
 
 export interface RenderOptions {
   /** Signs a demo account in on the stand-in before the page opens (default 13800000002 of tenant 1001). */
