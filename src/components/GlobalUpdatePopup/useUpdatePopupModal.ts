@@ -2,6 +2,7 @@
 // The download belongs to the tap, not to the dialog: closing the dialog does not stop it.
 import { ref } from 'vue'
 import { checkAppVersion } from '@/api/common'
+import { settle } from '@/kit/settle'
 import { platform } from '@/platform'
 import { currentPages, goBack } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
@@ -23,14 +24,13 @@ export function useUpdatePopupModal(showCancelButton: () => boolean) {
 
   async function download(): Promise<void> {
     downloading = true
-    let info: unknown
-    try {
-      info = (await checkAppVersion()).data
-    } catch {
-      // reported by the request road; nothing to download
+    const res = await settle(checkAppVersion())
+    // Failed: the request road has told the user. Refused or empty: nothing to download.
+    if (!res.ok && res.kind === 'failure') {
       downloading = false
       return
     }
+    const info = res.ok ? res.data : null
     if (!hasUpdate(info)) {
       downloading = false
       toast(NO_PACKAGE_TEXT)

@@ -16,6 +16,7 @@ export function useUpdateModule() {
   const showDownLoad = ref(false)
   const percentVal = ref<number | string>(0)
 
+  // Going back fails only when the stack was reset meanwhile: then there is nothing to leave.
   const leave = () => void goBack(1).catch(() => {})
 
   watch(
