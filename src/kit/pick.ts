@@ -56,6 +56,7 @@ function pick<E extends typeof SET_PEOPLE_VALUE | typeof SET_DEPT_VALUE>(page: P
     const route = page.route.slice(1)
     openRoute(page.route, page.query).then(
       () => {
+        if (done) return
         const opened = currentPages().findLast((p) => p.route === route)?.id
         const isOpen = () => currentPages().some((p) => p.id === opened)
         if (opened === undefined || !isOpen()) return finish(undefined)
