@@ -10,6 +10,8 @@ import { settings } from '@/app/config'
 // The server road loads with the first call, so the first page paints without it.
 const loginApi = () => import('@/api/login')
 const systemApi = () => import('@/api/system')
+// Loaded with the server calls, off the first page's script.
+const kitSettle = () => import('@/kit/settle')
 import type { DictItem } from '@/api/types/system'
 import type { UserInfo } from '@/api/types/login'
 import { clearCache } from '@/utils/faceCache'
@@ -17,7 +19,6 @@ import { installSession } from '@/utils/session'
 import { relaunchRoute } from '@/kit/routes'
 import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
 import { isWholeUserId } from '@/utils/userId'
-import { settle } from '@/kit/settle'
 import { builtInCatalogue } from './appCatalogue'
 import type { AppGroup } from './appCatalogue'
 import { flattenPermissions, useAuthStore } from './modules/auth'
@@ -183,7 +184,7 @@ const useRootStoreDefinition = defineStore('root', {
     },
     /** All eight dictionaries or none: any failure leaves `dictInfo` null for the next try. */
     async FETCH_DICT(): Promise<void> {
-      const { getDictType } = await systemApi()
+      const [{ getDictType }, { settle }] = await Promise.all([systemApi(), kitSettle()])
       const answers = await Promise.all(DICT_TYPES.map((dictType) => settle(getDictType({ dictType }))))
       const map: DictInfo = {}
       for (const [i, res] of answers.entries()) {
@@ -211,7 +212,7 @@ const useRootStoreDefinition = defineStore('root', {
 
     /** Ties the phone's push alias to the user; a failed request leaves it for the next load of the user. */
     async SET_ALIAS(userId: number | string | undefined): Promise<void> {
-      const { getEnv } = await systemApi()
+      const [{ getEnv }, { settle }] = await Promise.all([systemApi(), kitSettle()])
       const res = await settle(getEnv())
       const env = res.ok ? res.data?.envConfig : undefined
       if (!env) return
@@ -277,12 +278,12 @@ installSession({
 
 /** `full`: GET_INFO (goes on to the dictionaries); otherwise GET_SINGEL_INFO (emits UPDATE_APPS). */
 function loadSignedInUser(store: BaseRootStore, full: boolean): void {
-  loginApi()
-    .then((api) => startUserCalls(store, full, api))
+  Promise.all([loginApi(), kitSettle()])
+    .then(([api, { settle }]) => startUserCalls(store, full, api, settle))
     .catch((e: unknown) => console.error('sign-in API did not load', e))
 }
 
-function startUserCalls(store: BaseRootStore, full: boolean, api: typeof import('@/api/login')): void {
+function startUserCalls(store: BaseRootStore, full: boolean, api: typeof import('@/api/login'), settle: typeof import('@/kit/settle').settle): void {
   const { getAllinfoConfig, getInfo, infoPermissions } = api
   // A failed call is reported by request; a refused or malformed answer changes nothing.
   void settle(getInfo()).then((res) => {
