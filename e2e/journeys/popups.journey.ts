@@ -30,8 +30,8 @@ async function openBench(t: Journey, init: Record<string, unknown>): Promise<voi
 const runtimeCalls = async (t: Journey, call: string) =>
   (await t.device.call<{ runtimeCalls: RuntimeCall[] }>('state')).runtimeCalls.filter((c) => c.call === call)
 
-/** The one sheet or dialog on screen. */
-const visibleSheet = (page: Page) => page.locator('.van-popup:visible')
+/** The one sheet or dialog on screen (a toast is a popup too, and not one of them). */
+const visibleSheet = (page: Page) => page.locator('.van-popup:not(.van-toast):visible')
 const sheetText = async (page: Page, test: string) => (await visibleSheet(page).locator(`[data-test="${test}"]`).textContent())?.trim()
 
 async function showCode(t: Journey): Promise<void> {
