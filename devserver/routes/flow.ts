@@ -6,6 +6,8 @@ import { approvalRoles, deptChain, deptName, findUser, tenants, users } from '..
 import type { SeedUser } from '../data/org'
 import { BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, templates } from '../data/flowTemplates'
 import type { SeedTemplate } from '../data/flowTemplates'
+import { showcaseInstances, SIGNATURE_PATH, SIGNATURE_SVG } from '../data/flowInstances'
+import type { ShowcaseInstance } from '../data/flowInstances'
 import { signedIn, text } from './helpers'
 
 type Rec = Record<string, unknown>
@@ -39,6 +41,8 @@ interface Instance {
   current: number
   tasks: Rec[]
   cc: CcRecord[]
+  /** taskSignVOList: the signatures of task records. */
+  signs: { taskId: string; userId: string; signUrl: string }[]
   doneBy: number[]
 }
 
@@ -206,6 +210,7 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
     current: -1,
     tasks: [],
     cc: [],
+    signs: [],
     doneBy: [],
   }
   advance(ctx, inst)
@@ -213,6 +218,62 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
     record(inst, id, '通过', '同意')
     inst.doneBy.push(id)
     advance(ctx, inst)
+  }
+  return inst
+}
+
+/** An instance with a recorded history; its running step waits for the approvers still due. */
+function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
+  const template = templates.find((t) => keyOf(t.processDefinitionId) === o.key)!
+  const ref = (id: number) => userRef(findUser(1001, id)!)
+  const list = o.list.map(([id, name, type, props, ids, transferees = []]) => ({
+    id,
+    name,
+    type,
+    props: { ...props, assignedUser: ids.map((u) => (transferees.includes(u) ? { ...ref(u), isTransfer: 1 } : ref(u))) },
+  }))
+  const route: Step[] = o.list
+    .filter(([, , type]) => type === 'APPROVAL' || type === 'CC')
+    .map(([id, name, type, , ids]) => ({ id, name, type: type as Step['type'], users: ids.map(String) }))
+  const current = o.running ? route.findIndex((st) => st.id === o.running!.node) : -1
+  if (o.running) route[current]!.users = o.running.users.map(String)
+  const inst: Instance = {
+    processInstanceId: o.id,
+    tenantId: 1001,
+    template,
+    startUserId: o.by,
+    startTime: dayjs().subtract(o.daysAgo, 'day').format(TIME),
+    status: o.status,
+    formData: { ...o.values, __executionOrderList__: list },
+    processUsers: Object.fromEntries(Object.entries(o.processUsers).map(([node, ids]) => [node, ids.map(ref)])),
+    route,
+    current,
+    tasks: [],
+    cc: [],
+    signs: [],
+    doneBy: [],
+  }
+  for (const r of o.records) {
+    const at = dayjs().subtract(r.minutesAgo, 'minute').format(TIME)
+    if (r.cc) {
+      inst.cc.push({ id: state(ctx).next++, userId: Number(r.user), nodeId: r.node, createTime: at, status: 1 })
+      continue
+    }
+    const u = r.user === '-1' ? undefined : findUser(1001, r.user)
+    const taskId = `${o.id}_${inst.tasks.length + 1}`
+    inst.tasks.push({
+      taskId,
+      taskDefinitionId: r.node,
+      userId: String(r.user),
+      handler: r.handler ?? u?.name ?? '',
+      avatar: u?.avatar ?? '',
+      commentType: r.type,
+      handlerStatus: r.handlerStatus ?? '0',
+      message: r.message ?? '',
+      approveTime: at,
+    })
+    if (r.sign) inst.signs.push({ taskId, userId: String(r.user), signUrl: SIGNATURE_PATH + r.sign })
+    if (u && !inst.doneBy.includes(u.id)) inst.doneBy.push(u.id)
   }
   return inst
 }
@@ -260,6 +321,7 @@ function seed(ctx: DevContext): void {
     steps: [['node_director', '部门负责人审批', 'APPROVAL', [201]]],
     passedBy: [],
   })
+  for (const o of showcaseInstances) state(ctx).instances.push(seedShowcase(ctx, o))
 }
 
 /** Leaders of the `level`-th department above the user (its own first) that has one besides the user. */
@@ -272,12 +334,15 @@ function leadersAt(u: SeedUser, level: number): SeedUser[] {
   return []
 }
 
+/** Role holders and leaders are found relative to the initiator: a role outside the range "all" only
+ * on the initiator's own department line, and a department leader never for their own application. */
 function roleAnswer(f: Rec, initiator: SeedUser): SeedUser[] {
   const active = (x: SeedUser) => x.tenantId === initiator.tenantId && x.userStatus === 1
   switch (f.assignedType) {
     case 'approval_role': {
       const ids = (Array.isArray(f.roleList) ? f.roleList : []).flatMap((r) => approvalRoles[text(isRec(r) ? (r.roleId ?? r.id) : r)] ?? [])
-      return users.filter((x) => active(x) && ids.includes(x.id))
+      const inRange = (x: SeedUser) => (text(f.roleRange) || 'all') === 'all' || deptChain(initiator.sysDeptId).includes(x.sysDeptId)
+      return users.filter((x) => active(x) && ids.includes(x.id) && inRange(x))
     }
     case 'approval_leader':
       return leadersAt(initiator, Number(f.level) || 1)
@@ -288,7 +353,7 @@ function roleAnswer(f: Rec, initiator: SeedUser): SeedUser[] {
     }
     case 'dept_leader': {
       const depts = (Array.isArray(f.deptIdList) ? f.deptIdList : []).map(Number)
-      return users.filter((x) => active(x) && x.isLeader === 1 && depts.includes(x.sysDeptId))
+      return users.filter((x) => active(x) && x.isLeader === 1 && depts.includes(x.sysDeptId) && x.id !== initiator.id)
     }
     default:
       return []
@@ -318,6 +383,9 @@ export const flow: Area = (app, ctx) => {
   const mine = (tenantId: number) => state(ctx).instances.filter((i) => i.tenantId === tenantId)
   const byId = (tenantId: number, id: unknown) => mine(tenantId).find((i) => i.processInstanceId === text(id))
   const missing = () => fail(500, '流程不存在或已被删除')
+
+  // The signatures of the seeded task records.
+  app.get(`${SIGNATURE_PATH}:name`, (c) => c.body(SIGNATURE_SVG, 200, { 'Content-Type': 'image/svg+xml', 'X-Content-Type-Options': 'nosniff' }))
 
   // The business check of a branch: no sign-in, as the server named in a template is another one.
   app.get(BUDGET_CHECK_PATH, (c) => c.json(ok(true, '预算充足')))
@@ -363,6 +431,7 @@ export const flow: Area = (app, ctx) => {
       current: -1,
       tasks: [],
       cc: [],
+      signs: [],
       doneBy: [],
     }
     advance(ctx, inst)
@@ -394,8 +463,16 @@ export const flow: Area = (app, ctx) => {
         startTime: inst.startTime,
         deptId: start ? String(start.sysDeptId) : '',
         taskNodeVOList: inst.tasks,
-        ccNodeVOList: inst.cc.map((r) => ({ taskId: `cc_${r.id}`, taskDefinitionId: r.nodeId, userId: String(r.userId), handler: userName(inst.tenantId, r.userId), avatar: '' })),
-        taskSignVOList: [],
+        ccNodeVOList: inst.cc.map((r) => ({
+          taskId: `cc_${r.id}`,
+          taskDefinitionId: r.nodeId,
+          userId: String(r.userId),
+          handler: userName(inst.tenantId, r.userId),
+          avatar: findUser(inst.tenantId, r.userId)?.avatar ?? '',
+          commentType: '通过',
+          approveTime: r.createTime,
+        })),
+        taskSignVOList: inst.signs,
         currentNode: findNode(tree, text(f.nodeId) || step?.id || ''),
         runningList: step ? [step.id] : [],
         formData: inst.formData,
