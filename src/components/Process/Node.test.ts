@@ -194,7 +194,7 @@ describe('people chosen by the initiator', () => {
 
     await wrapper.findAll('.qvr-user-initiate__remove')[0]!.trigger('click')
     expect(ids(props.assignedUser)).toEqual(['102'])
-    expect(ids(platform.storage.get<UserRef[]>(cacheKey()))).toEqual(['102'])
+    expect(ids(platform.storage.get<UserRef[]>(cacheKey()) || [])).toEqual(['102'])
     await flushPromises()
     await wrapper.find('.qvr-user-initiate__remove').trigger('click')
     await flushPromises()
@@ -212,7 +212,7 @@ describe('people chosen by the initiator', () => {
     node.addStaff({ id: '', name: '无编号' })
     node.addStaff({ id: '105', name: 'Alice Zhou' })
     expect(ids(props.assignedUser)).toEqual(['103', '105'])
-    expect(ids(platform.storage.get<UserRef[]>(cacheKey()))).toEqual(['103', '105'])
+    expect(ids(platform.storage.get<UserRef[]>(cacheKey()) || [])).toEqual(['103', '105'])
   })
 
   it('with the pickers disabled, the controls only ask for them back', async () => {
@@ -242,7 +242,7 @@ describe('people chosen by the initiator', () => {
     await t.waitForTop('pages/test/form')
     await until(() => config.assignedUser?.length === 1)
     expect(config.assignedUser?.[0]).toMatchObject({ id: '105', name: 'Alice Zhou' })
-    expect(ids(platform.storage.get<UserRef[]>(cacheKey()))).toEqual(['105'])
+    expect(ids(platform.storage.get<UserRef[]>(cacheKey()) || [])).toEqual(['105'])
     await flushPromises()
     expect(form().findAll('.qvr-user-initiate__chip').map((c) => c.attributes('data-id'))).toEqual(['105'])
   })

@@ -1,7 +1,7 @@
 // Turns a route into the flat execution order list an application carries, and keeps that list
 // up to date from an instance's task records and the approver's own actions. Synchronous, no
 // requests; every record given is changed in place (callers keep a copy when they need one).
-import type { NodeProps, ProcessNode, ProcessUsers, TaskRecord, TaskSign, UserRef } from '@/api/types/flow'
+import type { InstanceInfo, NodeProps, ProcessNode, ProcessUsers, TaskRecord, TaskSign, UserRef } from '@/api/types/flow'
 
 /** One node of the flat route: the route node's own `props`, never a copy. */
 export type ExecutionNode = ProcessNode
@@ -241,6 +241,17 @@ export function mergeTaskNodeList(
     return { ...r, signUrl: sign?.signUrl ? sign.signUrl : null }
   })
   return [...tasks, ...(ccNodeVOList ?? [])]
+}
+
+/**
+ * The instance view: the form data's own list, with statuses and results from the instance's
+ * records. It is the very list of `formData`, so the form data carries them from then on.
+ */
+export function instanceExecutionList(
+  info: Pick<InstanceInfo, 'taskNodeVOList' | 'taskSignVOList' | 'ccNodeVOList' | 'processUsers' | 'formData' | 'startUser'>,
+): ExecutionOrderList | undefined {
+  const records = mergeTaskNodeList(info.taskNodeVOList, info.taskSignVOList, info.ccNodeVOList)
+  return new ProcessNodeBuilder(info.processUsers).detail(info.formData?.__executionOrderList__, records, info.startUser)
 }
 
 /** Writes the approver's comment and signature into their open entry of the first open node. */
