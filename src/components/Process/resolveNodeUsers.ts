@@ -3,6 +3,8 @@
 import { getApprovalRoleList } from '@/api/flow'
 import type { ApprovalRoleQuery, NodeProps, UserRef } from '@/api/types/flow'
 import type { UserInfo } from '@/api/types/login'
+import { settle } from '@/kit/settle'
+import type { Settled } from '@/kit/settle'
 import { updateNodeUsersInfo } from '@/utils/process/nodeUserCache'
 
 export const DEFAULT_ROLE_LEVEL = 99
@@ -64,26 +66,23 @@ export function resolutionOf(config: NodeProps, currentUser: UserRef | null | un
   }
 }
 
-/** A code answer of the server question, other than 200; its text is shown to the user. */
-export class RoleListRefusal extends Error {}
+/** The people found, or the server question's failure or refusal. */
+export type PeopleOutcome = { ok: true; people: UserRef[] } | Exclude<Settled<unknown>, { ok: true }>
 
-/**
- * The people of an 'ask', 'refresh' or 'now' resolution. Rejects when the server question fails
- * (`request` has told the user) or is refused (`RoleListRefusal`).
- */
-export async function peopleOf(res: Resolution, currentUser: UserRef | null | undefined): Promise<UserRef[]> {
+/** The people of an 'ask', 'refresh' or 'now' resolution; a server answer is brought up to date too. */
+export async function peopleOf(res: Resolution, currentUser: UserRef | null | undefined): Promise<PeopleOutcome> {
   switch (res.kind) {
     case 'ask': {
       const id = currentUser && hasValue(currentUser.id) ? currentUser.id : undefined
-      const answer = await getApprovalRoleList(res.query, id)
-      if (answer.code !== 200) throw new RoleListRefusal(answer.msg)
-      return updateNodeUsersInfo(answer.data ?? [])
+      const s = await settle(getApprovalRoleList(res.query, id))
+      if (!s.ok) return s
+      return { ok: true, people: await updateNodeUsersInfo(s.data ?? []) }
     }
     case 'refresh':
-      return updateNodeUsersInfo(res.people)
+      return { ok: true, people: await updateNodeUsersInfo(res.people) }
     case 'now':
-      return res.people
+      return { ok: true, people: res.people }
     default:
-      return []
+      return { ok: true, people: [] }
   }
 }

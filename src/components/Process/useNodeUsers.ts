@@ -6,9 +6,10 @@ import { platform } from '@/platform'
 import type { NodeProps, UserRef } from '@/api/types/flow'
 import { useRootStore } from '@/store'
 import { useProcessStore } from '@/store/modules/process'
+import { showRefusal } from '@/kit/settle'
 import { NodeUserCache } from '@/utils/process/nodeUserCache'
 import { DUPLICATE_PERSON_TOAST, NOBODY_FOUND_TOAST } from './nodeDisplay'
-import { peopleOf, resolutionOf, RoleListRefusal } from './resolveNodeUsers'
+import { peopleOf, resolutionOf } from './resolveNodeUsers'
 
 export interface NodeUsersProps {
   isDetail?: boolean
@@ -62,16 +63,13 @@ export function useNodeUsers(p: NodeUsersProps) {
       return
     }
     if (refresh) refreshLoading.value = true
-    try {
-      const found = await peopleOf(res, p.currentUser)
-      write(found)
-      if (refresh && !found.length) toast(NOBODY_FOUND_TOAST)
-    } catch (err) {
-      // A failure has been told by the request road; a refused question shows its text.
-      if (err instanceof RoleListRefusal) void platform.screen.dialog({ title: '提示', content: err.message, showCancel: false }).catch(() => undefined)
-    } finally {
+    const found = await peopleOf(res, p.currentUser).finally(() => {
       if (refresh) refreshLoading.value = false
-    }
+    })
+    // A failure has been told by the request road; a refusal shows its text. The people stay.
+    if (!found.ok) return showRefusal(found)
+    write(found.people)
+    if (refresh && !found.people.length) toast(NOBODY_FOUND_TOAST)
   }
 
   const onRefreshUsers = () => fetchUserByType(true)
