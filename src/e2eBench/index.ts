@@ -9,11 +9,13 @@ import { TOKEN } from '@/utils/storageKeys'
 export const MEDIA_BENCH = '/e2eBench/MediaBench'
 export const POPUPS_BENCH = '/e2eBench/PopupsBench'
 export const FORM_BENCH = '/e2eBench/FormBench'
+export const PROCESS_BENCH = '/e2eBench/ProcessBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
   { path: POPUPS_BENCH, meta: {}, window: { titleText: '权限与更新' } },
   { path: FORM_BENCH, meta: {}, window: { titleText: '表单组件' } },
+  { path: PROCESS_BENCH, meta: {}, window: { titleText: '审批流程' } },
 ]
 
 export interface E2eBench {
@@ -50,6 +52,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [MEDIA_BENCH]: () => import('./MediaBench.vue'),
       [POPUPS_BENCH]: () => import('./PopupsBench.vue'),
       [FORM_BENCH]: () => import('./FormBench.vue'),
+      [PROCESS_BENCH]: () => import('./ProcessBench.vue'),
     },
   }
 }
