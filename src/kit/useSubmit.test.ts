@@ -86,6 +86,15 @@ describe('useSubmit outcomes', () => {
     await done
     expect([form.submitting.value, toasts(), loading[0]]).toEqual([false, [], 'show 正在保存... masked'])
   })
+
+  it('shows no popup when the page draws its own busy state', async () => {
+    await sh.script({ path: PATH, delayMs: 50, body: { code: 200, msg: '', data: { id: 5 } } })
+    const form = mountForm({ loadingText: false })
+    const done = form.submit('a')
+    expect(form.submitting.value).toBe(true)
+    await done
+    expect([loading, toasts()]).toEqual([[], ['操作成功']])
+  })
 })
 
 describe('useSubmit one at a time', () => {

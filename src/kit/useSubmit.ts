@@ -13,7 +13,8 @@ export const SUBMIT_TEXT = {
 } as const
 
 export interface SubmitOptions<T> {
-  loadingText?: string
+  /** false: no popup (the page shows its own busy state from `submitting`). */
+  loadingText?: string | false
   /** false: no toast (the page shows its own). */
   successToast?: string | false
   /** Runs after the toast; the submit counts as running until it ends (a page going back waits here). */
@@ -39,8 +40,10 @@ export function useSubmit<A extends unknown[], T>(action: (...args: A) => Promis
   async function submit(...args: A): Promise<Settled<T> | undefined> {
     if (submitting.value || !claimClick()) return undefined
     submitting.value = true
-    platform.screen.showLoading({ title: opts.loadingText ?? SUBMIT_TEXT.loading, mask: true })
-    loadingUp = true
+    if (opts.loadingText !== false) {
+      platform.screen.showLoading({ title: opts.loadingText ?? SUBMIT_TEXT.loading, mask: true })
+      loadingUp = true
+    }
     try {
       const s = await settle(action(...args))
       hideLoading()
