@@ -17,6 +17,14 @@ export interface Session {
   resetOnly?: boolean
 }
 
+/** A web sign-in waiting for the phone: scanned, then confirmed or cancelled. */
+export interface WebSignIn {
+  state: 'waiting' | 'scanned' | 'confirmed' | 'cancelled'
+  /** Who confirmed it. */
+  tenantId?: number
+  userId?: number
+}
+
 export interface LoginState {
   sessions: Map<string, Session>
   /** account → MD5(password + passphrase) */
@@ -27,6 +35,10 @@ export interface LoginState {
   smsCodes: Map<string, { code: string; scene: number }>
   /** accounts that have set their first password */
   firstPasswordSet: Set<string>
+  /** seeded account → the name it was changed to */
+  accountNames: Map<string, string>
+  /** uuid of a web sign-in → its state */
+  webSignIns: Map<string, WebSignIn>
 }
 
 export function seedLoginState(ctx: DevContext): void {
@@ -36,11 +48,23 @@ export function seedLoginState(ctx: DevContext): void {
     lastTenant: new Map(seedLastTenants),
     smsCodes: new Map(),
     firstPasswordSet: new Set(),
+    accountNames: new Map(),
+    webSignIns: new Map(),
   }
   ctx.state.login = state
 }
 
 export const loginState = (ctx: DevContext): LoginState => ctx.state.login as LoginState
+
+/** The name an account signs in with now. */
+export const accountName = (ctx: DevContext, seeded: string): string => loginState(ctx).accountNames.get(seeded) ?? seeded
+
+/** The seeded account behind a typed name; '' for a name that a change gave up. */
+export function seededAccount(ctx: DevContext, typed: string): string {
+  const names = loginState(ctx).accountNames
+  for (const [seeded, name] of names) if (name === typed) return seeded
+  return names.has(typed) ? '' : typed
+}
 
 export function issueToken(ctx: DevContext, session: Session): string {
   const token = randomBytes(18).toString('base64url')

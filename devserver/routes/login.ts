@@ -5,11 +5,13 @@ import { DEMO_VERIFY_CODE, identitiesOf, seedAccounts } from '../data/accounts'
 import { findUser, tenants, userInfoOf } from '../data/org'
 import type { SeedUser } from '../data/org'
 import { permissionTreeOf } from '../data/permissions'
-import { expired, issueToken, loginState, seedLoginState, tenantHeader, userOfAccount } from '../data/sessions'
+import { accountName, expired, issueToken, loginState, seedLoginState, seededAccount, tenantHeader, userOfAccount } from '../data/sessions'
+import type { WebSignIn } from '../data/sessions'
 import { fields, signedIn, text } from './helpers'
 
 const WRONG_PASSWORD = '账号或密码错误'
 const WRONG_CODE = '验证码错误'
+const STALE_CODE = '二维码已失效'
 
 function identityList(ctx: DevContext, account: string) {
   const last = loginState(ctx).lastTenant.get(account)
@@ -47,14 +49,14 @@ export const login: Area = (app, ctx) => {
 
   app.post('/mapi/v1/login/own_tenant', async (c) => {
     const f = await fields(c)
-    const account = text(f.account)
+    const account = seededAccount(ctx, text(f.account))
     if (!passwordMatches(ctx, account, f.password)) return c.json(fail(500, WRONG_PASSWORD))
     return c.json(ok(identityList(ctx, account)))
   })
 
   app.post('/mapi/v1/login', async (c) => {
     const f = await fields(c)
-    const account = text(f.account)
+    const account = seededAccount(ctx, text(f.account))
     if (!passwordMatches(ctx, account, f.password)) return c.json(fail(500, WRONG_PASSWORD))
     const user = userOfAccount(account, tenantHeader(c))
     if (!user) return c.json(fail(500, '请选择登录的企业'))
@@ -72,8 +74,8 @@ export const login: Area = (app, ctx) => {
 
   app.post('/mapi/v1/login/verify_code_login', async (c) => {
     const f = await fields(c)
-    const account = text(f.account)
-    if (!codeMatches(ctx, account, f.verifyCode)) return c.json(fail(500, WRONG_CODE))
+    if (!codeMatches(ctx, text(f.account), f.verifyCode)) return c.json(fail(500, WRONG_CODE))
+    const account = seededAccount(ctx, text(f.account))
     if (identitiesOf(account).length === 0) return c.json(fail(500, '账号不存在'))
     if (Number(f.loginType) === 1) return c.json(ok(identityList(ctx, account)))
     const user = userOfAccount(account, Number(f.tenantId))
@@ -100,7 +102,7 @@ export const login: Area = (app, ctx) => {
   app.get(
     '/mapi/v1/login/user/info',
     signedIn(ctx, (c, _f, s, user) => {
-      const info = userInfoOf(user)
+      const info: Record<string, unknown> = { ...userInfoOf(user), account: accountName(ctx, s.account) }
       if (loginState(ctx).firstPasswordSet.has(s.account)) info.isChangePassword = 1
       return c.json(ok(info))
     }),
@@ -142,13 +144,13 @@ export const login: Area = (app, ctx) => {
   app.post('/mapi/v1/login/forget_password', async (c) => {
     const f = await fields(c)
     if (!codeMatches(ctx, text(f.account), f.verifyCode)) return c.json(fail(500, WRONG_CODE))
-    const token = resetToken(text(f.account))
+    const token = resetToken(seededAccount(ctx, text(f.account)))
     return c.json(token ? ok({ token }) : fail(500, '账号不存在'))
   })
 
   app.post('/mapi/v1/login/forget_pwd', async (c) => {
     const f = await fields(c)
-    const a = seedAccounts.find((x) => x.account === text(f.phone) && x.name === text(f.name) && x.idNumber === text(f.idNumber))
+    const a = seedAccounts.find((x) => x.account === seededAccount(ctx, text(f.phone)) && x.name === text(f.name) && x.idNumber === text(f.idNumber))
     return c.json(a ? ok({ token: resetToken(a.account) }) : fail(500, '信息不匹配'))
   })
 
@@ -175,24 +177,50 @@ export const login: Area = (app, ctx) => {
   app.post(
     '/mapi/v1/login/update_account',
     signedIn(ctx, (c, f, s) => {
-      if (text(f.oldAccount) !== s.account) return c.json(fail(500, '原账号不正确'))
-      if (!/^1\d{10}$/.test(text(f.newAccount))) return c.json(fail(500, '手机号格式不正确'))
+      const wanted = text(f.newAccount)
+      if (text(f.oldAccount) !== accountName(ctx, s.account)) return c.json(fail(500, '原账号不正确'))
+      if (!/^1\d{10}$/.test(wanted)) return c.json(fail(500, '手机号格式不正确'))
+      if (identitiesOf(seededAccount(ctx, wanted)).length > 0) return c.json(fail(500, '该账号已被使用'))
+      // The password and the identities stay; only the name to sign in with changes.
+      loginState(ctx).accountNames.set(s.account, wanted)
       return c.json(ok(null))
     }),
   )
 
-  for (const path of ['/mapi/v1/login/scan_qrcode', '/mapi/v1/login/create_scan_token', '/mapi/v1/login/cancel_scan_qrcode']) {
-    app.post(
-      path,
-      signedIn(ctx, (c, f) => c.json(text(f.uuid) ? ok(null) : fail(500, '二维码已失效'))),
-    )
+  // The web side of a QR sign-in: a uuid not seen before is a web page's fresh code.
+  const webSignIn = (uuid: string): WebSignIn => loginState(ctx).webSignIns.get(uuid) ?? { state: 'waiting' }
+  const moveWebSignIn = (uuid: string, from: WebSignIn['state'][], next: WebSignIn) => {
+    if (!uuid || !from.includes(webSignIn(uuid).state)) return false
+    loginState(ctx).webSignIns.set(uuid, next)
+    return true
   }
 
-  // The SMS "phone": the last code sent to a number and its scene (1 sign-in, 2 recovery).
+  app.post(
+    '/mapi/v1/login/scan_qrcode',
+    signedIn(ctx, (c, f) => c.json(moveWebSignIn(text(f.uuid), ['waiting', 'scanned'], { state: 'scanned' }) ? ok(null) : fail(500, STALE_CODE))),
+  )
+
+  app.post(
+    '/mapi/v1/login/create_scan_token',
+    signedIn(ctx, (c, f, s) => {
+      if (Number(f.tenantId) !== s.tenantId || Number(f.userId) !== s.userId) return c.json(fail(500, '身份信息不一致'))
+      const confirmed: WebSignIn = { state: 'confirmed', tenantId: s.tenantId, userId: s.userId }
+      return c.json(moveWebSignIn(text(f.uuid), ['scanned'], confirmed) ? ok(null) : fail(500, STALE_CODE))
+    }),
+  )
+
+  app.post(
+    '/mapi/v1/login/cancel_scan_qrcode',
+    signedIn(ctx, (c, f) => c.json(moveWebSignIn(text(f.uuid), ['waiting', 'scanned'], { state: 'cancelled' }) ? ok(null) : fail(500, STALE_CODE))),
+  )
+
+  // The SMS "phone": the last code sent to a number and its scene (1 sign-in, 2 recovery);
+  // the web side's view of a QR sign-in.
   if (ctx.options.test) {
     app.get('/__test__/sms', (c) => {
       const sent = loginState(ctx).smsCodes.get(c.req.query('phone') ?? '')
       return sent ? c.json(sent) : c.json({ msg: 'no code sent to this number' }, 404)
     })
+    app.get('/__test__/web_sign_in', (c) => c.json(webSignIn(c.req.query('uuid') ?? '')))
   }
 }

@@ -43,6 +43,12 @@ export const misc: Area = (app, ctx) => {
     ),
   )
 
+  // The leaders' payslips come as details only.
+  app.get(
+    '/mapi/v1/salary/get_user_salary_group',
+    signedIn(ctx, (c, _f, _s, user) => c.json(ok({ isOnlyDetail: user.isLeader === 1 ? 1 : 2 }))),
+  )
+
   app.get(
     '/mapi/v1/salary/send_user_month_list',
     signedIn(ctx, (c, f) => {

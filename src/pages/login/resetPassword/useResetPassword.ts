@@ -6,24 +6,15 @@ import { bus } from '@/kit/bus'
 import { goBack, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { resetFirstPwd } from '@/api/login'
 import { TOKEN } from '@/utils/storageKeys'
-import { PASSWORD_RULE_TEXT, isValidPassword } from '../passwordRule'
+import { passwordFieldError } from '../passwordRule'
+import { useFieldErrors } from '../fieldErrors'
 import { accepted, enterHome, toastDone } from '../signIn'
 import { hideSignInLoading, showSignInLoading } from '../signInLoading'
 import { FORCE_UPDATE_PASSWORD } from '../signInTexts'
 
 export const LEAVE_DELAY_MS = 1000
 
-export type PasswordField = 'newPassword' | 'checkPass'
-
-/** The first failing rule's message of a field, '' when it passes. */
-export function passwordFieldError(field: PasswordField, form: { newPassword: string; checkPass: string }): string {
-  if (field === 'newPassword') {
-    if (!form.newPassword) return '请输入新密码'
-    return isValidPassword(form.newPassword) ? '' : PASSWORD_RULE_TEXT
-  }
-  if (!form.checkPass) return '请确认新密码'
-  return form.checkPass === form.newPassword ? '' : '两次输入的密码不一致！'
-}
+const FIELDS = ['newPassword', 'checkPass'] as const
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
@@ -32,17 +23,11 @@ export function useResetPassword() {
   const isReset = ref(false)
   const type = ref('')
   const form = reactive({ newPassword: '', checkPass: '' })
-  const errors = reactive<Record<PasswordField, string>>({ newPassword: '', checkPass: '' })
+  const { errors, validateField, validate } = useFieldErrors(FIELDS, (field) => passwordFieldError(field, form))
   let passwordUpdate = false
 
-  function validateField(field: PasswordField): boolean {
-    errors[field] = passwordFieldError(field, form)
-    return !errors[field]
-  }
-
   async function submit(): Promise<void> {
-    const valid = [validateField('newPassword'), validateField('checkPass')].every(Boolean)
-    if (!valid) return
+    if (!validate()) return
     showSignInLoading('正在加载...')
     const changed = await accepted(resetFirstPwd({ newPassword: form.newPassword }))
     hideSignInLoading()
