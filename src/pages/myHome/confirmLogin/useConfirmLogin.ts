@@ -1,0 +1,63 @@
+// The phone's side of a web sign-in: "登录" lets the web page in as this user in this tenant,
+// "取消登录" turns it away. Leaving by the back key sends nothing.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { currentPages, goBack, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { cancelScanQrcode, createScanToken } from '@/api/login'
+import { settle, showRefusal } from '@/kit/settle'
+import { handleClick } from '@/utils/clickLock'
+import { SET_TENANTID, USER_ID } from '@/utils/storageKeys'
+
+export const CONFIRM_TEXT = {
+  signingIn: '正在登录...',
+  authorised: '授权成功！',
+} as const
+
+export const BACK_DELAY_MS = 1000
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+const report = (e: unknown) => console.error('web sign-in', e)
+
+/** A stored id as the server takes it; anything else as empty text. */
+function storedId(key: string): number | string {
+  const value = platform.storage.get(key)
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+export function useConfirmLogin() {
+  const page = useCurrentPage()
+  const uuid = ref('')
+  let loadingUp = false
+
+  const hideLoading = () => {
+    if (loadingUp) platform.screen.hideLoading()
+    loadingUp = false
+  }
+
+  // No click lock: a second quick tap reaches the request road, whose duplicate guard says so.
+  async function confirm(): Promise<void> {
+    platform.screen.showLoading({ title: CONFIRM_TEXT.signingIn, mask: false })
+    loadingUp = true
+    const s = await settle(createScanToken({ tenantId: storedId(SET_TENANTID), userId: storedId(USER_ID), uuid: uuid.value }))
+    hideLoading()
+    if (!s.ok) return void showRefusal(s)
+    platform.screen.toast({ title: CONFIRM_TEXT.authorised, icon: 'success' })
+    await sleep(BACK_DELAY_MS)
+    if (currentPages().at(-1)?.id === page?.id) await goBack(1)
+  }
+
+  function cancel(): void {
+    handleClick(() => {
+      goBack(1).catch(report)
+      // Not waited for: a failure shows only the request road's toast.
+      settle(cancelScanQrcode({ uuid: uuid.value })).catch(report)
+    })
+  }
+
+  onLoad((query) => {
+    uuid.value = query.uuid ?? ''
+  })
+  onUnload(hideLoading)
+
+  return { confirm: () => void confirm().catch(report), cancel }
+}
