@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TenantIdentity } from '@/api/types/login'
-import { chooseIdentity, identityList, matchIdentities, sameTenant } from './identityRule'
+import { chooseIdentity, identityList } from './identityRule'
+import { matchIdentities, sameTenant } from './identitySearch'
 
 const identity = (tenantId: number, isAppLastLogin: unknown, tenantName = `公司${tenantId}`): TenantIdentity =>
   ({ tenantId, tenantName, isAppLastLogin, id: tenantId * 10 }) as TenantIdentity

@@ -16,12 +16,3 @@ export function chooseIdentity(list: readonly TenantIdentity[]): IdentityDecisio
   const last = list.find((t) => (t.isAppLastLogin as unknown) === 1)
   return last ? { ask: false, tenantId: last.tenantId } : { ask: true }
 }
-
-/** Rows whose name contains the search text (case-sensitive), in the server's order. */
-export function matchIdentities(list: readonly TenantIdentity[], search: string): TenantIdentity[] {
-  return list.filter((t) => String(t.tenantName ?? '').includes(search))
-}
-
-/** A marked id matches as text: the query text "12" marks tenant 12. */
-export const sameTenant = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b)

@@ -1,5 +1,5 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { currentPages, pressBack, relaunch } from '@/platform/pageStack'
@@ -37,9 +37,13 @@ async function openLogin() {
 }
 
 describe('remembered account', () => {
+  // The page loads the record's module after its first paint; here it is at hand, as from the app's cache.
+  beforeAll(() => import('./rememberedAccount'))
+
   it('fills both fields at load, the password masked, the tick off', async () => {
     remember({ account: '13800000002', password: PASSWORD })
     const t = await openLogin()
+    await until(() => t.account().element.value !== '')
     expect(t.account().element.value).toBe('13800000002')
     expect(t.password().element.value).toBe(PASSWORD)
     expect(t.password().attributes('type')).toBe('password')

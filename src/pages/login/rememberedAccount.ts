@@ -1,17 +1,15 @@
-// The remembered account: kept only as the cipher text of {account, password}. The cipher
-// code loads with it, off the sign-in page's first paint.
+// The remembered account: kept only as the cipher text of {account, password}. The sign-in page
+// loads this module, and the cipher code with it, after its first paint.
 import { platform } from '@/platform'
 import type { AccountPassword } from '@/api/login'
+import { decrypt, encrypt } from '@/utils/cryptoHelper'
 import { NEXT_ACCOUNT_PASSWORD } from '@/utils/storageKeys'
-
-const cipher = () => import('@/utils/cryptoHelper')
 
 /** The stored record when it deciphers to one with an account; anything else reads as none. */
 export async function readRememberedAccount(): Promise<AccountPassword | null> {
   const stored = platform.storage.get(NEXT_ACCOUNT_PASSWORD)
   if (typeof stored !== 'string' || stored === '') return null
   try {
-    const { decrypt } = await cipher()
     const record: unknown = JSON.parse(decrypt(stored))
     if (typeof record !== 'object' || record === null) return null
     const { account, password } = record as Record<string, unknown>
@@ -23,6 +21,5 @@ export async function readRememberedAccount(): Promise<AccountPassword | null> {
 }
 
 export async function writeRememberedAccount(record: AccountPassword): Promise<void> {
-  const { encrypt } = await cipher()
   platform.storage.set(NEXT_ACCOUNT_PASSWORD, encrypt(JSON.stringify({ account: record.account, password: record.password })))
 }

@@ -11,9 +11,11 @@ import type { Envelope } from '@/utils/request'
 import { TOKEN, USER_ID } from '@/utils/storageKeys'
 import { toast } from '@/utils/toast'
 import { isWholeUserId } from '@/utils/userId'
-import { TEXT } from './signInTexts'
 
-export const DONE_TOAST_MS = 2000
+export const SIGN_IN_TEXT = {
+  noToken: '未获取到有效的登录凭证，请重试',
+  badUser: '登录失败：用户编号无效',
+} as const
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -40,7 +42,7 @@ export async function takeToken(call: Promise<Envelope<TokenData | unknown>>): P
   if (!answer) return false
   const token = usableToken(answer.data)
   if (!token) {
-    toast(TEXT.noToken)
+    toast(SIGN_IN_TEXT.noToken)
     return false
   }
   platform.storage.set(TOKEN, token)
@@ -56,7 +58,7 @@ export async function enterUser(): Promise<UserInfo | undefined> {
   if (!isRecord(user) || !isWholeUserId(user.id)) {
     // Later tables are named after the id: a sign-in to a user without a whole-number id ends here.
     platform.storage.remove(TOKEN)
-    toast(TEXT.badUser)
+    toast(SIGN_IN_TEXT.badUser)
     return undefined
   }
   useRootStore().SET_INFO(JSON.parse(JSON.stringify(user)) as UserInfo)
@@ -68,9 +70,4 @@ export async function enterUser(): Promise<UserInfo | undefined> {
 export function enterHome(): Promise<void> {
   useLoginStore().STOP_CODE()
   return relaunchRoute(HOME_ROUTE)
-}
-
-/** "操作成功" at the top of the screen, for the password pages. */
-export function toastDone(): void {
-  platform.screen.toast({ title: TEXT.done, icon: 'none', position: 'top', duration: DONE_TOAST_MS })
 }

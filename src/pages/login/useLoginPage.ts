@@ -8,7 +8,6 @@ import type { PageRoutePath, RouteQuery } from '@/kit/routes'
 import { onLoad, onUnload } from '@/platform/pageStack'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
 import { toast } from '@/utils/toast'
-import { readRememberedAccount, writeRememberedAccount } from './rememberedAccount'
 import { hideSignInLoading, showSignInLoading } from './signInLoading'
 import {
   AGREEMENT_ROUTE,
@@ -31,6 +30,7 @@ export interface PasswordSetNotice {
 // The server road loads after the page has painted (the app services fetch it at once).
 const loginApi = () => import('@/api/login')
 const signInSteps = () => import('./signIn')
+const remembered = () => import('./rememberedAccount')
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 const report = (e: unknown) => console.error(e)
 
@@ -44,9 +44,10 @@ export function useLoginPage() {
   const smsPhone = ref('')
 
   function updateLocalPassword(): void {
-    writeRememberedAccount({ account: form.account, password: newPassword.value || form.password }).catch((e: unknown) =>
-      console.error('remembered account not saved', e),
-    )
+    const record = { account: form.account, password: newPassword.value || form.password }
+    remembered()
+      .then((m) => m.writeRememberedAccount(record))
+      .catch(report)
   }
 
   /** undefined: the road ended and the user was told why. */
@@ -109,9 +110,12 @@ export function useLoginPage() {
   onLoad(() => {
     platform.storage.set(IS_DISABLE_GLOBAL_SHOW, true)
     // What the user types before the record is read wins over it.
-    void readRememberedAccount().then((remembered) => {
-      if (remembered && !form.account && !form.password) Object.assign(form, remembered)
-    })
+    remembered()
+      .then((m) => m.readRememberedAccount())
+      .then((record) => {
+        if (record && !form.account && !form.password) Object.assign(form, record)
+      })
+      .catch(report)
     // Only the newest sign-in page hears it.
     bus.off(FORCE_UPDATE_PASSWORD)
     bus.on(FORCE_UPDATE_PASSWORD, onPasswordSet)

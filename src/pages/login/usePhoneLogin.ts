@@ -9,7 +9,8 @@ import { useLoginStore } from '@/store/modules/login'
 import { toast } from '@/utils/toast'
 import { accepted } from './signIn'
 import { hideSignInLoading, showSignInLoading } from './signInLoading'
-import { isMobileNumber, LOGIN_CODE_PHONE, TEXT, VERIFY_CODE_ROUTE } from './signInTexts'
+import { isMobileNumber, LOGIN_CODE_PHONE, PHONE_TEXT, VERIFY_CODE_ROUTE } from './phoneTexts'
+import { TEXT } from './signInTexts'
 
 /** The first identity call waits this long after the code arrived. */
 export const CODE_SUBMIT_DELAY_MS = 500
@@ -34,7 +35,7 @@ export function usePhoneLogin(props: Readonly<{ dPhone: string; isCheck: boolean
   )
 
   async function sendCode(): Promise<boolean> {
-    showSignInLoading(TEXT.fetching)
+    showSignInLoading(PHONE_TEXT.fetching)
     const sent = await accepted(getVerifyCode({ account: form.phone, scene: 1 }))
     hideSignInLoading()
     if (!sent) return false
@@ -52,7 +53,7 @@ export function usePhoneLogin(props: Readonly<{ dPhone: string; isCheck: boolean
       )
       if (valid === false || !form.phone || !form.vCode) return
       if (!isMobileNumber(form.phone)) {
-        toast(TEXT.phoneFormat)
+        toast(PHONE_TEXT.phoneFormat)
         return
       }
       showSignInLoading(TEXT.signingIn, true)
@@ -91,7 +92,7 @@ export function usePhoneLogin(props: Readonly<{ dPhone: string; isCheck: boolean
       return
     }
     if (!isMobileNumber(form.phone)) {
-      toast(TEXT.phoneFormat)
+      toast(PHONE_TEXT.phoneFormat)
       return
     }
     if (await sendCode()) await openVerifyCode()

@@ -1,5 +1,5 @@
 // The messages of the account change fields in the order their rules are tried.
-import { isMobileNumber } from '../signInTexts'
+import { isMobileNumber } from '../phoneTexts'
 
 export type AccountField = 'oldAccount' | 'newAccount'
 

@@ -7,7 +7,7 @@ import { useSubmit } from '@/kit/useSubmit'
 import { useRootStore } from '@/store'
 import { NEXT_ACCOUNT_PASSWORD } from '@/utils/storageKeys'
 import { useFieldErrors } from '../fieldErrors'
-import { DONE_TOAST_MS } from '../signIn'
+import { toastAtTop } from '../doneToast'
 import { accountFieldError } from './accountRule'
 
 export const ACCOUNT_DONE_TEXT = '账号已更新'
@@ -27,7 +27,7 @@ export function useChangeAccount() {
     loadingText: false,
     successToast: false,
     async onSuccess() {
-      platform.screen.toast({ title: ACCOUNT_DONE_TEXT, icon: 'none', position: 'top', duration: DONE_TOAST_MS })
+      toastAtTop(ACCOUNT_DONE_TEXT)
       await sleep(SIGN_OUT_DELAY_MS)
       platform.storage.set(NEXT_ACCOUNT_PASSWORD, '')
       root.LOGIN_OUT()

@@ -6,7 +6,7 @@ import { resetPwd } from '@/api/login'
 import { useSubmit } from '@/kit/useSubmit'
 import { useFieldErrors } from '../fieldErrors'
 import { passwordFieldError } from '../passwordRule'
-import { toastDone } from '../signIn'
+import { toastDone } from '../doneToast'
 import { rememberNewPassword } from './rememberPassword'
 
 export const BACK_DELAY_MS = 1000

@@ -10,9 +10,11 @@ import { handleClick } from '@/utils/clickLock'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
 import { toast } from '@/utils/toast'
 import { CODE_COUNTDOWN_S, CODE_TEXT, CODE_TICK_MS } from '@/store/modules/login'
-import { accepted, takeToken, toastDone } from '../signIn'
+import { accepted, takeToken } from '../signIn'
+import { toastDone } from '../doneToast'
 import { hideSignInLoading, showSignInLoading } from '../signInLoading'
-import { isMobileNumber, RESET_PASSWORD_ROUTE, TEXT } from '../signInTexts'
+import { RESET_PASSWORD_ROUTE } from '../signInTexts'
+import { isMobileNumber, PHONE_TEXT } from '../phoneTexts'
 
 export type ProofType = 'phone' | 'account'
 
@@ -81,10 +83,10 @@ export function useForgotPassword() {
       return
     }
     if (!isMobileNumber(form.phone)) {
-      toast(TEXT.phoneFormat)
+      toast(PHONE_TEXT.phoneFormat)
       return
     }
-    showSignInLoading(TEXT.fetching)
+    showSignInLoading(PHONE_TEXT.fetching)
     const sent = await accepted(getVerifyCode({ account: form.phone, scene: 2 }))
     hideSignInLoading()
     // Not sent: the user was told why; the button stays open.

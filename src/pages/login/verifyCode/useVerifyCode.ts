@@ -10,7 +10,7 @@ import { handleClick } from '@/utils/clickLock'
 import { IS_DISABLE_GLOBAL_SHOW, SET_TENANTID } from '@/utils/storageKeys'
 import { enterHome, enterUser, takeToken } from '../signIn'
 import { hideSignInLoading } from '../signInLoading'
-import { LOGIN_CODE_PHONE } from '../signInTexts'
+import { LOGIN_CODE_PHONE } from '../phoneTexts'
 import { useIdentityChoice } from '../useIdentityChoice'
 
 export function useVerifyCode() {
