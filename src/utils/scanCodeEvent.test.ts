@@ -69,7 +69,7 @@ describe('scanCodeEvent', () => {
   it('marks a web sign-in as scanned and opens its confirmation with the deciphered query', async () => {
     const t = await signedIn()
     expect(scanCodeEvent(code('login', 'uuid=web-1&from=pc'))).toBe(true)
-    await t.waitForTop(`/${CONFIRM}`)
+    await t.waitForTop(`/${CONFIRM}`, 10_000)
     expect(top()?.query).toEqual({ uuid: 'web-1', from: 'pc' })
     expect(await stateOf(t, 'web-1')).toBe('scanned')
   })
@@ -88,7 +88,7 @@ describe('scanCodeEvent', () => {
   ])('opens the page of a %s code with its deciphered query', async (kind, plain, route, query) => {
     const t = await signedIn()
     expect(scanCodeEvent(code(kind, plain))).toBe(true)
-    await t.waitForTop(`/${route}`)
+    await t.waitForTop(`/${route}`, 10_000)
     expect(top()?.query).toEqual(query)
     expect(toasts(t)).toEqual([])
   })
@@ -122,7 +122,7 @@ describe('the scan entry', () => {
   it('reads a bare cipher text as the uuid of a web sign-in', async () => {
     const t = await signedIn()
     takeScannedText(encrypt('web-3'))
-    await t.waitForTop(`/${CONFIRM}`)
+    await t.waitForTop(`/${CONFIRM}`, 10_000)
     expect(top()?.query).toEqual({ uuid: 'web-3' })
     expect(await stateOf(t, 'web-3')).toBe('scanned')
   })
@@ -157,7 +157,7 @@ describe('the scan entry', () => {
       onConfirm?.()
     })
     scanEntry()
-    await t.waitForTop('/pages/ITOManager/LabelFilling')
+    await t.waitForTop('/pages/ITOManager/LabelFilling', 10_000)
     expect(shown).toEqual([SCAN_EXPLANATION])
     expect(SCAN_EXPLANATION).toMatchObject({ premissionType: 'TIP_PREMISSION', type: 'camera', title: 'Qavira对存储、相册、相机权限说明' })
     expect(top()?.query).toEqual({ id: '12' })

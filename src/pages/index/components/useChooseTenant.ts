@@ -6,10 +6,9 @@ import { goBack, onLoad } from '@/platform/pageStack'
 import { getSelectTenant, selectConfirm } from '@/api/login'
 import type { TenantIdentity } from '@/api/types/login'
 import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
-import { settle, showRefusal } from '@/kit/settle'
+import { REFUSAL_FALLBACK, settle, showRefusal } from '@/kit/settle'
 import { useLoad } from '@/kit/useLoad'
-import { identityList, matchIdentities } from '@/pages/login/identityRule'
-import { TEXT } from '@/pages/login/signInTexts'
+import { matchIdentities } from '@/pages/login/identitySearch'
 import { useTrackStore } from '@/store/modules/track'
 import { handleNativeClick } from '@/utils/nativeClickLock'
 import { SET_TENANTID, TOKEN } from '@/utils/storageKeys'
@@ -32,7 +31,7 @@ function restoreTenant(before: unknown): void {
 
 export function useChooseTenant() {
   const { data } = useLoad(getSelectTenant)
-  const tenantList = computed(() => identityList(data.value))
+  const tenantList = computed(() => (Array.isArray(data.value) ? data.value : []))
   /** The query's tenant, marked when the list comes. */
   const tenantId = ref('')
   /** The last tapped row's tenant, which takes the mark from then on. */
@@ -60,7 +59,7 @@ export function useChooseTenant() {
       if (token === undefined) {
         platform.screen.hideLoading()
         restoreTenant(before)
-        if (s.ok) platform.screen.toast({ title: TEXT.noToken, icon: 'none' })
+        if (s.ok) platform.screen.toast({ title: REFUSAL_FALLBACK, icon: 'none' })
         else void showRefusal(s)
         return
       }
