@@ -7,6 +7,7 @@ import type { SeedUser } from '../data/org'
 import { permissionTreeOf } from '../data/permissions'
 import { accountName, expired, issueToken, loginState, seedLoginState, seededAccount, tenantHeader, userOfAccount } from '../data/sessions'
 import type { WebSignIn } from '../data/sessions'
+import { newWebSignInUuid, webSignInCode, webSignInPage } from '../data/webSignIn'
 import { fields, signedIn, text } from './helpers'
 
 const WRONG_PASSWORD = '账号或密码错误'
@@ -213,6 +214,14 @@ export const login: Area = (app, ctx) => {
     '/mapi/v1/login/cancel_scan_qrcode',
     signedIn(ctx, (c, f) => c.json(moveWebSignIn(text(f.uuid), ['waiting', 'scanned'], { state: 'cancelled' }) ? ok(null) : fail(500, STALE_CODE))),
   )
+
+  // The web side of a QR sign-in, to scan with the app: a fresh code at every opening.
+  app.get('/web-sign-in', async (c) => {
+    const asked = c.req.query('uuid') ?? ''
+    if (!asked) return c.redirect(`/web-sign-in?uuid=${newWebSignInUuid()}`)
+    const origin = new URL(c.req.url).origin
+    return c.html(await webSignInPage(webSignInCode(origin, asked, ctx.options.passphrase), webSignIn(asked).state))
+  })
 
   // The SMS "phone": the last code sent to a number and its scene (1 sign-in, 2 recovery);
   // the web side's view of a QR sign-in.
