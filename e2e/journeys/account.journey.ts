@@ -147,6 +147,8 @@ export async function aNewPasswordSignsInAndIsPrefilled(t: Journey): Promise<voi
   await t.page.reload()
   await waitForTop(t.page, LOGIN)
   const login = top(t.page, LOGIN)
+  // The record is read after the page's first paint.
+  await t.page.waitForFunction((v) => document.querySelector<HTMLInputElement>('input[placeholder="请输入账号"]')?.value === v, account)
   assert.equal(await login.getByPlaceholder('请输入账号').inputValue(), account)
   assert.equal(await login.getByPlaceholder('请输入密码').inputValue(), next)
   await login.locator('[data-test="agreement-tick"]').click()

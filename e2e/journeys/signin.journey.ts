@@ -97,6 +97,8 @@ export async function oneIdentitySignsInWithThePasswordAndLandsHome(t: Journey):
   await page.evaluate(() => localStorage.removeItem('token'))
   await page.reload()
   await waitForTop(page, LOGIN)
+  // The record is read after the page's first paint.
+  await page.waitForFunction((v) => document.querySelector<HTMLInputElement>('input[placeholder="请输入账号"]')?.value === v, ONE_IDENTITY)
   assert.equal(await top(page, LOGIN).getByPlaceholder('请输入账号').inputValue(), ONE_IDENTITY)
   assert.equal(await top(page, LOGIN).getByPlaceholder('请输入密码').getAttribute('type'), 'password')
   assert.equal(await top(page, LOGIN).locator('[data-test="agreement-tick"]').getAttribute('data-checked'), 'false')
