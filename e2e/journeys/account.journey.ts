@@ -72,20 +72,20 @@ async function openSwitchFromHeader(t: Journey): Promise<void> {
   await t.page.waitForTimeout(750)
   await tenant.click()
   await waitForTop(t.page, SWITCH)
-  await top(t.page, SWITCH).locator('.switch-tenant__row').first().waitFor()
+  await top(t.page, SWITCH).locator('.choose-tenant__card').first().waitFor()
 }
 
 export async function theHomeHeaderSwitchesToTheOtherTenant(t: Journey): Promise<void> {
   await signedInHome(t)
   await openSwitchFromHeader(t)
   const card = top(t.page, SWITCH)
-  assert.equal(await card.locator('.switch-tenant__row').count(), 2)
-  assert.equal(await card.locator('.switch-tenant__row--checked').getAttribute('data-tenant'), '1001', 'the current tenant is marked')
+  assert.equal(await card.locator('.choose-tenant__card').count(), 2)
+  assert.equal(await card.locator('.choose-tenant__card--checked').getAttribute('data-tenant'), '1001', 'the current tenant is marked')
   await t.page.waitForTimeout(300)
   await t.screenshot('identities')
 
   const before = (await t.server.requests()).length
-  await card.locator('.switch-tenant__row[data-tenant="1002"]').click()
+  await card.locator('.choose-tenant__card[data-tenant="1002"]').click()
   await toast(t.page, '切换成功')
   await waitForTop(t.page, HOME)
   await top(t.page, HOME).locator('.qvr-home__tenant').filter({ hasText: '远山物业服务有限公司' }).waitFor()
@@ -104,7 +104,7 @@ export async function aRefusedSwitchKeepsTheOldTenant(t: Journey): Promise<void>
   await signedInHome(t)
   const token = await stored(t.page, 'token')
   await openSwitchFromHeader(t)
-  await top(t.page, SWITCH).locator('.switch-tenant__row[data-tenant="1002"]').click()
+  await top(t.page, SWITCH).locator('.choose-tenant__card[data-tenant="1002"]').click()
   await toast(t.page, '该身份已停用')
   assert.equal(await topRoute(t.page), SWITCH, 'the page stays open')
   assert.equal(await stored(t.page, 'SET_TENANTID'), 1001)
