@@ -42,6 +42,18 @@ describe('account change on the stand-in', () => {
   })
 })
 
+describe('tenant logos on the stand-in', () => {
+  it.each([
+    ['/static/uploadfile/logo/qingteng.png', 200],
+    ['/static/uploadfile/108/logo/yuanshan.png?x-oss-process=image/resize,w_108', 200],
+    ['/static/uploadfile/logo/constructor', 404],
+  ])('%s → %i', async (path, status) => {
+    const res = await fetch(server.url + path)
+    expect(res.status).toBe(status)
+    if (status === 200) expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([80, 78, 71])
+  })
+})
+
 describe('web sign-in on the stand-in', () => {
   it('enciphers codes as the app deciphers them', () => {
     expect(decryptWith(encipherForApp('uuid=abc', PASSPHRASE), PASSPHRASE)).toBe('uuid=abc')

@@ -7,6 +7,7 @@ import type { SeedUser } from '../data/org'
 import { permissionTreeOf } from '../data/permissions'
 import { accountName, expired, issueToken, loginState, seedLoginState, seededAccount, tenantHeader, userOfAccount } from '../data/sessions'
 import type { WebSignIn } from '../data/sessions'
+import { squarePng } from '../data/logoImage'
 import { newWebSignInUuid, webSignInCode, webSignInPage } from '../data/webSignIn'
 import { fields, signedIn, text } from './helpers'
 
@@ -214,6 +215,15 @@ export const login: Area = (app, ctx) => {
     '/mapi/v1/login/cancel_scan_qrcode',
     signedIn(ctx, (c, f) => c.json(moveWebSignIn(text(f.uuid), ['waiting', 'scanned'], { state: 'cancelled' }) ? ok(null) : fail(500, STALE_CODE))),
   )
+
+  // The seeded tenants' logos, in every sized variant; other uploads are the common area's.
+  const LOGO_COLOURS: Record<string, string> = { 'qingteng.png': '#2BA471', 'yuanshan.png': '#0A82F5' }
+  app.get('/static/uploadfile/*', async (c, next) => {
+    const m = /^\/static\/uploadfile\/(?:(?:108|512)\/)?logo\/([\w.-]+)$/.exec(c.req.path)
+    const colour = m && Object.hasOwn(LOGO_COLOURS, m[1]!) ? LOGO_COLOURS[m[1]!] : undefined
+    if (!colour) return next()
+    return c.body(new Uint8Array(squarePng(colour)), 200, { 'Content-Type': 'image/png' })
+  })
 
   // The web side of a QR sign-in, to scan with the app: a fresh code at every opening.
   app.get('/web-sign-in', async (c) => {
