@@ -1,5 +1,8 @@
-// What journeys read of the app's page stack and how they get a signed-in start.
+// What journeys read of the app's page stack, its storage and toasts, and how they get a
+// signed-in start.
+import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
+import { readEnvPassphrase } from '../devserver/server'
 
 /** The route of the top page frame that is shown. */
 export const topRoute = (page: Page): Promise<string> =>
@@ -39,3 +42,19 @@ export async function presetStorage(page: Page, stored: Record<string, unknown>)
     sessionStorage.setItem('__preset', '1')
   }, stored)
 }
+
+/** The newest frame of a route. */
+export const top = (page: Page, route: string) => page.locator(`.qvr-page[data-route="${route}"]`).last()
+
+/** Waits until a toast with the text shows. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
+
+/** A stored value as the app reads it; undefined when the key is missing. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const text = localStorage.getItem(k)
+    return text === null ? undefined : (JSON.parse(text) as unknown)
+  }, key)
+
+/** A password as the app sends it: MD5 of the password and the build's passphrase. */
+export const digest = (password: string) => createHash('md5').update(password + readEnvPassphrase(), 'utf8').digest('hex')

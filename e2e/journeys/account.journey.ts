@@ -2,13 +2,12 @@
 // home header, the password and account change, and scanned codes (a web sign-in confirmed on
 // the phone, codes that open a page, a code of a newer kind).
 import assert from 'node:assert/strict'
-import { createHash } from 'node:crypto'
 import CryptoJS from 'crypto-js'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { readEnvPassphrase } from '../../devserver/server'
 import type { Journey } from '../harness'
-import { demoSignIn, presetStorage, topRoute, waitForTop } from '../stack'
+import { demoSignIn, digest, presetStorage, stored, toast, top, topRoute, waitForTop } from '../stack'
 
 const PASSWORD = 'Qavira@2024'
 const HOME = 'pages/index/index'
@@ -23,18 +22,10 @@ const CREATE_TOKEN = '/mapi/v1/login/create_scan_token'
 const WEB = 'https://hr.example.com/#/login'
 
 const passphrase = readEnvPassphrase()
-const digest = (password: string) => createHash('md5').update(password + passphrase, 'utf8').digest('hex')
 /** A code as the business system's web pages print it. */
 const codeOf = (appType: string, plain: string) =>
   `${WEB}?appType=${appType}&params=${encodeURIComponent(CryptoJS.AES.encrypt(plain, passphrase).toString())}`
 
-const top = (page: Page, route: string) => page.locator(`.qvr-page[data-route="${route}"]`).last()
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text === null ? undefined : (JSON.parse(text) as unknown)
-  }, key)
 const header = (headers: Record<string, string> | undefined, name: string) =>
   Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === name)?.[1]
 

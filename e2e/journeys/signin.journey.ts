@@ -2,13 +2,12 @@
 // the identity rule and popup, the server address and organisation-code pages, the agreement
 // pages and password recovery.
 import assert from 'node:assert/strict'
-import { createHash } from 'node:crypto'
 import CryptoJS from 'crypto-js'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { readEnvPassphrase } from '../../devserver/server'
 import type { Journey } from '../harness'
-import { topRoute, waitForTop } from '../stack'
+import { digest, stored, toast, top, topRoute, waitForTop } from '../stack'
 
 const PASSWORD = 'Qavira@2024'
 const ONE_IDENTITY = '13800000002'
@@ -21,7 +20,6 @@ const OWN_TENANT = '/mapi/v1/login/own_tenant'
 const LOGIN_CALL = '/mapi/v1/login'
 
 const passphrase = readEnvPassphrase()
-const digest = (password: string) => createHash('md5').update(password + passphrase, 'utf8').digest('hex')
 
 /** Every open page, bottom first. */
 const visibleRoutes = (page: Page) =>
@@ -29,16 +27,6 @@ const visibleRoutes = (page: Page) =>
     [...document.querySelectorAll<HTMLElement>('.qvr-page[data-route]')].map((f) => f.dataset.route ?? ''),
   )
 
-/** The top page's frame. */
-const top = (page: Page, route: string) => page.locator(`.qvr-page[data-route="${route}"]`).last()
-
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text === null ? undefined : (JSON.parse(text) as unknown)
-  }, key)
 
 async function openLogin(t: Journey): Promise<Page> {
   await t.open('/')
