@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { pageStackSetup } from './pages'
+import { pageStackSetup, warmPageIndex } from './pages'
 import { configurePageStack, installHistoryBack, openFirstPage } from './platform/pageStack'
 import { startAppLifecycle } from './platform/appLifecycle'
 import { installWebPlatform } from './platform/web/install'
@@ -37,6 +37,7 @@ function start(setup: PageStackConfig): void {
     .then(({ registerAppHandlers }) => {
       registerAppHandlers()
       startAppLifecycle()
+      warmPageIndex()
     })
     .catch((e: unknown) => console.error(e))
   registerAppShell()

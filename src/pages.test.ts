@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { appManifest, globalWindow, pageFiles, pageList, pageLoaders, routeByPath, routeOfFile, tabBar } from './pages'
+import { appManifest, findPageLoader, globalWindow, pageList, routeByPath, routeOfFile, startPageLoaders, tabBar } from './pages'
+import { pageFiles, pageLoaders } from './pageFiles'
 import type { RouteRecord } from '@/platform/pageStack'
 
 const paths = pageList.map((r) => r.path)
@@ -132,6 +133,15 @@ describe('page list', () => {
   it('loads the parts of a page with the page, not as pages', () => {
     expect(existsSync(join(__dirname, 'pages/login/parts/PasswordInput.vue'))).toBe(true)
     expect(Object.keys(pageFiles).filter((f) => f.includes('/parts/'))).toEqual([])
+  })
+
+  it('keeps only the start pages in the first script and finds every other page through the index', async () => {
+    expect(Object.keys(startPageLoaders).every((r) => routeByPath(r)?.path === r)).toBe(true)
+    expect(startPageLoaders['/pages/login/login']).toBeDefined()
+    expect(Object.keys(startPageLoaders).length).toBeLessThanOrEqual(3)
+    expect(await findPageLoader('/pages/Signature/Signature')).toBe(pageLoaders['/pages/Signature/Signature'])
+    expect(pageLoaders['/pages/Signature/Signature']).toBeDefined()
+    expect(await findPageLoader('/pages/statisc/statisc')).toBeUndefined()
   })
 
   it('opens a page file by its route, and a listed route without a file as the empty frame', async () => {

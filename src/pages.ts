@@ -330,30 +330,44 @@ export function routeByPath(path: string): RouteRecord | undefined {
   return byPath.get(`/${path.split('?')[0]?.replace(/^\/+/, '') ?? ''}`)
 }
 
-// Page components come from the files: every .vue file under src/pages is the page of its
-// route, so adding a page is adding its file (and its line in the table above). A page's own
-// components sit in a "parts" folder beside it; they load with the page, not as pages of their
-// own. The shared popups and pickers open as pages from their component folders.
-export const pageFiles = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '!/src/pages/**/parts/**',
-  '/src/components/{ProLoading,GlobalPremissionPopup,GlobalUpdatePopup}/index.vue',
-  '/src/components/FormComponents/{PeoplePicker,DeptPicker}/index.vue',
-])
-
 /** The route a page file serves: "/src/pages/a/b.vue" is "/pages/a/b". */
 export function routeOfFile(file: string): string {
   return file.replace(/^\/src/, '').replace(/\.vue$/, '')
 }
 
-// A route without a file opens as an empty frame with its title bar.
-export const pageLoaders = Object.fromEntries(
-  Object.entries(pageFiles).map(([file, load]) => [routeOfFile(file), load]),
+// The pages a start can open are listed here; every other page is found through the page
+// index (`pageFiles.ts`), which loads on first use, so a new page adds nothing to the first
+// script. A route without a file opens as an empty frame with its title bar.
+const startPageFiles = import.meta.glob<{ default: Component }>([
+  '/src/pages/login/login.vue',
+  '/src/pages/index/index.vue',
+  '/src/pages/configIp/orgDomainSetup/orgDomainSetup.vue',
+])
+
+export const startPageLoaders = Object.fromEntries(
+  Object.entries(startPageFiles).map(([file, load]) => [routeOfFile(file), load]),
 ) as Partial<Record<RoutePath, PageLoader>>
+
+let pageIndex: Promise<typeof import('./pageFiles')> | undefined
+
+/** The loader of any page file; a failed index load is tried again by the next page. */
+export function findPageLoader(path: string): Promise<PageLoader | undefined> {
+  pageIndex ??= import('./pageFiles').catch((e: unknown) => {
+    pageIndex = undefined
+    throw e
+  })
+  return pageIndex.then((m) => m.pageLoaders[path as RoutePath])
+}
+
+/** Fetches the page index ahead of the first tap; a failure here is retried by that tap. */
+export function warmPageIndex(): void {
+  findPageLoader('').catch(() => {})
+}
 
 export const pageStackSetup: PageStackConfig = {
   routes: pageList,
-  loaders: pageLoaders,
+  loaders: startPageLoaders,
+  findLoader: findPageLoader,
   fallback: EmptyPage,
   globalWindow,
   tabBar,

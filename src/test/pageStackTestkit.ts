@@ -8,7 +8,7 @@ export interface TestPageStack {
   readonly quits: number
 }
 
-export interface TestPageStackOptions extends Partial<Omit<PageStackConfig, 'routes' | 'loaders'>> {
+export interface TestPageStackOptions extends Partial<Omit<PageStackConfig, 'routes' | 'loaders' | 'findLoader'>> {
   routes: readonly RouteRecord[]
   /** Page components by route path; other routes open the fallback. */
   pages?: Partial<Record<string, Component>>
@@ -28,6 +28,8 @@ export function setupTestPageStack(options: TestPageStackOptions): TestPageStack
     },
     ...options,
     loaders,
+    // Only the pages a test gives: the app's page index stays out.
+    findLoader: undefined,
   })
   return state
 }

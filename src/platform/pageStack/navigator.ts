@@ -244,9 +244,10 @@ function rejectTab(t: Target, op: string): void {
 }
 
 async function loadComponent(record: RouteRecord): Promise<Component> {
-  const loader = configRef.value.loaders[record.path]
-  if (!loader) return configRef.value.fallback
+  const config = configRef.value
   try {
+    const loader = config.loaders[record.path] ?? (await config.findLoader?.(record.path))
+    if (!loader) return config.fallback
     const mod = await loader()
     return typeof mod === 'object' && mod !== null && 'default' in mod ? (mod.default as Component) : (mod as Component)
   } catch (e) {

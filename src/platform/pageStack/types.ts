@@ -91,6 +91,8 @@ export interface PageStackConfig {
   routes: readonly RouteRecord[]
   /** Page components by route path; a route without one opens `fallback`. */
   loaders: Partial<Record<string, PageLoader>>
+  /** Looked up when `loaders` has none for a path: the page index that loads on first use. */
+  findLoader?: (path: string) => Promise<PageLoader | undefined>
   fallback: Component
   globalWindow?: WindowStyle
   tabBar?: TabBarConfig
