@@ -2,6 +2,7 @@
 export interface SeedAnnouncement {
   id: number
   tenantId: number
+  categoryId: number
   categoryName: string
   title: string
   summary: string
@@ -15,6 +16,7 @@ export const announcements: SeedAnnouncement[] = [
   {
     id: 1,
     tenantId: 1001,
+    categoryId: 1,
     categoryName: '行政通知',
     title: '关于春节放假安排的通知',
     summary: '春节期间公司放假七天，请提前安排好工作。',
@@ -26,6 +28,7 @@ export const announcements: SeedAnnouncement[] = [
   {
     id: 2,
     tenantId: 1001,
+    categoryId: 2,
     categoryName: '人事通知',
     title: '年度体检开始预约',
     summary: '本年度员工体检即日起开放预约。',
@@ -37,6 +40,7 @@ export const announcements: SeedAnnouncement[] = [
   {
     id: 3,
     tenantId: 1002,
+    categoryId: 3,
     categoryName: '安全通知',
     title: '电梯年检通知',
     summary: '本周六上午进行电梯年检。',

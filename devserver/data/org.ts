@@ -131,6 +131,7 @@ export function userInfoOf(u: SeedUser): Record<string, unknown> {
   return {
     id: u.id,
     tenantId: u.tenantId,
+    tenantName: tenants.find((t) => t.tenantId === u.tenantId)?.tenantName ?? '',
     name: u.name,
     account: u.account,
     avatar: u.avatar,
@@ -139,6 +140,9 @@ export function userInfoOf(u: SeedUser): Record<string, unknown> {
     email: u.email,
     jobName: u.jobName,
     basicId: u.basicId,
+    archiveId: u.basicId,
+    // material_identity 6 grants the attendance exception overview of the home tab.
+    sys_role: u.id === 101 ? [{ id: 1, name: '考勤管理员', material_identity: 6 }] : [{ id: 2, name: '员工', material_identity: 1 }],
     // The real server leaves deptId empty for some users; the app fills it from sysDeptId.
     deptId: u.id === 101 ? null : u.sysDeptId,
     sysDeptId: u.sysDeptId,

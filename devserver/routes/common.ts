@@ -21,6 +21,14 @@ interface CommonState {
 }
 
 const state = (ctx: DevContext) => ctx.state.common as CommonState
+
+/** The announcements a user has read (shared with the message area's counters). */
+export function announcementsRead(ctx: DevContext, tenantId: number, userId: number): Set<number> {
+  const key = `${tenantId}:${userId}`
+  const read = state(ctx).read.get(key) ?? new Set<number>()
+  state(ctx).read.set(key, read)
+  return read
+}
 const UPLOAD_DIR = '/static/uploadfile/'
 // Uploads are served from the app's own origin: only passive types keep their type.
 const SERVED_TYPES = /^(image\/(png|jpeg|gif|webp)|application\/pdf|audio\/\w+|video\/\w+)$/
@@ -84,12 +92,10 @@ export const common: Area = (app, ctx) => {
     return c.body(f.bytes.slice().buffer, 200, { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' })
   })
 
-  const readKey = (tenantId: number, userId: number) => `${tenantId}:${userId}`
-
   app.get(
     '/mapi/v1/announcement/get_personal_announcement_list',
     signedIn(ctx, (c, _f, s) => {
-      const read = state(ctx).read.get(readKey(s.tenantId, s.userId)) ?? new Set<number>()
+      const read = announcementsRead(ctx, s.tenantId, s.userId)
       const list = announcements
         .filter((a) => a.tenantId === s.tenantId)
         .map((a) => ({ id: a.id, title: a.title, summary: a.summary, createdAt: a.createdAt, isRead: read.has(a.id) ? 1 : 0 }))
@@ -110,10 +116,7 @@ export const common: Area = (app, ctx) => {
   app.post(
     '/mapi/v1/announcement/read',
     signedIn(ctx, (c, f, s) => {
-      const key = readKey(s.tenantId, s.userId)
-      const read = state(ctx).read.get(key) ?? new Set<number>()
-      read.add(Number(f.id))
-      state(ctx).read.set(key, read)
+      announcementsRead(ctx, s.tenantId, s.userId).add(Number(f.id))
       return c.json(ok(null))
     }),
   )

@@ -2,45 +2,77 @@ import dayjs from 'dayjs'
 import type { Area } from '../context'
 import { ok } from '../envelope'
 import { signedIn, text } from './helpers'
+import { users } from '../data/org'
+import type { SeedUser } from '../data/org'
 
 const months = (count: number) => Array.from({ length: count }, (_, i) => dayjs().subtract(i + 1, 'month').format('YYYY-MM'))
 
+const OTHER_TENANT_FLOWS: Record<number, number> = { 1001: 3, 1002: 2 }
+/** Users offered the fast clock-in on the home tab. */
+const FAST_ENTRANCE = new Set([101])
+/** Users with an onboarding process not yet checked. */
+const ONBOARDING_CHECKERS = new Set([101])
+const TAG_TASKS: Record<number, { id: number; collectionName: string }[]> = { 101: [{ id: 7, collectionName: '办公电脑资产' }] }
+
+const PROFILE_PARTS = [
+  { name: '基本信息', flag: 1 },
+  { name: '教育经历', flag: 0 },
+  { name: '紧急联系人', flag: 0 },
+]
+
+function taskCountOf(tenantId: number, user: SeedUser) {
+  const base = { flowToDoCount: 0, taskToDoCount: 0, scoreToDoCount: 0, confirmToDoCount: 0, flowApplyCount: 0, aheadApplyCount: 0, flowOnTheWayCount: 0, aigcFlag: false }
+  if (tenantId === 1001 && user.id === 101)
+    return { ...base, flowToDoCount: 3, taskToDoCount: 2, scoreToDoCount: 1, confirmToDoCount: 1, flowApplyCount: 4, aheadApplyCount: 2, flowOnTheWayCount: 1, aigcFlag: true }
+  if (tenantId === 1001 && user.id === 102) return { ...base, flowToDoCount: 120, taskToDoCount: 5, scoreToDoCount: 0, confirmToDoCount: 99, flowApplyCount: 2, aigcFlag: true }
+  return { ...base, flowToDoCount: user.isLeader === 1 ? 1 : 0, taskToDoCount: 1 }
+}
+
 // Home-tab counters and overviews, salary months, service advisers and the onboarding query.
 export const misc: Area = (app, ctx) => {
+  app.get('/mapi/v1/flow/get_flow_task_count', signedIn(ctx, (c, _f, s, user) => c.json(ok(taskCountOf(s.tenantId, user)))))
+
+  // Only the account with two companies has approvals waiting in the other one.
   app.get(
-    '/mapi/v1/flow/get_flow_task_count',
+    '/mapi/v1/flow/get_other_tenant_flow_count',
+    signedIn(ctx, (c, _f, s, user) => {
+      const others = users.filter((u) => u.account === user.account && u.tenantId !== s.tenantId)
+      return c.json(ok({ flowCount: others.reduce((n, u) => n + (OTHER_TENANT_FLOWS[u.tenantId] ?? 0), 0) }))
+    }),
+  )
+
+  app.get('/mapi/v1/attendance/user_owns_fast_entrance', signedIn(ctx, (c, _f, _s, user) => c.json(ok({ ownsFastEntrance: FAST_ENTRANCE.has(user.id) }))))
+
+  app.get('/mapi/v1/tag/user/task', signedIn(ctx, (c, _f, _s, user) => c.json(ok(TAG_TASKS[user.id] ?? []))))
+
+  // Only asked in the bv deployment; one user has parts of the profile missing.
+  app.get(
+    '/mapi/v1/person_manage/user_check_intact',
     signedIn(ctx, (c, _f, _s, user) =>
-      c.json(
-        ok({
-          flowToDoCount: user.isLeader === 1 ? 3 : 0,
-          taskToDoCount: 2,
-          scoreToDoCount: user.isLeader === 1 ? 1 : 0,
-          confirmToDoCount: 1,
-          flowApplyCount: 4,
-          aheadApplyCount: 0,
-          flowOnTheWayCount: 1,
-          aigcFlag: true,
-        }),
-      ),
+      c.json(ok(user.id === 101 ? { isPop: true, checkIntactList: PROFILE_PARTS } : { isPop: false, checkIntactList: [] })),
     ),
   )
 
-  app.get('/mapi/v1/person_manage/user_check_intact', signedIn(ctx, (c) => c.json(ok({ isPop: false, checkIntactList: [] }))))
+  app.get(
+    '/api/v1/flow/get_no_check_instance_list',
+    signedIn(ctx, (c, f) => c.json(ok(ONBOARDING_CHECKERS.has(Number(f.sysUserId)) ? [{ id: 61, flowType: 1, processType: 1 }] : []))),
+  )
 
-  app.get('/api/v1/flow/get_no_check_instance_list', signedIn(ctx, (c) => c.json(ok([]))))
-
+  // Figures differ by month, so a change of month shows on the card.
   app.get(
     '/mapi/v1/statistics/attendance/abnormal/overview',
-    signedIn(ctx, (c) =>
-      c.json(
+    signedIn(ctx, (c, f) => {
+      const m = Number(text(f.month).slice(5, 7)) || 1
+      return c.json(
         ok([
-          { title: '迟到', type: 1, tips: '次', value: 2 },
-          { title: '早退', type: 2, tips: '次', value: 0 },
-          { title: '缺卡', type: 3, tips: '次', value: 1 },
-          { title: '旷工', type: 4, tips: '天', value: 0 },
+          { title: '迟到', shortTips: '迟到', type: 1, tips: '次', value: m % 3 },
+          { title: '早退', shortTips: '早退', type: 2, tips: '次', value: 0 },
+          { title: '缺卡', shortTips: '缺卡', type: 3, tips: '次', value: (m + 1) % 2 },
+          { title: '旷工', shortTips: '旷工', type: 4, tips: '天', value: 0 },
+          { title: '外勤', shortTips: '外勤', type: 5, tips: '次', value: m % 4 },
         ]),
-      ),
-    ),
+      )
+    }),
   )
 
   // The leaders' payslips come as details only.

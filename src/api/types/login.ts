@@ -10,6 +10,13 @@ export interface UserInfo {
   deptId?: number | string | null
   sysDeptId?: number | string | null
   deptName?: string
+  tenantId?: number | string
+  tenantName?: string
+  jobName?: string
+  /** Staff-file id. */
+  archiveId?: number | string
+  /** Roles; `material_identity` 6 grants the attendance exception overview. */
+  sys_role?: { material_identity?: unknown; [field: string]: unknown }[] | null
   /** 0 forces the first password change. */
   isChangePassword?: number
   [field: string]: unknown

@@ -2,9 +2,12 @@
 // Fields the endpoints leave open stay `unknown`.
 
 export interface AbnormalOverviewItem {
+  /** Kind of exception; the attendance centre opens its tab `type` − 1. */
+  type: number
   title: string
-  type: unknown
   tips: string
+  /** Short name of the kind, also the entry's key. */
+  shortTips: string
   value: number
 }
 

@@ -1,0 +1,3 @@
+export interface FastEntranceAnswer {
+  ownsFastEntrance: boolean
+}
