@@ -73,7 +73,7 @@ export const message: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/announcement/get_announcement_cate_list',
-    signedIn(ctx, (c, _f, s, user) => {
+    signedIn(ctx, (c, _f, s, _user) => {
       const read = announcementsRead(ctx, s.tenantId, s.userId)
       const list = tenantAnnouncements(s.tenantId)
       const cats = CATEGORIES.filter((k) => list.some((a) => a.categoryId === k.id)).map((k) => ({
@@ -86,7 +86,7 @@ export const message: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/announcement/get_personal_announcement_page_list',
-    signedIn(ctx, (c, f, s, user) => {
+    signedIn(ctx, (c, f, s, _user) => {
       const read = announcementsRead(ctx, s.tenantId, s.userId)
       const title = text(f.title)
       const hits = tenantAnnouncements(s.tenantId).filter((a) => a.categoryId === Number(f.categoryId) && (!title || a.title.includes(title)))
@@ -97,7 +97,7 @@ export const message: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/announcement/one_done',
-    signedIn(ctx, (c, f, s, user) => {
+    signedIn(ctx, (c, f, s, _user) => {
       const read = announcementsRead(ctx, s.tenantId, s.userId)
       for (const a of tenantAnnouncements(s.tenantId)) if (a.categoryId === Number(f.categoryId)) read.add(a.id)
       return c.json(ok(null))

@@ -93,6 +93,12 @@ export function bottomBlank(hasOfflineMeter: boolean, isOffline: boolean): numbe
   return 20 + (hasOfflineMeter ? 90 : 0) + (isOffline ? 100 : 0)
 }
 
+/** One part of the staff profile in the bv deployment's check; a truthy `flag` means complete. */
+export interface IntactItem {
+  name: string
+  flag: unknown
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM" of a local date. */
