@@ -1,6 +1,7 @@
 // Rules of the home tab that need no screen: counters, the app list, slides, the overview flag
 // and the blank under the last card.
-import type { Announcement, FlowTaskCount, UserInfo } from '@/api/types'
+import type { Announcement } from '@/api/types/common'
+import type { FlowTaskCount, UserInfo } from '@/api/types/login'
 import type { AppEntry, AppGroup } from '@/store/appCatalogue'
 
 export const NO_RIGHT_TEXT = '当前功能未开通授权，请联系管理员'

@@ -1,0 +1,170 @@
+// The home tab: load and show steps, the pull-down, taps on counters, slides and the header.
+import { computed, ref } from 'vue'
+import { announcementDone } from '@/api/common'
+import { eventBus } from '@/platform/events'
+import { onLoad, onShow, onUnload, openPage, switchTab } from '@/platform/pageStack'
+import { platform } from '@/platform'
+import { useRootStore } from '@/store'
+import { useDataPermissionsStore } from '@/store/modules/dataPermissions'
+import { useMessageStore } from '@/store/modules/message'
+import { useOfflineMeterStore } from '@/store/modules/offlineMeter'
+import { useAuthStore } from '@/store/modules/auth'
+import { handleClick } from '@/utils/clickLock'
+import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
+import { toast } from '@/utils/toast'
+import {
+  ANNOUNCEMENT_ROUTE,
+  APPS_TAB_ROUTE,
+  bottomBlank,
+  CHOOSE_TENANT_ROUTE,
+  counterTap,
+  greetingOf,
+  type Counter,
+  type IntactItem,
+  type Slide,
+} from './homeRules'
+import { useHomeFigures } from './useHomeFigures'
+
+export const OVERVIEW_DELAY_MS = 500
+export const REFRESH_CLOSE_MS = 1000
+export const PULL_DISTANCE_PX = 60
+
+const open = (url: string) => openPage(url).catch((e: unknown) => console.error(`${url} did not open`, e))
+
+export function useHomePage() {
+  const root = useRootStore()
+  const auth = useAuthStore()
+  const dataPermissions = useDataPermissionsStore()
+  const offlineMeter = useOfflineMeterStore()
+  const message = useMessageStore()
+  const figures = useHomeFigures()
+
+  const refreshing = ref(false)
+  const showReminder = ref(false)
+  const reminder = ref<{ showModal(list: IntactItem[]): void } | null>(null)
+
+  const greeting = computed(() => greetingOf(root.userInfo))
+  const showsDragClock = computed(() => !figures.loading.value && figures.isShowFastColck.value && auth.hasRole('attendance_clock_in'))
+  const blankRpx = computed(() => bottomBlank(offlineMeter.hasOffline, root.isOfflineStatus))
+
+  function tapCounter(counter: Counter): void {
+    const outcome = counterTap(counter, (code) => auth.hasRole(code))
+    if ('toast' in outcome) toast(outcome.toast)
+    else void open(outcome.open)
+  }
+
+  function tapSlide(slide: Slide): void {
+    if (slide.isRead === 0) announcementDone(slide.id).catch(() => {})
+    void open(`${ANNOUNCEMENT_ROUTE}?id=${encodeURIComponent(String(slide.id))}`)
+  }
+
+  function tapTenant(): void {
+    handleClick(() => void open(`${CHOOSE_TENANT_ROUTE}?id=${encodeURIComponent(String(root.userInfo.tenantId ?? ''))}`))
+  }
+
+  const viewAllApps = () => switchTab(APPS_TAB_ROUTE).catch((e: unknown) => console.error('apps tab did not open', e))
+
+  async function runProfileCheck(): Promise<void> {
+    const list = await figures.checkProfile()
+    if (!list) return
+    showReminder.value = true
+    // The reminder exists from the next render on.
+    setTimeout(() => {
+      if (reminder.value) reminder.value.showModal(list)
+      else showReminder.value = false
+    }, 0)
+  }
+
+  function writeLog(): void {
+    import('@/store/modules/logs')
+      .then(async ({ useLogsStore }) => {
+        const logs = useLogsStore()
+        await logs.initUserData()
+        await logs.insertLog('用户进入首页')
+      })
+      .catch(() => {})
+  }
+
+  let overviewTimer: ReturnType<typeof setTimeout> | undefined
+  let offApps: (() => void) | undefined
+
+  onLoad((query) => {
+    figures.loading.value = true
+    platform.storage.set(IS_DISABLE_GLOBAL_SHOW, false)
+    offApps = eventBus.on('UPDATE_APPS', figures.rebuildApps)
+    root.GET_SINGEL_INFO()
+    if (query.to === 'approvalList') tapCounter(figures.mineList.value[0]!)
+    overviewTimer = setTimeout(figures.setUpOverview, OVERVIEW_DELAY_MS)
+  })
+
+  onShow(() => {
+    void figures.loadCounters()
+    figures.rebuildApps()
+    void figures.loadAnnouncements()
+    void figures.loadFastEntrance()
+    message.FETCH_MESSAGE_UNREAN_NUM()
+    void dataPermissions.checkAllPermissions()
+    void runProfileCheck()
+    void offlineMeter.initMeterOfflineData()
+    writeLog()
+    void figures.loadTagTasks()
+  })
+
+  onUnload(() => {
+    offApps?.()
+    clearTimeout(overviewTimer)
+  })
+
+  let closeTimer: ReturnType<typeof setTimeout> | undefined
+  function onRefresh(): void {
+    root.GET_INFO()
+    void root.FETCH_DICT()
+    figures.setUpOverview()
+    void figures.loadTagTasks()
+    clearTimeout(closeTimer)
+    const close = () => {
+      clearTimeout(closeTimer)
+      refreshing.value = false
+    }
+    let failed = false
+    const loads = [
+      figures.loadAnnouncements(),
+      figures.loadCounters(),
+      Promise.resolve(figures.rebuildApps()).then(() => true),
+      Promise.resolve(message.FETCH_MESSAGE_UNREAN_NUM()).then(() => true),
+      figures.loadFastEntrance(),
+    ].map((p) =>
+      p.then((ok) => {
+        if (!ok && !failed) {
+          failed = true
+          close()
+        }
+      }),
+    )
+    void Promise.all(loads).then(() => {
+      if (!failed) closeTimer = setTimeout(close, REFRESH_CLOSE_MS)
+    })
+  }
+
+  function closeReminder(): void {
+    showReminder.value = false
+  }
+
+  return {
+    ...figures,
+    root,
+    dataPermissions,
+    refreshing,
+    showReminder,
+    reminder,
+    greeting,
+    showsDragClock,
+    blankRpx,
+    tapCounter,
+    tapSlide,
+    tapTenant,
+    viewAllApps,
+    onRefresh,
+    closeReminder,
+  }
+}
