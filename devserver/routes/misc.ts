@@ -55,7 +55,8 @@ export const misc: Area = (app, ctx) => {
 
   app.get(
     '/api/v1/flow/get_no_check_instance_list',
-    signedIn(ctx, (c, f) => c.json(ok(ONBOARDING_CHECKERS.has(Number(f.sysUserId)) ? [{ id: 61, flowType: 1, processType: 1 }] : []))),
+    // Answered for the signed-in user, also when the app has not got its user record yet.
+    signedIn(ctx, (c, _f, _s, user) => c.json(ok(ONBOARDING_CHECKERS.has(user.id) ? [{ id: 61, flowType: 1, processType: 1 }] : []))),
   )
 
   // Figures differ by month, so a change of month shows on the card.
