@@ -166,3 +166,45 @@ export async function aRelaunchWithToApprovalListOpensTheApprovalsBeforeTheCount
   assert.equal((await t.server.requests(COUNTS)).length, asked + 1, 'the counters were asked')
   assert.equal(await home(page).locator('.qvr-home__number').first().textContent(), '0', 'their answer has not come yet')
 }
+
+export async function aPullDownWithOneFailedLoadClosesAtOnce(t: Journey): Promise<void> {
+  const page = await openHome(t)
+  await page.waitForTimeout(800)
+  await t.server.script({ path: '/mapi/v1/announcement/get_personal_announcement_list', body: { code: 500, msg: '公告加载失败', data: null }, times: 1 })
+  await pullDown(page, 260)
+  const loadingText = home(page).locator('.van-pull-refresh__loading')
+  await loadingText.waitFor()
+  const shownAt = Date.now()
+  await loadingText.waitFor({ state: 'detached' })
+  assert.ok(Date.now() - shownAt < 800, 'closed without the 1000 ms wait')
+  await page.locator('.van-toast:visible').filter({ hasText: '公告加载失败' }).waitFor()
+  assert.equal(await home(page).locator('.qvr-home__slide').count() > 0, true, 'the slides stay')
+}
+
+export async function failedCountersAndFastEntranceStillEndTheSkeleton(t: Journey): Promise<void> {
+  const fail = { code: 500, msg: '服务繁忙', data: null }
+  await t.server.script([
+    { path: COUNTS, body: fail },
+    { path: '/mapi/v1/attendance/user_owns_fast_entrance', body: fail },
+  ])
+  const page = await openHome(t)
+  assert.deepEqual(await home(page).locator('.qvr-home__number').allTextContents(), ['0', '0', '0', '0'])
+  assert.equal(await home(page).locator('[data-skeleton="home"]').isVisible(), false)
+  assert.equal(await home(page).getByText('打卡', { exact: true }).count(), 0)
+}
+
+export async function inTheBvDeploymentTheProfileReminderShowsOnTheNextShow(t: Journey): Promise<void> {
+  await t.server.script({ path: '/mapi/v1/login/get_jpush_env', body: { code: 200, msg: '', data: { envConfig: 'bv_prod' } } })
+  const page = await openHome(t)
+  await page.waitForTimeout(500)
+  await home(page).getByText('查看全部').click()
+  await waitForTop(page, 'pages/applys/applys')
+  await page.locator('.qvr-tab-bar__item').nth(0).click()
+  const dialog = home(page).locator('.qvr-bv--on')
+  await dialog.waitFor()
+  assert.deepEqual(await dialog.locator('.qvr-bv__item').allTextContents(), ['基本信息✓', '教育经历×', '紧急联系人×'])
+  await t.screenshot('profile-reminder')
+  await dialog.getByText('去完善').click()
+  await waitForTop(page, 'pages/personnelManage/staffDetail/staffDetail')
+  assert.match(await hash(page), /staffDetail\?type=edit&id=101&basic_id=5101$/)
+}
