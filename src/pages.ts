@@ -51,8 +51,7 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
-/** The messages tab carries the unread red dot. */
-export const MESSAGE_TAB_INDEX = 2
+export { MESSAGE_TAB_INDEX } from './tabIndex'
 
 // Window codes: C custom top bar, L white title text, W white title bar, G grey page,
 // N no bounce, D no scrolling, B title-bar button, Z zoom opening, O1 popup overlay,

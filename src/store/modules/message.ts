@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { getAnnouncementCateList, messagePageList } from '@/api/message'
 import type { AnnouncementCategory } from '@/api/types/message'
-import { MESSAGE_TAB_INDEX } from '@/pages'
+import { MESSAGE_TAB_INDEX } from '@/tabIndex'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/pageStack'
 
 const count = (v: unknown): number => {
