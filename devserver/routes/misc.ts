@@ -2,12 +2,10 @@ import dayjs from 'dayjs'
 import type { Area } from '../context'
 import { ok } from '../envelope'
 import { signedIn, text } from './helpers'
-import { users } from '../data/org'
 import type { SeedUser } from '../data/org'
 
 const months = (count: number) => Array.from({ length: count }, (_, i) => dayjs().subtract(i + 1, 'month').format('YYYY-MM'))
 
-const OTHER_TENANT_FLOWS: Record<number, number> = { 1001: 3, 1002: 2 }
 /** Users offered the fast clock-in on the home tab. */
 const FAST_ENTRANCE = new Set([101])
 /** Users with an onboarding process not yet checked. */
@@ -31,15 +29,6 @@ function taskCountOf(tenantId: number, user: SeedUser) {
 // Home-tab counters and overviews, salary months, service advisers and the onboarding query.
 export const misc: Area = (app, ctx) => {
   app.get('/mapi/v1/flow/get_flow_task_count', signedIn(ctx, (c, _f, s, user) => c.json(ok(taskCountOf(s.tenantId, user)))))
-
-  // Only the account with two companies has approvals waiting in the other one.
-  app.get(
-    '/mapi/v1/flow/get_other_tenant_flow_count',
-    signedIn(ctx, (c, _f, s, user) => {
-      const others = users.filter((u) => u.account === user.account && u.tenantId !== s.tenantId)
-      return c.json(ok({ flowCount: others.reduce((n, u) => n + (OTHER_TENANT_FLOWS[u.tenantId] ?? 0), 0) }))
-    }),
-  )
 
   app.get('/mapi/v1/attendance/user_owns_fast_entrance', signedIn(ctx, (c, _f, _s, user) => c.json(ok({ ownsFastEntrance: FAST_ENTRANCE.has(user.id) }))))
 

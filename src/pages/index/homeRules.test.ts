@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { AppEntry, AppGroup } from '@/store/appCatalogue'
 import { bottomBlank, counterTap, counterText, countersFrom, grantsOverview, greetingOf, initialCounters, myAppList, NO_RIGHT_TEXT, shownApps, slidesOf } from './homeRules'
-import { dockedX } from './components/chatAiDock'
-import { monthPages, pageOfMonth } from './components/monthPages'
-import { expandedHeight, todoRows } from './components/todoRows'
+import { dockedX } from './parts/chatAiDock'
+import { monthPages, pageOfMonth } from './parts/monthPages'
+import { expandedHeight, todoRows } from './parts/todoRows'
 
 const app = (id: number, over: Partial<AppEntry> = {}): AppEntry => ({ id, title: `a${id}`, path: `/p/${id}`, url: '', isChecked: true, isDefault: false, ...over })
 const group = (...baseList: AppEntry[]): AppGroup => ({ title: 'g', baseList })
@@ -160,8 +160,9 @@ describe('to-do rows', () => {
       '/pages/approvalCenter/index',
       '/pages/myHome/myApply/index',
       '/pages/personnelManage/PendingEmployment/PendingEmployment',
-      '/pages/ITOManager/LabelFilling?id=7',
+      '/pages/ITOManager/LabelFilling',
     ])
+    expect(rows[3]!.query).toEqual({ id: 7 })
   })
 
   it.each([

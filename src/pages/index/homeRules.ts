@@ -3,19 +3,20 @@
 import type { Announcement } from '@/api/types/common'
 import type { FlowTaskCount, UserInfo } from '@/api/types/login'
 import type { AppEntry, AppGroup } from '@/store/appCatalogue'
+import type { PageRoutePath, TabRoutePath } from '@/kit/routes'
 
 export const NO_RIGHT_TEXT = '当前功能未开通授权，请联系管理员'
-export const APPROVAL_ROUTE = '/pages/approval/index'
-export const APPS_TAB_ROUTE = '/pages/applys/applys'
-export const ANNOUNCEMENT_ROUTE = '/pages/announcement/announcement'
-export const CHOOSE_TENANT_ROUTE = '/pages/index/components/ChooseTenant'
+export const APPROVAL_ROUTE = '/pages/approval/index' satisfies PageRoutePath
+export const APPS_TAB_ROUTE = '/pages/applys/applys' satisfies TabRoutePath
+export const ANNOUNCEMENT_ROUTE = '/pages/announcement/announcement' satisfies PageRoutePath
+export const CHOOSE_TENANT_ROUTE = '/pages/index/components/ChooseTenant' satisfies PageRoutePath
 
 export type CounterKey = 'flowToDoCount' | 'taskToDoCount' | 'scoreToDoCount' | 'confirmToDoCount'
 
 export interface Counter {
   title: string
   key: CounterKey
-  path: string
+  path: PageRoutePath
   /** Permission code the tap needs; none for "待审流程". */
   role?: string
   number: unknown
@@ -44,7 +45,7 @@ export function countersFrom(counters: readonly Counter[], answer: Partial<FlowT
   return counters.map((c) => ({ ...c, number: answer?.[c.key] ?? 0 }))
 }
 
-export type CounterTap = { open: string } | { toast: string }
+export type CounterTap = { open: PageRoutePath } | { toast: string }
 
 export function counterTap(counter: Pick<Counter, 'path' | 'role'>, hasRole: (code?: string) => boolean): CounterTap {
   return !counter.role || hasRole(counter.role) ? { open: counter.path } : { toast: NO_RIGHT_TEXT }

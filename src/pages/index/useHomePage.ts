@@ -1,8 +1,9 @@
 // The home tab: load and show steps, the pull-down, taps on counters, slides and the header.
 import { computed, ref } from 'vue'
 import { announcementDone } from '@/api/common'
-import { eventBus } from '@/platform/events'
-import { onLoad, onShow, onUnload, openPage, switchTab } from '@/platform/pageStack'
+import { bus } from '@/kit/bus'
+import { openRoute, switchTabRoute, type PageRoutePath, type RouteQuery } from '@/kit/routes'
+import { onLoad, onShow, onUnload } from '@/platform/pageStack'
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
 import { useDataPermissionsStore } from '@/store/modules/dataPermissions'
@@ -29,7 +30,7 @@ export const OVERVIEW_DELAY_MS = 500
 export const REFRESH_CLOSE_MS = 1000
 export const PULL_DISTANCE_PX = 60
 
-const open = (url: string) => openPage(url).catch((e: unknown) => console.error(`${url} did not open`, e))
+const open = (path: PageRoutePath, query?: RouteQuery) => openRoute(path, query).catch((e: unknown) => console.error(`${path} did not open`, e))
 
 export function useHomePage() {
   const root = useRootStore()
@@ -55,14 +56,14 @@ export function useHomePage() {
 
   function tapSlide(slide: Slide): void {
     if (slide.isRead === 0) announcementDone(slide.id).catch(() => {})
-    void open(`${ANNOUNCEMENT_ROUTE}?id=${encodeURIComponent(String(slide.id))}`)
+    void open(ANNOUNCEMENT_ROUTE, { id: slide.id })
   }
 
   function tapTenant(): void {
-    handleClick(() => void open(`${CHOOSE_TENANT_ROUTE}?id=${encodeURIComponent(String(root.userInfo.tenantId ?? ''))}`))
+    handleClick(() => void open(CHOOSE_TENANT_ROUTE, { id: root.userInfo.tenantId ?? '' }))
   }
 
-  const viewAllApps = () => switchTab(APPS_TAB_ROUTE).catch((e: unknown) => console.error('apps tab did not open', e))
+  const viewAllApps = () => switchTabRoute(APPS_TAB_ROUTE).catch((e: unknown) => console.error('apps tab did not open', e))
 
   async function runProfileCheck(): Promise<void> {
     const list = await figures.checkProfile()
@@ -91,7 +92,7 @@ export function useHomePage() {
   onLoad((query) => {
     figures.loading.value = true
     platform.storage.set(IS_DISABLE_GLOBAL_SHOW, false)
-    offApps = eventBus.on('UPDATE_APPS', figures.rebuildApps)
+    offApps = bus.on('UPDATE_APPS', figures.rebuildApps)
     root.GET_SINGEL_INFO()
     if (query.to === 'approvalList') tapCounter(figures.mineList.value[0]!)
     overviewTimer = setTimeout(figures.setUpOverview, OVERVIEW_DELAY_MS)
