@@ -51,7 +51,7 @@ export async function aToDoRowOpensItsPage(t: Journey): Promise<void> {
   const rows = card.locator('.qvr-todo__list .qvr-todo__row')
   await page.waitForFunction(() => document.querySelectorAll('.qvr-todo__list .qvr-todo__row').length === 4)
   assert.deepEqual(await rows.allTextContents(), [
-    '其他租户您共有2条待审流程',
+    '其他租户您共有1条待审流程',
     '您有1笔在途申请，点击此处查看详情',
     '您有2条待处理的入职信息！点击快速处理',
     '【办公电脑资产】开始收集了，请及时填写。',

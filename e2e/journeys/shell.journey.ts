@@ -69,6 +69,9 @@ export async function showsTheSignInRouteAndRelaunchesToTheHomeTab(t: Journey): 
   assert.deepEqual(box && [box.width, box.height], [390, 844], 'the frame fills the phone window')
   await t.screenshot('sign-in')
 
+  // The home tab loads the user's figures: it needs a sign-in, or the server ends it.
+  const { token } = await demoSignIn(t.url)
+  await t.page.evaluate((tk) => window.__e2eBench?.signIn(tk), token)
   await t.page.evaluate((url) => window.__e2eBench?.relaunch(url), `/${HOME}`)
   await waitForTop(t.page, HOME)
   assert.equal(await frame(t.page, LOGIN).count(), 0, 'the relaunch closes the sign-in page')
