@@ -14,7 +14,7 @@ vi.mock('@/api/message', () => ({
   employeeCareList: () => Promise.resolve({ code: 200, msg: '', data: fake.care }),
   messageRead: (id: unknown) => {
     fake.reads.push(id)
-    return fake.readFails ? Promise.reject(new Error('refused')) : Promise.resolve({ code: 200, msg: '', data: null })
+    return fake.readFails ? Promise.reject({ code: 500, msg: 'refused' }) : Promise.resolve({ code: 200, msg: '', data: null })
   },
 }))
 vi.mock('@/platform/pageStack', async (orig) => ({

@@ -1,6 +1,6 @@
 // The home tab's figures and the loads that fill them. Each load applies its own answer as it
 // arrives and keeps the previous value when it fails (request has shown the toast already);
-// it resolves true on success and false otherwise, and never rejects.
+// it resolves true on success and false otherwise.
 import { ref } from 'vue'
 import { getAnnouncement } from '@/api/common'
 import { getFlowTaskCount, checkUserIntact } from '@/api/login'
@@ -11,6 +11,7 @@ import { tagUserTaskList } from '@/api/tag'
 import type { TagTaskItem } from '@/api/types/tag'
 import type { AbnormalOverviewItem } from '@/api/types/misc'
 import type { Envelope } from '@/utils/request'
+import { settle, showRefusal } from '@/kit/settle'
 import { useRootStore } from '@/store'
 import type { AppEntry } from '@/store/appCatalogue'
 import { useAuthStore } from '@/store/modules/auth'
@@ -18,14 +19,12 @@ import { getMyApplys } from '@/utils/global'
 import { globalPopups } from '@/utils/globalPopups'
 import { countersFrom, countOf, grantsOverview, initialCounters, monthOf, myAppList, slidesOf, type IntactItem, type Slide } from './homeRules'
 
-/** Resolves with the answer of a code-200 envelope, else with undefined. */
+/** The answer of a call, or undefined when it failed (the request road told the user) or was refused (a dialog tells). */
 async function answer<T>(call: () => Promise<Envelope<T>>): Promise<{ data: T } | undefined> {
-  try {
-    const res = await call()
-    return res.code === 200 ? { data: res.data } : undefined
-  } catch {
-    return undefined
-  }
+  const s = await settle(call())
+  if (s.ok) return { data: s.data }
+  void showRefusal(s)
+  return undefined
 }
 
 export function useHomeFigures() {

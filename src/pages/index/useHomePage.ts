@@ -55,6 +55,7 @@ export function useHomePage() {
   }
 
   function tapSlide(slide: Slide): void {
+    // The read mark is not waited for; a failure has shown the request's toast.
     if (slide.isRead === 0) announcementDone(slide.id).catch(() => {})
     void open(ANNOUNCEMENT_ROUTE, { id: slide.id })
   }
@@ -83,6 +84,7 @@ export function useHomePage() {
         await logs.initUserData()
         await logs.insertLog('用户进入首页')
       })
+      // The log never stops the page; its own module reports its faults.
       .catch(() => {})
   }
 

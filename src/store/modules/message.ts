@@ -4,6 +4,7 @@ import { getAnnouncementCateList, messagePageList } from '@/api/message'
 import type { AnnouncementCategory } from '@/api/types/message'
 import { MESSAGE_TAB_INDEX } from '@/tabIndex'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/pageStack'
+import { settle } from '@/kit/settle'
 
 const count = (v: unknown): number => {
   const n = Number(v)
@@ -23,11 +24,11 @@ export const useMessageStore = defineStore('message', {
     noticeNum: 0,
   }),
   actions: {
-    UPDATA_UNREAD_NUM(n: number) {
+    UPDATA_UNREAD_NUM(n: unknown) {
       this.unReadNum = count(n)
       this.applyRedDot()
     },
-    UPDATA_NOTICE_NUM(n: number) {
+    UPDATA_NOTICE_NUM(n: unknown) {
       this.noticeNum = count(n)
       this.applyRedDot()
     },
@@ -37,14 +38,12 @@ export const useMessageStore = defineStore('message', {
     },
     /** Starts both counts side by side and returns at once; a failed one keeps its counter. */
     FETCH_MESSAGE_UNREAN_NUM(): void {
-      messagePageList({ pageIndex: 1, pageSize: 1 }).then(
-        (res) => this.UPDATA_UNREAD_NUM(res.data?.unCount),
-        () => {},
-      )
-      getAnnouncementCateList().then(
-        (res) => this.UPDATA_NOTICE_NUM(unreadAnnouncements(res.data)),
-        () => {},
-      )
+      void settle(messagePageList({ pageIndex: 1, pageSize: 1 })).then((s) => {
+        if (s.ok) this.UPDATA_UNREAD_NUM(s.data?.unCount)
+      })
+      void settle(getAnnouncementCateList()).then((s) => {
+        if (s.ok) this.UPDATA_NOTICE_NUM(unreadAnnouncements(s.data))
+      })
     },
   },
 })
