@@ -3,7 +3,6 @@
 // calls recorded. Tests only; nothing in the app imports it.
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { platform } from '@/platform'
 import type { DialogOptions, FileSystem, NetworkType, ToastOptions } from '@/platform'
 import { installFakePlatform } from '@/platform/fakes'
 import type { FakePlatform } from '@/platform/fakes'
@@ -127,20 +126,4 @@ export async function staysPending(p: Promise<unknown>, ms = 150): Promise<boole
   )
   await new Promise((r) => setTimeout(r, ms))
   return !settled
-}
-
-/**
- * Signs a demo account in on the stand-in with its SMS code (first identity unless a tenant is
- * given) and stores the token and tenant as the sign-in pages do.
- */
-export async function signInOnStandIn(h: Harness, account: string, tenantId?: number): Promise<void> {
-  const post = async (body: Record<string, unknown>) => {
-    const res = await fetch(`${h.url}/mapi/v1/login/verify_code_login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return ((await res.json()) as { data: unknown }).data
-  }
-  const ids = (await post({ account, verifyCode: '123456', loginType: 1 })) as { tenantId: number }[]
-  const tenant = tenantId ?? ids[0]!.tenantId
-  const { token } = (await post({ account, verifyCode: '123456', loginType: 2, tenantId: tenant })) as { token: string }
-  platform.storage.set('token', token)
-  platform.storage.set('SET_TENANTID', tenant)
 }

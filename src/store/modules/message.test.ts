@@ -2,12 +2,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageStackSetup } from '@/pages'
 import { configurePageStack, tabBarView } from '@/platform/pageStack'
-import { signInOnStandIn, until, useStandIn } from '@/test/requestTestkit'
+import { login } from '@/api/login'
+import { platform } from '@/platform'
+import { until, useStandIn } from '@/test/requestTestkit'
 import { showsRedDot, unreadAnnouncements, useMessageStore } from './message'
 
+// The app's digest passphrase must equal the stand-in's; hoisted before config loads.
+vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const h = useStandIn()
+
+/** 林晓 in 青藤科技: two unread messages and two unread announcements on the stand-in. */
+async function signIn(): Promise<void> {
+  platform.storage.set('SET_TENANTID', 1001)
+  platform.storage.set('token', (await login({ account: '13800000001', password: 'Qavira@2024' })).data.token)
+}
 const dot = () => tabBarView.value.redDots[2] === true
 beforeEach(() => configurePageStack(pageStackSetup))
 
@@ -43,7 +53,7 @@ describe('red dot of the messages tab', () => {
 
 describe('FETCH_MESSAGE_UNREAN_NUM', () => {
   it('asks for one message row and the categories side by side and returns before either answers', async () => {
-    await signInOnStandIn(h, '13800000001')
+    await signIn()
     await h.script({ path: '/mapi/v1/message/page_list', delayMs: 200, body: { code: 200, msg: '', data: { list: [], unCount: 7 } } })
     const m = useMessageStore()
     expect(m.FETCH_MESSAGE_UNREAN_NUM()).toBeUndefined()
@@ -56,7 +66,7 @@ describe('FETCH_MESSAGE_UNREAN_NUM', () => {
   })
 
   it('a failed message count keeps its counter and the dot follows the announcements', async () => {
-    await signInOnStandIn(h, '13800000001')
+    await signIn()
     const m = useMessageStore()
     m.UPDATA_UNREAD_NUM(0)
     m.UPDATA_NOTICE_NUM(5)
