@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { routeByPath } from '@/pages'
+import { builtInCatalogue } from '@/store/appCatalogue'
 import type { AppEntry, AppGroup } from '@/store/appCatalogue'
 import { bottomBlank, counterTap, counterText, countersFrom, grantsOverview, greetingOf, initialCounters, myAppList, NO_RIGHT_TEXT, shownApps, slidesOf } from './homeRules'
 import { dockedX } from './parts/chatAiDock'
@@ -56,6 +58,15 @@ describe('app list', () => {
     ['none checked', [group(app(1, { isChecked: false }))], [], []],
   ])('%s', (_n, catalogue, codes, ids) => {
     expect(myAppList(catalogue, roles(...codes)).map((e) => e.id)).toEqual(ids)
+  })
+
+  it('every built-in app opens a route of the page list, tab pages by a tab switch', () => {
+    const entries = builtInCatalogue().flatMap((g) => g.baseList)
+    const wrong = entries.filter((e) => {
+      const record = routeByPath(e.path)
+      return !record || !!record.meta.isTabBar !== (e.type === 'switchTab')
+    })
+    expect(wrong.map((e) => e.path)).toEqual([])
   })
 
   it('the grid hides only isChecked false and unpermitted entries, at most max', () => {

@@ -15,7 +15,6 @@ import { settle, showRefusal } from '@/kit/settle'
 import { useRootStore } from '@/store'
 import type { AppEntry } from '@/store/appCatalogue'
 import { useAuthStore } from '@/store/modules/auth'
-import { getMyApplys } from '@/utils/global'
 import { globalPopups } from '@/utils/globalPopups'
 import { countersFrom, countOf, grantsOverview, initialCounters, monthOf, myAppList, slidesOf, type IntactItem, type Slide } from './homeRules'
 
@@ -67,7 +66,8 @@ export function useHomeFigures() {
   }
 
   function rebuildApps(): void {
-    allList.value = myAppList(getMyApplys(), (code) => auth.hasRole(code))
+    // The user's saved catalogue, else the built-in one (a fresh copy on every read).
+    allList.value = myAppList(root.getCanUseApplys, (code) => auth.hasRole(code))
   }
 
   async function loadAnnouncements(): Promise<boolean> {
