@@ -11,6 +11,7 @@ import { pickers } from './pickers'
 import { agreement } from './agreement'
 import { appVersion } from './appVersion'
 import { flow } from './flow'
+import { attendance } from './attendance'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow]
+export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance]
