@@ -21,6 +21,14 @@ export interface BusEvents {
   QVR_PREMISSION_POPUP_CONFIRM: void
   /** The password page set a password: the repeated password (kept on the phone only) and its mode. */
   ForceUpdatePassword: { password: string; isReset: boolean }
+  /** The clock-in page's fix for the range map: the JSON text of `{ lat, log }`. */
+  sendLocation: string
+  /** The attendance day changed without the user choosing it; the clock-in page says so. */
+  openDateChangeTip: void
+  /** A face photo was captured for collection; the clock-in page asks to confirm it. */
+  openCollectConfirm: { faceUrl: string; clockInfo: unknown }
+  /** The clock-in page reloads the user's clock rules. */
+  updateRuleinfo: void
   /** The SMS sign-in's whole answer envelope, for the verify-code page. */
   loginCodePhone: { code: number; msg: string; data: TenantIdentity[] | TokenData }
 }

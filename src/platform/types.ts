@@ -304,6 +304,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** The phone's location service switch; a browser cannot tell (absent: on). */
+  locationEnabled?: boolean
 }
 
 export type AuthState = 'authorized' | 'denied' | 'not determined' | 'config error' | 'restricted'

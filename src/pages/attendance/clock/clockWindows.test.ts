@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import type { ClockPoint } from '@/api/types/attendance'
 import type { StripQuery } from './clockDay'
-import { isReloadSecond, markOf, ordinalOf, shiftTitle, walkClockPoints } from './clockWindows'
+import { markOf, reloadDue, ordinalOf, shiftTitle, walkClockPoints } from './clockWindows'
 import type { WalkDay, WalkFlags, WalkInput } from './clockWindows'
 
 // Instants are local times where the test runs, as in the code; June has no clock change anywhere.
@@ -229,8 +229,21 @@ describe('reload seconds', () => {
     [bound + 999, true],
     [bound - 1, false],
     [bound + 1000, false],
-  ])('now %i hits the bound: %s', (now, hit) => {
-    expect(isReloadSecond([bound], now)).toBe(hit)
+  ])('a tick at %i a second after the last hits the bound: %s', (now, hit) => {
+    expect(reloadDue([bound], now - 1000, now)).toBe(hit)
+  })
+})
+
+describe('reload at a bound between two ticks', () => {
+  const bound = at(D, '08:30:00')
+  it.each([
+    ['a tick in the bound second', bound - 1000 + 400, bound + 400, true],
+    ['the tick after it', bound + 400, bound + 1400, false],
+    ['a second tick in the same second', bound + 100, bound + 900, false],
+    ['a late tick that skipped the bound second', bound - 1000 + 900, bound + 1000 + 50, true],
+    ['ticks before the bound', bound - 2000, bound - 1000, false],
+  ])('%s: %s', (_n, last, now, due) => {
+    expect(reloadDue([bound], last, now)).toBe(due)
   })
 })
 

@@ -220,9 +220,16 @@ export function walkClockPoints(input: WalkInput): WalkResult {
   return result
 }
 
-/** The tick's test: the second of `now` is one of the reload instants. */
-export function isReloadSecond(updateTime: readonly number[], now: number): boolean {
-  return updateTime.includes(Math.floor(now / 1000) * 1000)
+const second = (t: number) => Math.floor(t / 1000) * 1000
+
+/**
+ * The tick's test against the tick before: a bound in this tick's second, or in a second that
+ * a late tick skipped; each second counts once.
+ */
+export function reloadDue(updateTime: readonly number[], lastTick: number, now: number): boolean {
+  const from = second(lastTick)
+  const to = second(now)
+  return updateTime.some((t) => t > from && t <= to)
 }
 
 export type ShiftMark = 'neutral' | 'normal' | 'late' | 'early' | 'absent' | 'missing' | 'noNeed' | 'update'

@@ -1,0 +1,251 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { pageFunctions } from '@/app/pageFunctions'
+import { globalComponents } from '@/app/globalComponents'
+import { platform } from '@/platform'
+import { clearEventBus, emit } from '@/platform/events'
+import { installFakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@/platform/fakes'
+import { relaunch, resetPageStack } from '@/platform/pageStack'
+import { useRootStore } from '@/store'
+import { until, useStandIn } from '@/test/requestTestkit'
+import { mountApp } from '@/test/shellTestkit'
+import { issueToken } from '../../../../devserver/data/sessions'
+import { HEAD_OFFICE } from '../../../../devserver/data/attendance'
+import ClockPage from './clock.vue'
+
+vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
+// The 700 ms tap lock has its own tests; here every tap counts.
+vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.(), claimClick: () => true }))
+
+// The stand-in keeps China time; the phone here does too, whatever zone the tests run in.
+const testZone = process.env.TZ
+process.env.TZ = 'Asia/Shanghai'
+afterAll(() => {
+  if (testZone === undefined) delete process.env.TZ
+  else process.env.TZ = testZone
+})
+
+const ROUTE = 'pages/attendance/clock/clock'
+const P = {
+  rules: '/mapi/v1/attendance/user_archive_info',
+  day: '/mapi/v1/attendance/get_day_attendance_info',
+  classes: '/mapi/v1/attendance/class/list',
+  detail: '/mapi/v1/attendance/clock/detail',
+} as const
+
+const h = useStandIn()
+let fake: FakePlatform
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  fake = installFakePlatform()
+  fake.controls.setAuthorization('location', 'authorized')
+  useRootStore().SET_BASE_URL(h.url)
+  clearEventBus()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  resetPageStack()
+  vi.useRealTimers()
+})
+
+const USERS = {
+  head: { account: '13800000001', tenantId: 1001, userId: 101 },
+  scheduled: { account: '13800000002', tenantId: 1001, userId: 102 },
+  free: { account: '13800000001', tenantId: 1002, userId: 201 },
+} as const
+
+async function openClock(who: { account: string; tenantId: number; userId: number } = USERS.head, query = '') {
+  platform.storage.set('SET_TENANTID', who.tenantId)
+  platform.storage.set('token', issueToken(h.server.ctx, who))
+  platform.storage.set('UserId', who.userId)
+  useRootStore().SET_INFO({ id: who.userId, name: '测试', deptName: '人力资源部' })
+  ;({ wrapper } = await mountApp({ plugins: [pageFunctions, globalComponents], pages: { [`/${ROUTE}`]: ClockPage } }))
+  await relaunch(`/${ROUTE}${query}`)
+  await flushPromises()
+  const page = () => wrapper!.find(`.qvr-page[data-route="${ROUTE}"]`)
+  return {
+    page,
+    /** '' while the element is not there. */
+    text: (sel: string) => (page().find(sel).exists() ? page().find(sel).text() : ''),
+    all: (sel: string) => page().findAll(sel),
+    async waitFor(check: () => boolean, ms = 3000) {
+      await until(check, ms)
+      await flushPromises()
+    },
+  }
+}
+
+const received = async (path: string) => (await h.received(path)).map((r) => r.query)
+const inner = '[data-test="inner-clock"]'
+const outer = '[data-test="out-clock"]'
+
+/** Lets the 2 s poll ask once and the fix arrive. */
+async function nextPoll(): Promise<void> {
+  vi.advanceTimersByTime(2000)
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 20))
+  await flushPromises()
+}
+
+describe('clock-in page', () => {
+  it('loads the rules, the day and the inner strip, in that order, sending the day only once picked', async () => {
+    const t = await openClock()
+    await t.waitFor(() => t.all('[data-test="shift-item"]').length === 2)
+    expect(t.text('[data-test="rule-group"]')).toContain('总部考勤组(查看规则)')
+    expect(t.page().find(`${inner} [data-test="clock-label"]`).text()).toBe('第1次上班打卡')
+    const order = h.server.ctx.requests.map((r) => r.path).filter((p) => Object.values(P).includes(p as never))
+    expect(order).toEqual([P.rules, P.day, P.detail])
+    expect(Object.keys((await received(P.day))[0]!)).toEqual(['SN'])
+    expect((await received(P.rules))[0]).toMatchObject({ id: '101' })
+    expect(fake.screen.loading).toBeNull()
+
+    await t.page().find('[data-test="open-day"]').trigger('click')
+    await t.waitFor(() => t.page().find('[data-test="day-pover"]').exists())
+    const yesterday = t.all('[data-test="day-pover"] [data-date]')[0]!
+    await yesterday.trigger('click')
+    await t.waitFor(() => h.server.ctx.requests.filter((r) => r.path === P.day).length === 2, 2000)
+    const days = await received(P.day)
+    expect(days[1]).toMatchObject({ attendanceDay: yesterday.attributes('data-date') })
+    await t.waitFor(() => h.server.ctx.requests.filter((r) => r.path === P.detail).length === 2)
+    expect((await received(P.detail))[1]).toMatchObject({ day: yesterday.attributes('data-date'), attendanceRuleGroupId: '11' })
+  })
+
+  it('keeps a picked day when an older load answers after it', async () => {
+    const t = await openClock()
+    await t.waitFor(() => t.all('[data-test="shift-item"]').length === 2)
+    await h.script({ path: P.day, delayMs: 900, times: 1, body: { code: 200, msg: '', data: { ruleGroupId: 11, ruleGroupType: 1, day: '2000-01-01', outRule: {} } } })
+    emit('updateAttendance')
+    await new Promise((r) => setTimeout(r, 50))
+    await t.page().find('[data-test="open-day"]').trigger('click')
+    await t.waitFor(() => t.page().find('[data-test="day-pover"]').exists())
+    const picked = t.all('[data-test="day-pover"] [data-date]')[0]!.attributes('data-date')
+    await t.all('[data-test="day-pover"] [data-date]')[0]!.trigger('click')
+    await new Promise((r) => setTimeout(r, 1300))
+    await flushPromises()
+    const details = await received(P.detail)
+    expect(details.map((d) => d.day)).not.toContain('2000-01-01')
+    expect(details.at(-1)?.day).toBe(picked)
+  })
+
+  it('hides the loading and keeps the page when the rule request fails', async () => {
+    await h.script({ path: P.rules, body: { code: 500, msg: '服务异常', data: null } })
+    const t = await openClock()
+    await t.waitFor(() => fake.screen.toasts.some((x) => x.title === '服务异常'))
+    expect(fake.screen.loading).toBeNull()
+    expect(await h.received(P.day)).toEqual([])
+    expect(t.text(`${inner} [data-test="clock-label"]`)).toBe('打卡')
+  })
+
+  it.each([
+    ['fails', { code: 500, msg: '服务异常', data: null }],
+    ['names no group', { code: 200, msg: '', data: { day: '2024-06-12', ruleGroupId: null } }],
+  ])('shows no group when the day request %s, and still follows the position', async (_n, body) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await h.script({ path: P.day, body })
+    fake.controls.location.injectFix({ ...HEAD_OFFICE, name: '青藤大厦' })
+    const t = await openClock()
+    await t.waitFor(() => h.server.ctx.requests.some((r) => r.path === P.day) && fake.screen.loading === null)
+    expect(t.text('[data-test="rule-group"]')).toBe('暂无考勤组')
+    expect(t.page().find('[data-test="open-rules"]').exists()).toBe(false)
+    expect(t.all('[data-test="clock-tip"]').map((x) => x.text())).toEqual(['tips：无考勤组不能打卡', 'tips：无考勤组不能打卡'])
+    expect(fake.screen.loading).toBeNull()
+    expect(await h.received(P.detail)).toEqual([])
+    await nextPoll()
+    await t.waitFor(() => t.text(`${outer} [data-test="clock-address"]`) === '青藤大厦')
+  })
+
+  it('explains a refused permission and starts the poll within a second of the grant', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    fake.controls.setAuthorization('location', 'denied')
+    fake.controls.location.injectFix({ ...HEAD_OFFICE, name: '青藤大厦' })
+    const t = await openClock()
+    await t.waitFor(() => document.body.textContent?.includes('位置权限未开启') === true)
+    await nextPoll()
+    expect(t.text(`${outer} [data-test="clock-address"]`)).toBe('暂无位置信息')
+    fake.controls.setAuthorization('location', 'authorized')
+    vi.advanceTimersByTime(1000)
+    await nextPoll()
+    await t.waitFor(() => t.text(`${outer} [data-test="clock-address"]`) === '青藤大厦')
+  })
+
+  it('on Android asks through the tips popup first and requests nothing until it is confirmed', async () => {
+    fake.controls.setPlatform('android')
+    useRootStore().UPDATE_PLATFORM('android')
+    fake.controls.setAuthorization('location', 'not determined')
+    await openClock()
+    await until(() => document.body.textContent?.includes('开启定位权限') === true)
+    expect(document.body.textContent).toContain('"Qavira"访问您的定位,用于考勤定位打卡')
+    expect(platform.runtime.locationAuthorization()).toBe('not determined')
+  })
+
+  it('says so when the location plugin cannot start', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    fake.controls.location.setStartable(false)
+    await openClock()
+    await nextPoll()
+    await until(() => fake.screen.toasts.some((x) => x.title === '定位启动失败，请检查配置'))
+  })
+
+  it('leaves no poll, watch or tick running after unload', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    fake.controls.setPlatform('android')
+    useRootStore().UPDATE_PLATFORM('android')
+    fake.controls.location.injectFix({ latitude: 30, longitude: 120 })
+    const t = await openClock()
+    await t.waitFor(() => t.all('[data-test="shift-item"]').length === 2)
+    await nextPoll()
+    await until(() => fake.controls.location.watchCount === 1)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    await relaunch('/pages/index/index')
+    await flushPromises()
+    expect(fake.controls.location.watchCount).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('takes a class picked for a scheduled day and loads its strip; a filtered-out choice keeps the class', async () => {
+    const t = await openClock(USERS.scheduled)
+    await t.waitFor(() => t.text(`${inner} [data-test="clock-tip"]`) === 'tips：无班次不能打卡')
+    const pick = async (keyword: string, id?: number) => {
+      await t.page().find('[data-test="select-class"]').trigger('click')
+      await until(() => document.querySelectorAll('.shift-picker__row').length > 0)
+      const search = document.querySelector<HTMLInputElement>('.shift-picker input')!
+      search.value = keyword
+      search.dispatchEvent(new Event('input'))
+      await flushPromises()
+      if (id !== undefined) document.querySelector<HTMLElement>(`.shift-picker__row[data-id="${id}"]`)!.click()
+      await flushPromises()
+      document.querySelector<HTMLElement>('[data-test="picker-done"]')!.click()
+      await flushPromises()
+    }
+    await pick('middle', 22)
+    await t.waitFor(() => t.text('[data-test="class-name"]') === 'Middle 中班')
+    await t.waitFor(() => h.server.ctx.requests.filter((r) => r.path === P.detail).length === 2)
+    expect((await received(P.detail)).at(-1)).toMatchObject({ attendanceClassId: '22' })
+    await pick('夜')
+    await flushPromises()
+    expect(t.text('[data-test="class-name"]')).toBe('Middle 中班')
+    expect(await h.received(P.detail)).toHaveLength(2)
+  })
+
+  it('opens on the outside tab with isOut and loads its strip first', async () => {
+    const t = await openClock(USERS.head, '?isOut=1')
+    await t.waitFor(() => t.page().findAll(`${outer} [data-test="shift-item"]`).length === 2)
+    expect(t.page().findAll(`${inner} [data-test="shift-item"]`)).toHaveLength(0)
+    expect(t.all('[data-test="clock-tab"]').map((x) => x.attributes('aria-selected'))).toEqual(['false', 'true'])
+    await t.all('[data-test="clock-tab"]')[0]!.trigger('click')
+    await t.waitFor(() => t.page().findAll(`${inner} [data-test="shift-item"]`).length === 2)
+  })
+
+  it('names the inner tab 内勤打卡 and every point 打卡 without the on/off distinction', async () => {
+    const t = await openClock(USERS.free)
+    await t.waitFor(() => t.all('[data-test="shift-item"]').length === 2)
+    expect(t.all('[data-test="clock-tab"]').map((x) => x.text())).toEqual(['内勤打卡', '外勤打卡'])
+    expect(t.text(`${inner} [data-test="clock-label"]`)).toBe('打卡')
+  })
+})

@@ -1,0 +1,45 @@
+// The props both clock screens take from the page, and the tip and range-map rules they share.
+import type { ClockDay } from './clockDay'
+import type { AddressInfo } from './clockRange'
+import { placesFor } from './clockRange'
+import type { CurrentShift } from './clockWindows'
+
+export interface ClockScreenProps {
+  addressInfo: AddressInfo
+  classInfo: ClockDay
+  isCollectFace?: number
+  isFaceRecognition?: number
+  isNeedPhoto?: number
+  restClockMode?: number
+  isFaceEnabled?: boolean
+  attendanceType?: number
+  isNeedMultiple?: number
+  cusSelectFlag?: boolean
+  isAllowInvalid?: number
+  commuteFlag?: number
+  clockTimeFlag?: number
+  openDay: () => void
+  openSelectClass: () => void
+  openMulitySelectClass: () => void
+  openRestSelectClass: () => void
+}
+
+export const NO_GROUP_TIP = '无考勤组不能打卡'
+export const NO_RANGE_TEXT = '未配置有效打卡范围'
+export const RANGE_MAP_ROUTE = '/pages/attendance/clock/mapWeb/mapWeb'
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The tip line: a missing group first, then the point's own error. */
+export function tipOf(classInfo: ClockDay, errorInfo: string): string {
+  return hasValue(classInfo.ruleGroupId) ? errorInfo : NO_GROUP_TIP
+}
+
+/** The inner places of the current point for the range map; none when no place applies. */
+export function innerRangeAreas(classInfo: ClockDay, shift: CurrentShift): { lat: number | string; lon: number | string; area: unknown }[] {
+  return placesFor(classInfo.placeData, shift.effectiveType).map((p) => ({ lat: p.latitude, lon: p.longitude, area: p.area }))
+}
+
+export function outsideRangeAreas(classInfo: ClockDay): { lat: number | string; lon: number | string; area: unknown; effectiveType: unknown }[] {
+  return (classInfo.outsidePlaceData ?? []).map((p) => ({ lat: p.latitude, lon: p.longitude, area: p.area, effectiveType: p.effectiveType }))
+}

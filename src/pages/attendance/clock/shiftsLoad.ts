@@ -1,0 +1,60 @@
+// One strip's clock-detail loads: the loading indicator, the walk over each answer, and only the
+// newest load's answer taken.
+import { clockDetail } from '@/api/attendance'
+import type { ClockDetail, WireFlag } from '@/api/types/attendance'
+import { platform } from '@/platform'
+import { getCurrentDate } from '@/utils/regular'
+import type { StripQuery } from './clockDay'
+import { walkClockPoints } from './clockWindows'
+import type { WalkDay, WalkFlags, WalkResult } from './clockWindows'
+
+export const LOADING_TEXT = '加载中...'
+
+export interface ShiftsAnswer {
+  answer: ClockDetail
+  walk: WalkResult
+}
+
+export function loadShifts(now: () => number = Date.now) {
+  let seq = 0
+  let stopped = false
+
+  /** The walked answer; undefined when it failed or a newer load overtook it (the strip keeps what it shows). */
+  async function load(query: StripQuery, ctx: { day: WalkDay; flags: WalkFlags; isRestClassClock: WireFlag | undefined }): Promise<ShiftsAnswer | undefined> {
+    const mine = ++seq
+    platform.screen.showLoading({ title: LOADING_TEXT })
+    let answer: ClockDetail | null | undefined
+    try {
+      const res = await clockDetail({
+        day: query.day || getCurrentDate('-'),
+        attendanceRuleGroupId: query.ruleGroupId,
+        ruleGroupType: query.ruleGroupType,
+        attendanceClassId: query.attendanceClassId,
+        isRestClassClock: ctx.isRestClassClock || 2,
+      })
+      if (res.code === 200) answer = res.data
+      else if (mine === seq && !stopped) void platform.screen.dialog({ title: '提示', content: res.msg || '操作失败', showCancel: false })
+    } catch {
+      // the request road has told the user
+    }
+    if (mine !== seq || stopped) return undefined
+    platform.screen.hideLoading()
+    if (answer === undefined) return undefined
+    const data: ClockDetail = answer ?? {}
+    const walk = walkClockPoints({
+      points: data.attendanceRuleAndRecord ?? [],
+      answer: { ruleGroupType: data.ruleGroupType, isRestClassClock: data.isRestClassClock },
+      query,
+      day: ctx.day,
+      flags: ctx.flags,
+      now: now(),
+    })
+    return { answer: { ...data, attendanceRuleAndRecord: walk.points }, walk }
+  }
+
+  return {
+    load,
+    /** No answer is taken after this. */
+    stop: () => void (stopped = true),
+  }
+}
