@@ -182,7 +182,7 @@ export const attendance: Area = (app, ctx) => {
       // A rest day without a class to clock has no points; a free or unscheduled day has window-less ones.
       const rest = text(f.attendanceClassId) === '0' || g.ruleGroupType === 1
       const points = cls ? classPoints(day, cls) : rest ? [] : classlessPoints(day)
-      return c.json(ok({ ruleGroupType: g.ruleGroupType, isRestClassClock: Number(f.isRestClassClock) === 1 ? 1 : 2, attendanceRuleAndRecord: points }))
+      return c.json(ok({ ruleGroupType: g.ruleGroupType, isRestClassClock: Number(f.isRestClassClock) === 1 ? 1 : 0, attendanceRuleAndRecord: points }))
     }),
   )
 }

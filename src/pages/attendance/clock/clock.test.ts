@@ -10,6 +10,7 @@ import { installFakePlatform } from '@/platform/fakes'
 import type { FakePlatform } from '@/platform/fakes'
 import { relaunch, resetPageStack } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
+import { useLogsStore } from '@/store/modules/logs'
 import { until, useStandIn } from '@/test/requestTestkit'
 import { mountApp } from '@/test/shellTestkit'
 import { issueToken } from '../../../../devserver/data/sessions'
@@ -39,8 +40,11 @@ const P = {
 const h = useStandIn()
 let fake: FakePlatform
 let wrapper: VueWrapper | undefined
+let logLines: string[] = []
 
 beforeEach(() => {
+  logLines = []
+  vi.spyOn(useLogsStore(), 'insertLog').mockImplementation(async (record) => void logLines.push(String(record)))
   fake = installFakePlatform()
   fake.controls.setAuthorization('location', 'authorized')
   useRootStore().SET_BASE_URL(h.url)
@@ -58,6 +62,7 @@ const USERS = {
   head: { account: '13800000001', tenantId: 1001, userId: 101 },
   scheduled: { account: '13800000002', tenantId: 1001, userId: 102 },
   free: { account: '13800000001', tenantId: 1002, userId: 201 },
+  restDay: { account: '13800000007', tenantId: 1003, userId: 301 },
 } as const
 
 async function openClock(who: { account: string; tenantId: number; userId: number } = USERS.head, query = '') {
@@ -192,7 +197,7 @@ describe('clock-in page', () => {
     await until(() => fake.screen.toasts.some((x) => x.title === '定位启动失败，请检查配置'))
   })
 
-  it('leaves no poll, watch or tick running after unload', async () => {
+  it('leaves no poll, watch or tick running after unload, and logs the visit', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     fake.controls.setPlatform('android')
     useRootStore().UPDATE_PLATFORM('android')
@@ -206,6 +211,7 @@ describe('clock-in page', () => {
     await flushPromises()
     expect(fake.controls.location.watchCount).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+    expect(logLines).toEqual(['进入打卡页面', '人脸初始化插件code:200', '切换内外勤', '退出打卡页面'])
   })
 
   it('takes a class picked for a scheduled day and loads its strip; a filtered-out choice keeps the class', async () => {
@@ -231,6 +237,22 @@ describe('clock-in page', () => {
     await flushPromises()
     expect(t.text('[data-test="class-name"]')).toBe('Middle 中班')
     expect(await h.received(P.detail)).toHaveLength(2)
+  })
+
+  it('offers the classes of the working weekdays on a rest day and clocks the picked one as a rest-day class', async () => {
+    const t = await openClock(USERS.restDay)
+    await t.waitFor(() => t.page().find('[data-test="select-rest"]').exists())
+    await t.page().find('[data-test="select-rest"]').trigger('click')
+    await until(() => document.querySelectorAll('.shift-picker__row').length === 3)
+    expect([...document.querySelectorAll('.shift-picker__name')].map((e) => e.textContent)).toEqual(['行政班', '周末值守班', '休息'])
+    document.querySelector<HTMLElement>('.shift-picker__row[data-id="41"]')!.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-test="picker-done"]')!.click()
+    await t.waitFor(() => t.text('[data-test="class-name"]') === '行政班')
+    await t.waitFor(() => h.server.ctx.requests.filter((r) => r.path === P.detail).length === 2)
+    expect((await received(P.detail))[1]).toMatchObject({ attendanceClassId: '41', isRestClassClock: '1' })
+    // Clocked on the rest day now: no more rest-day choice.
+    await t.waitFor(() => !t.page().find('[data-test="select-rest"]').exists())
   })
 
   it('opens on the outside tab with isOut and loads its strip first', async () => {

@@ -10,6 +10,12 @@ import type { WalkDay, WalkFlags, WalkResult } from './clockWindows'
 
 export const LOADING_TEXT = '加载中...'
 
+export interface LoadContext {
+  day: WalkDay
+  flags: WalkFlags
+  isRestClassClock: WireFlag | undefined
+}
+
 export interface ShiftsAnswer {
   answer: ClockDetail
   walk: WalkResult
@@ -19,8 +25,11 @@ export function loadShifts(now: () => number = Date.now) {
   let seq = 0
   let stopped = false
 
-  /** The walked answer; undefined when it failed or a newer load overtook it (the strip keeps what it shows). */
-  async function load(query: StripQuery, ctx: { day: WalkDay; flags: WalkFlags; isRestClassClock: WireFlag | undefined }): Promise<ShiftsAnswer | undefined> {
+  /**
+   * The walked answer; undefined when it failed or a newer load overtook it (the strip keeps
+   * what it shows). The day and the flags are read when asked and again when the answer walks.
+   */
+  async function load(query: StripQuery, context: () => LoadContext): Promise<ShiftsAnswer | undefined> {
     const mine = ++seq
     platform.screen.showLoading({ title: LOADING_TEXT })
     let answer: ClockDetail | null | undefined
@@ -30,7 +39,7 @@ export function loadShifts(now: () => number = Date.now) {
         attendanceRuleGroupId: query.ruleGroupId,
         ruleGroupType: query.ruleGroupType,
         attendanceClassId: query.attendanceClassId,
-        isRestClassClock: ctx.isRestClassClock || 2,
+        isRestClassClock: context().isRestClassClock || 2,
       })
       if (res.code === 200) answer = res.data
       else if (mine === seq && !stopped) void platform.screen.dialog({ title: '提示', content: res.msg || '操作失败', showCancel: false })
@@ -41,6 +50,7 @@ export function loadShifts(now: () => number = Date.now) {
     platform.screen.hideLoading()
     if (answer === undefined) return undefined
     const data: ClockDetail = answer ?? {}
+    const ctx = context()
     const walk = walkClockPoints({
       points: data.attendanceRuleAndRecord ?? [],
       answer: { ruleGroupType: data.ruleGroupType, isRestClassClock: data.isRestClassClock },

@@ -213,14 +213,17 @@ export function useClockPage() {
     queryClassDetail()
   }
 
-  /** Hands the day to the active tab's strip; the other tab's loads when it becomes active. */
+  /**
+   * Hands the day to the active tab's strip; the other tab's loads when it becomes active. The
+   * screens get the new day record first, so the strip reads it.
+   */
   function queryClassDetail(): void {
     if (!hasValue(attendInfo.value.ruleGroupId)) return hideLoading()
-    const screen = current.value === 0 ? clockRef.value : outClockRef.value
     const query = stripQueryOf(attendInfo.value)
-    if (!screen) return hideLoading()
-    void screen.upDateShift(query).then((taken) => {
-      if (!taken) hideLoading()
+    void nextTick(async () => {
+      const screen = current.value === 0 ? clockRef.value : outClockRef.value
+      if (unloaded) return
+      if (!screen || !(await screen.upDateShift(query))) hideLoading()
     })
   }
 
