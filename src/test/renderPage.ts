@@ -25,6 +25,8 @@ import type { Harness } from '@/test/requestTestkit'
 export interface RenderOptions {
   /** Signs a demo account in on the stand-in before the page opens (default 13800000002 of tenant 1001). */
   signIn?: boolean | { account: string; tenantId: number }
+  /** Runs on the fresh platform and stand-in data before the page opens (device presets, scripts). */
+  prepare?: (server: Harness) => void | Promise<void>
 }
 
 export interface RenderedPage {
@@ -78,6 +80,7 @@ export async function renderPage(route: RoutePath, query: Record<string, QueryVa
   await server.reset()
   clearEventBus()
   if (opts.signIn) await signIn(opts.signIn === true ? DEMO : opts.signIn)
+  await opts.prepare?.(server)
   configurePageStack({ ...pageStackSetup, quit: () => {} })
   closeSplash()
   const wrapper = mount(App, { global: { plugins: [pageFunctions, globalComponents] }, attachTo: document.body })

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import type { DialogOptions, FileSystem, NetworkType, ToastOptions } from '@/platform'
 import { installFakePlatform } from '@/platform/fakes'
 import type { FakePlatform } from '@/platform/fakes'
+import type { SeamControls } from '@/platform/fakes/seams'
 import { createWebPush } from '@/platform/web/push'
 import { startDevServer } from '../../devserver/server'
 import type { RunningDevServer } from '../../devserver/server'
@@ -16,6 +17,8 @@ import { clearGuard } from '@/utils/requestGuard'
 export interface Recorded {
   readonly toasts: ToastOptions[]
   readonly dialogs: DialogOptions[]
+  /** The text of the loading indicator while it shows, else null. */
+  readonly loading: string | null
   readonly aliases: { set: { alias: string; sequence: number }[]; deleted: number[] }
 }
 
@@ -26,6 +29,8 @@ export interface Harness {
   rec: Recorded
   /** The virtual files of the installed fake platform. */
   readonly files: FileSystem
+  /** The device inputs of the installed fake platform (location, authorisations, phone kind). */
+  readonly device: SeamControls
   setNetworkType(type: NetworkType): void
   /** Scripts the next answers of a path. */
   script(s: ScriptedAnswer | ScriptedAnswer[]): Promise<void>
@@ -55,6 +60,9 @@ export async function startHarness(passphrase = TEST_PASSPHRASE): Promise<Harnes
     get dialogs() {
       return installed().screen.dialogs
     },
+    get loading() {
+      return installed().screen.loading
+    },
     aliases,
   }
 
@@ -67,6 +75,9 @@ export async function startHarness(passphrase = TEST_PASSPHRASE): Promise<Harnes
     rec,
     get files() {
       return installed().platform.files
+    },
+    get device() {
+      return installed().controls
     },
     setNetworkType: (type) => installed().controls.setNetworkType(type),
     async script(s) {
@@ -100,7 +111,7 @@ export async function startHarness(passphrase = TEST_PASSPHRASE): Promise<Harnes
 /** One stand-in for the test file, reset before each test; real timers after each. */
 export function useStandIn(): Harness {
   const h = {} as Harness
-  // Descriptors, not values: `files` follows the platform each reset installs.
+  // Descriptors, not values: `files` and `device` follow the platform each reset installs.
   beforeAll(async () => void Object.defineProperties(h, Object.getOwnPropertyDescriptors(await startHarness())))
   afterAll(() => h.close())
   beforeEach(() => h.reset())

@@ -1,21 +1,15 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { VueWrapper } from '@vue/test-utils'
-import { pageFunctions } from '@/app/pageFunctions'
-import { globalComponents } from '@/app/globalComponents'
 import { platform } from '@/platform'
-import { clearEventBus, emit } from '@/platform/events'
-import { installFakePlatform } from '@/platform/fakes'
-import type { FakePlatform } from '@/platform/fakes'
-import { relaunch, resetPageStack } from '@/platform/pageStack'
+import { emit } from '@/platform/events'
+import { relaunch } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
-import { until, useStandIn } from '@/test/requestTestkit'
-import { mountApp } from '@/test/shellTestkit'
-import { issueToken } from '../../../../devserver/data/sessions'
+import { until } from '@/test/requestTestkit'
+import type { Harness } from '@/test/requestTestkit'
+import { renderPage } from '@/test/renderPage'
 import { HEAD_OFFICE } from '../../../../devserver/data/attendance'
-import ClockPage from './clock.vue'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 // The 700 ms tap lock has its own tests; here every tap counts.
@@ -28,8 +22,9 @@ afterAll(() => {
   if (testZone === undefined) delete process.env.TZ
   else process.env.TZ = testZone
 })
+afterEach(() => void vi.useRealTimers())
 
-const ROUTE = 'pages/attendance/clock/clock'
+const ROUTE = '/pages/attendance/clock/clock'
 const P = {
   rules: '/mapi/v1/attendance/user_archive_info',
   day: '/mapi/v1/attendance/get_day_attendance_info',
@@ -37,43 +32,28 @@ const P = {
   detail: '/mapi/v1/attendance/clock/detail',
 } as const
 
-const h = useStandIn()
-let fake: FakePlatform
-let wrapper: VueWrapper | undefined
-let logLines: string[] = []
-
-beforeEach(() => {
-  logLines = []
-  vi.spyOn(useLogsStore(), 'insertLog').mockImplementation(async (record) => void logLines.push(String(record)))
-  fake = installFakePlatform()
-  fake.controls.setAuthorization('location', 'authorized')
-  useRootStore().SET_BASE_URL(h.url)
-  clearEventBus()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  resetPageStack()
-  vi.useRealTimers()
-})
-
 const USERS = {
-  head: { account: '13800000001', tenantId: 1001, userId: 101 },
-  scheduled: { account: '13800000002', tenantId: 1001, userId: 102 },
-  free: { account: '13800000001', tenantId: 1002, userId: 201 },
-  restDay: { account: '13800000007', tenantId: 1003, userId: 301 },
+  head: { account: '13800000001', tenantId: 1001 },
+  scheduled: { account: '13800000002', tenantId: 1001 },
+  free: { account: '13800000001', tenantId: 1002 },
+  restDay: { account: '13800000007', tenantId: 1003 },
 } as const
 
-async function openClock(who: { account: string; tenantId: number; userId: number } = USERS.head, query = '') {
-  platform.storage.set('SET_TENANTID', who.tenantId)
-  platform.storage.set('token', issueToken(h.server.ctx, who))
-  platform.storage.set('UserId', who.userId)
-  useRootStore().SET_INFO({ id: who.userId, name: '测试', deptName: '人力资源部' })
-  ;({ wrapper } = await mountApp({ plugins: [pageFunctions, globalComponents], pages: { [`/${ROUTE}`]: ClockPage } }))
-  await relaunch(`/${ROUTE}${query}`)
-  await flushPromises()
-  const page = () => wrapper!.find(`.qvr-page[data-route="${ROUTE}"]`)
+let h: Harness
+let logLines: string[] = []
+
+async function openClock(who: { account: string; tenantId: number } = USERS.head, query: Record<string, string> = {}, prepare?: (h: Harness) => void | Promise<void>) {
+  const r = await renderPage(ROUTE, query, {
+    signIn: who,
+    prepare: async (server) => {
+      logLines = []
+      vi.spyOn(useLogsStore(), 'insertLog').mockImplementation(async (record) => void logLines.push(String(record)))
+      server.device.setAuthorization('location', 'authorized')
+      await prepare?.(server)
+    },
+  })
+  h = r.server
+  const page = () => r.page()
   return {
     page,
     /** '' while the element is not there. */
@@ -86,6 +66,12 @@ async function openClock(who: { account: string; tenantId: number; userId: numbe
   }
 }
 
+function onAndroid(server: Harness): void {
+  server.device.setPlatform('android')
+  useRootStore().UPDATE_PLATFORM('android')
+}
+
+const asked = (path: string) => h.server.ctx.requests.filter((r) => r.path === path).length
 const received = async (path: string) => (await h.received(path)).map((r) => r.query)
 const inner = '[data-test="inner-clock"]'
 const outer = '[data-test="out-clock"]'
@@ -108,16 +94,16 @@ describe('clock-in page', () => {
     expect(order).toEqual([P.rules, P.day, P.detail])
     expect(Object.keys((await received(P.day))[0]!)).toEqual(['SN'])
     expect((await received(P.rules))[0]).toMatchObject({ id: '101' })
-    expect(fake.screen.loading).toBeNull()
+    expect(h.rec.loading).toBeNull()
 
     await t.page().find('[data-test="open-day"]').trigger('click')
     await t.waitFor(() => t.page().find('[data-test="day-pover"]').exists())
     const yesterday = t.all('[data-test="day-pover"] [data-date]')[0]!
     await yesterday.trigger('click')
-    await t.waitFor(() => h.server.ctx.requests.filter((r) => r.path === P.day).length === 2, 2000)
+    await t.waitFor(() => asked(P.day) === 2, 2000)
     const days = await received(P.day)
     expect(days[1]).toMatchObject({ attendanceDay: yesterday.attributes('data-date') })
-    await t.waitFor(() => h.server.ctx.requests.filter((r) => r.path === P.detail).length === 2)
+    await t.waitFor(() => asked(P.detail) === 2)
     expect((await received(P.detail))[1]).toMatchObject({ day: yesterday.attributes('data-date'), attendanceRuleGroupId: '11' })
   })
 
@@ -139,10 +125,9 @@ describe('clock-in page', () => {
   })
 
   it('hides the loading and keeps the page when the rule request fails', async () => {
-    await h.script({ path: P.rules, body: { code: 500, msg: '服务异常', data: null } })
-    const t = await openClock()
-    await t.waitFor(() => fake.screen.toasts.some((x) => x.title === '服务异常'))
-    expect(fake.screen.loading).toBeNull()
+    const t = await openClock(USERS.head, {}, (server) => server.script({ path: P.rules, body: { code: 500, msg: '服务异常', data: null } }))
+    await t.waitFor(() => h.rec.toasts.some((x) => x.title === '服务异常'))
+    expect(h.rec.loading).toBeNull()
     expect(await h.received(P.day)).toEqual([])
     expect(t.text(`${inner} [data-test="clock-label"]`)).toBe('打卡')
   })
@@ -152,14 +137,15 @@ describe('clock-in page', () => {
     ['names no group', { code: 200, msg: '', data: { day: '2024-06-12', ruleGroupId: null } }],
   ])('shows no group when the day request %s, and still follows the position', async (_n, body) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await h.script({ path: P.day, body })
-    fake.controls.location.injectFix({ ...HEAD_OFFICE, name: '青藤大厦' })
-    const t = await openClock()
-    await t.waitFor(() => h.server.ctx.requests.some((r) => r.path === P.day) && fake.screen.loading === null)
+    const t = await openClock(USERS.head, {}, async (server) => {
+      await server.script({ path: P.day, body })
+      server.device.location.injectFix({ ...HEAD_OFFICE, name: '青藤大厦' })
+    })
+    await t.waitFor(() => asked(P.day) === 1 && h.rec.loading === null)
     expect(t.text('[data-test="rule-group"]')).toBe('暂无考勤组')
     expect(t.page().find('[data-test="open-rules"]').exists()).toBe(false)
     expect(t.all('[data-test="clock-tip"]').map((x) => x.text())).toEqual(['tips：无考勤组不能打卡', 'tips：无考勤组不能打卡'])
-    expect(fake.screen.loading).toBeNull()
+    expect(h.rec.loading).toBeNull()
     expect(await h.received(P.detail)).toEqual([])
     await nextPoll()
     await t.waitFor(() => t.text(`${outer} [data-test="clock-address"]`) === '青藤大厦')
@@ -167,23 +153,24 @@ describe('clock-in page', () => {
 
   it('explains a refused permission and starts the poll within a second of the grant', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    fake.controls.setAuthorization('location', 'denied')
-    fake.controls.location.injectFix({ ...HEAD_OFFICE, name: '青藤大厦' })
-    const t = await openClock()
+    const t = await openClock(USERS.head, {}, (server) => {
+      server.device.setAuthorization('location', 'denied')
+      server.device.location.injectFix({ ...HEAD_OFFICE, name: '青藤大厦' })
+    })
     await t.waitFor(() => document.body.textContent?.includes('位置权限未开启') === true)
     await nextPoll()
     expect(t.text(`${outer} [data-test="clock-address"]`)).toBe('暂无位置信息')
-    fake.controls.setAuthorization('location', 'authorized')
+    h.device.setAuthorization('location', 'authorized')
     vi.advanceTimersByTime(1000)
     await nextPoll()
     await t.waitFor(() => t.text(`${outer} [data-test="clock-address"]`) === '青藤大厦')
   })
 
   it('on Android asks through the tips popup first and requests nothing until it is confirmed', async () => {
-    fake.controls.setPlatform('android')
-    useRootStore().UPDATE_PLATFORM('android')
-    fake.controls.setAuthorization('location', 'not determined')
-    await openClock()
+    await openClock(USERS.head, {}, (server) => {
+      onAndroid(server)
+      server.device.setAuthorization('location', 'not determined')
+    })
     await until(() => document.body.textContent?.includes('开启定位权限') === true)
     expect(document.body.textContent).toContain('"Qavira"访问您的定位,用于考勤定位打卡')
     expect(platform.runtime.locationAuthorization()).toBe('not determined')
@@ -191,25 +178,24 @@ describe('clock-in page', () => {
 
   it('says so when the location plugin cannot start', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    fake.controls.location.setStartable(false)
-    await openClock()
+    await openClock(USERS.head, {}, (server) => server.device.location.setStartable(false))
     await nextPoll()
-    await until(() => fake.screen.toasts.some((x) => x.title === '定位启动失败，请检查配置'))
+    await until(() => h.rec.toasts.some((x) => x.title === '定位启动失败，请检查配置'))
   })
 
   it('leaves no poll, watch or tick running after unload, and logs the visit', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    fake.controls.setPlatform('android')
-    useRootStore().UPDATE_PLATFORM('android')
-    fake.controls.location.injectFix({ latitude: 30, longitude: 120 })
-    const t = await openClock()
+    const t = await openClock(USERS.head, {}, (server) => {
+      onAndroid(server)
+      server.device.location.injectFix({ latitude: 30, longitude: 120 })
+    })
     await t.waitFor(() => t.all('[data-test="shift-item"]').length === 2)
     await nextPoll()
-    await until(() => fake.controls.location.watchCount === 1)
+    await until(() => h.device.location.watchCount === 1)
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     await relaunch('/pages/index/index')
     await flushPromises()
-    expect(fake.controls.location.watchCount).toBe(0)
+    expect(h.device.location.watchCount).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
     expect(logLines).toEqual(['进入打卡页面', '人脸初始化插件code:200', '切换内外勤', '退出打卡页面'])
   })
@@ -231,7 +217,7 @@ describe('clock-in page', () => {
     }
     await pick('middle', 22)
     await t.waitFor(() => t.text('[data-test="class-name"]') === 'Middle 中班')
-    await t.waitFor(() => h.server.ctx.requests.filter((r) => r.path === P.detail).length === 2)
+    await t.waitFor(() => asked(P.detail) === 2)
     expect((await received(P.detail)).at(-1)).toMatchObject({ attendanceClassId: '22' })
     await pick('夜')
     await flushPromises()
@@ -249,14 +235,14 @@ describe('clock-in page', () => {
     await flushPromises()
     document.querySelector<HTMLElement>('[data-test="picker-done"]')!.click()
     await t.waitFor(() => t.text('[data-test="class-name"]') === '行政班')
-    await t.waitFor(() => h.server.ctx.requests.filter((r) => r.path === P.detail).length === 2)
+    await t.waitFor(() => asked(P.detail) === 2)
     expect((await received(P.detail))[1]).toMatchObject({ attendanceClassId: '41', isRestClassClock: '1' })
     // Clocked on the rest day now: no more rest-day choice.
     await t.waitFor(() => !t.page().find('[data-test="select-rest"]').exists())
   })
 
   it('opens on the outside tab with isOut and loads its strip first', async () => {
-    const t = await openClock(USERS.head, '?isOut=1')
+    const t = await openClock(USERS.head, { isOut: '1' })
     await t.waitFor(() => t.page().findAll(`${outer} [data-test="shift-item"]`).length === 2)
     expect(t.page().findAll(`${inner} [data-test="shift-item"]`)).toHaveLength(0)
     expect(t.all('[data-test="clock-tab"]').map((x) => x.attributes('aria-selected'))).toEqual(['false', 'true'])

@@ -4,6 +4,7 @@ import { clockDetail } from '@/api/attendance'
 import type { ClockDetail, WireFlag } from '@/api/types/attendance'
 import { platform } from '@/platform'
 import { getCurrentDate } from '@/utils/regular'
+import { dataOf } from './answerData'
 import type { StripQuery } from './clockDay'
 import { walkClockPoints } from './clockWindows'
 import type { WalkDay, WalkFlags, WalkResult } from './clockWindows'
@@ -32,24 +33,19 @@ export function loadShifts(now: () => number = Date.now) {
   async function load(query: StripQuery, context: () => LoadContext): Promise<ShiftsAnswer | undefined> {
     const mine = ++seq
     platform.screen.showLoading({ title: LOADING_TEXT })
-    let answer: ClockDetail | null | undefined
-    try {
-      const res = await clockDetail({
+    const r = await dataOf(
+      clockDetail({
         day: query.day || getCurrentDate('-'),
         attendanceRuleGroupId: query.ruleGroupId,
         ruleGroupType: query.ruleGroupType,
         attendanceClassId: query.attendanceClassId,
         isRestClassClock: context().isRestClassClock || 2,
-      })
-      if (res.code === 200) answer = res.data
-      else if (mine === seq && !stopped) void platform.screen.dialog({ title: '提示', content: res.msg || '操作失败', showCancel: false })
-    } catch {
-      // the request road has told the user
-    }
+      }),
+    )
     if (mine !== seq || stopped) return undefined
     platform.screen.hideLoading()
-    if (answer === undefined) return undefined
-    const data: ClockDetail = answer ?? {}
+    if (!r) return undefined
+    const data: ClockDetail = r.data ?? {}
     const ctx = context()
     const walk = walkClockPoints({
       points: data.attendanceRuleAndRecord ?? [],

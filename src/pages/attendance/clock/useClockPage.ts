@@ -1,7 +1,7 @@
 // The clock-in page: the user's clock rules and the attendance day, the class of a scheduled
 // day, the two clock tabs, the day pop-over, the pull-down, the face engine and the offline
 // snapshot; the position and the ranges come from useClockLocation.
-import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
+import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
 import { getAttendanceClassList, getClockingRule, getDayAttendanceInfo } from '@/api/attendance'
 import type { AttendanceClass, UserArchiveInfo } from '@/api/types/attendance'
@@ -14,7 +14,7 @@ import { useLogsStore } from '@/store/modules/logs'
 import { globalPopups } from '@/utils/globalPopups'
 import * as offlineCache from '@/utils/offlineCache'
 import { pxToRpx } from '@/utils/regular'
-import type { Envelope } from '@/utils/request'
+import { dataOf } from './answerData'
 import { deriveDay, handleDay, needsClassList, offlineClassList, pickClass, stripQueryOf, takeOnlyClass } from './clockDay'
 import type { ClockDay, StripQuery } from './clockDay'
 import type { CurrentShift } from './clockWindows'
@@ -72,17 +72,6 @@ interface PickerHandle {
   open(classId?: number | string): void | Promise<void>
 }
 
-/** A resolved answer other than 200 gets its text in the dialog "提示"; null for any answer but 200. */
-async function dataOf<T>(call: Promise<Envelope<T>>): Promise<{ data: T } | null> {
-  try {
-    const res = await call
-    if (res.code === 200) return { data: res.data }
-    void platform.screen.dialog({ title: '提示', content: res.msg || '操作失败', showCancel: false })
-  } catch {
-    // the request road has told the user
-  }
-  return null
-}
 
 export function useClockPage() {
   const root = useRootStore()
@@ -337,15 +326,22 @@ export function useClockPage() {
     log(CLOCK_LOG.load)
   })
 
-  onUnload(() => {
+  /** Nothing of the page keeps running once it is gone, also when it is torn down without an unload. */
+  function dispose(): void {
+    if (unloaded) return
     unloaded = true
     location.stop()
     unsubscribe.splice(0).forEach((off) => off())
     timers.forEach(clearTimeout)
     timers.clear()
+  }
+
+  onUnload(() => {
+    dispose()
     hideLoading()
     log(CLOCK_LOG.unload)
   })
+  onScopeDispose(dispose)
 
   const tabs = computed(() => [rules.commuteFlag === 2 ? '内勤打卡' : '上下班打卡', '外勤打卡'] as const)
   const hasGroup = computed(() => hasValue(attendInfo.value.ruleGroupId))
