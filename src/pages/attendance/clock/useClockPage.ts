@@ -12,10 +12,10 @@ import { onLoad, onUnload } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
 import { globalPopups } from '@/utils/globalPopups'
-import * as offlineCache from '@/utils/offlineCache'
 import { pxToRpx } from '@/utils/regular'
 import { dataOf } from './answerData'
-import { deriveDay, handleDay, needsClassList, offlineClassList, pickClass, stripQueryOf, takeOnlyClass } from './clockDay'
+import { deriveDay, handleDay, needsClassList, pickClass, stripQueryOf, takeOnlyClass } from './clockDay'
+import { cacheOffline as writeOfflineSnapshot } from './clockOffline'
 import type { ClockDay, StripQuery } from './clockDay'
 import type { CurrentShift } from './clockWindows'
 import { initFace } from './faceEngine'
@@ -283,25 +283,17 @@ export function useClockPage() {
   // ---- offline snapshot -------------------------------------------------------------------
 
   /** After a clock online: the rules and the class list an offline clock starts from. */
-  async function cacheOffline(): Promise<void> {
-    const day = attendInfo.value
-    offlineCache.set(offlineCache.KEYS.RULES, {
+  function cacheOffline(): Promise<void> {
+    return writeOfflineSnapshot({
       isCollectFace: isCollectFace.value,
       isNeedPhoto: rules.isNeedPhoto,
       isFaceRecognition: rules.isFaceRecognition,
       outIsFaceRecognition: rules.outIsFaceRecognition,
       outIsNeedPhoto: rules.outIsNeedPhoto,
-      ruleGroupId: day.ruleGroupId,
-      ruleGroupType: day.ruleGroupType,
+      ruleGroupId: attendInfo.value.ruleGroupId,
+      ruleGroupType: attendInfo.value.ruleGroupType,
       userName: rules.userName,
     })
-    if (day.ruleGroupType !== 2) {
-      offlineCache.set(offlineCache.KEYS.SHIFTS, [])
-      return
-    }
-    const r = await dataOf(getAttendanceClassList({ attendanceGroupRuleId: day.ruleGroupId }))
-    // A failed list leaves the earlier one in place.
-    if (r) offlineCache.set(offlineCache.KEYS.SHIFTS, offlineClassList(2, r.data))
   }
 
   // ---- lifecycle --------------------------------------------------------------------------
@@ -387,6 +379,7 @@ export function useClockPage() {
     openMulitySelectClass,
     onCurrentInfo,
     updateShift,
+    getRuleInfo,
     downCallback,
     cacheOffline,
   }
