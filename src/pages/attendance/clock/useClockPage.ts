@@ -1,25 +1,21 @@
-// The clock-in page: the user's clock rules and the attendance day, the class of a scheduled
-// day, the two clock tabs, the day pop-over, the pull-down, the face engine and the offline
-// snapshot; the position and the ranges come from useClockLocation.
-import { computed, nextTick, onScopeDispose, reactive, ref, shallowRef } from 'vue'
-import dayjs from 'dayjs'
-import { getAttendanceClassList, getClockingRule, getDayAttendanceInfo } from '@/api/attendance'
-import type { AttendanceClass, UserArchiveInfo } from '@/api/types/attendance'
+// The clock-in page: the two clock tabs and their strips, the day pop-over, the pull-down, the
+// app-wide events, the face engine and the offline snapshot; the rules and the day come from
+// useClockDay, the position and the ranges from useClockLocation.
+import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
+import type { AttendanceClass } from '@/api/types/attendance'
 import { bus } from '@/kit/bus'
 import type { BusEvents } from '@/kit/bus'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/pageStack'
-import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
 import { globalPopups } from '@/utils/globalPopups'
 import { pxToRpx } from '@/utils/regular'
-import { dataOf } from './answerData'
-import { deriveDay, handleDay, needsClassList, pickClass, stripQueryOf, takeOnlyClass } from './clockDay'
+import { stripQueryOf } from './clockDay'
+import type { StripQuery } from './clockDay'
 import { cacheOffline as writeOfflineSnapshot } from './clockOffline'
-import type { ClockDay, StripQuery } from './clockDay'
 import type { CurrentShift } from './clockWindows'
 import { initFace } from './faceEngine'
-import { LOADING_TEXT } from './shiftsLoad'
+import { useClockDay } from './useClockDay'
 import { useClockLocation } from './useClockLocation'
 import type { LocationPopups } from './useClockLocation'
 
@@ -36,27 +32,7 @@ export const POVER_MEASURE_MS = 200
 export const PULL_DOWN = { endMs: 1000, permissionMs: 1200, poverMs: 2000, loadingCloseMs: 1000 } as const
 export const DATE_CHANGE_TEXT = '请注意，当前考勤日期发生变化'
 
-const DATE = 'YYYY-MM-DD'
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-/** The rule fields the page copies, with their values before any rule answer. */
-function initialRules() {
-  return {
-    isNeedPhoto: 2,
-    isFaceRecognition: 2,
-    outIsNeedPhoto: 2,
-    outIsFaceRecognition: 2,
-    isNeedMultiple: 1,
-    switchoverType: 1,
-    restClockMode: 1,
-    outClockConfigure: 1,
-    isAllowInvalid: 1,
-    commuteFlag: 1,
-    clockTimeFlag: 1,
-    userName: '',
-  }
-}
-type Rules = ReturnType<typeof initialRules>
 
 /** A clock screen as the page drives it. */
 export interface ClockScreenHandle {
@@ -72,21 +48,12 @@ interface PickerHandle {
   open(classId?: number | string): void | Promise<void>
 }
 
-
 export function useClockPage() {
-  const root = useRootStore()
   const logs = useLogsStore()
   const log = (text: string) => void logs.insertLog(text)
 
   const current = ref(0)
-  const attendInfo = ref<ClockDay>({})
-  const rules = reactive<Rules>(initialRules())
   const isFaceEnabled = ref(true)
-  const isCollectFace = ref(0)
-  const classList = shallowRef<AttendanceClass[]>([])
-  const currentDate = ref('')
-  const beforeDate = ref('')
-  const cusSelectFlag = ref(false)
   const poverHeight = ref('380rpx')
   const refreshing = ref(false)
   const innerShift = shallowRef<CurrentShift>()
@@ -114,6 +81,13 @@ export function useClockPage() {
   let unloaded = false
   const unsubscribe: (() => void)[] = []
 
+  const day = useClockDay({
+    handToStrip: () => queryClassDetail(),
+    classListLoaded: () => void location.getLocation(),
+    loaded: () => getPoverHeight(),
+  })
+  const { rules, attendInfo, isCollectFace } = day
+
   const location = useClockLocation(
     {
       placeData: () => attendInfo.value.placeData,
@@ -126,81 +100,8 @@ export function useClockPage() {
     popups,
   )
 
-  function computeDates(): void {
-    currentDate.value = dayjs().format(DATE)
-    beforeDate.value = dayjs().subtract(1, 'day').format(DATE)
-  }
-  computeDates()
-
-  const showLoading = () => platform.screen.showLoading({ title: LOADING_TEXT })
   const hideLoading = () => platform.screen.hideLoading()
-
-  // ---- rules ---------------------------------------------------------------------------
-
-  function applyRules(info: UserArchiveInfo): void {
-    for (const key of Object.keys(rules) as (keyof Rules)[]) {
-      const v = info[key]
-      if (v !== undefined && v !== null) (rules as Record<keyof Rules, unknown>)[key] = v
-    }
-    isCollectFace.value = info.facePictureUrl ? 1 : 2
-  }
-
-  /** false when the rule request failed. */
-  async function getRuleInfo(): Promise<boolean> {
-    const r = await dataOf(getClockingRule({ id: root.userInfo.id }))
-    if (!r) return false
-    const first = r.data?.[0]
-    if (first) applyRules(first)
-    else hideLoading()
-    return true
-  }
-
-  // ---- the whole load -------------------------------------------------------------------
-
-  // Loads overlap (foreground, pull-down, a window bound, a day choice): only the newest one's
-  // answers are taken, so a picked day is never overwritten by an older answer.
-  let loadSeq = 0
-
-  async function updateShift(): Promise<void> {
-    const mine = ++loadSeq
-    const live = () => mine === loadSeq && !unloaded
-    showLoading()
-    const ruled = await getRuleInfo()
-    if (!live()) return
-    if (!ruled) return hideLoading()
-    const picked = cusSelectFlag.value && attendInfo.value.day ? { attendanceDay: attendInfo.value.day } : undefined
-    const r = await dataOf(getDayAttendanceInfo(picked))
-    if (!live()) return
-    const day = r ? deriveDay(r.data) : {}
-    attendInfo.value = day
-    if (!day.outRule) return hideLoading()
-    await queryClassList(live)
-    getPoverHeight()
-  }
-
-  function applyDayRule(cls: AttendanceClass): void {
-    if (!cusSelectFlag.value) attendInfo.value = { ...attendInfo.value, day: handleDay(cls, Date.now()) }
-  }
-
-  async function queryClassList(live: () => boolean): Promise<void> {
-    const day = attendInfo.value
-    if (needsClassList(day)) {
-      const r = await dataOf(getAttendanceClassList({ attendanceGroupRuleId: day.ruleGroupId }))
-      if (!live()) return
-      if (r) {
-        const list = r.data ?? []
-        classList.value = list
-        const only = list.length === 1 ? list[0] : undefined
-        if (only) {
-          attendInfo.value = takeOnlyClass(attendInfo.value, only)
-          applyDayRule(only)
-        }
-        void location.getLocation()
-      }
-      hideLoading()
-    }
-    queryClassDetail()
-  }
+  const updateShift = () => day.load()
 
   /**
    * Hands the day to the active tab's strip; the other tab's loads when it becomes active. The
@@ -242,18 +143,13 @@ export function useClockPage() {
   }
 
   function changeAttendanceDay(date: string): void {
-    attendInfo.value = { ...attendInfo.value, day: date }
-    cusSelectFlag.value = true
+    day.pickDay(date)
     dayPover.value?.leave()
-    // A load still on its way would bring the old day back.
-    loadSeq++
     later(() => void updateShift(), DAY_RELOAD_MS)
   }
 
   function handleCheckShift(cls: AttendanceClass | undefined): void {
-    if (!cls) return
-    attendInfo.value = pickClass(attendInfo.value, cls)
-    applyDayRule(cls)
+    if (!day.pick(cls)) return
     queryClassDetail()
     getPoverHeight()
   }
@@ -270,8 +166,7 @@ export function useClockPage() {
   // ---- pull-down ----------------------------------------------------------------------
 
   function downCallback(): void {
-    cusSelectFlag.value = false
-    computeDates()
+    day.unpickDay()
     void nextTick(() => void updateShift())
     later(() => (refreshing.value = false), PULL_DOWN.endMs)
     later(() => void location.checkPremission(), PULL_DOWN.permissionMs)
@@ -302,12 +197,12 @@ export function useClockPage() {
     if (isTruthy(query.isOut)) current.value = 1
     unsubscribe.push(
       bus.on('updateAttendance', () => {
-        computeDates()
+        day.computeDates()
         void updateShift()
         log(CLOCK_LOG.foreground)
       }),
       bus.on('openCollectConfirm', (payload) => (collectConfirm.value = payload)),
-      bus.on('updateRuleinfo', () => void getRuleInfo()),
+      bus.on('updateRuleinfo', () => void day.getRuleInfo()),
     )
     void updateShift()
     location.start()
@@ -322,6 +217,7 @@ export function useClockPage() {
   function dispose(): void {
     if (unloaded) return
     unloaded = true
+    day.dispose()
     location.stop()
     unsubscribe.splice(0).forEach((off) => off())
     timers.forEach(clearTimeout)
@@ -338,8 +234,8 @@ export function useClockPage() {
   const tabs = computed(() => [rules.commuteFlag === 2 ? '内勤打卡' : '上下班打卡', '外勤打卡'] as const)
   const hasGroup = computed(() => hasValue(attendInfo.value.ruleGroupId))
   const dayEntries = computed(() => [
-    { date: beforeDate.value, text: '昨日卡' },
-    { date: currentDate.value, text: '今日卡' },
+    { date: day.beforeDate.value, text: '昨日卡' },
+    { date: day.currentDate.value, text: '今日卡' },
   ])
 
   return {
@@ -350,8 +246,7 @@ export function useClockPage() {
     rules,
     isFaceEnabled,
     isCollectFace,
-    classList,
-    cusSelectFlag,
+    cusSelectFlag: day.cusSelectFlag,
     poverHeight,
     refreshing,
     dayEntries,
@@ -379,7 +274,7 @@ export function useClockPage() {
     openMulitySelectClass,
     onCurrentInfo,
     updateShift,
-    getRuleInfo,
+    getRuleInfo: day.getRuleInfo,
     downCallback,
     cacheOffline,
   }
