@@ -2,6 +2,8 @@
 import type { ClockDay } from './clockDay'
 import type { AddressInfo } from './clockRange'
 import { placesFor } from './clockRange'
+import type { ClockPoint } from '@/api/types/attendance'
+import { openRoute } from '@/kit/routes'
 import type { CurrentShift } from './clockWindows'
 
 export interface ClockScreenProps {
@@ -24,9 +26,52 @@ export interface ClockScreenProps {
   openRestSelectClass: () => void
 }
 
+export interface ClockScreenEmits {
+  update: []
+  upDateCurrentInfo: [shift: CurrentShift]
+  /** A tap on the button: `invalid` when the clock would be recorded as invalid. */
+  clockTap: [shift: CurrentShift, invalid: boolean]
+  updateClock: [point: ClockPoint, clockIndex: number]
+  /** A clock went through: the page keeps what an offline clock needs. */
+  cacheOffline: []
+  /** The page loads the user's rules again. */
+  updateRuleInfo: []
+}
+
+/** The screens' values while the page has given none. */
+export const SCREEN_DEFAULTS = {
+  isCollectFace: 0,
+  isFaceRecognition: 2,
+  isNeedPhoto: 2,
+  restClockMode: 1,
+  isFaceEnabled: true,
+  isNeedMultiple: 1,
+  cusSelectFlag: false,
+  isAllowInvalid: 1,
+  commuteFlag: 1,
+  clockTimeFlag: 1,
+} as const
+
+/** What both screens hand on to their strip. */
+export function stripPropsOf(props: ClockScreenProps) {
+  return {
+    classInfo: props.classInfo,
+    openDay: props.openDay,
+    openSelectClass: props.openSelectClass,
+    openMulitySelectClass: props.openMulitySelectClass,
+    openRestSelectClass: props.openRestSelectClass,
+    isNeedMultiple: props.isNeedMultiple,
+    restClockMode: props.restClockMode,
+    isAllowInvalid: props.isAllowInvalid,
+    commuteFlag: props.commuteFlag,
+    clockTimeFlag: props.clockTimeFlag,
+    cusSelectFlag: props.cusSelectFlag,
+  }
+}
+
 export const NO_GROUP_TIP = '无考勤组不能打卡'
 export const NO_RANGE_TEXT = '未配置有效打卡范围'
-export const RANGE_MAP_ROUTE = '/pages/attendance/clock/mapWeb/mapWeb'
+const RANGE_MAP_ROUTE = '/pages/attendance/clock/mapWeb/mapWeb'
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -42,4 +87,9 @@ export function innerRangeAreas(classInfo: ClockDay, shift: CurrentShift): { lat
 
 export function outsideRangeAreas(classInfo: ClockDay): { lat: number | string; lon: number | string; area: unknown; effectiveType: unknown }[] {
   return (classInfo.outsidePlaceData ?? []).map((p) => ({ lat: p.latitude, lon: p.longitude, area: p.area, effectiveType: p.effectiveType }))
+}
+
+/** The range map with the places and the phone's position. */
+export function openRangeMap(areas: unknown[], at: Pick<AddressInfo, 'latitude' | 'longitude'>): void {
+  void openRoute(RANGE_MAP_ROUTE, { area: JSON.stringify(areas), lat: at.latitude, log: at.longitude })
 }

@@ -231,6 +231,24 @@ export function useClockPage() {
   })
   onScopeDispose(dispose)
 
+  /** What both clock screens take alike. */
+  const screenProps = computed(() => ({
+    addressInfo: location.addressInfo,
+    classInfo: attendInfo.value,
+    isCollectFace: isCollectFace.value,
+    restClockMode: rules.restClockMode,
+    isFaceEnabled: isFaceEnabled.value,
+    isNeedMultiple: rules.isNeedMultiple,
+    cusSelectFlag: day.cusSelectFlag.value,
+    isAllowInvalid: rules.isAllowInvalid,
+    commuteFlag: rules.commuteFlag,
+    clockTimeFlag: rules.clockTimeFlag,
+    openDay,
+    openSelectClass,
+    openMulitySelectClass,
+    openRestSelectClass,
+  }))
+
   const tabs = computed(() => [rules.commuteFlag === 2 ? '内勤打卡' : '上下班打卡', '外勤打卡'] as const)
   const hasGroup = computed(() => hasValue(attendInfo.value.ruleGroupId))
   const dayEntries = computed(() => [
@@ -240,6 +258,7 @@ export function useClockPage() {
 
   return {
     current,
+    screenProps,
     tabs,
     attendInfo,
     hasGroup,

@@ -49,5 +49,12 @@ export function useClockScreen(onUpdate: () => void, onCurrent: (shift: CurrentS
     return true
   }
 
-  return { shiftRef, currentShift, errorInfo, currentTimeFormat, setCurrent, upDateShift }
+  /** What the page calls on a screen. */
+  const exposed = {
+    upDateShift,
+    currentShift,
+    handleScroll: (n: number) => shiftRef.value?.handleScroll(n),
+  }
+
+  return { shiftRef, currentShift, errorInfo, currentTimeFormat, setCurrent, exposed }
 }
