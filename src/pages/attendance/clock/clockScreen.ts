@@ -38,20 +38,6 @@ export interface ClockScreenEmits {
   updateRuleInfo: []
 }
 
-/** The screens' values while the page has given none. */
-export const SCREEN_DEFAULTS = {
-  isCollectFace: 0,
-  isFaceRecognition: 2,
-  isNeedPhoto: 2,
-  restClockMode: 1,
-  isFaceEnabled: true,
-  isNeedMultiple: 1,
-  cusSelectFlag: false,
-  isAllowInvalid: 1,
-  commuteFlag: 1,
-  clockTimeFlag: 1,
-} as const
-
 /** What both screens hand on to their strip. */
 export function stripPropsOf(props: ClockScreenProps) {
   return {
