@@ -105,6 +105,36 @@ describe('clock-in page', () => {
     expect(days[1]).toMatchObject({ attendanceDay: yesterday.attributes('data-date') })
     await t.waitFor(() => asked(P.detail) === 2)
     expect((await received(P.detail))[1]).toMatchObject({ day: yesterday.attributes('data-date'), attendanceRuleGroupId: '11' })
+    // Back from the background, the picked day stays picked.
+    emit('updateAttendance')
+    await t.waitFor(() => asked(P.day) === 3)
+    expect((await received(P.day))[2]).toMatchObject({ attendanceDay: yesterday.attributes('data-date') })
+    expect(logLines).toContain('页面从后台进入前台，当前处于打卡页面')
+  })
+
+  it('drops a picked day on a pull-down and checks the location service 1200 ms later', async () => {
+    const t = await openClock(USERS.head, {}, (server) => {
+      server.device.setPlatform('android', { locationEnabled: false })
+      useRootStore().UPDATE_PLATFORM('android')
+    })
+    await t.waitFor(() => t.all('[data-test="shift-item"]').length === 2)
+    await t.page().find('[data-test="open-day"]').trigger('click')
+    await t.waitFor(() => t.page().find('[data-test="day-pover"]').exists())
+    await t.all('[data-test="day-pover"] [data-date]')[0]!.trigger('click')
+    await t.waitFor(() => asked(P.day) === 2, 2000)
+    const touch = (type: string, clientY: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY }] })
+      t.page().find('.van-pull-refresh__track').element.dispatchEvent(e)
+    }
+    touch('touchstart', 0)
+    touch('touchmove', 40)
+    touch('touchmove', 300)
+    touch('touchend', 300)
+    await t.waitFor(() => asked(P.day) === 3)
+    expect(Object.keys((await received(P.day))[2]!)).toEqual(['SN'])
+    expect(logLines).toContain('用户进行下拉操作')
+    await t.waitFor(() => h.rec.toasts.some((x) => x.title === '手机定位功能未开启，请打开定位功能'), 2500)
   })
 
   it('keeps a picked day when an older load answers after it', async () => {
