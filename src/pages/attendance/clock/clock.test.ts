@@ -137,6 +137,17 @@ describe('clock-in page', () => {
     await t.waitFor(() => h.rec.toasts.some((x) => x.title === '手机定位功能未开启，请打开定位功能'), 2500)
   })
 
+  it('tells of a new attendance day the user did not pick', async () => {
+    const t = await openClock()
+    await t.waitFor(() => t.all('[data-test="shift-item"]').length === 2)
+    expect(t.page().find('[data-test="date-change-tip"]').exists()).toBe(false)
+    const day = { ruleGroupId: 11, ruleGroupType: 1, day: '2000-01-02', outRule: {}, classData: [{ isRest: 2, classId: 5, className: '常白班' }] }
+    await h.script({ path: P.day, times: 1, body: { code: 200, msg: '', data: day } })
+    emit('updateAttendance')
+    await t.waitFor(() => t.page().find('[data-test="date-change-tip"]').exists())
+    expect(t.text('[data-test="date-change-tip"]')).toBe('请注意，当前考勤日期发生变化')
+  })
+
   it('keeps a picked day when an older load answers after it', async () => {
     const t = await openClock()
     await t.waitFor(() => t.all('[data-test="shift-item"]').length === 2)
