@@ -234,7 +234,8 @@ describe('clock-in page', () => {
     await nextPoll()
     await until(() => h.device.location.watchCount === 1)
     expect(vi.getTimerCount()).toBeGreaterThan(0)
-    await relaunch('/pages/index/index')
+    // A route without a page of its own, so nothing else starts timers.
+    await relaunch('/pages/statisc/statisc')
     await flushPromises()
     expect(h.device.location.watchCount).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
