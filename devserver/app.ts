@@ -52,7 +52,7 @@ function takeScript(ctx: DevContext, method: string, path: string): ScriptedAnsw
 }
 
 export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevContext } {
-  const ctx: DevContext = { options, requests: [], scripts: [], state: {}, resets: [] }
+  const ctx: DevContext = { options, requests: [], scripts: [], state: {}, resets: [], sockets: {} }
   const app = new Hono<Env>()
 
   // No answer is to be read as another type than it says.

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
+import type { WebSocket } from 'ws'
 
 export type DevEnv = { Bindings: HttpBindings }
 
@@ -36,6 +37,15 @@ export interface DevOptions {
   staticDir?: string
   /** The build's crypto passphrase (password digests are MD5(password + passphrase)). */
   passphrase: string
+  /** The sign the app's chat socket carries (the build's `VITE_CHAT_SOCKET_SIGN`). */
+  chatSign?: string
+}
+
+/** A WebSocket address of the stand-in, taken on the node server's upgrade event. */
+export interface SocketRoute {
+  /** 0 takes the connection; any other number refuses it with that HTTP status. */
+  check(url: URL): number
+  connected(ws: WebSocket, url: URL): void
 }
 
 export interface DevContext {
@@ -46,6 +56,8 @@ export interface DevContext {
   state: Record<string, unknown>
   /** Functions that restore the seeded data; called by /__test__/reset. */
   resets: (() => void)[]
+  /** WebSocket addresses by path. */
+  sockets: Record<string, SocketRoute>
 }
 
 /** One area of the stand-in server: registers its routes and seeds its state. */

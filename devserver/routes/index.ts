@@ -12,6 +12,7 @@ import { agreement } from './agreement'
 import { appVersion } from './appVersion'
 import { flow } from './flow'
 import { attendance } from './attendance'
+import { chatAi } from './chatAi'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance]
+export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi]

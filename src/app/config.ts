@@ -69,3 +69,6 @@ export const ossDomain = import.meta.env.VITE_OSS_DOMAIN ?? ''
 
 /** The chat socket's sign. */
 export const chatSocketSign = import.meta.env.VITE_CHAT_SOCKET_SIGN ?? ''
+
+/** Shown after the app's name in the AI assistant's greeting. */
+export const appSlogan = import.meta.env.VITE_APP_SLOGAN ?? ''

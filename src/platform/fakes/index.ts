@@ -43,10 +43,12 @@ export interface ScreenRecord {
   clipboard: string
   calls: string[]
   vibrations: number
+  /** The kind of each vibration, in order. */
+  vibrationKinds: string[]
 }
 
 export function createFakeScreen(): { screen: Screen; record: ScreenRecord } {
-  const record: ScreenRecord = { toasts: [], dialogs: [], dialogAnswers: [], sheetAnswers: [], loading: null, previews: [], documents: [], clipboard: '', calls: [], vibrations: 0 }
+  const record: ScreenRecord = { toasts: [], dialogs: [], dialogAnswers: [], sheetAnswers: [], loading: null, previews: [], documents: [], clipboard: '', calls: [], vibrations: 0, vibrationKinds: [] }
   const done = { ok: true, value: undefined } as const
   const screen: Screen = {
     toast: (o) => void record.toasts.push(o),
@@ -61,7 +63,7 @@ export function createFakeScreen(): { screen: Screen; record: ScreenRecord } {
     actionSheet: async () => record.sheetAnswers.shift() ?? null,
     previewImage: (o) => void record.previews.push(o),
     openDocument: async (o) => (record.documents.push(o.filePath), done),
-    vibrate: () => void record.vibrations++,
+    vibrate: (kind = 'short') => void (record.vibrations++, record.vibrationKinds.push(kind)),
     setClipboard: async (t) => ((record.clipboard = t), true),
     getClipboard: async () => record.clipboard,
     makePhoneCall: async (n) => (record.calls.push(n), done),
