@@ -31,6 +31,8 @@ export interface Harness {
   readonly files: FileSystem
   /** The device inputs of the installed fake platform (location, authorisations, phone kind). */
   readonly device: SeamControls
+  /** The installed fake platform's handles (streams, sockets, screen…). */
+  readonly fake: FakePlatform
   setNetworkType(type: NetworkType): void
   /** Scripts the next answers of a path. */
   script(s: ScriptedAnswer | ScriptedAnswer[]): Promise<void>
@@ -78,6 +80,9 @@ export async function startHarness(passphrase = TEST_PASSPHRASE): Promise<Harnes
     },
     get device() {
       return installed().controls
+    },
+    get fake() {
+      return installed()
     },
     setNetworkType: (type) => installed().controls.setNetworkType(type),
     async script(s) {

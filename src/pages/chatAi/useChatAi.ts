@@ -1,0 +1,434 @@
+// The AI assistant page: questions go to DeepSeek as a streamed answer or to the app's own
+// assistant over the socket, whose pieces are typed out; sessions start anew or reopen from
+// the drawer. Every piece lands in the last record.
+import { nextTick, onMounted, onUnmounted, ref } from 'vue'
+import type { Ref } from 'vue'
+import { getDataCheckList } from '@/api/chatAi'
+import type { ChatHistoryRow } from '@/api/types/chatAi'
+import { settings } from '@/app/config'
+import { bus } from '@/kit/bus'
+import { platform } from '@/platform'
+import { goBack, onLoad, onShow, onTitleButtonTap, useCurrentPage } from '@/platform/pageStack'
+import { useRootStore } from '@/store'
+import { useChatStore } from '@/store/modules/chat'
+import { appSocket } from '@/utils/appSocket'
+import type { AppSocketClose } from '@/utils/appSocket'
+import { openEventStream } from '@/utils/eventStream'
+import type { EventStream } from '@/utils/eventStream'
+import { FAKE_USERS_STATUS, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
+import { socketAddress, withoutSign } from './socketAddress'
+import { CHAT_TEXT } from './texts'
+import { createTypewriter } from './typewriter'
+import type { Typewriter } from './typewriter'
+import { generateId, getCurrentDateTime, modelMap, showToast, vibrateShort } from './utils'
+import type { ModelKey } from './utils'
+
+export const STREAM_PATH = '/mapi/v1/ds/chat'
+export const BUSY_CODE = 66002
+/** The list's first offset: far beyond any content, so each raise is a new offset clamped to the end. */
+export const SCROLL_TOP_START = 99999999
+export const ANCHORS = ['list-last-item-1', 'list-last-item-2'] as const
+export const AFTER_RENDER_MS = 100
+export const HISTORY_SETTLE_MS = 300
+/** Waits before connecting again after connections that never opened: 1 s, doubling to 30 s. */
+export const RECONNECT_FIRST_MS = 1000
+export const RECONNECT_MAX_MS = 30000
+
+export interface ChatRecord {
+  /** Local time of a new record, or the history row's time; kept, not shown. */
+  createTime: string
+  /** 1 the user's question, 2 the answer. */
+  type: 1 | 2
+  content: string
+  thinkingContent: string
+  /** The list's own key for the bubble. */
+  key: number
+}
+
+/** One event of the DeepSeek stream. */
+export interface ChatStreamChunk {
+  type?: unknown
+  content?: unknown
+  finish?: unknown
+}
+
+interface Piece {
+  type: unknown
+  content: unknown
+  finish?: unknown
+}
+
+export interface ChatAiParts {
+  list: Ref<HTMLElement | null>
+  sender: Ref<{ setHeight(h: number): void } | null>
+  pover: Ref<{ enter(): unknown; leave(): void } | null>
+  drawer: Ref<{ openPopup(): void } | null>
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+function stored(key: string, fallback: string): string {
+  const v = platform.storage.get(key)
+  return v === '' || v === null || v === undefined ? fallback : String(v)
+}
+
+export function reconnectDelay(failedOpens: number): number {
+  return failedOpens <= 0 ? 0 : Math.min(RECONNECT_FIRST_MS * 2 ** (failedOpens - 1), RECONNECT_MAX_MS)
+}
+
+export function useChatAi(parts: ChatAiParts) {
+  const root = useRootStore()
+  const chat = useChatStore()
+  const page = useCurrentPage()
+
+  const chatModel = ref<ModelKey>('deepseek')
+  const thinkingEnabled = ref(true)
+  const message = ref<string | null>('')
+  const microphone = ref(false)
+  const recordList = ref<ChatRecord[]>([])
+  const answerStatus = ref<0 | 1 | 2>(0)
+  const sessionId = ref('')
+  const isDataReady = ref(true)
+  const scrollTop = ref(SCROLL_TOP_START)
+  const scrollToView = ref('')
+  const mHeight = ref(0)
+
+  let socketOpen = false
+  /** While true, a close of the socket opens a new one: from load until the clean-up. */
+  let isFinish = false
+  let typeWriterBuffer: Typewriter | undefined
+  let stream: EventStream | undefined
+  /** The transport of the running answer: a socket close ends only the socket's answer. */
+  let answerModel: ModelKey | undefined
+  let failedOpens = 0
+  let reconnectTimer: ReturnType<typeof setTimeout> | undefined
+  let historyLoad = 0
+  let nextKey = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const offs: (() => void)[] = []
+
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+  const record = (type: 1 | 2, content: string, thinkingContent = '', createTime = getCurrentDateTime()): ChatRecord => ({
+    createTime,
+    type,
+    content,
+    thinkingContent,
+    key: nextKey++,
+  })
+  const lastRecord = () => recordList.value[recordList.value.length - 1]
+
+  // ---- scrolling -------------------------------------------------------------------------
+
+  function applyScrollTop(): void {
+    if (parts.list.value) parts.list.value.scrollTop = scrollTop.value
+  }
+  function toBottom(): void {
+    void nextTick(() =>
+      later(() => {
+        scrollTop.value += 1
+        applyScrollTop()
+      }, AFTER_RENDER_MS),
+    )
+  }
+  function scrollToBottom(): void {
+    scrollToView.value = scrollToView.value === ANCHORS[1] ? ANCHORS[0] : ANCHORS[1]
+    const list = parts.list.value
+    const anchor = list?.querySelector<HTMLElement>(`#${scrollToView.value}`)
+    if (list && anchor) list.scrollTop = Math.max(0, anchor.offsetTop + anchor.offsetHeight - list.clientHeight)
+  }
+
+  // ---- answers ---------------------------------------------------------------------------
+
+  function endTyping(): void {
+    typeWriterBuffer?.stop()
+    typeWriterBuffer = undefined
+  }
+
+  function handleMsg(piece: Piece, model?: ModelKey): void {
+    const target = piece.type === 'thinking' ? 'thinkingContent' : piece.type === 'text' ? 'content' : null
+    if (!target) return
+    if (recordList.value.length === 0) recordList.value.push(record(2, ''))
+    const r = lastRecord()!
+    if (model === 'QAI') {
+      typeWriterBuffer ??= createTypewriter({
+        // The timer writes into the record that is last when it starts.
+        begin: () => {
+          const into = lastRecord() ?? r
+          return (unit) => (into.content += unit)
+        },
+        typed: scrollToBottom,
+      })
+      typeWriterBuffer.push(textOf(piece.content))
+    } else {
+      r[target] += textOf(piece.content)
+      scrollToBottom()
+    }
+    if (piece.finish === true) {
+      answerStatus.value = 0
+      answerModel = undefined
+      later(scrollToBottom, AFTER_RENDER_MS)
+      vibrateShort()
+      if (model === 'QAI' && typeWriterBuffer) {
+        typeWriterBuffer.flush()
+        scrollToBottom()
+      }
+    }
+  }
+
+  /** The first piece takes the place of "思考中...". */
+  function clearWaiting(): void {
+    const r = lastRecord()
+    if (r) r.content = ''
+  }
+
+  function messageCore(chunk: unknown): void {
+    if (answerStatus.value === 1) clearWaiting()
+    answerStatus.value = 2
+    if (isRecord(chunk)) handleMsg({ type: chunk.type, content: chunk.content, finish: chunk.finish })
+  }
+
+  function finishCore(): void {
+    answerStatus.value = 0
+    answerModel = undefined
+    stream?.stop()
+  }
+
+  function errorCore(): void {
+    answerStatus.value = 0
+    answerModel = undefined
+    platform.screen.showLoading({ title: CHAT_TEXT.streamFailed, mask: false })
+  }
+
+  /** A question without a chosen session goes out with an id of its own. */
+  const questionSessionId = () => sessionId.value || generateId()
+
+  function sendSSEMsg(): void {
+    // A newer answer replaces the old one: the old stream's late end must not end the new one.
+    stream?.stop()
+    stream = openEventStream<ChatStreamChunk>(
+      {
+        url: root.getBaseUrl + STREAM_PATH,
+        method: 'POST',
+        headers: {
+          Authorization: stored(TOKEN, ''),
+          tenantId: stored(SET_TENANTID, '0'),
+          userAgent: stored(USER_AGENT, ''),
+          'Is-Play': stored(FAKE_USERS_STATUS, '2'),
+        },
+        body: { question: message.value, chatSessionId: questionSessionId(), thinkingEnabled: thinkingEnabled.value },
+      },
+      { onMessage: messageCore, onFinish: finishCore, onError: errorCore },
+    )
+  }
+
+  // ---- the socket ------------------------------------------------------------------------
+
+  function initConnectSocket(): void {
+    const address = socketAddress(root.getBaseUrl, { userId: root.userInfo.id, tenantId: root.userInfo.tenantId, sign: settings.chatSocketSign })
+    console.info('chat socket:', withoutSign(address))
+    appSocket.connect(address)
+  }
+
+  function sendWebsocketMsg(): void {
+    appSocket.send(JSON.stringify({ question: message.value, chatSessionId: questionSessionId() }))
+    chat.SET_SOCKETSTATUS(true)
+  }
+
+  function onSocketMessage(text: string): void {
+    let data: unknown
+    try {
+      data = JSON.parse(text)
+    } catch {
+      return
+    }
+    const m = isRecord(data) ? data : {}
+    if (answerStatus.value === 1) clearWaiting()
+    if (m.status === 1) answerStatus.value = 2
+    const piece: Piece = { type: 'text', content: m.content ?? '', finish: m.status === 2 }
+    if (m.status === 2) chat.SET_SOCKETSTATUS(false)
+    if (m.code === BUSY_CODE) {
+      piece.finish = true
+      piece.content = CHAT_TEXT.busy
+      chat.SET_SOCKETSTATUS(false)
+    }
+    handleMsg(piece, 'QAI')
+  }
+
+  function onSocketClose(e: AppSocketClose): void {
+    chat.SET_SOCKETSTATUS(false)
+    if (!isFinish) return
+    socketOpen = false
+    // The assistant's answer cannot come any more: it ends with what arrived.
+    if (answerStatus.value !== 0 && answerModel === 'QAI') {
+      typeWriterBuffer?.flush()
+      answerStatus.value = 0
+      answerModel = undefined
+    }
+    failedOpens = e.opened ? 0 : failedOpens + 1
+    clearTimeout(reconnectTimer)
+    reconnectTimer = setTimeout(() => {
+      reconnectTimer = undefined
+      if (isFinish) initConnectSocket()
+    }, reconnectDelay(failedOpens))
+  }
+
+  function installSocketHandlers(): void {
+    appSocket.onOpen(() => {
+      socketOpen = true
+      failedOpens = 0
+      platform.screen.hideLoading()
+    })
+    appSocket.onError(() => (socketOpen = false))
+    appSocket.onMessage(onSocketMessage)
+    appSocket.onClose(onSocketClose)
+  }
+
+  // ---- sending ---------------------------------------------------------------------------
+
+  function setMessage(text?: string): void {
+    if (text !== undefined) message.value = text
+    if (message.value === null || message.value === '') return
+    if (answerStatus.value !== 0) return showToast(CHAT_TEXT.waitCurrent)
+    if (chatModel.value === 'QAI' && !socketOpen) {
+      platform.screen.showLoading({ title: CHAT_TEXT.connecting, mask: false })
+      return
+    }
+    endTyping()
+    if (chatModel.value === 'QAI') sendWebsocketMsg()
+    else sendSSEMsg()
+    vibrateShort()
+    const question = message.value
+    message.value = null
+    microphone.value = false
+    recordList.value.push(record(1, question))
+    if (recordList.value.length > 1) toBottom()
+    answerStatus.value = 1
+    answerModel = chatModel.value
+    recordList.value.push(record(2, CHAT_TEXT.thinking))
+  }
+
+  // ---- sessions --------------------------------------------------------------------------
+
+  function newSession(): void {
+    vibrateShort()
+    sessionId.value = generateId()
+    recordList.value = []
+  }
+
+  const fromRow = (row: ChatHistoryRow): ChatRecord =>
+    record(row.role === 'user' ? 1 : 2, textOf(row.content), textOf(row.thinkingContent), textOf(row.createdAtFormat))
+
+  function getData(id: string): void {
+    const load = ++historyLoad
+    isDataReady.value = false
+    recordList.value = []
+    platform.screen.showLoading({ title: CHAT_TEXT.loading, mask: true })
+    getDataCheckList({ chatSessionId: id }).then(
+      (res) => {
+        if (load !== historyLoad) return
+        const rows = Array.isArray(res.data) ? res.data : []
+        recordList.value = [...rows.map(fromRow), ...recordList.value]
+        void nextTick(() => {
+          isDataReady.value = true
+          later(() => {
+            toBottom()
+            platform.screen.hideLoading()
+          }, HISTORY_SETTLE_MS)
+        })
+      },
+      (failure: unknown) => {
+        if (load !== historyLoad) return
+        const msg = isRecord(failure) ? textOf(failure.msg) : ''
+        if (msg) showToast(msg)
+        isDataReady.value = true
+        platform.screen.hideLoading()
+      },
+    )
+  }
+
+  function handleHistorySession(id: string): void {
+    sessionId.value = id
+    getData(id)
+  }
+
+  // ---- model and reasoning ---------------------------------------------------------------
+
+  function changeModel(key: ModelKey): void {
+    chatModel.value = key
+    page?.setTitle(modelMap[key].title)
+    vibrateShort()
+    parts.pover.value?.leave()
+  }
+
+  function openPover(): void {
+    void parts.pover.value?.enter()
+  }
+
+  function changeThinkingEnabled(): void {
+    thinkingEnabled.value = !thinkingEnabled.value
+    vibrateShort()
+  }
+
+  // ---- lifecycle -------------------------------------------------------------------------
+
+  onLoad(() => {
+    isFinish = true
+    // An earlier page's socket still answers: its close brings the new connection.
+    if (!chat.socketStatus || appSocket.readyState === 'closed') initConnectSocket()
+    offs.push(bus.on('closeChatAi', () => void goBack(1).catch(() => {})))
+  })
+  onShow(installSocketHandlers)
+  onMounted(() => {
+    page?.setTitle(modelMap[chatModel.value].title)
+    offs.push(
+      platform.screen.onKeyboardHeightChange((height) => {
+        parts.sender.value?.setHeight(height)
+        toBottom()
+        mHeight.value = height
+      }),
+    )
+  })
+  onTitleButtonTap(() => {
+    platform.screen.hideKeyboard()
+    parts.drawer.value?.openPopup()
+  })
+
+  function onClear(): void {
+    endTyping()
+    isFinish = false
+    clearTimeout(reconnectTimer)
+    appSocket.close()
+    stream?.stop()
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    offs.splice(0).forEach((off) => off())
+  }
+  onUnmounted(onClear)
+
+  return {
+    chatModel,
+    thinkingEnabled,
+    message,
+    microphone,
+    recordList,
+    answerStatus,
+    sessionId,
+    isDataReady,
+    scrollTop,
+    scrollToView,
+    mHeight,
+    setMessage,
+    newSession,
+    handleHistorySession,
+    changeModel,
+    openPover,
+    changeThinkingEnabled,
+  }
+}
