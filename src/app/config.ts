@@ -67,8 +67,6 @@ export const mapService = {
 /** The object-storage domain for uploads. */
 export const ossDomain = import.meta.env.VITE_OSS_DOMAIN ?? ''
 
-/** The chat socket's sign. */
-export const chatSocketSign = import.meta.env.VITE_CHAT_SOCKET_SIGN ?? ''
-
-/** Shown after the app's name in the AI assistant's greeting. */
-export const appSlogan = import.meta.env.VITE_APP_SLOGAN ?? ''
+// The chat's settings (socket sign, slogan) live in their own module: only the chat's chunk
+// takes them in.
+export { appSlogan, chatSocketSign } from './chatSettings'

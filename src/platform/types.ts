@@ -252,7 +252,7 @@ export interface Screen {
   actionSheet(opts: { itemList: string[]; title?: string }): Promise<number | null>
   previewImage(opts: { urls: string[]; current?: number | string }): void
   openDocument(opts: { filePath: string; fileType?: string }): Promise<Outcome<void>>
-  /** 'impact': the light tap of iOS's impact feedback generator, not a vibration. */
+  /** 'impact': iOS's impact feedback, a light tap (a browser gives its short vibration). */
   vibrate(kind?: 'short' | 'long' | 'impact'): void
   setClipboard(text: string): Promise<boolean>
   getClipboard(): Promise<string>

@@ -5,7 +5,7 @@ import { nextTick, onMounted, onUnmounted, ref } from 'vue'
 import type { Ref } from 'vue'
 import { getDataCheckList } from '@/api/chatAi'
 import type { ChatHistoryRow } from '@/api/types/chatAi'
-import { settings } from '@/app/config'
+import { chatSocketSign } from '@/app/config'
 import { bus } from '@/kit/bus'
 import { platform } from '@/platform'
 import { goBack, onLoad, onShow, onTitleButtonTap, useCurrentPage } from '@/platform/pageStack'
@@ -231,7 +231,7 @@ export function useChatAi(parts: ChatAiParts) {
   // ---- the socket ------------------------------------------------------------------------
 
   function initConnectSocket(): void {
-    const address = socketAddress(root.getBaseUrl, { userId: root.userInfo.id, tenantId: root.userInfo.tenantId, sign: settings.chatSocketSign })
+    const address = socketAddress(root.getBaseUrl, { userId: root.userInfo.id, tenantId: root.userInfo.tenantId, sign: chatSocketSign })
     console.info('chat socket:', withoutSign(address))
     appSocket.connect(address)
   }

@@ -74,8 +74,7 @@ export function createScreen(win: Window, files: FileSystem): Screen {
     },
     openDocument: async (opts) => (await loadScreenKit()).openDocument(win, files, opts),
     vibrate(kind = 'short') {
-      // A browser has no impact generator; the lightest vibration stands in for it.
-      nav.vibrate?.(kind === 'long' ? 400 : kind === 'impact' ? 5 : 15)
+      nav.vibrate?.(kind === 'long' ? 400 : 15)
     },
     setClipboard: async (text) => (await loadScreenKit()).setClipboard(win, text),
     getClipboard: async () => (await loadScreenKit()).getClipboard(win),
