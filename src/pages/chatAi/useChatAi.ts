@@ -7,6 +7,7 @@ import { getDataCheckList } from '@/api/chatAi'
 import type { ChatHistoryRow } from '@/api/types/chatAi'
 import { chatSocketSign } from '@/app/config'
 import { bus } from '@/kit/bus'
+import { settle } from '@/kit/settle'
 import { platform } from '@/platform'
 import { goBack, onLoad, onShow, onTitleButtonTap, useCurrentPage } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
@@ -325,37 +326,34 @@ export function useChatAi(parts: ChatAiParts) {
   const fromRow = (row: ChatHistoryRow): ChatRecord =>
     record(row.role === 'user' ? 1 : 2, textOf(row.content), textOf(row.thinkingContent), textOf(row.createdAtFormat))
 
-  function getData(id: string): void {
+  async function getData(id: string): Promise<void> {
     const load = ++historyLoad
     isDataReady.value = false
     recordList.value = []
     platform.screen.showLoading({ title: CHAT_TEXT.loading, mask: true })
-    getDataCheckList({ chatSessionId: id }).then(
-      (res) => {
-        if (load !== historyLoad) return
-        const rows = Array.isArray(res.data) ? res.data : []
-        recordList.value = [...rows.map(fromRow), ...recordList.value]
-        void nextTick(() => {
-          isDataReady.value = true
-          later(() => {
-            toBottom()
-            platform.screen.hideLoading()
-          }, HISTORY_SETTLE_MS)
-        })
-      },
-      (failure: unknown) => {
-        if (load !== historyLoad) return
-        const msg = isRecord(failure) ? textOf(failure.msg) : ''
-        if (msg) showToast(msg)
-        isDataReady.value = true
-        platform.screen.hideLoading()
-      },
-    )
+    const s = await settle(getDataCheckList({ chatSessionId: id }))
+    if (load !== historyLoad) return
+    if (!s.ok) {
+      // The request road has shown its toast; the page says it once more.
+      const msg = s.kind === 'code' ? s.msg : isRecord(s.failure) ? textOf(s.failure.msg) : ''
+      if (msg) showToast(msg)
+      isDataReady.value = true
+      platform.screen.hideLoading()
+      return
+    }
+    const rows = Array.isArray(s.data) ? s.data : []
+    recordList.value = [...rows.map(fromRow), ...recordList.value]
+    await nextTick()
+    isDataReady.value = true
+    later(() => {
+      toBottom()
+      platform.screen.hideLoading()
+    }, HISTORY_SETTLE_MS)
   }
 
   function handleHistorySession(id: string): void {
     sessionId.value = id
-    getData(id)
+    void getData(id)
   }
 
   // ---- model and reasoning ---------------------------------------------------------------
