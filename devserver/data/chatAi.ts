@@ -63,7 +63,7 @@ const pair = (question: string): SeedChatRow[] => {
 
 export function seedChatSessions(): SeedChatSession[] {
   return [
-    { chatSessionId: 'seed-today-1', chatTitle: '如果缺卡了，在哪里补卡？', ageMs: 10 * 60_000, rows: [...pair('如果缺卡了，在哪里补卡？'), ...pair('补卡需要谁审批？')] },
+    { chatSessionId: 'seed-today-1', chatTitle: '如果缺卡了，在哪里补卡？', ageMs: 10 * 60_000, rows: [...pair('如果缺卡了，在哪里补卡？'), ...pair('补卡需要谁审批？'), ...pair('补卡会影响全勤吗？')] },
     { chatSessionId: 'seed-today-2', chatTitle: '销假的操作流程是什么？', ageMs: 2 * HOUR, rows: pair('销假的操作流程是什么？') },
     { chatSessionId: 'seed-2d', chatTitle: '个人档案信息怎么更新？', ageMs: 2 * DAY, rows: pair('个人档案信息怎么更新？') },
     { chatSessionId: 'seed-9d', chatTitle: '年假怎么计算？', ageMs: 9 * DAY, rows: pair('年假怎么计算？') },

@@ -39,6 +39,7 @@ interface ChatState {
   pace: number
 }
 
+
 const HOUR = 3600_000
 /** The business server writes its times in its own zone, UTC+8. */
 const ZONE_OFFSET_MS = 8 * HOUR
@@ -114,7 +115,8 @@ function streamAnswer(c: Context<DevEnv>, script: StreamScript, onDone: () => vo
   return new Response(body, { headers: { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' } })
 }
 
-function socketRoute(ctx: DevContext) {
+/** `open` holds the connections now open (a reset does not close them). */
+function socketRoute(ctx: DevContext, open: Set<WebSocket>) {
   const pace = () => state(ctx).pace
   return {
     check(url: URL): number {
@@ -130,6 +132,8 @@ function socketRoute(ctx: DevContext) {
       return user && sign !== '' && q.get('sign') === sign ? 0 : 401
     },
     connected(ws: WebSocket, url: URL): void {
+      open.add(ws)
+      ws.on('close', () => open.delete(ws))
       const tenantId = Number(url.searchParams.get('tenantId'))
       const userId = Number(url.searchParams.get('userId'))
       const send = (m: Record<string, unknown>) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(m))
@@ -162,7 +166,8 @@ export const chatAi: Area = (app, ctx) => {
   ctx.resets.push(() => {
     ctx.state.chatAi = { sessions: new Map(), streams: [], socket: [], pace: 60 } satisfies ChatState
   })
-  ctx.sockets[SOCKET_PATH] = socketRoute(ctx)
+  const openSockets = new Set<WebSocket>()
+  ctx.sockets[SOCKET_PATH] = socketRoute(ctx, openSockets)
 
   app.get(
     '/mapi/v1/spark_doc/no_data_check_session_list',
@@ -198,6 +203,7 @@ export const chatAi: Area = (app, ctx) => {
     state(ctx).socket.push((await c.req.json()) as SocketScript)
     return c.json({ ok: true })
   })
+  app.get('/__test__/chat/sockets', (c) => c.json({ open: openSockets.size }))
   app.post('/__test__/chat/pace', async (c) => {
     state(ctx).pace = Number(((await c.req.json()) as { ms?: unknown }).ms) || 0
     return c.json({ ok: true })

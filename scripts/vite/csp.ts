@@ -4,7 +4,8 @@ import type { Plugin } from 'vite'
 // The app's Content-Security-Policy, written into the built index.html. Scripts and style
 // sheets come from the app's own origin only (inline blocks of index.html by their digest);
 // the SQL engine compiles its wasm. The business server is chosen at run time (server address
-// page, organisation code), so requests, images and web views may go to any http(s) origin;
+// page, organisation code), so requests, images and web views may go to any http(s) origin,
+// and the AI assistant's socket to any ws(s) one;
 // files the app keeps are read back through blob: addresses.
 
 const INLINE = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi
@@ -35,7 +36,7 @@ export function contentSecurityPolicy(blocks: InlineBlocks): string {
     ['img-src', "'self'", 'data:', 'blob:', 'http:', 'https:'],
     ['font-src', "'self'", 'data:'],
     ['media-src', "'self'", 'data:', 'blob:'],
-    ['connect-src', "'self'", 'blob:', 'http:', 'https:'],
+    ['connect-src', "'self'", 'blob:', 'http:', 'https:', 'ws:', 'wss:'],
     ['frame-src', "'self'", 'http:', 'https:'],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

@@ -36,3 +36,20 @@ export function chunksOf(text: string, count: number): string[] {
   for (let i = 0; i < text.length; i += size) out.push(text.slice(i, i + size))
   return out
 }
+
+/**
+ * A stand-in for DOMPurify where the DOM is happy-dom, whose element names reach DOMPurify
+ * empty so that it would drop every block element. The real one runs in the Chromium journeys.
+ */
+export function passThroughPurifier() {
+  return {
+    default: {
+      sanitize(html: string, cfg?: { RETURN_DOM_FRAGMENT?: boolean }) {
+        if (!cfg?.RETURN_DOM_FRAGMENT) return html
+        const t = document.createElement('template')
+        t.innerHTML = html
+        return t.content
+      },
+    },
+  }
+}

@@ -2,11 +2,16 @@ import { describe, expect, it, vi } from 'vitest'
 import { chunksOf, ordinaryAnswer } from '@/test/chatFixtures'
 import { STYLE_TABLES, createBlockView, renderMarkdown, withFinalLineBreak } from './markdown'
 
-// happy-dom's element names reach DOMPurify empty, so it would drop every block element here;
-// DOMPurify itself runs in Chromium (the chat safety journey). This covers the markdown side.
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
+// DOMPurify itself runs in Chromium (the chat journeys); this covers the markdown side.
+vi.mock('dompurify', async () => (await import('@/test/chatFixtures')).passThroughPurifier())
 
 const host = () => document.createElement('div')
+/** The style text as the style object writes it. */
+const css = (text: string) => {
+  const el = host()
+  el.style.cssText = text
+  return el.style.cssText
+}
 const dom = (html: string) => {
   const el = host()
   el.innerHTML = html
@@ -69,10 +74,11 @@ describe('style table', () => {
     for (const variant of ['answer', 'thinking'] as const) {
       const el = dom(renderMarkdown(text, variant))
       const styles = STYLE_TABLES[variant]
-      const of = (sel: string) => el.querySelector(sel)?.getAttribute('style')
-      expect([of('h1'), of('h2'), of('h3'), of('p'), of('strong'), of('em'), of('a'), of('blockquote'), of('ul'), of('li'), of('hr'), of('table'), of('th'), of('td'), of('pre')]).toEqual([
-        styles.h1, styles.h2, styles.h3, styles.p, styles.strong, styles.em, styles.a, styles.blockquote, styles.list, styles.li, styles.hr, styles.table, styles.th, styles.td, styles.pre,
-      ])
+      const of = (sel: string) => (el.querySelector(sel) as HTMLElement | null)?.style.cssText
+      expect([of('h1'), of('h2'), of('h3'), of('p'), of('strong'), of('em'), of('a'), of('blockquote'), of('ul'), of('li'), of('hr'), of('table'), of('th'), of('td'), of('pre')]).toEqual(
+        [styles.h1, styles.h2, styles.h3, styles.p, styles.strong, styles.em, styles.a, styles.blockquote, styles.list, styles.li, styles.hr, styles.table, styles.th, styles.td, styles.pre].map(css),
+      )
+      expect(el.querySelector('[data-md], [data-md-align]')).toBeNull()
     }
     expect(STYLE_TABLES.answer.p).toContain('font-size:15px;line-height:1.5')
     expect(STYLE_TABLES.thinking.p).toContain('font-size:13px;line-height:1.6')
@@ -82,7 +88,7 @@ describe('style table', () => {
 
   it('keeps a table cell’s alignment before its style', () => {
     const td = dom(renderMarkdown('| h |\n| -: |\n| d |\n')).querySelector('td')
-    expect(td?.getAttribute('style')).toBe(`text-align:right;${STYLE_TABLES.answer.td}`)
+    expect(td?.style.cssText).toBe(css(`text-align:right;${STYLE_TABLES.answer.td}`))
   })
 })
 

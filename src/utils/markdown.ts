@@ -1,7 +1,9 @@
 // Markdown of the chat answers and questions, loaded with the first bubble. Raw HTML is off,
 // only http, https and mailto links survive (images only http and https; anything else stays
-// plain text), every element gets its inline style from the variant's table, and DOMPurify
-// cleans the result before it reaches the page: the token sits in web storage.
+// plain text), and DOMPurify cleans the result before it reaches the page: the token sits in
+// web storage. The renderer rules name each element's kind; its inline style from the
+// variant's table is then set through the style object, which the page's content policy allows
+// where a style attribute in markup would be refused.
 import MarkdownIt from 'markdown-it'
 import type { RendererRule, StateCore, Token } from 'markdown-it'
 import DOMPurify from 'dompurify'
@@ -73,18 +75,20 @@ const TAG_KIND: Readonly<Record<string, StyleKind>> = {
   td: 'td',
 }
 
-type RenderEnv = {
-  styles: StyleTable
-}
 
+const KIND_ATTR = 'data-md'
+const ALIGN_ATTR = 'data-md-align'
+const ALIGNS = new Set(['left', 'right', 'center'])
 
-function styleToken(t: Token, styles: StyleTable): void {
+function markToken(t: Token): void {
   if (t.nesting === -1) return
   const kind = TAG_KIND[t.tag]
   if (!kind) return
-  // Table cells keep their alignment.
-  const own = t.attrGet('style')
-  t.attrSet('style', own ? `${own};${styles[kind]}` : styles[kind])
+  t.attrSet(KIND_ATTR, kind)
+  // Table cells keep their alignment, given the same way.
+  const align = /^text-align:(\w+)$/.exec(String(t.attrGet('style') ?? ''))?.[1]
+  if (t.attrGet('style') !== null) t.attrs = (t.attrs ?? []).filter(([name]) => name !== 'style')
+  if (align && ALIGNS.has(align)) t.attrSet(ALIGN_ATTR, align)
 }
 
 /** Links and images that fail the check become their plain text. */
@@ -108,12 +112,11 @@ function unsafeToText(children: Token[], state: StateCore): Token[] {
 }
 
 function applyRules(state: StateCore): void {
-  const { styles } = state.env as unknown as RenderEnv
   for (const t of state.tokens) {
-    styleToken(t, styles)
+    markToken(t)
     if (t.type !== 'inline' || !t.children) continue
     t.children = unsafeToText(t.children, state)
-    for (const c of t.children) styleToken(c, styles)
+    for (const c of t.children) markToken(c)
   }
 }
 
@@ -121,8 +124,7 @@ function createRenderer() {
   const md = new MarkdownIt({ html: false, linkify: false, breaks: true })
   md.validateLink = (url) => SAFE_LINK.test(url.trim())
   md.core.ruler.push('qvr_safe_styles', applyRules)
-  const code: RendererRule = (tokens, idx, _o, env) =>
-    `<pre style="${(env as unknown as RenderEnv).styles.pre}"><code>${md.utils.escapeHtml(tokens[idx]?.content ?? '')}</code></pre>\n`
+  const code: RendererRule = (tokens, idx) => `<pre ${KIND_ATTR}="pre"><code>${md.utils.escapeHtml(tokens[idx]?.content ?? '')}</code></pre>\n`
   md.renderer.rules.fence = code
   md.renderer.rules.code_block = code
   return md
@@ -136,8 +138,18 @@ const PURIFY: Config = {
   FORBID_ATTR: ['srcset', 'target'],
 }
 
-export function sanitize(html: string): string {
-  return DOMPurify.sanitize(html, PURIFY) as string
+/** Clean nodes of the rendered HTML, each marked element styled from the table. */
+export function toNodes(html: string, styles: StyleTable, doc: Document = document): DocumentFragment {
+  const nodes = DOMPurify.sanitize(html, { ...PURIFY, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  for (const el of nodes.querySelectorAll<HTMLElement>(`[${KIND_ATTR}]`)) {
+    const kind = el.getAttribute(KIND_ATTR) as StyleKind
+    const align = el.getAttribute(ALIGN_ATTR)
+    el.removeAttribute(KIND_ATTR)
+    el.removeAttribute(ALIGN_ATTR)
+    const style = Object.hasOwn(styles, kind) ? styles[kind] : ''
+    el.style.cssText = align && ALIGNS.has(align) ? `text-align:${align};${style}` : style
+  }
+  return doc === nodes.ownerDocument ? nodes : (doc.importNode(nodes, true) as DocumentFragment)
 }
 
 /** One line break at the end of a text that lacks one; an empty text stays empty. */
@@ -147,7 +159,9 @@ export function withFinalLineBreak(text: string): string {
 
 /** The whole text as clean HTML. */
 export function renderMarkdown(text: string, variant: MarkdownVariant = 'answer'): string {
-  return sanitize(md.render(text, { styles: STYLE_TABLES[variant] } satisfies RenderEnv))
+  const box = document.createElement('div')
+  box.append(toNodes(md.render(text, {}), STYLE_TABLES[variant]))
+  return box.innerHTML
 }
 
 /** Offsets where each line of `text` begins; "\r\n", "\r" and "\n" each end a line. */
@@ -186,13 +200,14 @@ export interface BlockView {
  */
 export function createBlockView(root: HTMLElement, variant: MarkdownVariant = 'answer'): BlockView {
   const doc = root.ownerDocument
-  let env: RenderEnv = { styles: STYLE_TABLES[variant] }
+  const styles = STYLE_TABLES[variant]
+  let env = {}
   let frozen = ''
   let openHtml = ''
   let open = doc.createElement('div')
 
   const reset = () => {
-    env = { styles: STYLE_TABLES[variant] }
+    env = {}
     frozen = ''
     openHtml = ''
     root.replaceChildren()
@@ -212,15 +227,15 @@ export function createBlockView(root: HTMLElement, variant: MarkdownVariant = 'a
       for (const b of blocks) {
         const el = doc.createElement('div')
         el.className = 'md-block'
-        el.innerHTML = sanitize(md.renderer.render(tokens.slice(b.from, b.to + 1), md.options, env))
+        el.append(toNodes(md.renderer.render(tokens.slice(b.from, b.to + 1), md.options, env), styles, doc))
         open.before(el)
       }
       if (last && blocks.length) {
         const at = lineStarts(tail)[last.line] ?? 0
         frozen = text.slice(0, frozen.length + at)
       }
-      const html = last ? sanitize(md.renderer.render(tokens.slice(last.from, last.to + 1), md.options, env)) : ''
-      if (html !== openHtml) open.innerHTML = openHtml = html
+      const html = last ? md.renderer.render(tokens.slice(last.from, last.to + 1), md.options, env) : ''
+      if (html !== openHtml) open.replaceChildren(toNodes((openHtml = html), styles, doc))
     },
   }
 }

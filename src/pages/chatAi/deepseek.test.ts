@@ -17,8 +17,7 @@ import Deepseek from './deepseek.vue'
 vi.hoisted(() => vi.stubEnv('VITE_CHAT_SOCKET_SIGN', 'made-up-sign'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.() }))
-// happy-dom hands DOMPurify empty element names; DOMPurify runs in the Chromium journeys.
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
+vi.mock('dompurify', async () => (await import('@/test/chatFixtures')).passThroughPurifier())
 
 const h = useStandIn()
 const CHAT = 'pages/chatAi/deepseek'
@@ -203,9 +202,9 @@ describe('history', () => {
     expect(c.all('[data-test="group"]')[0]?.textContent).toBe('今天')
     c.all('[data-test="session"]')[0]!.click()
     await until(() => h.fake.screen.loading === '加载中...')
-    await until(() => c.all('[data-test="question"]').length === 2 && h.fake.screen.loading === null, 4000)
-    expect(c.all('[data-test="question"]').map((e) => e.textContent?.trim())).toEqual(['如果缺卡了，在哪里补卡？', '补卡需要谁审批？'])
-    expect(c.all('[data-test="thinking"]')).toHaveLength(2)
+    await until(() => c.all('[data-test="question"]').length === 3 && h.fake.screen.loading === null, 4000)
+    expect(c.all('[data-test="question"]').map((e) => e.textContent?.trim())).toEqual(['如果缺卡了，在哪里补卡？', '补卡需要谁审批？', '补卡会影响全勤吗？'])
+    expect(c.all('[data-test="thinking"]')).toHaveLength(3)
     await c.ask('还有吗')
     expect((h.fake.streamCalls[0]!.request.body as { chatSessionId: string }).chatSessionId).toBe('seed-today-1')
   })

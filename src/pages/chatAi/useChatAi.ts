@@ -377,6 +377,8 @@ export function useChatAi(parts: ChatAiParts) {
   // ---- lifecycle -------------------------------------------------------------------------
 
   onLoad(() => {
+    // The renderer loads beside the page, so a reopened history is drawn before it scrolls.
+    void import('@/utils/markdown').catch(() => {})
     isFinish = true
     // An earlier page's socket still answers: its close brings the new connection.
     if (!chat.socketStatus || appSocket.readyState === 'closed') initConnectSocket()
