@@ -13,6 +13,7 @@ import { VIEWPORT } from '../e2e/harness'
 import { analyseFirstLoad } from './firstLoad'
 import { CPU_SLOWDOWN, SLOW_4G, measureLoad } from './bench/measure'
 import type { LoadSample } from './bench/measure'
+import { runChatStreamCase } from './bench/chatStream'
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))
 const TARGET = { cold: 2.0, warm: 1.4 }
@@ -92,6 +93,7 @@ async function main(): Promise<number> {
       `first page JS ${kb(result.firstPage.jsGzipBytes)} + CSS ${kb(result.firstPage.cssGzipBytes)} gzip, ` +
       `chain ${result.firstPage.chainDepth} deep, median of ${ROUNDS}`,
   )
+  await runChatStreamCase()
   return 0
 }
 

@@ -93,7 +93,7 @@ describe('style table', () => {
 })
 
 describe('block view', () => {
-  const blocks = (root: HTMLElement) => [...root.children] as HTMLElement[]
+  const blocks = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.md-block')]
 
   it('ends as the whole text rendered at once, however the text arrived', () => {
     const text = withFinalLineBreak(ordinaryAnswer(3000))

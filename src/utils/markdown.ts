@@ -196,7 +196,9 @@ export interface BlockView {
 /**
  * Draws a growing markdown text into `root` block by block: every top-level block that another
  * block follows is finished, rendered once and kept as its own element; only the last block is
- * rendered again when text arrives. A text that no longer extends the shown one starts afresh.
+ * rendered again when text arrives. The finished blocks share one box, so that a change of the
+ * open block lays out two boxes, not every block so far. A text that no longer extends the
+ * shown one starts afresh.
  */
 export function createBlockView(root: HTMLElement, variant: MarkdownVariant = 'answer'): BlockView {
   const doc = root.ownerDocument
@@ -204,16 +206,18 @@ export function createBlockView(root: HTMLElement, variant: MarkdownVariant = 'a
   let env = {}
   let frozen = ''
   let openHtml = ''
-  let open = doc.createElement('div')
+  const done = doc.createElement('div')
+  done.className = 'md-done'
+  const open = doc.createElement('div')
+  open.className = 'md-block'
 
   const reset = () => {
     env = {}
     frozen = ''
     openHtml = ''
-    root.replaceChildren()
-    open = doc.createElement('div')
-    open.className = 'md-block'
-    root.append(open)
+    done.replaceChildren()
+    open.replaceChildren()
+    root.replaceChildren(done, open)
   }
   reset()
 
@@ -224,11 +228,15 @@ export function createBlockView(root: HTMLElement, variant: MarkdownVariant = 'a
       const tokens = md.parse(tail, env)
       const blocks = topBlocks(tokens)
       const last = blocks.pop()
-      for (const b of blocks) {
-        const el = doc.createElement('div')
-        el.className = 'md-block'
-        el.append(toNodes(md.renderer.render(tokens.slice(b.from, b.to + 1), md.options, env), styles, doc))
-        open.before(el)
+      if (blocks.length) {
+        const finished = doc.createDocumentFragment()
+        for (const b of blocks) {
+          const el = doc.createElement('div')
+          el.className = 'md-block'
+          el.append(toNodes(md.renderer.render(tokens.slice(b.from, b.to + 1), md.options, env), styles, doc))
+          finished.append(el)
+        }
+        done.append(finished)
       }
       if (last && blocks.length) {
         const at = lineStarts(tail)[last.line] ?? 0
