@@ -93,7 +93,7 @@ export async function deepseekStreamsReasoningThenText(t: Journey): Promise<void
   await t.screenshot('answered')
 }
 
-export async function aQuestionWhileAnsweringWaitsAndAFailedStreamLetsTheNextGo(t: Journey): Promise<void> {
+export async function questionsWaitWhileAnsweringAndGoOutAgainAfterTheStreamFails(t: Journey): Promise<void> {
   await post(t, '/__test__/chat/stream', { steps: [{ data: { type: 'text', content: '一半', finish: false }, delayMs: 100 }, { delayMs: 1500, raw: ': still here\n\n' }], cut: true })
   await openChat(t)
   await ask(t, '第一个问题')

@@ -1,6 +1,8 @@
 // Bench case: a 20,000-character answer of ordinary markdown in 2,000 chunks through the answer
 // bubble, streamed and typed out. Flat means the mean time per chunk of the last 200 chunks is
-// within 1.5× that of the first 200: a chunk costs the same whatever came before it.
+// within 1.5× that of the first 200: a chunk costs the same whatever came before it. The
+// machine is shared: each case plays the answer five times, and a chunk's time is its median
+// over the five, so a burst of other work does not pass for growth.
 // Run alone: node --import tsx scripts/bench/chatStream.ts
 import { chromium } from 'playwright-core'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -19,6 +21,7 @@ export const CHAT_LENGTH = 20_000
 export const CHAT_CHUNKS = 2_000
 const EDGE = 200
 const LIMIT = 1.5
+const ROUNDS = 5
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
 const round3 = (n: number) => Math.round(n * 1000) / 1000
@@ -28,6 +31,13 @@ function flatness(times: number[]) {
   const last = mean(times.slice(-EDGE))
   return { firstMs: round3(first), lastMs: round3(last), ratio: Math.round((last / first) * 100) / 100, ok: last <= first * LIMIT }
 }
+
+type Flatness = ReturnType<typeof flatness>
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+/** Each chunk's median time over the rounds. */
+const perChunkMedian = (rounds: number[][]) => rounds[0]!.map((_, i) => median(rounds.map((r) => r[i]!)))
 
 /** Builds the bench page in production mode and plays both cases in headless Chromium. */
 export async function benchChatStream(): Promise<{ json: Record<string, unknown>; line: string; ok: boolean }> {
@@ -51,12 +61,17 @@ export async function benchChatStream(): Promise<{ json: Record<string, unknown>
     await page.goto(`${server.url}/`)
     await page.waitForFunction(() => !!window.__chatBench)
     const chunks = chunksOf(ordinaryAnswer(CHAT_LENGTH), CHAT_CHUNKS)
-    const stream = flatness(await page.evaluate((c) => window.__chatBench!.stream(c), chunks))
-    const typing = flatness(await page.evaluate((c) => window.__chatBench!.typing(c), chunks))
+    const rounds: { stream: number[][]; typing: number[][] } = { stream: [], typing: [] }
+    for (let i = 0; i < ROUNDS; i++) {
+      rounds.stream.push(await page.evaluate((c) => window.__chatBench!.stream(c), chunks))
+      rounds.typing.push(await page.evaluate((c) => window.__chatBench!.typing(c), chunks))
+    }
+    const stream = flatness(perChunkMedian(rounds.stream))
+    const typing = flatness(perChunkMedian(rounds.typing))
     const ok = stream.ok && typing.ok
-    const json = { case: 'chat answer', characters: CHAT_LENGTH, chunks: chunks.length, edge: EDGE, limit: LIMIT, stream, typing }
-    const part = (name: string, r: typeof stream) => `${name} ${r.firstMs} → ${r.lastMs} ms/chunk (${r.ratio}×, ${r.ok ? 'ok' : `over ${LIMIT}×`})`
-    return { json, line: `bench chat: ${part('stream', stream)}, ${part('typing', typing)}`, ok }
+    const json = { case: 'chat answer', characters: CHAT_LENGTH, chunks: chunks.length, edge: EDGE, limit: LIMIT, rounds: ROUNDS, stream, typing }
+    const part = (name: string, r: Flatness) => `${name} ${r.firstMs} → ${r.lastMs} ms/chunk (${r.ratio}×, ${r.ok ? 'ok' : `over ${LIMIT}×`})`
+    return { json, line: `bench chat: ${part('stream', stream)}, ${part('typing', typing)}, per-chunk medians of ${ROUNDS} rounds`, ok }
   } finally {
     await browser.close()
     await server.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { chunksOf, ordinaryAnswer } from '@/test/chatFixtures'
-import { STYLE_TABLES, createBlockView, renderMarkdown, withFinalLineBreak } from './markdown'
+import { GROUP_SIZE, STYLE_TABLES, createBlockView, renderMarkdown, withFinalLineBreak } from './markdown'
 
 // DOMPurify itself runs in Chromium (the chat journeys); this covers the markdown side.
 vi.mock('dompurify', async () => (await import('@/test/chatFixtures')).passThroughPurifier())
@@ -129,6 +129,16 @@ describe('block view', () => {
     view.update('1. a\n\n2. b\n\n```\nx\n\ny')
     expect(blocks(root)).toHaveLength(2)
     expect(root.querySelector('pre')?.textContent).toBe('x\n\ny')
+  })
+
+  it('puts the finished blocks in groups of a fixed size, the open block after them', () => {
+    const root = host()
+    const view = createBlockView(root)
+    const paragraphs = Array.from({ length: GROUP_SIZE + 3 }, (_, i) => `段${i}`)
+    view.update(paragraphs.join('\n\n'))
+    const groups = [...root.querySelectorAll('.md-done > .md-group')]
+    expect(groups.map((g) => g.childElementCount)).toEqual([GROUP_SIZE, 2])
+    expect(root.lastElementChild?.textContent?.trim()).toBe(`段${GROUP_SIZE + 2}`)
   })
 
   it('starts afresh when the text is replaced rather than extended', () => {

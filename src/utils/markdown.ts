@@ -196,10 +196,13 @@ export interface BlockView {
 /**
  * Draws a growing markdown text into `root` block by block: every top-level block that another
  * block follows is finished, rendered once and kept as its own element; only the last block is
- * rendered again when text arrives. The finished blocks share one box, so that a change of the
- * open block lays out two boxes, not every block so far. A text that no longer extends the
- * shown one starts afresh.
+ * rendered again when text arrives. The finished blocks sit in one box, in groups of
+ * `GROUP_SIZE`: a change of the open block lays out two boxes, and a finished block one group
+ * and the list of groups, not every block so far. A text that no longer extends the shown one
+ * starts afresh.
  */
+export const GROUP_SIZE = 32
+
 export function createBlockView(root: HTMLElement, variant: MarkdownVariant = 'answer'): BlockView {
   const doc = root.ownerDocument
   const styles = STYLE_TABLES[variant]
@@ -228,15 +231,17 @@ export function createBlockView(root: HTMLElement, variant: MarkdownVariant = 'a
       const tokens = md.parse(tail, env)
       const blocks = topBlocks(tokens)
       const last = blocks.pop()
-      if (blocks.length) {
-        const finished = doc.createDocumentFragment()
-        for (const b of blocks) {
-          const el = doc.createElement('div')
-          el.className = 'md-block'
-          el.append(toNodes(md.renderer.render(tokens.slice(b.from, b.to + 1), md.options, env), styles, doc))
-          finished.append(el)
+      for (const b of blocks) {
+        const el = doc.createElement('div')
+        el.className = 'md-block'
+        el.append(toNodes(md.renderer.render(tokens.slice(b.from, b.to + 1), md.options, env), styles, doc))
+        let group = done.lastElementChild
+        if (!group || group.childElementCount >= GROUP_SIZE) {
+          group = doc.createElement('div')
+          group.className = 'md-group'
+          done.append(group)
         }
-        done.append(finished)
+        group.append(el)
       }
       if (last && blocks.length) {
         const at = lineStarts(tail)[last.line] ?? 0
