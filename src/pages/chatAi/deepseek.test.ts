@@ -7,14 +7,18 @@ import type { FakeSocket } from '@/platform/fakes/socket'
 import { clearEventBus } from '@/platform/events'
 import { currentPages, openPage, resetPageStack, tapTitleButton, topPage } from '@/platform/pageStack'
 import { bus } from '@/kit/bus'
-import { useRootStore } from '@/store'
 import { useChatStore } from '@/store/modules/chat'
 import { Plain } from '@/test/popupTestkit'
 import { mountApp } from '@/test/shellTestkit'
+import { signInAs } from '@/test/processTestkit'
 import { until, useStandIn } from '@/test/requestTestkit'
 import Deepseek from './deepseek.vue'
 
-vi.hoisted(() => vi.stubEnv('VITE_CHAT_SOCKET_SIGN', 'made-up-sign'))
+vi.hoisted(() => {
+  vi.stubEnv('VITE_CHAT_SOCKET_SIGN', 'made-up-sign')
+  // The stand-in's passphrase, so the app's password digests match.
+  vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1')
+})
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.() }))
 vi.mock('dompurify', async () => (await import('@/test/chatFixtures')).passThroughPurifier())
@@ -23,23 +27,12 @@ const h = useStandIn()
 const CHAT = 'pages/chatAi/deepseek'
 let wrapper: VueWrapper | undefined
 
-/** A real sign-in on the stand-in (SMS code), as the sign-in page stores it. */
-async function signIn(): Promise<string> {
-  const post = async (body: Record<string, unknown>) =>
-    (await (await fetch(`${h.url}/mapi/v1/login/verify_code_login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { data: { token?: string } }
-  await post({ account: '13800000001', verifyCode: '123456', loginType: 1 })
-  return (await post({ account: '13800000001', verifyCode: '123456', loginType: 2, tenantId: 1001 })).data.token ?? ''
-}
-let token = ''
-
 beforeEach(async () => {
   clearEventBus()
-  token = await signIn()
-  platform.storage.set('token', token)
-  platform.storage.set('SET_TENANTID', 1001)
+  await signInAs()
   platform.storage.set('userAgent', 'ua-text')
-  useRootStore().SET_INFO({ id: 101, tenantId: 1001, sysDeptId: 11 })
 })
+const token = () => String(platform.storage.get('token'))
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
@@ -92,7 +85,7 @@ describe('DeepSeek answers', () => {
     expect(call.request).toMatchObject({
       url: `${h.url}/mapi/v1/ds/chat`,
       method: 'POST',
-      headers: { Authorization: token, tenantId: '1001', userAgent: 'ua-text', 'Is-Play': '2' },
+      headers: { Authorization: token(), tenantId: '1001', userAgent: 'ua-text', 'Is-Play': '2' },
       body: { question: '如何补卡', chatSessionId: expect.stringMatching(/^[0-9a-z]+$/), thinkingEnabled: true },
     })
     expect(c.fieldValue()).toBe('')

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { platform } from '@/platform'
+import { signInAs } from '@/test/processTestkit'
 import { until, useStandIn } from '@/test/requestTestkit'
 import { CLICK_LOCK_MS } from '@/utils/clickLock'
 import Bubble from './Bubble.vue'
@@ -10,7 +10,10 @@ import Sender from './Sender.vue'
 import SessionDrawer from './SessionDrawer.vue'
 import Welcom from './Welcom.vue'
 
-vi.hoisted(() => vi.stubEnv('VITE_APP_SLOGAN', '让工作更简单，'))
+vi.hoisted(() => {
+  vi.stubEnv('VITE_APP_SLOGAN', '让工作更简单，')
+  vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1')
+})
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 // What the renderer was handed, per view; the markdown itself is tested on its own.
 const handed = vi.hoisted(() => [] as string[])
@@ -28,17 +31,9 @@ const h = useStandIn()
 let wrapper: VueWrapper | undefined
 const toasts = () => h.rec.toasts.map((t) => [t.title, t.position])
 
-async function signIn(): Promise<void> {
-  const post = async (body: Record<string, unknown>) =>
-    (await (await fetch(`${h.url}/mapi/v1/login/verify_code_login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { data: { token?: string } }
-  await post({ account: '13800000001', verifyCode: '123456', loginType: 1 })
-  platform.storage.set('token', (await post({ account: '13800000001', verifyCode: '123456', loginType: 2, tenantId: 1001 })).data.token)
-  platform.storage.set('SET_TENANTID', 1001)
-}
-
 beforeEach(async () => {
   handed.length = 0
-  await signIn()
+  await signInAs()
 })
 afterEach(() => {
   wrapper?.unmount()
