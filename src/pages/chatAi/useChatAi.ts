@@ -12,28 +12,22 @@ import { platform } from '@/platform'
 import { goBack, onLoad, onShow, onTitleButtonTap, useCurrentPage } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useChatStore } from '@/store/modules/chat'
-import { appSocket } from '@/utils/appSocket'
-import type { AppSocketClose } from '@/utils/appSocket'
 import { openEventStream } from '@/utils/eventStream'
 import type { EventStream } from '@/utils/eventStream'
 import { FAKE_USERS_STATUS, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
-import { socketAddress, withoutSign } from './socketAddress'
+import { createAssistantSocket } from './assistantSocket'
+import { socketAddress } from './socketAddress'
 import { CHAT_TEXT } from './texts'
 import { createTypewriter } from './typewriter'
 import type { Typewriter } from './typewriter'
+import { AFTER_RENDER_MS, useChatScroll } from './useChatScroll'
 import { generateId, getCurrentDateTime, modelMap, showToast, vibrateShort } from './utils'
 import type { ModelKey } from './utils'
 
+
 export const STREAM_PATH = '/mapi/v1/ds/chat'
 export const BUSY_CODE = 66002
-/** The list's first offset: far beyond any content, so each raise is a new offset clamped to the end. */
-export const SCROLL_TOP_START = 99999999
-export const ANCHORS = ['list-last-item-1', 'list-last-item-2'] as const
-export const AFTER_RENDER_MS = 100
 export const HISTORY_SETTLE_MS = 300
-/** Waits before connecting again after connections that never opened: 1 s, doubling to 30 s. */
-export const RECONNECT_FIRST_MS = 1000
-export const RECONNECT_MAX_MS = 30000
 
 export interface ChatRecord {
   /** Local time of a new record, or the history row's time; kept, not shown. */
@@ -74,14 +68,11 @@ function stored(key: string, fallback: string): string {
   return v === '' || v === null || v === undefined ? fallback : String(v)
 }
 
-export function reconnectDelay(failedOpens: number): number {
-  return failedOpens <= 0 ? 0 : Math.min(RECONNECT_FIRST_MS * 2 ** (failedOpens - 1), RECONNECT_MAX_MS)
-}
-
 export function useChatAi(parts: ChatAiParts) {
   const root = useRootStore()
   const chat = useChatStore()
   const page = useCurrentPage()
+  const { scrollTop, scrollToView, toBottom, scrollToBottom, later, dispose: stopScrolling } = useChatScroll(parts.list)
 
   const chatModel = ref<ModelKey>('deepseek')
   const thinkingEnabled = ref(true)
@@ -91,31 +82,16 @@ export function useChatAi(parts: ChatAiParts) {
   const answerStatus = ref<0 | 1 | 2>(0)
   const sessionId = ref('')
   const isDataReady = ref(true)
-  const scrollTop = ref(SCROLL_TOP_START)
-  const scrollToView = ref('')
   const mHeight = ref(0)
 
   let socketOpen = false
-  /** While true, a close of the socket opens a new one: from load until the clean-up. */
-  let isFinish = false
   let typeWriterBuffer: Typewriter | undefined
   let stream: EventStream | undefined
   /** The transport of the running answer: a socket close ends only the socket's answer. */
   let answerModel: ModelKey | undefined
-  let failedOpens = 0
-  let reconnectTimer: ReturnType<typeof setTimeout> | undefined
   let historyLoad = 0
   let nextKey = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
   const offs: (() => void)[] = []
-
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
   const record = (type: 1 | 2, content: string, thinkingContent = '', createTime = getCurrentDateTime()): ChatRecord => ({
     createTime,
     type,
@@ -124,26 +100,6 @@ export function useChatAi(parts: ChatAiParts) {
     key: nextKey++,
   })
   const lastRecord = () => recordList.value[recordList.value.length - 1]
-
-  // ---- scrolling -------------------------------------------------------------------------
-
-  function applyScrollTop(): void {
-    if (parts.list.value) parts.list.value.scrollTop = scrollTop.value
-  }
-  function toBottom(): void {
-    void nextTick(() =>
-      later(() => {
-        scrollTop.value += 1
-        applyScrollTop()
-      }, AFTER_RENDER_MS),
-    )
-  }
-  function scrollToBottom(): void {
-    scrollToView.value = scrollToView.value === ANCHORS[1] ? ANCHORS[0] : ANCHORS[1]
-    const list = parts.list.value
-    const anchor = list?.querySelector<HTMLElement>(`#${scrollToView.value}`)
-    if (list && anchor) list.scrollTop = Math.max(0, anchor.offsetTop + anchor.offsetHeight - list.clientHeight)
-  }
 
   // ---- answers ---------------------------------------------------------------------------
 
@@ -231,17 +187,6 @@ export function useChatAi(parts: ChatAiParts) {
 
   // ---- the socket ------------------------------------------------------------------------
 
-  function initConnectSocket(): void {
-    const address = socketAddress(root.getBaseUrl, { userId: root.userInfo.id, tenantId: root.userInfo.tenantId, sign: chatSocketSign })
-    console.info('chat socket:', withoutSign(address))
-    appSocket.connect(address)
-  }
-
-  function sendWebsocketMsg(): void {
-    appSocket.send(JSON.stringify({ question: message.value, chatSessionId: questionSessionId() }))
-    chat.SET_SOCKETSTATUS(true)
-  }
-
   function onSocketMessage(text: string): void {
     let data: unknown
     try {
@@ -262,34 +207,24 @@ export function useChatAi(parts: ChatAiParts) {
     handleMsg(piece, 'QAI')
   }
 
-  function onSocketClose(e: AppSocketClose): void {
-    chat.SET_SOCKETSTATUS(false)
-    if (!isFinish) return
-    socketOpen = false
-    // The assistant's answer cannot come any more: it ends with what arrived.
-    if (answerStatus.value !== 0 && answerModel === 'QAI') {
-      typeWriterBuffer?.flush()
-      answerStatus.value = 0
-      answerModel = undefined
-    }
-    failedOpens = e.opened ? 0 : failedOpens + 1
-    clearTimeout(reconnectTimer)
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = undefined
-      if (isFinish) initConnectSocket()
-    }, reconnectDelay(failedOpens))
-  }
-
-  function installSocketHandlers(): void {
-    appSocket.onOpen(() => {
+  const socket = createAssistantSocket({
+    address: () => socketAddress(root.getBaseUrl, { userId: root.userInfo.id, tenantId: root.userInfo.tenantId, sign: chatSocketSign }),
+    onOpen() {
       socketOpen = true
-      failedOpens = 0
       platform.screen.hideLoading()
-    })
-    appSocket.onError(() => (socketOpen = false))
-    appSocket.onMessage(onSocketMessage)
-    appSocket.onClose(onSocketClose)
-  }
+    },
+    onError: () => (socketOpen = false),
+    onMessage: onSocketMessage,
+    onLost() {
+      socketOpen = false
+      // The assistant's answer cannot come any more: it ends with what arrived.
+      if (answerStatus.value !== 0 && answerModel === 'QAI') {
+        typeWriterBuffer?.flush()
+        answerStatus.value = 0
+        answerModel = undefined
+      }
+    },
+  })
 
   // ---- sending ---------------------------------------------------------------------------
 
@@ -302,7 +237,7 @@ export function useChatAi(parts: ChatAiParts) {
       return
     }
     endTyping()
-    if (chatModel.value === 'QAI') sendWebsocketMsg()
+    if (chatModel.value === 'QAI') socket.send(message.value, questionSessionId())
     else sendSSEMsg()
     vibrateShort()
     const question = message.value
@@ -379,12 +314,10 @@ export function useChatAi(parts: ChatAiParts) {
   onLoad(() => {
     // The renderer loads beside the page, so a reopened history is drawn before it scrolls.
     void import('@/utils/markdown').catch(() => {})
-    isFinish = true
-    // An earlier page's socket still answers: its close brings the new connection.
-    if (!chat.socketStatus || appSocket.readyState === 'closed') initConnectSocket()
+    socket.start()
     offs.push(bus.on('closeChatAi', () => void goBack(1).catch(() => {})))
   })
-  onShow(installSocketHandlers)
+  onShow(socket.install)
   onMounted(() => {
     page?.setTitle(modelMap[chatModel.value].title)
     offs.push(
@@ -402,12 +335,9 @@ export function useChatAi(parts: ChatAiParts) {
 
   function onClear(): void {
     endTyping()
-    isFinish = false
-    clearTimeout(reconnectTimer)
-    appSocket.close()
+    socket.stop()
     stream?.stop()
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    stopScrolling()
     offs.splice(0).forEach((off) => off())
   }
   onUnmounted(onClear)

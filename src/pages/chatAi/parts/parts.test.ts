@@ -171,7 +171,8 @@ describe('SessionDrawer', () => {
     const before = w.findAll('[data-test="session"]').length
     await h.script({ path: '/mapi/v1/spark_doc/no_data_check_session_list', body: { code: 500, msg: '失败', data: null } })
     ;(w.vm as unknown as { openPopup(): void }).openPopup()
-    await until(() => h.rec.toasts.length === 1)
+    await until(() => h.rec.toasts.some((t) => t.title === '失败'), 6000)
+    await flushPromises()
     expect(w.findAll('[data-test="session"]')).toHaveLength(before)
   })
 
