@@ -1,0 +1,59 @@
+// Reading one page answer of a paged list and joining it to the rows already loaded.
+import type { RowKey } from './selection'
+
+/** A page answer's `data`: rows in `list` (some endpoints say `records`), maybe a total. */
+export interface PageData<Row> {
+  list?: Row[] | null
+  records?: Row[] | null
+  /** Some servers send the count as text. */
+  total?: number | string | null
+}
+
+export interface PageRequest {
+  /** From 1. */
+  pageIndex: number
+  pageSize: number
+}
+
+/** The rows of an answer (none when absent) and its total when it is a count. */
+export function readPage<Row>(data: PageData<Row> | null | undefined): { rows: Row[]; total: number | undefined } {
+  const rows = Array.isArray(data?.list) ? data.list : Array.isArray(data?.records) ? data.records : []
+  return { rows, total: toCount(data?.total) }
+}
+
+export function toCount(value: unknown): number | undefined {
+  if (typeof value === 'string' && value.trim() === '') return undefined
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 ? n : undefined
+}
+
+/**
+ * No page follows a short page, nor one that brings the loaded rows up to the total. A total
+ * of 0 beside rows contradicts itself and is not trusted.
+ */
+export function isLastPage(received: number, pageSize: number, loadedAfter: number, total: number | undefined): boolean {
+  if (received < pageSize) return true
+  return total !== undefined && total > 0 && loadedAfter >= total
+}
+
+/**
+ * Appends a page. A row whose key is already loaded (the server's rows shifted between two
+ * pages) takes the older row's place instead of showing twice.
+ */
+export function appendRows<Row>(loaded: readonly Row[], incoming: readonly Row[], key: (row: Row) => RowKey): Row[] {
+  const out = [...loaded]
+  const at = new Map<RowKey, number>()
+  out.forEach((row, i) => at.set(key(row), i))
+  for (const row of incoming) {
+    const k = key(row)
+    const i = at.get(k)
+    if (i === undefined) {
+      at.set(k, out.length)
+      out.push(row)
+    } else {
+      out[i] = row
+    }
+  }
+  return out
+}

@@ -1,0 +1,277 @@
+// A paged list: pages from 1, pull-down refresh, load-more, reset on a new search or tab,
+// answers of an older request dropped, and a selection that can cover rows not loaded yet.
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch } from 'vue'
+import type { ComputedRef, Ref, ShallowRef, WatchSource } from 'vue'
+import type { Envelope } from '@/utils/request'
+import { settle, showRefusal } from './settle'
+import type { Settled } from './settle'
+import { appendRows, isLastPage, readPage } from './pages'
+import type { PageData, PageRequest } from './pages'
+import * as rules from './selection'
+import type { RowKey, Selection, SelectionState } from './selection'
+
+export type { PageData, PageRequest } from './pages'
+export type { RowKey, SelectionState } from './selection'
+
+export const DEFAULT_PAGE_SIZE = 20
+
+export interface PagedListOptions<Row> {
+  pageSize?: number
+  key: (row: Row) => RowKey
+  /** Load page 1 at once (default true); otherwise the first `reload()` starts the list. */
+  immediate?: boolean
+  /** A change of any of these (search text, tab, filter) empties the list and starts again. */
+  resetOn?: WatchSource<unknown>[]
+}
+
+export interface PagedSelection<Row> {
+  isSelected(row: Row): boolean
+  toggle(row: Row): void
+  /** Exactly this row. */
+  selectOne(row: Row): void
+  /** Every row of the list, also those not loaded yet; later unticks are remembered. */
+  selectAll(): void
+  /** Exactly the rows loaded now, in list order. */
+  selectLoaded(): void
+  clear(): void
+  state: ComputedRef<SelectionState>
+  count: ComputedRef<number>
+  /** Keys known to be selected: ticked ones in tick order, or the loaded rows of an "all". */
+  selectedKeys(): RowKey[]
+  /**
+   * The selected rows. After `selectAll()` the pages not loaded yet are loaded first;
+   * undefined when one of them fails or the list starts again meanwhile. Ticked keys of rows
+   * that are not loaded are not part of the answer.
+   */
+  resolveSelected(): Promise<Row[] | undefined>
+}
+
+export interface PagedListModel<Row> {
+  rows: Readonly<ShallowRef<readonly Row[]>>
+  /** The last answer's total, when it sent a count. */
+  total: Readonly<Ref<number | undefined>>
+  /** A request of the list is under way. */
+  loading: Readonly<Ref<boolean>>
+  /** The next page is being asked for (the footer's spinner). */
+  loadingMore: ComputedRef<boolean>
+  /** The pull-down animation; the pull-to-refresh control sets it when the user pulls. */
+  refreshing: Ref<boolean>
+  finished: Readonly<Ref<boolean>>
+  /** An answer came and it had no rows. */
+  empty: ComputedRef<boolean>
+  /** The last load failed; the rows shown before it stay. */
+  error: Readonly<Ref<boolean>>
+  pageSize: number
+  key: (row: Row) => RowKey
+  /** Page 1 again with the pull-down animation; the old rows stay until it answers. */
+  refresh(): Promise<boolean>
+  /** Page 1 again, with the animation or without; the old rows stay until it answers. */
+  reload(opts?: { animated?: boolean }): Promise<boolean>
+  /** Asks again for every page loaded so far and swaps the rows in one go. */
+  refreshLoaded(): Promise<boolean>
+  /** The next page; after a failure, the failed load again. */
+  loadMore(): Promise<boolean>
+  /** The failed load again. */
+  retry(): Promise<boolean>
+  /** Empties rows and selection and loads page 1 (unless the list waits for its first load). */
+  reset(): Promise<boolean>
+  selection: PagedSelection<Row>
+}
+
+type Phase = 'idle' | 'first' | 'next' | 'inPlace'
+
+export function usePagedList<Row>(
+  fetchPage: (page: PageRequest) => Promise<Envelope<PageData<Row>>>,
+  opts: PagedListOptions<Row>,
+): PagedListModel<Row> {
+  const pageSize = opts.pageSize ?? DEFAULT_PAGE_SIZE
+  const { key } = opts
+
+  const rows = shallowRef<readonly Row[]>([])
+  const total = ref<number>()
+  const phase = ref<Phase>('idle')
+  const refreshing = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  const answered = ref(false)
+  const chosen = shallowRef<Selection>(rules.NOTHING)
+
+  let started = opts.immediate !== false
+  let pagesLoaded = 0
+  // Every start from page 1 opens a new generation; answers of an older one are dropped.
+  let generation = 0
+  let running: Promise<boolean> | undefined
+  let failed: (() => Promise<boolean>) | undefined
+
+  const ask = (pageIndex: number) => settle(fetchPage({ pageIndex, pageSize }))
+
+  async function run(gen: number, next: Phase, work: () => Promise<Settled<PageData<Row>>[]>, apply: (pages: PageData<Row>[]) => void, again: () => Promise<boolean>): Promise<boolean> {
+    phase.value = next
+    error.value = false
+    failed = undefined
+    const answers = await work()
+    if (gen !== generation) return false
+    phase.value = 'idle'
+    refreshing.value = false
+    const refused = answers.find((s) => !s.ok)
+    if (refused) {
+      error.value = true
+      failed = again
+      if (refused.kind === 'code') void showRefusal(refused)
+      return false
+    }
+    apply(answers.map((s) => (s.ok ? s.data : {})))
+    answered.value = true
+    return true
+  }
+
+  function track(p: Promise<boolean>): Promise<boolean> {
+    running = p
+    void p.finally(() => {
+      if (running === p) running = undefined
+    })
+    return p
+  }
+
+  function takeFirst(data: PageData<Row>): void {
+    const page = readPage(data)
+    rows.value = appendRows([], page.rows, key)
+    total.value = page.total
+    pagesLoaded = 1
+    finished.value = isLastPage(page.rows.length, pageSize, rows.value.length, page.total)
+  }
+
+  function reload({ animated = false }: { animated?: boolean } = {}): Promise<boolean> {
+    started = true
+    const gen = ++generation
+    refreshing.value = animated
+    return track(run(gen, 'first', async () => [await ask(1)], ([data]) => takeFirst(data!), () => reload()))
+  }
+
+  function loadNext(): Promise<boolean> {
+    const gen = generation
+    const pageIndex = pagesLoaded + 1
+    return track(
+      run(
+        gen,
+        'next',
+        async () => [await ask(pageIndex)],
+        ([data]) => {
+          const page = readPage(data)
+          rows.value = appendRows(rows.value, page.rows, key)
+          if (page.total !== undefined) total.value = page.total
+          pagesLoaded = pageIndex
+          finished.value = isLastPage(page.rows.length, pageSize, rows.value.length, page.total)
+        },
+        loadNext,
+      ),
+    )
+  }
+
+  function refreshLoaded(): Promise<boolean> {
+    if (pagesLoaded <= 1) return reload()
+    const gen = ++generation
+    const count = pagesLoaded
+    return track(
+      run(
+        gen,
+        'inPlace',
+        () => Promise.all(Array.from({ length: count }, (_, i) => ask(i + 1))),
+        (pages) => {
+          const read = pages.map((d) => readPage(d))
+          let joined: Row[] = []
+          for (const page of read) joined = appendRows(joined, page.rows, key)
+          const last = read[read.length - 1]!
+          rows.value = joined
+          total.value = last.total ?? read[0]!.total
+          // A page that came back short means the list shrank: later pages are gone too.
+          const short = read.findIndex((p) => p.rows.length < pageSize)
+          pagesLoaded = short === -1 ? count : short + 1
+          finished.value = short !== -1 || isLastPage(last.rows.length, pageSize, joined.length, total.value)
+        },
+        refreshLoaded,
+      ),
+    )
+  }
+
+  function retry(): Promise<boolean> {
+    const again = failed
+    return again ? again() : Promise.resolve(false)
+  }
+
+  function loadMore(): Promise<boolean> {
+    if (!started) return Promise.resolve(false)
+    if (running) return running
+    if (failed) return retry()
+    if (finished.value) return Promise.resolve(false)
+    return pagesLoaded === 0 ? reload() : loadNext()
+  }
+
+  function reset(): Promise<boolean> {
+    generation++
+    running = undefined
+    failed = undefined
+    rows.value = []
+    total.value = undefined
+    pagesLoaded = 0
+    phase.value = 'idle'
+    refreshing.value = false
+    finished.value = false
+    error.value = false
+    answered.value = false
+    chosen.value = rules.NOTHING
+    return started ? reload() : Promise.resolve(false)
+  }
+
+  if (opts.resetOn?.length) watch(opts.resetOn, () => void reset())
+  if (getCurrentScope()) onScopeDispose(() => void generation++)
+  if (started) void reload()
+
+  const extent = computed(() => ({ loaded: rows.value.map(key), total: total.value, finished: finished.value }))
+
+  async function resolveSelected(): Promise<Row[] | undefined> {
+    const gen = generation
+    while (chosen.value.mode === 'all' && !finished.value) {
+      const took = await (running ?? loadMore())
+      if (gen !== generation || (!took && error.value)) return undefined
+    }
+    if (gen !== generation) return undefined
+    const sel = chosen.value
+    if (sel.mode === 'all') return rows.value.filter((r) => !sel.excluded.has(key(r)))
+    const byKey = new Map(rows.value.map((r) => [key(r), r] as const))
+    return [...sel.keys].flatMap((k) => (byKey.has(k) ? [byKey.get(k)!] : []))
+  }
+
+  const selection: PagedSelection<Row> = {
+    isSelected: (row) => rules.isSelected(chosen.value, key(row)),
+    toggle: (row) => void (chosen.value = rules.toggle(chosen.value, key(row))),
+    selectOne: (row) => void (chosen.value = rules.selectKeys([key(row)])),
+    selectAll: () => void (chosen.value = rules.EVERYTHING),
+    selectLoaded: () => void (chosen.value = rules.selectKeys(rows.value.map(key))),
+    clear: () => void (chosen.value = rules.NOTHING),
+    state: computed(() => rules.selectionState(chosen.value, extent.value)),
+    count: computed(() => rules.countSelected(chosen.value, extent.value)),
+    selectedKeys: () => rules.selectedKeyList(chosen.value, extent.value.loaded),
+    resolveSelected,
+  }
+
+  return {
+    rows,
+    total,
+    loading: computed(() => phase.value !== 'idle'),
+    loadingMore: computed(() => phase.value === 'next'),
+    refreshing,
+    finished,
+    empty: computed(() => answered.value && !error.value && rows.value.length === 0),
+    error,
+    pageSize,
+    key,
+    refresh: () => reload({ animated: true }),
+    reload,
+    refreshLoaded,
+    loadMore,
+    retry,
+    reset,
+    selection,
+  }
+}
