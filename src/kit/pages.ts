@@ -32,9 +32,9 @@ export function toCount(value: unknown): number | undefined {
  * No page follows a short page, nor one that brings the loaded rows up to the total. A total
  * of 0 beside rows contradicts itself and is not trusted.
  */
-export function isLastPage(received: number, pageSize: number, loadedAfter: number, total: number | undefined): boolean {
-  if (received < pageSize) return true
-  return total !== undefined && total > 0 && loadedAfter >= total
+export function isLastPage(pageRows: number, pageSize: number, receivedSoFar: number, total: number | undefined): boolean {
+  if (pageRows < pageSize) return true
+  return total !== undefined && total > 0 && receivedSoFar >= total
 }
 
 /**

@@ -62,6 +62,8 @@ describe('pages', () => {
     ['a total given as text is reached', [page(ids(1, 10), '20'), page(ids(11, 10), '20')], [1, 2], true],
     ['a full last page is followed by an empty one', [page(ids(1, 10)), page(ids(11, 10)), page([])], [1, 2, 3], true],
     ['an answer without a list ends the list', [page(undefined)], [1], true],
+    ['a server that ignores the page number stops at a page of known rows', [page(ids(1, 10)), page(ids(1, 10))], [1, 2], true],
+    ['rows shifted into the next page count as the server sent them', [page(ids(1, 10), 20), page(ids(10, 10), 20)], [1, 2], true],
     ['rows in records count like a list', [{ code: 200, msg: '', data: { records: ids(1, 10), total: 30 } }, page(ids(11, 10), 30)], [1, 2], false],
   ])('no more: %s', async (_, answers, asked, finished) => {
     const t = makeList()

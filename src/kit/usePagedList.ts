@@ -98,6 +98,8 @@ export function usePagedList<Row>(
 
   let started = opts.immediate !== false
   let pagesLoaded = 0
+  // Rows the loaded pages brought, as the server counts them (before joining duplicates).
+  let received = 0
   // Every start from page 1 opens a new generation; answers of an older one are dropped.
   let generation = 0
   let running: Promise<boolean> | undefined
@@ -138,7 +140,8 @@ export function usePagedList<Row>(
     rows.value = appendRows([], page.rows, key)
     total.value = page.total
     pagesLoaded = 1
-    finished.value = isLastPage(page.rows.length, pageSize, rows.value.length, page.total)
+    received = page.rows.length
+    finished.value = isLastPage(page.rows.length, pageSize, received, page.total)
   }
 
   function reload({ animated = false }: { animated?: boolean } = {}): Promise<boolean> {
@@ -158,10 +161,14 @@ export function usePagedList<Row>(
         async () => [await ask(pageIndex)],
         ([data]) => {
           const page = readPage(data)
+          const before = rows.value.length
           rows.value = appendRows(rows.value, page.rows, key)
           if (page.total !== undefined) total.value = page.total
           pagesLoaded = pageIndex
-          finished.value = isLastPage(page.rows.length, pageSize, rows.value.length, page.total)
+          received += page.rows.length
+          // A page of rows all seen before: the server does not page this list; stop asking.
+          const nothingNew = page.rows.length > 0 && rows.value.length === before
+          finished.value = nothingNew || isLastPage(page.rows.length, pageSize, received, total.value)
         },
         loadNext,
       ),
@@ -187,7 +194,8 @@ export function usePagedList<Row>(
           // A page that came back short means the list shrank: later pages are gone too.
           const short = read.findIndex((p) => p.rows.length < pageSize)
           pagesLoaded = short === -1 ? count : short + 1
-          finished.value = short !== -1 || isLastPage(last.rows.length, pageSize, joined.length, total.value)
+          received = read.slice(0, pagesLoaded).reduce((n, p) => n + p.rows.length, 0)
+          finished.value = short !== -1 || isLastPage(last.rows.length, pageSize, received, total.value)
         },
         refreshLoaded,
       ),
@@ -201,7 +209,7 @@ export function usePagedList<Row>(
 
   function loadMore(): Promise<boolean> {
     if (!started) return Promise.resolve(false)
-    if (running) return running
+    if (phase.value !== 'idle' && running) return running
     if (failed) return retry()
     if (finished.value) return Promise.resolve(false)
     return pagesLoaded === 0 ? reload() : loadNext()
@@ -214,6 +222,7 @@ export function usePagedList<Row>(
     rows.value = []
     total.value = undefined
     pagesLoaded = 0
+    received = 0
     phase.value = 'idle'
     refreshing.value = false
     finished.value = false
@@ -232,7 +241,7 @@ export function usePagedList<Row>(
   async function resolveSelected(): Promise<Row[] | undefined> {
     const gen = generation
     while (chosen.value.mode === 'all' && !finished.value) {
-      const took = await (running ?? loadMore())
+      const took = await loadMore()
       if (gen !== generation || (!took && error.value)) return undefined
     }
     if (gen !== generation) return undefined
