@@ -14,6 +14,7 @@ import { analyseFirstLoad } from './firstLoad'
 import { CPU_SLOWDOWN, SLOW_4G, measureLoad } from './bench/measure'
 import type { LoadSample } from './bench/measure'
 import { runChatStreamCase } from './bench/chatStream'
+import { runListBench } from './bench/list'
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))
 const TARGET = { cold: 2.0, warm: 1.4 }
@@ -94,6 +95,9 @@ async function main(): Promise<number> {
       `chain ${result.firstPage.chainDepth} deep, median of ${ROUNDS}`,
   )
   await runChatStreamCase()
+  const list = await runListBench({ build: !process.argv.includes('--no-build') })
+  console.log(JSON.stringify({ list: list.result }, null, 2))
+  console.log(list.summary)
   return 0
 }
 

@@ -10,12 +10,14 @@ export const MEDIA_BENCH = '/e2eBench/MediaBench'
 export const POPUPS_BENCH = '/e2eBench/PopupsBench'
 export const FORM_BENCH = '/e2eBench/FormBench'
 export const PROCESS_BENCH = '/e2eBench/ProcessBench'
+export const LIST_BENCH = '/e2eBench/ListBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
   { path: POPUPS_BENCH, meta: {}, window: { titleText: '权限与更新' } },
   { path: FORM_BENCH, meta: {}, window: { titleText: '表单组件' } },
   { path: PROCESS_BENCH, meta: {}, window: { titleText: '审批流程' } },
+  { path: LIST_BENCH, meta: {}, window: { titleText: '长列表' } },
 ]
 
 export interface E2eBench {
@@ -53,6 +55,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [POPUPS_BENCH]: () => import('./PopupsBench.vue'),
       [FORM_BENCH]: () => import('./FormBench.vue'),
       [PROCESS_BENCH]: () => import('./ProcessBench.vue'),
+      [LIST_BENCH]: () => import('./ListBench.vue'),
     },
   }
 }
