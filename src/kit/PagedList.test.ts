@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Envelope } from '@/utils/request'
 import PagedList from './PagedList.vue'
 import { usePagedList } from './usePagedList'
@@ -34,13 +34,15 @@ function mountList(answer: (p: PageRequest) => Answer | Error | undefined, props
         })
     },
   })
-  const w = mount(Host)
+  // In the document: rows are measured only once they are connected.
+  const w = mount(Host, { attachTo: document.body })
   return { w, asked, pending, list: () => list }
 }
 
 // happy-dom lays nothing out: give the scroller a phone's view height and each row a height.
 const VIEW_HEIGHT = 600
-const ROW_HEIGHT = 50
+// Rows of uneven height: 50, 60, 70, 50, …
+const rowHeight = (index: number) => 50 + (index % 3) * 10
 const saved = {
   clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!,
   offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!,
@@ -55,7 +57,7 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__row') ? ROW_HEIGHT : 0
+      return this.classList.contains('qvr-paged-list__row') ? rowHeight(Number(this.dataset.index)) : 0
     },
   })
 })
@@ -63,6 +65,8 @@ afterAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved.clientHeight)
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', saved.offsetHeight)
 })
+
+enableAutoUnmount(afterEach)
 
 const shownRows = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => r.text())
 
@@ -78,12 +82,22 @@ describe('PagedList', () => {
     expect(list.find('.qvr-paged-list__rows').attributes('style')).toContain('height:')
   })
 
+  it('places each row at the measured heights of the rows above it, not at the estimate', async () => {
+    const { w } = mountList(() => ok(rowsOf(1, 10)))
+    await flushPromises()
+    const tops = w.findAll('.qvr-paged-list__row').slice(0, 5).map((r) => (r.element as HTMLElement).style.transform)
+    expect(tops).toEqual(['translateY(0px)', 'translateY(50px)', 'translateY(110px)', 'translateY(180px)', 'translateY(230px)'])
+    expect(w.find('.qvr-paged-list__rows').attributes('style')).toContain('height: 590px')
+  })
+
   it('holds all 2,000 rows of one page while drawing a handful', async () => {
     const { w, list } = mountList(() => ok(rowsOf(1, 2000), 2000))
     await flushPromises()
     expect(list().rows.value).toHaveLength(2000)
     expect(w.findAll('.qvr-paged-list__row').length).toBeLessThan(20)
-    expect(w.find('.qvr-paged-list__rows').attributes('style')).toContain(`height: ${2000 * 80}px`)
+    // Room for every row: the drawn ones at their measured height, the rest at the estimate.
+    const height = Number(/height: (\d+)px/.exec(w.find('.qvr-paged-list__rows').attributes('style')!)![1])
+    expect(height).toBeGreaterThan(1990 * 80)
   })
 
   it('asks the next page by itself while the rows do not reach past the view', async () => {
