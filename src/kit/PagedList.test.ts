@@ -11,8 +11,8 @@ type Answer = Envelope<PageData<Row>>
 const rowsOf = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `行${from + i}` }))
 const ok = (list: Row[], total?: number): Answer => ({ code: 200, msg: '', data: { list, total } })
 
-/** Mounts a PagedList over a list whose pages come from `answer`, or wait for `open()` when it returns nothing. */
-function mountList(answer: (p: PageRequest) => Answer | Error | undefined, props: Record<string, unknown> = {}, slots: Record<string, unknown> = {}) {
+/** Mounts a PagedList over a list whose pages come from `answer`; a page waits in `pending` when it gives nothing. */
+function mountList(answer: (p: PageRequest) => Answer | 'fail' | undefined, props: Record<string, unknown> = {}, slots: Record<string, unknown> = {}) {
   const asked: PageRequest[] = []
   const pending: ((a: Answer) => void)[] = []
   let list!: PagedListModel<Row>
@@ -22,7 +22,8 @@ function mountList(answer: (p: PageRequest) => Answer | Error | undefined, props
         (p) => {
           asked.push(p)
           const a = answer(p)
-          if (a instanceof Error) return Promise.reject(a)
+          // What request rejects with on a transport failure.
+          if (a === 'fail') return Promise.reject({ ok: false, errMsg: 'request:fail' })
           return a ? Promise.resolve(a) : new Promise((r) => pending.push(r))
         },
         { key: (r) => r.id, pageSize: 10 },
@@ -138,7 +139,7 @@ describe('PagedList', () => {
     let failNext = true
     const { w, asked } = mountList((p) => {
       if (p.pageIndex === 1) return ok(rowsOf(1, 10), 30)
-      if (failNext) return ((failNext = false), new Error('request:fail'))
+      if (failNext) return ((failNext = false), 'fail')
       return ok(rowsOf(p.pageIndex * 10 - 9, p.pageIndex < 3 ? 10 : 1), 21)
     }, { estimateSize: 10 })
     await flushPromises()

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import { useStandIn } from '@/utils/requestTestkit'
+import { useStandIn } from '@/test/requestTestkit'
 import { usePagedList } from './usePagedList'
 import type { PageData, PageRequest, PagedListOptions } from './usePagedList'
 
@@ -23,7 +23,8 @@ function pager() {
       calls.push({
         page: p,
         answer: (a) => (resolve(a), settleSoon()),
-        fail: () => (reject(new Error('request:fail')), settleSoon()),
+        // What request rejects with on a transport failure.
+        fail: () => (reject({ ok: false, errMsg: 'request:fail' }), settleSoon()),
       })
     })
   const asked = () => calls.map((c) => c.page.pageIndex)
@@ -252,6 +253,16 @@ describe('failures', () => {
     expect(list.empty.value).toBe(false)
     await vi.waitUntil(() => h.rec.dialogs.length === 1)
     expect(h.rec.dialogs[0]).toMatchObject({ title: '提示', content: '无权查看', showCancel: false })
+    scope.stop()
+  })
+
+  it('ends the load and passes on a fault of the code instead of taking it for a failed answer', async () => {
+    const scope = effectScope()
+    const list = scope.run(() =>
+      usePagedList<Row>(() => Promise.reject(new TypeError('x is undefined')), { key: (r) => r.id, immediate: false }),
+    )!
+    await expect(list.reload()).rejects.toThrow('x is undefined')
+    expect([list.loading.value, list.error.value]).toEqual([false, true])
     scope.stop()
   })
 })

@@ -111,10 +111,24 @@ export function usePagedList<Row>(
     phase.value = next
     error.value = false
     failed = undefined
-    const answers = await work()
+    const ended = () => {
+      phase.value = 'idle'
+      refreshing.value = false
+    }
+    let answers: Settled<PageData<Row>>[]
+    try {
+      answers = await work()
+    } catch (fault) {
+      // A fault of the code (settle passes thrown Errors on): end the load, let it show.
+      if (gen === generation) {
+        ended()
+        error.value = true
+        failed = again
+      }
+      throw fault
+    }
     if (gen !== generation) return false
-    phase.value = 'idle'
-    refreshing.value = false
+    ended()
     const refused = answers.find((s) => !s.ok)
     if (refused) {
       error.value = true
@@ -129,9 +143,11 @@ export function usePagedList<Row>(
 
   function track(p: Promise<boolean>): Promise<boolean> {
     running = p
-    void p.finally(() => {
+    const done = () => {
       if (running === p) running = undefined
-    })
+    }
+    // The caller gets p itself, rejection included; this branch only tidies up.
+    p.then(done, done)
     return p
   }
 
