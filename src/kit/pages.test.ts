@@ -55,6 +55,11 @@ describe('appending a page', () => {
     expect(before).toHaveLength(3)
   })
 
+  it('never joins rows that lack a key', () => {
+    const noId = (v: string) => ({ v }) as unknown as R
+    expect(appendRows([noId('a')], [noId('b'), noId('c')], (r: R) => r.id)).toHaveLength(3)
+  })
+
   it('keeps one row per key within a page', () => {
     expect(appendRows([], [{ id: 1 }, { id: 1, v: 'b' }], (r: R) => r.id)).toEqual([{ id: 1, v: 'b' }])
   })

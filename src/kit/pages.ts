@@ -37,18 +37,26 @@ export function isLastPage(pageRows: number, pageSize: number, receivedSoFar: nu
   return total !== undefined && total > 0 && receivedSoFar >= total
 }
 
+const hasKey = (k: RowKey | null | undefined): k is RowKey => k !== null && k !== undefined
+
 /**
  * Appends a page. A row whose key is already loaded (the server's rows shifted between two
- * pages) takes the older row's place instead of showing twice.
+ * pages) takes the older row's place instead of showing twice. Rows without a key are never
+ * taken for one another.
  */
 export function appendRows<Row>(loaded: readonly Row[], incoming: readonly Row[], key: (row: Row) => RowKey): Row[] {
   const out = [...loaded]
   const at = new Map<RowKey, number>()
-  out.forEach((row, i) => at.set(key(row), i))
+  out.forEach((row, i) => {
+    const k = key(row)
+    if (hasKey(k)) at.set(k, i)
+  })
   for (const row of incoming) {
     const k = key(row)
-    const i = at.get(k)
-    if (i === undefined) {
+    const i = hasKey(k) ? at.get(k) : undefined
+    if (!hasKey(k)) {
+      out.push(row)
+    } else if (i === undefined) {
       at.set(k, out.length)
       out.push(row)
     } else {
