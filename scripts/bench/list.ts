@@ -99,9 +99,10 @@ async function sampleOnce(browser: Browser, origin: string, mode: Mode): Promise
   })
   try {
     await page.goto(`${origin}/`, { waitUntil: 'load' })
-    await page.waitForFunction(() => !!window.__e2eBench)
-    // Let the start-up settle first: only the list page is measured.
-    await page.waitForTimeout(1000)
+    // The splash stands over the pages until the start-up has run; let that settle first, so
+    // only the list page is measured.
+    await page.waitForFunction(() => !!window.__device?.state().splashClosed && !!window.__e2eBench)
+    await page.waitForTimeout(500)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 

@@ -11,6 +11,7 @@ export const POPUPS_BENCH = '/e2eBench/PopupsBench'
 export const FORM_BENCH = '/e2eBench/FormBench'
 export const PROCESS_BENCH = '/e2eBench/ProcessBench'
 export const LIST_BENCH = '/e2eBench/ListBench'
+export const PANES_BENCH = '/e2eBench/PanesBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -18,6 +19,7 @@ const benchRoutes: RouteRecord[] = [
   { path: FORM_BENCH, meta: {}, window: { titleText: '表单组件' } },
   { path: PROCESS_BENCH, meta: {}, window: { titleText: '审批流程' } },
   { path: LIST_BENCH, meta: {}, window: { titleText: '长列表' } },
+  { path: PANES_BENCH, meta: {}, window: { titleText: '分页列表' } },
 ]
 
 export interface E2eBench {
@@ -56,6 +58,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [FORM_BENCH]: () => import('./FormBench.vue'),
       [PROCESS_BENCH]: () => import('./ProcessBench.vue'),
       [LIST_BENCH]: () => import('./ListBench.vue'),
+      [PANES_BENCH]: () => import('./PanesBench.vue'),
     },
   }
 }
