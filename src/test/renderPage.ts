@@ -22,6 +22,10 @@ import { SET_TENANTID, TOKEN } from '@/utils/storageKeys'
 import { startHarness, until } from '@/test/requestTestkit'
 import type { Harness } from '@/test/requestTestkit'
 
+// Pages load lazily and talk to a real server: on a busy machine that takes a while, so the
+// waits are generous (they end as soon as the page is there).
+const WAIT_MS = 10_000
+
 export interface RenderOptions {
   /** Signs a demo account in on the stand-in before the page opens (default 13800000002 of tenant 1001). */
   signIn?: boolean | { account: string; tenantId: number }
@@ -100,12 +104,12 @@ export async function renderPage(route: RoutePath, query: Record<string, QueryVa
     server,
     page,
     routes,
-    async waitFor(selector, r = route, ms = 3000) {
+    async waitFor(selector, r = route, ms = WAIT_MS) {
       await until(() => wrapper.findAll(`.qvr-page[data-route="${bare(r)}"]`).at(-1)?.find(selector).exists() === true, ms)
       await flushPromises()
       return page(r).find(selector)
     },
-    async waitForTop(r, ms = 3000) {
+    async waitForTop(r, ms = WAIT_MS) {
       await until(() => routes().at(-1) === bare(r) && wrapper.find(`.qvr-page[data-route="${bare(r)}"]`).exists(), ms)
       await flushPromises()
       return page(r)

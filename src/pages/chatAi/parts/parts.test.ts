@@ -168,6 +168,8 @@ describe('SessionDrawer', () => {
 
   it('keeps the list it had when a later load fails', async () => {
     const w = await drawer()
+    // The empty block can show while the first load is still out: wait for the rows themselves.
+    await until(() => w.findAll('[data-test="session"]').length > 0, 10_000)
     const before = w.findAll('[data-test="session"]').length
     await h.script({ path: '/mapi/v1/spark_doc/no_data_check_session_list', body: { code: 500, msg: '失败', data: null } })
     ;(w.vm as unknown as { openPopup(): void }).openPopup()
