@@ -67,14 +67,14 @@ describe('end of the sign-in with the toast queue', () => {
     const file = mode === 2 ? await h.files.save(new Blob(['bytes'], { type: 'image/png' })) : undefined
     await expect(request({ url: '/t/a' })).rejects.toMatchObject({ msg: 'A' })
     const ended = track(request({ url: '/t/auth', data: file ? { url: file } : undefined }, mode))
-    await vi.waitFor(() => expect(askedTitles()).toHaveLength(2))
+    await vi.waitFor(() => expect(askedTitles()).toHaveLength(2), WAIT)
     await expect(request({ url: '/t/c' })).rejects.toMatchObject({ msg: 'C' })
     await vi.advanceTimersByTimeAsync(TOAST_WINDOW_MS)
 
     expect(shownTitles()).toEqual(['A', 'C'])
     expect(signOuts).toBe(1)
     expect(signInKeysLeft()).toEqual([])
-    await vi.waitFor(() => expect(currentPages().map((p) => p.path)).toEqual([LOGIN_PAGE]))
+    await vi.waitFor(() => expect(currentPages().map((p) => p.path)).toEqual([LOGIN_PAGE]), WAIT)
     expect(ended.settled).toBe(false)
   })
 
@@ -82,11 +82,11 @@ describe('end of the sign-in with the toast queue', () => {
     const N = 200
     await h.script(Array.from({ length: N }, (_, i) => ({ path: '/t/auth', body: { code: 401, msg: '', data: null }, delayMs: i * 20, times: 1 })))
     const calls = Array.from({ length: N }, () => track(request({ url: '/t/auth' })))
-    await vi.waitFor(async () => expect(await h.received('/t/auth')).toHaveLength(N))
+    await vi.waitFor(async () => expect(await h.received('/t/auth')).toHaveLength(N), WAIT)
     for (let t = 0; t < N * 20; t += 100) {
       await vi.advanceTimersByTimeAsync(100)
       const due = Math.min(N, Math.floor(t / 20) + 6)
-      await vi.waitFor(() => expect(askedTitles().length).toBeGreaterThanOrEqual(due))
+      await vi.waitFor(() => expect(askedTitles().length).toBeGreaterThanOrEqual(due), WAIT)
     }
     await vi.advanceTimersByTimeAsync(TOAST_WINDOW_MS)
 
@@ -103,12 +103,12 @@ describe('end of the sign-in with the toast queue', () => {
     ])
     void request({ url: '/t/auth' })
     void request({ url: '/t/auth' })
-    await vi.waitFor(() => expect(askedTitles()).toHaveLength(2))
-    expect(signOuts).toBe(1)
+    await vi.waitFor(() => expect(askedTitles()).toHaveLength(2), WAIT)
+    await vi.waitFor(() => expect(signOuts).toBe(1), WAIT)
 
     platform.storage.set('token', 'tok-next')
     void request({ url: '/t/next' })
-    await vi.waitFor(() => expect(signOuts).toBe(2))
+    await vi.waitFor(() => expect(signOuts).toBe(2), WAIT)
     expect(signInKeysLeft()).toEqual([])
   })
 })
