@@ -16,6 +16,8 @@ import type { ToastQueue } from './toastQueue'
 vi.mock('./serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const SIGN_IN_KEYS = ['token', 'SET_TENANTID', 'fakeUsersStatus']
+// Real answers over loopback: generous waits for a busy machine (each ends when met).
+const WAIT = { timeout: 10_000 }
 const h = useStandIn()
 let signOuts = 0
 let asked: MockInstance<ToastQueue['open']>
