@@ -13,6 +13,7 @@ import { appVersion } from './appVersion'
 import { flow } from './flow'
 import { attendance } from './attendance'
 import { chatAi } from './chatAi'
+import { track } from './track'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi]
+export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track]

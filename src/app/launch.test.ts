@@ -170,9 +170,9 @@ describe('foreground and background', () => {
     onShow()
     expect(calls.slice(0, 2)).toEqual(['clearNotifications', 'setBadgeNumber 0'])
     expect(getInfo).toHaveBeenCalledOnce()
-    expect(restart).toHaveBeenCalledOnce()
     expect(events).toEqual([])
     await vi.advanceTimersByTimeAsync(0)
+    expect(restart).toHaveBeenCalledOnce()
     expect(launchHooks.uploadOfflineQueue).toHaveBeenCalledOnce()
     expect(events).toEqual(['updateAttendance'])
     expect(root.isAndroid).toBe(true)
@@ -193,10 +193,13 @@ describe('foreground and background', () => {
     await vi.waitFor(async () => expect(await logRecords()).toContain('app进入前台'))
   })
 
-  it('does not reload the user without a token', () => {
+  it('neither reloads the user nor restarts the track without a token', async () => {
     const getInfo = vi.spyOn(useRootStore(), 'GET_INFO')
+    const restart = vi.spyOn(useTrackStore(), 'restart')
     onShow()
+    await vi.advanceTimersByTimeAsync(0)
     expect(getInfo).not.toHaveBeenCalled()
+    expect(restart).not.toHaveBeenCalled()
   })
 
   it('ends offline mode, closes the chat pages, clears badges and logs the background before closing the log', async () => {

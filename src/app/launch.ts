@@ -8,7 +8,6 @@ import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
 import type { RoutePath } from '@/kit/routes'
 import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
-import { useTrackStore } from '@/store/modules/track'
 import { loadingPopup } from '@/components/ProLoading/loadingPopup'
 import { globalPopups } from '@/utils/globalPopups'
 import { clearPushBadges, handleJpush, initJPMessage } from '@/utils/jPush'
@@ -136,8 +135,13 @@ export function onShow(): void {
       root.UPDATE_BRAND(String(info.brand ?? '').toLowerCase())
     }),
   )
-  // Its answer, "no track under way" included, concerns nobody here.
-  fenced('track/restart', () => useTrackStore().restart().catch(() => {}))
+  // Its answer, "no track under way" included, concerns nobody here. Without a sign-in there
+  // is nothing to resume, and the recorder is not loaded for it.
+  if (platform.storage.get(TOKEN)) {
+    fenced('track/restart', () =>
+      import('@/store/modules/track').then((m) => m.useTrackStore().restart()).catch(() => {}),
+    )
+  }
   setTimeout(() => {
     if (isDisableGlobalShow()) return
     fenced('uploadOfflineQueue', () => launchHooks.uploadOfflineQueue())

@@ -443,6 +443,8 @@ export interface FacePlugin {
 // ---- keep-alive and background audio ------------------------------------------------------
 
 export interface KeepAlivePlugin {
+  /** False when the phone has no keep-alive plugin; its other calls do nothing then. */
+  isAvailable(): boolean
   /** Shows or updates the persistent notice. */
   onShowNotify(opts: { title: string; content: string }): void
   onCancelNotify(arg?: unknown): void

@@ -113,11 +113,13 @@ export function createFakeFileSelect(): { fileSelect: FileSelectPlugin; script: 
   return { fileSelect, script }
 }
 
-export function createFakeKeepAlive(): KeepAlivePlugin & { notice: { title: string; content: string } | null; isIgnoring: boolean; calls: string[] } {
+export function createFakeKeepAlive(): KeepAlivePlugin & { notice: { title: string; content: string } | null; isIgnoring: boolean; available: boolean; calls: string[] } {
   const k = {
     notice: null as { title: string; content: string } | null,
     isIgnoring: false,
+    available: true,
     calls: [] as string[],
+    isAvailable: () => k.available,
     onShowNotify: (o: { title: string; content: string }) => void (k.notice = { ...o }),
     onCancelNotify: () => void (k.notice = null),
     isIgnoringBattery: async () => ({ data: { isIgnoring: k.isIgnoring } }),

@@ -48,6 +48,8 @@ export function createWebKeepAlive(nav: Navigator, doc: Document): KeepAlivePlug
       void lock?.release().catch(() => undefined)
       lock = null
     },
+    // The wake lock stands in for the plugin, so it is always there.
+    isAvailable: () => true,
     isIgnoringBattery: async () => ({ data: { isIgnoring: true } }),
     requestIgnoreBattery: async () => undefined,
     goIgnoreBattery: async () => undefined,

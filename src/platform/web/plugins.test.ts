@@ -75,5 +75,6 @@ describe('keep-alive on the web', () => {
     expect(release).toHaveBeenCalledTimes(1)
     expect(k.notice).toBeNull()
     expect(await k.isIgnoringBattery()).toEqual({ data: { isIgnoring: true } })
+    expect(k.isAvailable()).toBe(true)
   })
 })
