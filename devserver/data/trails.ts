@@ -1,4 +1,5 @@
-// Seeded running-track records: finished walks of the demo manager 林晓 (user 101 of 青藤科技).
+// Seeded running-track records: finished walks of the demo managers 林晓 and 王磊 (users 101 and
+// 102 of 青藤科技).
 
 export interface StoredPoint {
   latitude: string
@@ -40,6 +41,7 @@ function walk(lat: number, lng: number, n: number, beginUnix: number, step: numb
 // Unix seconds of the begin texts in China time, where the demo company works.
 export function seedTrails(): StoredTrail[] {
   const owner = ownerKey(1001, 101)
+  const other = ownerKey(1001, 102)
   return [
     {
       id: 9001,
@@ -73,6 +75,17 @@ export function seedTrails(): StoredTrail[] {
       totalTime: 3909,
       km: 5.8,
       points: walk(31.2400, 121.4600, 30, 1714950900, 130),
+    },
+    {
+      id: 9011,
+      owner: other,
+      name: '2024年04月20日第1次记录',
+      date: '2024-04-20',
+      begin: '2024-04-20 18:10:00',
+      end: '2024-04-20 18:52:31',
+      totalTime: 2551,
+      km: 4.126,
+      points: walk(31.2200, 121.4400, 20, 1713607800, 127),
     },
   ]
 }

@@ -81,6 +81,12 @@ export function kilometres(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** A total time as a server gives it, in whole seconds; 0 when unreadable. */
+export function totalSeconds(v: unknown): number {
+  const n = Number(v ?? NaN)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
 /** Whole seconds from a local begin time to now; 0 without a readable begin or before it. */
 export function elapsedSeconds(beginTime: string | null, nowMs: number): number {
   const begin = localMs(beginTime)
