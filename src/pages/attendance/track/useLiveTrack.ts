@@ -1,7 +1,7 @@
 // The live track page: starts or resumes the recorder, counts the time, polls the record for
 // the map page and the kilometres, and finishes or deletes the record. The recorder goes on
 // after the page; none of the page's timers does.
-import { computed, ref, watch } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { currentPages, goBack, onHide, onLoad, onReady, onShow, onUnload, useCurrentPage } from '@/platform/pageStack'
@@ -183,13 +183,17 @@ export function useLiveTrack(map: Ref<MapView | null>) {
     void switchTabRoute(HOME_ROUTE)
   })
 
-  onUnload(() => {
+  function leave(): void {
+    if (!alive) return
     alive = false
     clearTimers()
     clearTimeout(readyTimer)
     platform.screen.hideLoading()
     track.UPDATE_UPLOAD_INTERVAL(UPLOAD_INTERVAL)
-  })
+  }
+  onUnload(leave)
+  // Also when the view goes without the page's unload (a reset stack).
+  onScopeDispose(leave)
 
   return {
     track,
