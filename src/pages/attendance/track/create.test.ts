@@ -88,6 +88,7 @@ describe('live track page', () => {
     expect((dialog.find('input').element as HTMLInputElement).value).toBe('一二三四五六七八九十')
     await dialog.find('input').setValue('')
     const placeholder = track.placholderName
+    expect([dialog.find('.van-dialog__cancel').text(), dialog.find('.van-dialog__confirm').text()]).toEqual(['取消', '确定'])
     await dialog.find('.van-dialog__confirm').trigger('click')
     await until(() => track.timer === null)
     // The stand-in runs inside the DOM test here and cannot keep request bodies: read the record.
@@ -116,6 +117,8 @@ describe('live track page', () => {
     const id = track.trailInstanceId
     await page().find('[data-test="delete"]').trigger('click')
     await flushPromises()
+    expect(page().find('[data-test="delete-dialog"]').text()).toContain('确定删除这段记录吗？')
+    expect(page().find('[data-test="delete-dialog"] .van-dialog__confirm').text()).toBe('确定')
     const confirm = page().find('[data-test="delete-dialog"] .van-dialog__confirm')
     await confirm.trigger('click')
     await confirm.trigger('click')
