@@ -24,8 +24,7 @@ import type { AppGroup } from './appCatalogue'
 import { flattenPermissions, useAuthStore } from './modules/auth'
 import { useOfflineMeterStore } from './modules/offlineMeter'
 import { useProcessStore } from './modules/process'
-// The recorder loads with its first use, off the first page.
-const trackModule = () => import('./modules/track')
+import { trackLink } from './trackLink'
 
 export const DICT_TYPES = [
   'resident_type',
@@ -231,9 +230,7 @@ const useRootStoreDefinition = defineStore('root', {
 
     /** Local sign-out: no server call; the user, dictionaries and catalogue stay in memory. */
     LOGIN_OUT() {
-      trackModule()
-        .then((m) => m.useTrackStore().stop())
-        .catch((e: unknown) => console.error('track/stop failed', e))
+      trackLink.stop()
       useProcessStore().CLEAR_ALL_TEMPORARY_FORMDATA()
       // Removed, not overwritten: a storage that refuses writes still lets the sign-in go.
       for (const key of [FAKE_USERS_STATUS, TOKEN, SET_TENANTID]) platform.storage.remove(key)
@@ -275,7 +272,6 @@ installSession({
   businessUrl: () => useRootStore().getBaseUrl,
   platformUrl: () => useRootStore().baseUrl,
   isOffline: () => useRootStore().isOfflineStatus,
-  isAndroid: () => useRootStore().isAndroid,
   setOffline: (flag) => useRootStore().SET_OFFLINE_STATUS(flag),
   signOut: () => void useRootStore().LOGIN_OUT(),
 })

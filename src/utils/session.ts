@@ -10,8 +10,6 @@ export interface SessionProvider {
   /** The platform server. */
   platformUrl(): string
   isOffline(): boolean
-  /** The phone runs Android (known after the first foreground). */
-  isAndroid(): boolean
   setOffline(flag: boolean): void
   /** The local sign-out; it ends on the sign-in page. */
   signOut(): void

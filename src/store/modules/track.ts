@@ -10,8 +10,9 @@ import type { TrackPoint, TrailId, TrailInfo, TrailRecord } from '@/api/types/tr
 import type { Envelope } from '@/utils/request'
 import { clearWatch, isLocationDenied, watchPosition } from '@/utils/locationBridge'
 import { formatSeconds, getDistance } from '@/utils/regular'
-import { session } from '@/utils/session'
 import { TOKEN } from '@/utils/storageKeys'
+import { useRootStore } from '../index'
+import { trackLink } from '../trackLink'
 import {
   clipToKeepWindow,
   datedName,
@@ -74,6 +75,7 @@ export const useTrackStore = defineStore('track', () => {
   let audioLoop: (() => void) | null = null
 
   const recording = () => (timer.value ?? 0) >= 1
+  const isAndroid = () => useRootStore().isAndroid
 
   const saveOrUpdate = computed(
     () =>
@@ -151,7 +153,7 @@ export const useTrackStore = defineStore('track', () => {
   function STOP_TRACK() {
     if (recording()) {
       clearWatch()
-      if (session().isAndroid()) {
+      if (isAndroid()) {
         platform.keepAlive.onCancelNotify('')
         platform.backgroundAudio.stop()
       }
@@ -205,7 +207,7 @@ export const useTrackStore = defineStore('track', () => {
     const body = saveOrUpdate.value(undefined, points)
     if (Number(body.trailTotalTime) > TIMEOUT_SECONDS) return timeoutStop().then(() => undefined)
     // Only a record that exists is being recorded; a create that fails must leave no notice.
-    if (session().isAndroid() && trailInstanceId.value !== null) {
+    if (isAndroid() && trailInstanceId.value !== null) {
       platform.keepAlive.onShowNotify({ title: NOTICE_TITLE, content: `已记录时长：${formatSeconds(trailTotalTime.value)}` })
     }
     return trackApi.saveOrUpdate(body)
@@ -261,7 +263,7 @@ export const useTrackStore = defineStore('track', () => {
       throw new Error(`启动失败：${failureText(e)}`)
     }
 
-    if (session().isAndroid()) {
+    if (isAndroid()) {
       const audio = platform.backgroundAudio
       platform.keepAlive.onShowNotify({ title: NOTICE_TITLE, content: '正在记录您的运动轨迹' })
       audio.setSrc(SILENT_AUDIO)
@@ -356,3 +358,6 @@ export const useTrackStore = defineStore('track', () => {
 })
 
 export type TrackStore = ReturnType<typeof useTrackStore>
+
+// Sign-out stops the recorder of the app's store, once the recorder is there.
+trackLink.stop = () => useTrackStore().stop()
