@@ -64,7 +64,10 @@ describe('live track page', () => {
 
   it('resumes an underway record with the clock from its begin time', async () => {
     const { t, page } = await openLive(async () => {
-      const begun = Date.now() - (3600 + 5 * 60 + 9) * 1000
+      // The recorder's clock stands still 1 h 5 min 9 s after the begin.
+      const now = Math.floor(Date.now() / 1000) * 1000
+      trackClock.now = () => now
+      const begun = now - (3600 + 5 * 60 + 9) * 1000
       await trackApi.saveOrUpdate({ trailName: '早班巡检', trailInstanceId: null, trailDate: localDay(begun), trailBeginTime: localDateTime(begun), trailTotalTime: '0', location: [], trailTotalKilometer: '2.5' })
     })
     expect(page().find('[data-test="clock"]').text()).toBe('01:05:09')
