@@ -9,13 +9,15 @@ export interface TrackRowView {
   begin: string
   end: string
   total: string
-  /** A record is finished once it has an end time; underway ones lead to the live page. */
   finished: boolean
   status: '已完成' | '进行中'
 }
 
+/** A record is finished once it has an end time. */
+export const isFinished = (t: TrailInfo): boolean => !!t.trailEndTimeFormat
+
 export function trackRow(t: TrailInfo): TrackRowView {
-  const finished = !!t.trailEndTimeFormat
+  const finished = isFinished(t)
   return {
     name: t.trailName ?? '',
     kilometres: `${kilometres(t.trailTotalKilometer).toFixed(2)}公里`,
