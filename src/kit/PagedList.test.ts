@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Envelope } from '@/utils/request'
+import { layOutPagedLists } from '@/test/pagedListLayout'
 import PagedList from './PagedList.vue'
 import { usePagedList } from './usePagedList'
 import type { PageData, PageRequest, PagedListModel } from './usePagedList'
@@ -40,32 +41,10 @@ function mountList(answer: (p: PageRequest) => Answer | 'fail' | undefined, prop
   return { w, asked, pending, list: () => list }
 }
 
-// happy-dom lays nothing out: give the scroller a phone's view height and each row a height.
+// A phone's view height for the scroller; rows of uneven height: 50, 60, 70, 50, …
 const VIEW_HEIGHT = 600
-// Rows of uneven height: 50, 60, 70, 50, …
 const rowHeight = (index: number) => 50 + (index % 3) * 10
-const saved = {
-  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!,
-  offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!,
-}
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__scroller') ? VIEW_HEIGHT : 0
-    },
-  })
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__row') ? rowHeight(Number(this.dataset.index)) : 0
-    },
-  })
-})
-afterAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved.clientHeight)
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', saved.offsetHeight)
-})
+layOutPagedLists({ viewHeight: VIEW_HEIGHT, rowHeight })
 
 enableAutoUnmount(afterEach)
 

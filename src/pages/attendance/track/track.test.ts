@@ -1,6 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true},"enableIframePageLoading":true}}
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { layOutPagedLists } from '@/test/pagedListLayout'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
@@ -16,29 +17,7 @@ const PAGE_LIST = '/mapi/v1/attendance/trail/page_list'
 
 afterEach(() => vi.useRealTimers())
 
-// happy-dom lays nothing out: the list's scroller gets a phone's view height and each row one.
-const saved = {
-  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!,
-  offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!,
-}
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__scroller') ? 600 : 0
-    },
-  })
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__row') ? 120 : 0
-    },
-  })
-})
-afterAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved.clientHeight)
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', saved.offsetHeight)
-})
+layOutPagedLists({ viewHeight: 600, rowHeight: () => 120 })
 
 async function openList(phone: 'android' | 'ios', location: 'authorized' | 'not determined' | 'denied' = 'authorized') {
   const t = await renderPage(LIST, {}, { signIn: true })
