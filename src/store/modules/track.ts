@@ -38,7 +38,7 @@ export const UPLOAD_INTERVAL = 20
 export const LIVE_UPLOAD_INTERVAL = 2
 
 /** 405 and 208 refuse the record itself: the recorder stops. */
-export const isRefusal = (e: unknown): boolean => {
+export const refusesTheRecord = (e: unknown): boolean => {
   const code = (e as { code?: unknown } | null)?.code
   return code === 405 || code === 208
 }
@@ -195,7 +195,7 @@ export const useTrackStore = defineStore('track', () => {
       (e: unknown) => {
         batchInFlight = false
         if (mine !== run) return
-        if (isRefusal(e)) stop()
+        if (refusesTheRecord(e)) stop()
         else putBack()
       },
     )

@@ -10,7 +10,7 @@ import { settle, showRefusal } from '@/kit/settle'
 import type { Settled } from '@/kit/settle'
 import { trackApi } from '@/api/track'
 import { useRootStore } from '@/store'
-import { isRefusal, LIVE_UPLOAD_INTERVAL, UPLOAD_INTERVAL, useTrackStore } from '@/store/modules/track'
+import { refusesTheRecord, LIVE_UPLOAD_INTERVAL, UPLOAD_INTERVAL, useTrackStore } from '@/store/modules/track'
 import { datedName, localDay, trackClock } from '@/store/modules/trackRules'
 import { requestBackgroundPremission } from '@/utils/locationBridge'
 import { formatSeconds } from '@/utils/regular'
@@ -74,7 +74,7 @@ export function useLiveTrack(map: Ref<MapView | null>) {
     // A later record, or none: this answer is stale.
     if (!alive || track.trailInstanceId !== id) return
     if (!s.ok) {
-      if (s.kind === 'failure' && isRefusal(s.failure)) track.stop()
+      if (s.kind === 'failure' && refusesTheRecord(s.failure)) track.stop()
       else console.warn('track detail poll failed', s)
       return
     }
@@ -124,7 +124,7 @@ export function useLiveTrack(map: Ref<MapView | null>) {
       track.UPDATE_PAUSE(true)
       track.UPDATE_USE_TIME()
       const s = await settle(trackApi.saveOrUpdate(track.saveOrUpdate(name)))
-      if (!s.ok && s.kind === 'failure' && isRefusal(s.failure)) return track.stop()
+      if (!s.ok && s.kind === 'failure' && refusesTheRecord(s.failure)) return track.stop()
       if (!s.ok) return failed(s)
       doneModelVisible.value = false
       ended()
