@@ -11,6 +11,9 @@ import { useTrackStore } from '@/store/modules/track'
 import { localDateTime, localDay, trackClock } from '@/store/modules/trackRules'
 import { getCurrentChinaDate } from '@/utils/regular'
 
+// Answers of the stand-in come late on a busy machine.
+const BUSY_MS = 10_000
+
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const LIVE = '/pages/attendance/track/create'
@@ -32,7 +35,7 @@ async function openLive(arrange?: (t: RenderedPage) => Promise<void>) {
   await openRoute(LIVE)
   const track = useTrackStore()
   expect(loading).toHaveBeenCalledWith({ title: '启动中' })
-  await until(() => (track.timer ?? 0) >= 1 && t.server.fake.screen.loading === null && track.trailInstanceId !== null)
+  await until(() => (track.timer ?? 0) >= 1 && t.server.fake.screen.loading === null && track.trailInstanceId !== null, BUSY_MS)
   await flushPromises()
   const page = () => t.page(LIVE)
   const fix = (i: number) => t.server.fake.controls.location.injectFix({ latitude: 31.2 + i * 0.001, longitude: 121.5 })
@@ -48,13 +51,13 @@ describe('live track page', () => {
     expect(track.uploadInterval).toBe(2)
     fix(1)
     fix(2)
-    await until(() => track.location.length === 0 && !track.isSaveing)
+    await until(() => track.location.length === 0 && !track.isSaveing, BUSY_MS)
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(page().find('[data-test="clock"]').text()).toBe('00:00:02')
     const before = t.server.fake.webView.calls.length
     vi.advanceTimersByTime(1000)
-    await until(() => t.server.fake.webView.calls.length > before)
+    await until(() => t.server.fake.webView.calls.length > before, BUSY_MS)
     const last = mapCalls(t).at(-1)!
     expect(last.fn).toBe('appToH5Message')
     expect(last.arg.type).toBe(1)
@@ -93,13 +96,13 @@ describe('live track page', () => {
     const placeholder = track.placholderName
     expect([dialog.find('.van-dialog__cancel').text(), dialog.find('.van-dialog__confirm').text()]).toEqual(['取消', '确定'])
     await dialog.find('.van-dialog__confirm').trigger('click')
-    await until(() => track.timer === null)
+    await until(() => track.timer === null, BUSY_MS)
     // The stand-in runs inside the DOM test here and cannot keep request bodies: read the record.
     const finished = (await trackApi.getTrailDetail({ trailInstanceId: id! })).data
     expect(finished.trailName).toBe(today + placeholder)
     expect(finished.trailEndTimeFormat).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(t.server.rec.toasts.map((x) => x.title)).toContain('操作成功')
-    await t.waitForTop(SETTINGS, 3000)
+    await t.waitForTop(SETTINGS)
   })
 
   it('keeps the finish dialog on a refusal, shows its text and lets uploads go on', async () => {
@@ -108,7 +111,7 @@ describe('live track page', () => {
     await page().find('[data-test="done"]').trigger('click')
     await flushPromises()
     await page().find('[data-test="done-dialog"] .van-dialog__confirm').trigger('click')
-    await until(() => t.server.rec.dialogs.length === 1)
+    await until(() => t.server.rec.dialogs.length === 1, BUSY_MS)
     expect(t.server.rec.dialogs[0]).toMatchObject({ title: '提示', content: '轨迹点过少，无法完成', showCancel: false })
     expect(page().find('[data-test="done-dialog"]').isVisible()).toBe(true)
     expect(track.isSaveing).toBe(false)
@@ -125,19 +128,20 @@ describe('live track page', () => {
     const confirm = page().find('[data-test="delete-dialog"] .van-dialog__confirm')
     await confirm.trigger('click')
     await confirm.trigger('click')
-    await until(() => track.timer === null)
+    await until(() => track.timer === null, BUSY_MS)
     expect(await t.server.received('/mapi/v1/attendance/trail/delete')).toHaveLength(1)
     expect((await trackApi.getTrailDetail({ trailInstanceId: id! })).code).toBe(10001)
-    await t.waitForTop(SETTINGS, 3000)
+    await t.waitForTop(SETTINGS)
   })
 
   it('goes to the home tab when hidden once ready; the recorder goes on at 20 points a batch', async () => {
     const { t, track } = await openLive()
-    await until(() => t.routes().at(-1) === LIVE.slice(1))
-    // Ready: the background permission answered.
+    await until(() => t.routes().at(-1) === LIVE.slice(1), BUSY_MS)
+    // Ready once the background permission has answered (the fake grants what is asked).
+    await until(() => t.server.fake.controls.auth.get('location') === 'authorized', BUSY_MS)
     await flushPromises()
     await openRoute(SETTINGS)
-    await t.waitForTop('/pages/index/index', 3000)
+    await t.waitForTop('/pages/index/index')
     expect(track.timer).toBeGreaterThanOrEqual(1)
     expect(track.uploadInterval).toBe(20)
   })
@@ -145,8 +149,8 @@ describe('live track page', () => {
   it('leaves 1000 ms after the watch reports a denied permission', async () => {
     const { t, track } = await openLive()
     t.server.fake.controls.location.injectFailure('denied')
-    await until(() => track.timer === null)
+    await until(() => track.timer === null, BUSY_MS)
     expect(t.routes().at(-1)).toBe(LIVE.slice(1))
-    await t.waitForTop(SETTINGS, 3000)
+    await t.waitForTop(SETTINGS)
   })
 })

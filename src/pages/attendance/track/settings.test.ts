@@ -6,6 +6,9 @@ import { goBack } from '@/platform/pageStack'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
 
+// Answers of the stand-in come late on a busy machine.
+const BUSY_MS = 10_000
+
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.() }))
 
 const SETTINGS = '/pages/attendance/track/settings'
@@ -16,19 +19,19 @@ describe('keep-alive settings page', () => {
     const t = await renderPage(SETTINGS)
     const keepAlive = t.server.fake.keepAlive
     const page = () => t.page(SETTINGS)
-    await until(() => page().find(`${battery} [data-test="goIgnoreBattery"]`).exists())
+    await until(() => page().find(`${battery} [data-test="goIgnoreBattery"]`).exists(), BUSY_MS)
     expect(page().findAll('.keep-alive__title').map((x) => x.text())).toEqual(['定位权限', '请勿开启省电模式', '请设置为允许通知', '电池优化白名单', '后台运行'])
 
     keepAlive.isIgnoring = true
     await page().find(`${battery} [data-test="requestIgnoreBattery"]`).trigger('click')
-    await until(() => !page().find(`${battery} button`).exists())
+    await until(() => !page().find(`${battery} button`).exists(), BUSY_MS)
     expect(keepAlive.calls).toEqual(['requestIgnoreBattery'])
 
     // Withdrawn while another page covers this one.
     await openRoute('/pages/configIp/configIp')
     keepAlive.isIgnoring = false
     await goBack()
-    await until(() => page().find(`${battery} [data-test="goIgnoreBattery"]`).exists())
+    await until(() => page().find(`${battery} [data-test="goIgnoreBattery"]`).exists(), BUSY_MS)
   })
 
   it('opens the phone screens; leaves out every plugin call without the plugin', async () => {

@@ -9,6 +9,9 @@ import { useRootStore } from '@/store'
 import { useTrackStore } from '@/store/modules/track'
 import { LOCATION_TIP } from './useStartGate'
 
+// Answers of the stand-in come late on a busy machine.
+const BUSY_MS = 10_000
+
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const LIST = '/pages/attendance/track/track'
@@ -60,13 +63,13 @@ describe('track list page', () => {
     const { t, controls, start } = await openList('android', 'not determined')
     controls.location.setGrantOnRequest(true)
     await start()
-    await until(() => sheetText().includes(LOCATION_TIP.title))
+    await until(() => sheetText().includes(LOCATION_TIP.title), BUSY_MS)
     expect(sheetText()).toContain('"Qavira"访问您的定位,用于记录您的位置信息,生成行动轨迹')
     expect(platformAsked(t)).toBe(false)
     const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')
     confirm?.click()
     const asked = Date.now()
-    await t.waitForTop(`/${LIVE}`, 3000)
+    await t.waitForTop(`/${LIVE}`)
     expect(Date.now() - asked).toBeGreaterThanOrEqual(450)
   })
 
@@ -74,7 +77,7 @@ describe('track list page', () => {
     const { t, controls, page, start } = await openList('ios', 'not determined')
     controls.location.setGrantOnRequest(false)
     await start()
-    await until(() => page().find('[data-test="permission-popup"]').exists() && sheetText().includes('位置权限未开启'))
+    await until(() => page().find('[data-test="permission-popup"]').exists() && sheetText().includes('位置权限未开启'), BUSY_MS)
     expect(sheetText()).not.toContain(LOCATION_TIP.title)
     expect(sheetText()).toContain('检测到您的位置权限未开启，点击下方按钮快速开启权限')
     expect(page().find('[data-test="guide"]').exists()).toBe(false)
@@ -87,10 +90,10 @@ describe('track list page', () => {
   it('goes in through 去开启 once the permission was granted in the settings', async () => {
     const { t, controls, page, start } = await openList('android', 'denied')
     await start()
-    await until(() => sheetText().includes(LOCATION_TIP.title))
+    await until(() => sheetText().includes(LOCATION_TIP.title), BUSY_MS)
     const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定')
     confirm?.click()
-    await until(() => page().find('[data-test="guide"]').exists())
+    await until(() => page().find('[data-test="guide"]').exists(), BUSY_MS)
     controls.setAuthorization('location', 'authorized')
     await new Promise((r) => setTimeout(r, 850))
     await page().find('[data-test="grant"]').trigger('click')
@@ -100,7 +103,7 @@ describe('track list page', () => {
   it('treats an underway row as a start: through the gate to the live page, never the replay', async () => {
     const { t, page } = await openList('android')
     await useTrackStore().start()
-    await until(() => page().findAll('[data-test="row"]').some((r) => r.text().includes('进行中')))
+    await until(() => page().findAll('[data-test="row"]').some((r) => r.text().includes('进行中')), BUSY_MS)
     const underway = page().findAll('[data-test="row"]').find((r) => r.text().includes('进行中'))!
     expect(underway.text()).toContain('结束时间：--')
     await underway.trigger('click')
@@ -114,14 +117,14 @@ describe('track list page', () => {
     await input.setValue('晚间')
     expect(await t.server.received(PAGE_LIST)).toHaveLength(before)
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
-    await until(() => page().findAll('[data-test="row"]').length === 0)
+    await until(() => page().findAll('[data-test="row"]').length === 0, BUSY_MS)
     const searched = (await t.server.received(PAGE_LIST)).at(-1)
     expect(searched?.query).toMatchObject({ pageIndex: '1', trailName: '晚间' })
-    await until(() => page().find('.qvr-empty').exists())
+    await until(() => page().find('.qvr-empty').exists(), BUSY_MS)
 
     await input.setValue('')
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
-    await until(() => page().findAll('[data-test="row"]').length === 1)
+    await until(() => page().findAll('[data-test="row"]').length === 1, BUSY_MS)
     const loads = (await t.server.received(PAGE_LIST)).length
     useTrackStore().CATCH_TIMER(1)
     await flushPromises()

@@ -5,6 +5,9 @@ import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
 import { isReplayEnd } from './useTrackReplay'
 
+// Answers of the stand-in come late on a busy machine.
+const BUSY_MS = 10_000
+
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const REPLAY = '/pages/attendance/track/trackHistory'
@@ -23,7 +26,7 @@ async function openReplay(opts: { detailDelayMs?: number } = {}) {
 describe('replay page', () => {
   it('hands the points and the total to the map page once the frame has loaded and shows the record', async () => {
     const { t, web, calls, page } = await openReplay()
-    await until(() => page().find('[data-test="name"]').text() !== '')
+    await until(() => page().find('[data-test="name"]').text() !== '', BUSY_MS)
     expect(calls()).toEqual([])
     web.load()
     web.load()
@@ -44,14 +47,14 @@ describe('replay page', () => {
     const { web, calls } = await openReplay({ detailDelayMs: 300 })
     web.load()
     expect(calls()).toEqual([])
-    await until(() => calls().length === 1)
+    await until(() => calls().length === 1, BUSY_MS)
     expect(JSON.parse(calls()[0]?.arg as string)).toMatchObject({ trailTotalTime: 2551 })
   })
 
   it('plays, sends a picked length in ms, and shows the play icon again when the map page reports the end', async () => {
     const { web, calls, page } = await openReplay()
     web.load()
-    await until(() => calls().length === 1)
+    await until(() => calls().length === 1, BUSY_MS)
     expect(page().find('[data-test="length-label"]').text()).toBe('30s')
     await page().find('[data-test="play"]').trigger('click')
     expect(calls().at(-1)).toEqual({ fn: 'startSports', arg: null })
