@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY: string
   readonly VITE_MAP_SECRET: string
   readonly VITE_OSS_DOMAIN: string
+  readonly VITE_OSS_SCHEME?: string
   readonly VITE_CHAT_SOCKET_SIGN: string
   readonly VITE_APP_SLOGAN: string
   readonly VITE_APPLE_APP_ID: string

@@ -66,6 +66,8 @@ export const mapService = {
 
 /** The object-storage domain for uploads. */
 export const ossDomain = import.meta.env.VITE_OSS_DOMAIN ?? ''
+/** "https" unless the build says otherwise (the stand-in speaks plain http). */
+export const ossScheme = import.meta.env.VITE_OSS_SCHEME || 'https'
 
 // The chat's settings (socket sign, slogan) live in their own module: only the chat's chunk
 // takes them in.

@@ -11,6 +11,7 @@ import { useLogsStore } from '@/store/modules/logs'
 import { loadingPopup } from '@/components/ProLoading/loadingPopup'
 import { globalPopups } from '@/utils/globalPopups'
 import { clearPushBadges, handleJpush, initJPMessage } from '@/utils/jPush'
+import { cacheFace } from '@/utils/faceCache'
 import { BASE_URL, IS_DISABLE_GLOBAL_SHOW, IS_SHOW_UPDATE_MODULE_OPEN, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
 import { setSystemToast, toastPopup } from '@/utils/toastQueue'
 import { appConfig } from './config'
@@ -29,7 +30,7 @@ export const launchHooks = {
   /** The app-update check: no argument at launch, true from the settings page. */
   appUpdateCheck: appUpdateCheck as (force?: boolean) => unknown,
   /** Fills the face cache of the offline clock. */
-  cacheFace: (): Promise<unknown> => Promise.resolve(),
+  cacheFace: (): Promise<unknown> => cacheFace(),
   /** Sends the queued offline clock records. */
   uploadOfflineQueue: (): Promise<unknown> => Promise.resolve(),
 }

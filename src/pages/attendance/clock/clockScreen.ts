@@ -2,7 +2,8 @@
 import type { ClockDay } from './clockDay'
 import type { AddressInfo } from './clockRange'
 import { placesFor } from './clockRange'
-import type { ClockPoint } from '@/api/types/attendance'
+import type { Envelope } from '@/utils/request'
+import type { ClockPopupRecord, ClockSubmitHost } from './useClockSubmit'
 import { openRoute } from '@/kit/routes'
 import type { CurrentShift } from './clockWindows'
 
@@ -29,13 +30,30 @@ export interface ClockScreenProps {
 export interface ClockScreenEmits {
   update: []
   upDateCurrentInfo: [shift: CurrentShift]
-  /** A tap on the button: `invalid` when the clock would be recorded as invalid. */
-  clockTap: [shift: CurrentShift, invalid: boolean]
-  updateClock: [point: ClockPoint, clockIndex: number]
+  /** The result popup: a clock that went through, or the late or early question. */
+  openPopup: [record: ClockPopupRecord]
   /** A clock went through: the page keeps what an offline clock needs. */
   cacheOffline: []
   /** The page loads the user's rules again. */
   updateRuleInfo: []
+  /** The face did not match the one on file. */
+  faceWarn: []
+  /** The camera right is off. */
+  openCream: []
+  /** The server refused an outside clock (5001, 5002). */
+  showOutError: [envelope: Envelope<unknown>]
+}
+
+/** The screen's events as the submission chain raises them. */
+export function chainEmits(emit: <K extends keyof ClockScreenEmits>(name: K, ...args: ClockScreenEmits[K]) => void): ClockSubmitHost['emit'] {
+  return {
+    openPopup: (r) => emit('openPopup', r),
+    cacheOffline: () => emit('cacheOffline'),
+    updateRuleInfo: () => emit('updateRuleInfo'),
+    faceWarn: () => emit('faceWarn'),
+    openCream: () => emit('openCream'),
+    showOutError: (e) => emit('showOutError', e),
+  }
 }
 
 /** What both screens hand on to their strip. */
