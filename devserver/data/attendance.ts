@@ -183,9 +183,9 @@ const RULES: SeedRules = {
 
 /** tenantId:userId → the user's group (none: no attendance group) and clock rules. */
 export const seedMembers: Record<string, { groupId: number | null; rules: SeedRules }> = {
-  '1001:101': { groupId: 11, rules: { ...RULES, switchoverType: 2 } },
+  '1001:101': { groupId: 11, rules: { ...RULES, switchoverType: 2, isNeedPhoto: 1 } },
   '1001:102': { groupId: 12, rules: RULES },
-  '1001:103': { groupId: 13, rules: RULES },
+  '1001:103': { groupId: 13, rules: { ...RULES, isFaceRecognition: 1, outIsFaceRecognition: 1 } },
   '1001:105': { groupId: 14, rules: { ...RULES, outClockConfigure: 2 } },
   '1002:201': { groupId: 15, rules: { ...RULES, commuteFlag: 2 } },
   '1002:202': { groupId: null, rules: RULES },

@@ -6,6 +6,7 @@ import { fail, ok } from '../envelope'
 import { seedClasses, seedGroups, seedMembers } from '../data/attendance'
 import type { SeedClass, SeedGroup } from '../data/attendance'
 import { signedIn, text } from './helpers'
+import { memberRules } from './clockIn'
 
 dayjs.extend(utc)
 
@@ -142,7 +143,7 @@ export const attendance: Area = (app, ctx) => {
       const m = memberOf(s.tenantId, user.id)
       const g = m?.groupId ? groupById(m.groupId) : undefined
       if (!m) return c.json(ok([]))
-      return c.json(ok([{ ...m.rules, userName: user.name, attendancePlace: g?.places ?? [], attendanceOutsidePlace: g?.outsidePlaces ?? [] }]))
+      return c.json(ok([{ ...memberRules(ctx, s.tenantId, user.id), userName: user.name, attendancePlace: g?.places ?? [], attendanceOutsidePlace: g?.outsidePlaces ?? [] }]))
     }),
   )
 

@@ -14,6 +14,8 @@ import { flow } from './flow'
 import { attendance } from './attendance'
 import { chatAi } from './chatAi'
 import { track } from './track'
+import { clockIn } from './clockIn'
 
 // Each area of the business and platform server adds its module here.
-export const areas: Area[] = [probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track]
+// The object-storage stand-in comes first: it owns its own hosts.
+export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track]

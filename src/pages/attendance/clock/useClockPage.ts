@@ -4,7 +4,7 @@
 import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AttendanceClass } from '@/api/types/attendance'
 import { bus } from '@/kit/bus'
-import type { BusEvents } from '@/kit/bus'
+import type { Envelope } from '@/utils/request'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/pageStack'
 import { useLogsStore } from '@/store/modules/logs'
@@ -14,6 +14,8 @@ import { stripQueryOf } from './clockDay'
 import type { StripQuery } from './clockDay'
 import { cacheOffline as writeOfflineSnapshot } from './clockOffline'
 import type { CurrentShift } from './clockWindows'
+import type { ClockShift } from './clockPayload'
+import type { ClockPopupRecord, CollectRecord } from './useClockSubmit'
 import { initFace } from './faceEngine'
 import { useClockDay } from './useClockDay'
 import { useClockLocation } from './useClockLocation'
@@ -37,6 +39,13 @@ const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 /** A clock screen as the page drives it. */
 export interface ClockScreenHandle {
   upDateShift(query: StripQuery): Promise<boolean>
+  startClock(point?: CurrentShift): Promise<void>
+  updateFace(record: CollectRecord): Promise<void>
+  faceCollect(point: ClockShift): Promise<void>
+}
+
+interface OpenHandle<A extends unknown[] = []> {
+  open(...args: A): void | Promise<void>
 }
 
 interface PoverHandle {
@@ -57,8 +66,6 @@ export function useClockPage() {
   const poverHeight = ref('380rpx')
   const refreshing = ref(false)
   const innerShift = shallowRef<CurrentShift>()
-  /** The captured face waiting for its confirmation. */
-  const collectConfirm = shallowRef<BusEvents['openCollectConfirm']>()
 
   const pageRoot = ref<HTMLElement>()
   const clockRef = shallowRef<ClockScreenHandle>()
@@ -69,6 +76,11 @@ export function useClockPage() {
   const selectRestShift = shallowRef<PickerHandle>()
   const selectMulityShift = shallowRef<PickerHandle>()
   const popups: LocationPopups = { antuor: ref(), cameraTips: ref() }
+  const resultPopup = shallowRef<OpenHandle<[ClockPopupRecord]>>()
+  const outError = shallowRef<OpenHandle<[string]>>()
+  const faceConfirm = shallowRef<OpenHandle>()
+  const creamPopup = shallowRef<OpenHandle>()
+  const collectPopup = shallowRef<OpenHandle<[CollectRecord]>>()
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
   function later(fn: () => void, ms: number): void {
@@ -163,6 +175,26 @@ export function useClockPage() {
     innerShift.value = shift
   }
 
+  // ---- the clock's popups ----------------------------------------------------------------
+
+  const currentScreen = () => (current.value === 0 ? clockRef.value : outClockRef.value)
+
+  function openPopup(record: ClockPopupRecord): void {
+    void resultPopup.value?.open(record)
+    if (record.status === 1) void updateShift()
+  }
+
+  const screenEvents = {
+    openPopup,
+    faceWarn: () => void faceConfirm.value?.open(),
+    openCream: () => void creamPopup.value?.open(),
+    showOutError: (e: Envelope<unknown>) => void outError.value?.open(typeof e.msg === 'string' ? e.msg : ''),
+  }
+  /** The late or early clock was confirmed. */
+  const confirmClock = () => void currentScreen()?.startClock()
+  const confirmCollect = (record: CollectRecord) => void currentScreen()?.updateFace(record)
+  const collectAgain = (clockInfo: unknown) => void currentScreen()?.faceCollect(clockInfo as ClockShift)
+
   // ---- pull-down ----------------------------------------------------------------------
 
   function downCallback(): void {
@@ -201,7 +233,7 @@ export function useClockPage() {
         void updateShift()
         log(CLOCK_LOG.foreground)
       }),
-      bus.on('openCollectConfirm', (payload) => (collectConfirm.value = payload)),
+      bus.on('openCollectConfirm', (payload) => void collectPopup.value?.open(payload)),
       bus.on('updateRuleinfo', () => void day.getRuleInfo()),
     )
     void updateShift()
@@ -269,7 +301,15 @@ export function useClockPage() {
     poverHeight,
     refreshing,
     dayEntries,
-    collectConfirm,
+    resultPopup,
+    outError,
+    faceConfirm,
+    creamPopup,
+    collectPopup,
+    screenEvents,
+    confirmClock,
+    confirmCollect,
+    collectAgain,
     addressInfo: location.addressInfo,
     isInner: location.isInner,
     isOutInner: location.isOutInner,

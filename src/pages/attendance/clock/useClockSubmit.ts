@@ -51,7 +51,8 @@ export interface ClockPopupRecord {
 
 export interface CollectRecord {
   faceUrl: string
-  clockInfo: unknown
+  /** The clock point of the attempt that started the collection; none from the rules page. */
+  clockInfo?: unknown
 }
 
 export interface ClockSubmitHost {
@@ -124,7 +125,6 @@ export function useClockSubmit(host: ClockSubmitHost) {
     timers.forEach(clearTimeout)
   })
 
-  const inRange = () => (inner ? !!props.isInner : !!props.isOutInner)
   const noFix = () => props.addressInfo.latitude === '0' || props.addressInfo.longitude === '0'
 
   // ---- local checks ---------------------------------------------------------------------

@@ -1,0 +1,207 @@
+import { createHmac } from 'node:crypto'
+import type { Context } from 'hono'
+import type { Area, DevContext, DevEnv } from '../context'
+import { ok } from '../envelope'
+import type { SeedRules } from '../data/attendance'
+import { seedMembers } from '../data/attendance'
+import { ossCredentials } from './system'
+import { signedIn } from './helpers'
+
+interface FacePhoto {
+  type: string
+  bytes: Uint8Array
+}
+
+interface ClockState {
+  /** tenantId:userId → rule fields changed since the seed (a face photo saved, a test's setting). */
+  rules: Map<string, Partial<SeedRules>>
+  faces: Map<string, FacePhoto>
+  clocks: unknown[]
+  faceConfig: { isLocal: boolean; localConfidence: number }
+  /** Objects in the storage stand-in, by key. */
+  objects: Map<string, Uint8Array>
+  /** The storage's answer status when a test sets one. */
+  ossStatus?: number
+}
+
+export const FACE_DIR = '/static/face/'
+export const OSS_FIELDS = ['OSSAccessKeyId', 'signature', 'policy', 'x-oss-security-token', 'key', 'success_action_status', 'file']
+
+const state = (ctx: DevContext) => ctx.state.clockIn as ClockState
+
+/** The member's rules as they stand now: the seed with what changed since. */
+export function memberRules(ctx: DevContext, tenantId: number, userId: number): SeedRules | undefined {
+  const key = `${tenantId}:${userId}`
+  const seed = seedMembers[key]
+  return seed && { ...seed.rules, ...state(ctx).rules.get(key) }
+}
+
+/** The storage stand-in answers on <bucket>.<endpoint>.localhost hosts. */
+function isStorageHost(ctx: DevContext, host: string): boolean {
+  const sts = ossCredentials(ctx)
+  return host.replace(/:\d+$/, '') === `${sts['my-bucket']}.${sts.endpoint}.localhost`
+}
+
+/** The app's own page may read the answer: an origin on this machine on the same port. */
+function corsFor(c: Context<DevEnv>): Record<string, string> {
+  const origin = c.req.header('origin') ?? ''
+  const port = (c.req.header('host') ?? '').split(':')[1] ?? ''
+  try {
+    const u = new URL(origin)
+    if (['127.0.0.1', 'localhost'].includes(u.hostname) && u.port === port) return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+  } catch {
+    // no origin: no CORS header
+  }
+  return {}
+}
+
+/** Why a form post is refused, or '' when it is signed and shaped as the storage wants it. */
+export function formRefusal(ctx: DevContext, names: string[], form: Map<string, string>, now: number): string {
+  if (names.join(',') !== OSS_FIELDS.join(',')) return `fields out of order: ${names.join(',')}`
+  const sts = ossCredentials(ctx)
+  if (form.get('OSSAccessKeyId') !== sts.accessKeyId || form.get('x-oss-security-token') !== sts.securityToken) return 'unknown credentials'
+  const policy = form.get('policy') ?? ''
+  const expected = createHmac('sha1', sts.accessKeySecret).update(policy).digest('base64')
+  if (form.get('signature') !== expected) return 'signature mismatch'
+  let doc: { expiration?: string; conditions?: unknown }
+  try {
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as typeof doc
+  } catch {
+    return 'policy unreadable'
+  }
+  if (!doc.expiration || !(Date.parse(doc.expiration) > now)) return 'policy expired'
+  const key = form.get('key') ?? ''
+  if (!key.startsWith(sts.path) || !/^[0-9A-Za-z]{32}\.\w+$/.test(key.slice(sts.path.length))) return 'bad key'
+  if (form.get('success_action_status') !== '200') return 'bad success status'
+  return ''
+}
+
+// The clock itself, the face check and the face photo, the range map page and the object storage.
+export const clockIn: Area = (app, ctx) => {
+  ctx.resets.push(() => {
+    ctx.state.clockIn = {
+      rules: new Map(),
+      faces: new Map(),
+      clocks: [],
+      faceConfig: { isLocal: false, localConfidence: 80 },
+      objects: new Map(),
+    } satisfies ClockState
+  })
+
+  // Storage first: its host answers nothing else.
+  app.use('*', async (c, next) => {
+    if (!isStorageHost(ctx, c.req.header('host') ?? '')) return next()
+    const cors = corsFor(c)
+    if (c.req.method === 'OPTIONS') return c.body(null, 204, { ...cors, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Max-Age': '600' })
+    if (c.req.method !== 'POST' || c.req.path !== '/') return c.body(null, 404, cors)
+    const data = await c.req.formData().catch(() => null)
+    if (!data) return c.text('not a form', 400, cors)
+    const names: string[] = []
+    const form = new Map<string, string>()
+    let file: File | undefined
+    data.forEach((v, k) => {
+      names.push(k)
+      if (typeof v === 'string') form.set(k, v)
+      else file = v
+    })
+    const why = formRefusal(ctx, names, form, Date.now())
+    if (why || !file) return c.text(why || 'no file', 403, cors)
+    const s = state(ctx)
+    if (s.ossStatus && s.ossStatus !== 200) return c.body(null, s.ossStatus as 204, cors)
+    s.objects.set(form.get('key')!, new Uint8Array(await (file as File).arrayBuffer()))
+    return c.body(null, 200, cors)
+  })
+
+  app.post(
+    '/mapi/v1/attendance/clock_status',
+    // On time unless a test scripts late (2) or early (3).
+    signedIn(ctx, (c) => c.json(ok(1))),
+  )
+
+  app.post(
+    '/mapi/v1/attendance/clock',
+    signedIn(ctx, (c, f) => {
+      state(ctx).clocks.push(f)
+      return c.json(ok(String(f.reqTime ?? '').slice(11, 19) || new Date().toISOString().slice(11, 19)))
+    }),
+  )
+
+  app.get('/mapi/v1/attendance/face/config', signedIn(ctx, (c) => c.json(ok(state(ctx).faceConfig))))
+
+  app.post(
+    '/mapi/v1/attendance/face/add',
+    signedIn(ctx, (c, f, s, user) => {
+      const b64 = String(f.facePicture ?? '')
+      if (!b64) return c.json({ code: 500, msg: '请上传人脸照片', data: null })
+      const key = `${s.tenantId}:${user.id}`
+      state(ctx).faces.set(key, { type: 'image/jpeg', bytes: new Uint8Array(Buffer.from(b64, 'base64')) })
+      const path = `${FACE_DIR}${s.tenantId}-${user.id}.jpg`
+      state(ctx).rules.set(key, { ...state(ctx).rules.get(key), facePictureUrl: path })
+      return c.json(ok(null))
+    }),
+  )
+
+  app.post(
+    '/mapi/v1/attendance/face/recognition',
+    // The live image (Base64 or the stored object's key) passes unless a test scripts 4035 or a failed compare.
+    signedIn(ctx, (c, f) => {
+      const key = String(f.ossFacePicture ?? '')
+      const seen = (key && state(ctx).objects.has(key)) || !!f.facePicture
+      return c.json(ok({ isPass: seen }))
+    }),
+  )
+
+  app.get(
+    '/mapi/v1/attendance/face_picture',
+    signedIn(ctx, (c, _f, s, user) => c.json(ok(memberRules(ctx, s.tenantId, user.id)?.facePictureUrl || null))),
+  )
+
+  app.get(`${FACE_DIR}:name`, (c) => {
+    const m = /^(\d+)-(\d+)\.jpg$/.exec(c.req.param('name'))
+    const photo = m && state(ctx).faces.get(`${m[1]}:${m[2]}`)
+    if (!photo) return c.notFound()
+    return c.body(photo.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': photo.type })
+  })
+
+  // The range map: shows the places and records each position the app pushes in.
+  app.get('/map.html', (c) =>
+    c.html(`<!doctype html><meta charset="utf-8"><title>map</title>
+<style>body{font:14px sans-serif;margin:12px;color:#1d2129}</style>
+<p>考勤范围</p><pre id="area"></pre><p>当前位置：<span id="pos">--</span></p>
+<script>
+const q = new URLSearchParams(location.search)
+document.getElementById('area').textContent = q.get('area') || ''
+document.getElementById('pos').textContent = (q.get('lat') || '') + ',' + (q.get('log') || '')
+window.appToH5Message = (msg) => {
+  document.getElementById('pos').textContent = msg.lat + ',' + msg.log
+  fetch('/map/messages', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(msg) })
+}
+window.addEventListener('message', (e) => {
+  const m = e.data
+  if (e.source !== parent || !m || m.type !== 'qvr:web-view-call' || typeof window[m.fn] !== 'function') return
+  window[m.fn](JSON.parse(m.arg))
+})
+</script>`),
+  )
+  app.post('/map/messages', (c) => c.json(ok(null)))
+
+  if (ctx.options.test) {
+    /** Rule fields of one member, e.g. { tenantId, userId, isNeedPhoto: 1 }. */
+    app.post('/__test__/attendance/rules', async (c) => {
+      const { tenantId, userId, ...patch } = (await c.req.json()) as { tenantId: number; userId: number } & Partial<SeedRules>
+      const key = `${tenantId}:${userId}`
+      state(ctx).rules.set(key, { ...state(ctx).rules.get(key), ...patch })
+      return c.json({ ok: true })
+    })
+    app.post('/__test__/attendance/face-config', async (c) => {
+      state(ctx).faceConfig = { ...state(ctx).faceConfig, ...((await c.req.json()) as object) }
+      return c.json({ ok: true })
+    })
+    app.post('/__test__/oss', async (c) => {
+      state(ctx).ossStatus = ((await c.req.json()) as { status?: number }).status
+      return c.json({ ok: true })
+    })
+    app.get('/__test__/oss/objects', (c) => c.json([...state(ctx).objects.keys()]))
+    app.get('/__test__/attendance/clocks', (c) => c.json(state(ctx).clocks))
+  }
+}
