@@ -126,6 +126,21 @@ function classlessPoints(day: string) {
   return [point(day, null, 0, { classType: 1, classAt: at('09:00') }), point(day, null, 0, { classType: 2, classAt: at('18:00') })]
 }
 
+const GROUP_TYPE_LABELS: Record<number, string> = { 1: '固定班制', 2: '排班制', 3: '自由工时' }
+
+/** What the rules page shows of a group, worded as the server words it. */
+function ruleTexts(g: SeedGroup) {
+  return {
+    ruleGroupName: g.ruleGroupName,
+    ruleGroupTypeLabel: GROUP_TYPE_LABELS[g.ruleGroupType] ?? '',
+    classData: g.classes.flatMap((id) => (classById(id) ? [`${classById(id)!.attendanceClassName}：${ruleText(classById(id)!)}`] : [])),
+    overtimeRuleContent: ['工作日加班需提前申请，按实际打卡时长计算'],
+    repairRuleContent: ['每月可补卡3次，需在异常发生后7天内提交'],
+    outRuleContent: ['外出需提前发起外出申请'],
+    outClockContent: ['外勤打卡需拍照，并在允许的地点范围内'],
+  }
+}
+
 function weekdays(g: SeedGroup) {
   return [1, 2, 3, 4, 5, 6, 7].map((weekday) => {
     const working = weekday <= 5
@@ -143,7 +158,17 @@ export const attendance: Area = (app, ctx) => {
       const m = memberOf(s.tenantId, user.id)
       const g = m?.groupId ? groupById(m.groupId) : undefined
       if (!m) return c.json(ok([]))
-      return c.json(ok([{ ...memberRules(ctx, s.tenantId, user.id), userName: user.name, attendancePlace: g?.places ?? [], attendanceOutsidePlace: g?.outsidePlaces ?? [] }]))
+      return c.json(
+        ok([
+          {
+            ...memberRules(ctx, s.tenantId, user.id),
+            userName: user.name,
+            attendancePlace: g?.places ?? [],
+            attendanceOutsidePlace: g?.outsidePlaces ?? [],
+            ...(g && ruleTexts(g)),
+          },
+        ]),
+      )
     }),
   )
 
