@@ -122,7 +122,8 @@ export const clockIn: Area = (app, ctx) => {
     '/mapi/v1/attendance/clock',
     signedIn(ctx, (c, f) => {
       state(ctx).clocks.push(f)
-      return c.json(ok(String(f.reqTime ?? '').slice(11, 19) || new Date().toISOString().slice(11, 19)))
+      // The recorded time of the clock: China time.
+      return c.json(ok(new Date(Date.now() + 8 * 3_600_000).toISOString().slice(11, 19)))
     }),
   )
 
@@ -201,6 +202,7 @@ window.addEventListener('message', (e) => {
       state(ctx).ossStatus = ((await c.req.json()) as { status?: number }).status
       return c.json({ ok: true })
     })
+    app.get('/__test__/oss/credentials', (c) => c.json(ossCredentials(ctx)))
     app.get('/__test__/oss/objects', (c) => c.json([...state(ctx).objects.keys()]))
     app.get('/__test__/attendance/clocks', (c) => c.json(state(ctx).clocks))
   }

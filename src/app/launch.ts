@@ -30,7 +30,8 @@ export const launchHooks = {
   /** The app-update check: no argument at launch, true from the settings page. */
   appUpdateCheck: appUpdateCheck as (force?: boolean) => unknown,
   /** Fills the face cache of the offline clock. */
-  cacheFace: (): Promise<unknown> => cacheFace(),
+  // Without a photo on file or an on-device compare there is nothing to cache: not a fault.
+  cacheFace: (): Promise<unknown> => cacheFace().catch(() => undefined),
   /** Sends the queued offline clock records. */
   uploadOfflineQueue: (): Promise<unknown> => Promise.resolve(),
 }

@@ -172,6 +172,11 @@ describe('clock submission', () => {
     expect((await bodies(P.faceAdd))[0]).toMatchObject({ facePicture: FACE })
     expect(liveness).toHaveBeenCalledOnce()
     expect(flag()).toBe(false)
+    // The whole attempt, credentials call included, logs neither the storage secrets nor the token.
+    const { accessKeySecret, securityToken } = h.server.ctx.state.oss as Record<string, string>
+    const token = String(platform.storage.get('token'))
+    for (const secret of [accessKeySecret!, securityToken!, token]) expect(logLines.some((l) => l.includes(secret))).toBe(false)
+    expect(await bodies('/mapi/v1/attendance/oss/sts')).toHaveLength(1)
   }, 20000)
 
   it.each([
