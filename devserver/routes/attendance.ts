@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope'
 import { seedClasses, seedGroups, seedMembers } from '../data/attendance'
 import type { SeedClass, SeedGroup } from '../data/attendance'
 import { signedIn, text } from './helpers'
-import { memberRules } from './clockIn'
+import { clockedAt, memberRules } from './clockIn'
 
 dayjs.extend(utc)
 
@@ -207,7 +207,11 @@ export const attendance: Area = (app, ctx) => {
       const cls = classById(f.attendanceClassId)
       // A rest day without a class to clock has no points; a free or unscheduled day has window-less ones.
       const rest = text(f.attendanceClassId) === '0' || g.ruleGroupType === 1
-      const points = cls ? classPoints(day, cls) : rest ? [] : classlessPoints(day)
+      const points = (cls ? classPoints(day, cls) : rest ? [] : classlessPoints(day)).map((p) => {
+        // A clock sent to the stand-in shows on its point.
+        const at = clockedAt(ctx, p)
+        return at ? { ...p, attendanceTime: at, attendanceStatus: 1 } : p
+      })
       return c.json(ok({ ruleGroupType: g.ruleGroupType, isRestClassClock: Number(f.isRestClassClock) === 1 ? 1 : 0, attendanceRuleAndRecord: points }))
     }),
   )

@@ -16,7 +16,7 @@ interface ClockState {
   /** tenantId:userId → rule fields changed since the seed (a face photo saved, a test's setting). */
   rules: Map<string, Partial<SeedRules>>
   faces: Map<string, FacePhoto>
-  clocks: unknown[]
+  clocks: { body: Record<string, unknown>; at: string }[]
   faceConfig: { isLocal: boolean; localConfidence: number }
   /** Objects in the storage stand-in, by key. */
   objects: Map<string, Uint8Array>
@@ -34,6 +34,18 @@ export function memberRules(ctx: DevContext, tenantId: number, userId: number): 
   const key = `${tenantId}:${userId}`
   const seed = seedMembers[key]
   return seed && { ...seed.rules, ...state(ctx).rules.get(key) }
+}
+
+/** The last clock recorded for a point of a day ("HH:mm:ss"), if any. */
+export function clockedAt(ctx: DevContext, point: { attendanceDate: string; attendanceClassClockRuleId: number; classType: number }): string | undefined {
+  return state(ctx)
+    .clocks.filter(
+      ({ body }) =>
+        body.attendanceDate === point.attendanceDate &&
+        String(body.attendanceClassClockRuleId) === String(point.attendanceClassClockRuleId) &&
+        Number(body.dataType) === point.classType,
+    )
+    .at(-1)?.at
 }
 
 /** The storage stand-in answers on <bucket>.<endpoint>.localhost hosts. */
@@ -121,9 +133,10 @@ export const clockIn: Area = (app, ctx) => {
   app.post(
     '/mapi/v1/attendance/clock',
     signedIn(ctx, (c, f) => {
-      state(ctx).clocks.push(f)
       // The recorded time of the clock: China time.
-      return c.json(ok(new Date(Date.now() + 8 * 3_600_000).toISOString().slice(11, 19)))
+      const at = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(11, 19)
+      state(ctx).clocks.push({ body: f, at })
+      return c.json(ok(at))
     }),
   )
 
@@ -204,6 +217,5 @@ window.addEventListener('message', (e) => {
     })
     app.get('/__test__/oss/credentials', (c) => c.json(ossCredentials(ctx)))
     app.get('/__test__/oss/objects', (c) => c.json([...state(ctx).objects.keys()]))
-    app.get('/__test__/attendance/clocks', (c) => c.json(state(ctx).clocks))
   }
 }
