@@ -11,7 +11,6 @@ import { useLogsStore } from '@/store/modules/logs'
 import { loadingPopup } from '@/components/ProLoading/loadingPopup'
 import { globalPopups } from '@/utils/globalPopups'
 import { clearPushBadges, handleJpush, initJPMessage } from '@/utils/jPush'
-import { cacheFace } from '@/utils/faceCache'
 import { BASE_URL, IS_DISABLE_GLOBAL_SHOW, IS_SHOW_UPDATE_MODULE_OPEN, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
 import { setSystemToast, toastPopup } from '@/utils/toastQueue'
 import { appConfig } from './config'
@@ -31,7 +30,10 @@ export const launchHooks = {
   appUpdateCheck: appUpdateCheck as (force?: boolean) => unknown,
   /** Fills the face cache of the offline clock. */
   // Without a photo on file or an on-device compare there is nothing to cache: not a fault.
-  cacheFace: (): Promise<unknown> => cacheFace().catch(() => undefined),
+  cacheFace: (): Promise<unknown> =>
+    import('@/utils/faceCache')
+      .then((m) => m.cacheFace())
+      .catch(() => undefined),
   /** Sends the queued offline clock records. */
   uploadOfflineQueue: (): Promise<unknown> => Promise.resolve(),
 }

@@ -14,7 +14,7 @@ const systemApi = () => import('@/api/system')
 const kitSettle = () => import('@/kit/settle')
 import type { DictItem } from '@/api/types/system'
 import type { UserInfo } from '@/api/types/login'
-import { clearCache } from '@/utils/faceCache'
+import { clearCache } from '@/utils/faceStore'
 import { installSession } from '@/utils/session'
 import { relaunchRoute } from '@/kit/routes'
 import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'

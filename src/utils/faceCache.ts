@@ -1,10 +1,12 @@
 // The face configuration and the reference face feature kept on the phone, so that a face
 // compare needs neither the photo on file each time nor, offline, the network.
-import type { FaceConfig } from '@/api/types/attendance'
 import { platform } from '@/platform'
-import type { Envelope } from './request'
+import { onlyGetFace } from './faceStore'
 import { session } from './session'
 import { FACE_CONFIG, USER_FACE_FEATURE } from './storageKeys'
+
+// The reads and the clearing are light and load with sign-out; the fetching loads when used.
+export { clearCache, getFaceConfig, onlyGetFace } from './faceStore'
 
 export const ENGINE_OK = 'EF_SUCCESS'
 
@@ -54,16 +56,3 @@ export async function getFace(): Promise<string> {
   }
 }
 
-export function onlyGetFace(): string | undefined {
-  const v = platform.storage.get<string>(USER_FACE_FEATURE)
-  return typeof v === 'string' && v ? v : undefined
-}
-
-export function getFaceConfig(): Envelope<FaceConfig | null> | undefined {
-  const v = platform.storage.get<Envelope<FaceConfig | null>>(FACE_CONFIG)
-  return v || undefined
-}
-
-export function clearCache(): void {
-  platform.storage.remove(USER_FACE_FEATURE)
-}
