@@ -1,7 +1,8 @@
 // What journeys read of the app's page stack, its storage and toasts, and how they get a
 // signed-in start.
 import { createHash } from 'node:crypto'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
+import type { Journey } from './harness'
 import { readEnvPassphrase } from '../devserver/server'
 
 /** The route of the top page frame that is shown. */
@@ -18,8 +19,8 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
   }, route)
 }
 
-/** A real sign-in of a demo account (SMS code) on the stand-in, as the sign-in page stores it. */
-export async function demoSignIn(url: string, account = '13800000001'): Promise<{ token: string; tenantId: number }> {
+/** A real sign-in of a demo account (SMS code) on the stand-in, as the sign-in page stores it; into its first tenant unless one is named. */
+export async function demoSignIn(url: string, account = '13800000001', into?: number): Promise<{ token: string; tenantId: number }> {
   const post = async (body: Record<string, unknown>) => {
     const res = await fetch(`${url}/mapi/v1/login/verify_code_login`, {
       method: 'POST',
@@ -28,8 +29,7 @@ export async function demoSignIn(url: string, account = '13800000001'): Promise<
     })
     return ((await res.json()) as { data: unknown }).data
   }
-  const ids = (await post({ account, verifyCode: '123456', loginType: 1 })) as { tenantId: number }[]
-  const tenantId = ids[0]!.tenantId
+  const tenantId = into ?? ((await post({ account, verifyCode: '123456', loginType: 1 })) as { tenantId: number }[])[0]!.tenantId
   const { token } = (await post({ account, verifyCode: '123456', loginType: 2, tenantId })) as { token: string }
   return { token, tenantId }
 }
@@ -58,3 +58,17 @@ export const stored = (page: Page, key: string) =>
 
 /** A password as the app sends it: MD5 of the password and the build's passphrase. */
 export const digest = (password: string) => createHash('md5').update(password + readEnvPassphrase(), 'utf8').digest('hex')
+
+/** Signs `who` in on the stand-in, starts the app on the home tab with the device preset, and opens `route` over it. */
+export async function openSignedIn(t: Journey, who: { account: string; tenantId: number }, route: string, device: Record<string, unknown>): Promise<Locator> {
+  const { token } = await demoSignIn(t.url, who.account, who.tenantId)
+  await presetStorage(t.page, { token, SET_TENANTID: who.tenantId })
+  await t.device.preset(device)
+  await t.open('/')
+  await waitForTop(t.page, 'pages/index/index')
+  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
+  const [path] = route.split('?')
+  await t.page.evaluate((url) => window.__e2eBench?.open(url), `/${route}`)
+  await waitForTop(t.page, path!)
+  return t.page.locator(`.qvr-page[data-route="${path}"]`)
+}

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
-import { presetStorage, waitForTop } from '../stack'
+import { openSignedIn } from '../stack'
 
 const CLOCK = 'pages/attendance/clock/clock'
 const P = {
@@ -14,26 +14,8 @@ const P = {
 const HEAD_OFFICE = { latitude: 31.2304, longitude: 121.4737, name: '青藤大厦', address: '上海市黄浦区青藤路1号' }
 const ELSEWHERE = { latitude: 30.5, longitude: 120.5, name: '杭州湾', address: '浙江省嘉兴市' }
 
-/** A real SMS sign-in on the stand-in into one tenant, stored before the app starts. */
-async function signIn(t: Journey, account: string, tenantId: number): Promise<void> {
-  const res = await fetch(`${t.url}/mapi/v1/login/verify_code_login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, verifyCode: '123456', loginType: 2, tenantId }),
-  })
-  const { token } = ((await res.json()) as { data: { token: string } }).data
-  await presetStorage(t.page, { token, SET_TENANTID: tenantId })
-}
-
-async function openClock(t: Journey, who: { account: string; tenantId: number }, query = ''): Promise<Locator> {
-  await signIn(t, who.account, who.tenantId)
-  await t.device.preset({ authorization: { location: 'authorized' } })
-  await t.open('/')
-  await waitForTop(t.page, 'pages/index/index')
-  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
-  await t.page.evaluate((url) => window.__e2eBench?.open(url), `/${CLOCK}${query}`)
-  await waitForTop(t.page, CLOCK)
-  return t.page.locator(`.qvr-page[data-route="${CLOCK}"]`)
+function openClock(t: Journey, who: { account: string; tenantId: number }, query = ''): Promise<Locator> {
+  return openSignedIn(t, who, `${CLOCK}${query}`, { authorization: { location: 'authorized' } })
 }
 
 const HEAD = { account: '13800000001', tenantId: 1001 }

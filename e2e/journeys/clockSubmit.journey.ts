@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
-import { presetStorage, waitForTop } from '../stack'
+import { openSignedIn, waitForTop } from '../stack'
 
 const CLOCK = 'pages/attendance/clock/clock'
 const P = {
@@ -33,18 +33,9 @@ async function until(check: () => Promise<boolean>, what: string, ms = 8000): Pr
 
 const post = (t: Journey, path: string, body: unknown) => fetch(`${t.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
-async function openClock(t: Journey, who: typeof HEAD, rules: Record<string, unknown> = {}, query = ''): Promise<Locator> {
+async function openClock(t: Journey, who: typeof HEAD, rules: Record<string, unknown> = {}): Promise<Locator> {
   await post(t, '/__test__/attendance/rules', { tenantId: who.tenantId, userId: who.userId, ...rules })
-  const res = await post(t, '/mapi/v1/login/verify_code_login', { account: who.account, verifyCode: '123456', loginType: 2, tenantId: who.tenantId })
-  const { token } = ((await res.json()) as { data: { token: string } }).data
-  await presetStorage(t.page, { token, SET_TENANTID: who.tenantId })
-  await t.device.preset({ authorization: { location: 'authorized', camera: 'authorized' }, location: HEAD_OFFICE })
-  await t.open('/')
-  await waitForTop(t.page, 'pages/index/index')
-  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
-  await t.page.evaluate((url) => window.__e2eBench?.open(url), `/${CLOCK}${query}`)
-  await waitForTop(t.page, CLOCK)
-  return t.page.locator(`.qvr-page[data-route="${CLOCK}"]`)
+  return openSignedIn(t, who, CLOCK, { authorization: { location: 'authorized', camera: 'authorized' }, location: HEAD_OFFICE })
 }
 
 const inner = (page: Locator) => page.locator('[data-test="inner-clock"]')
@@ -198,9 +189,9 @@ export async function showsTheRulesAndPushesFixesIntoTheLiveMapOnlyAfterItLoaded
   await waitForTop(t.page, RULES)
   const rules = t.page.locator(`.qvr-page[data-route="${RULES}"]`)
   await rules.locator('[data-test="rule-place"]').first().waitFor()
-  assert.equal(await rules.locator('[data-test="rule-place"] .clocking-rule__condition').first().textContent(), '生效条件：最早上班卡,最晚下班卡')
+  assert.equal(await rules.locator('[data-test="rule-place"] .rule-places__condition').first().textContent(), '生效条件：最早上班卡,最晚下班卡')
   await t.screenshot('rules')
-  await rules.locator('[data-test="rule-place"] .clocking-rule__place-name').first().click()
+  await rules.locator('[data-test="rule-place"] .rule-places__name').first().click()
   const MAP = 'pages/attendance/clock/mapWeb/mapWeb'
   await waitForTop(t.page, MAP)
   const frame = t.page.frameLocator(`.qvr-page[data-route="${MAP}"] iframe`)

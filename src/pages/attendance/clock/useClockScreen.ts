@@ -5,6 +5,10 @@ import dayjs from 'dayjs'
 import type { StripQuery } from './clockDay'
 import { DEFAULT_SHIFT, reloadDue } from './clockWindows'
 import type { CurrentShift } from './clockWindows'
+import type { ClockScreenEmits } from './clockScreen'
+import { chainEmits } from './clockScreen'
+import type { ClockKind, ClockSubmitHost, WaterMarkHandle } from './useClockSubmit'
+import { stampWith, useClockSubmit } from './useClockSubmit'
 
 export const TICK_MS = 1000
 
@@ -57,4 +61,26 @@ export function useClockScreen(onUpdate: () => void, onCurrent: (shift: CurrentS
   }
 
   return { shiftRef, currentShift, errorInfo, currentTimeFormat, setCurrent, exposed }
+}
+
+type ScreenEmit = <K extends keyof ClockScreenEmits>(name: K, ...args: ClockScreenEmits[K]) => void
+
+/** A clock screen with the clock chain on it: the tap, the off-duty update and what the page calls. */
+export function useClockScreenChain(kind: ClockKind, props: ClockSubmitHost['props'], emit: ScreenEmit) {
+  const screen = useClockScreen(
+    () => emit('update'),
+    (shift) => emit('upDateCurrentInfo', shift),
+  )
+  const waterMark = shallowRef<WaterMarkHandle>()
+  const chain = useClockSubmit({
+    kind,
+    props,
+    currentShift: screen.currentShift,
+    errorInfo: screen.errorInfo,
+    addWaterMark: stampWith(waterMark),
+    handleScroll: screen.exposed.handleScroll,
+    emit: chainEmits(emit),
+  })
+  const exposed = { ...screen.exposed, startClock: chain.startClock, updateFace: chain.updateFace, faceCollect: chain.faceCollect }
+  return { ...screen, waterMark, chain, exposed }
 }

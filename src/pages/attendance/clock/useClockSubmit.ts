@@ -473,7 +473,7 @@ export function useClockSubmit(host: ClockSubmitHost) {
   return { tap, clock, clockConfirm, startClock, updateClock, faceClock, faceCollect, updateFace, submit }
 }
 
-interface WaterMarkHandle {
+export interface WaterMarkHandle {
   addWaterMark(model: WatermarkModel, success?: (path: string) => void, fail?: (error: unknown) => void): Promise<void>
 }
 

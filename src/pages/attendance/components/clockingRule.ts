@@ -1,17 +1,11 @@
 // The rules page's view of the user's rules: place conditions by name and the one-place range list.
-import type { UserArchiveInfo } from '@/api/types/attendance'
+import type { AttendancePlace, OutsidePlace, UserArchiveInfo } from '@/api/types/attendance'
 
 export const PLACE_TYPE_NAMES: Record<string, string> = { '1': '最早上班卡', '2': '中间上下班卡', '3': '最晚下班卡' }
 export const OUTSIDE_TYPE_NAMES: Record<string, string> = { '1': '在该地点范围内才可打外勤卡', '2': '不在该地点范围内才可打外勤卡' }
 export const NO_VALUE = '--'
 
-export interface RulePlace {
-  placeName?: string
-  latitude: number | string
-  longitude: number | string
-  area?: number | string | null
-  effectiveType?: string | number | null
-}
+export type RulePlace = AttendancePlace | OutsidePlace
 
 export interface RuleRecord extends UserArchiveInfo {
   ruleGroupName?: string
