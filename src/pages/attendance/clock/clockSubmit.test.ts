@@ -179,6 +179,17 @@ describe('clock submission', () => {
     expect(await bodies('/mapi/v1/attendance/oss/sts')).toHaveLength(1)
   }, 20000)
 
+  it('a cancelled camera without the camera right sends nothing and offers the settings', async () => {
+    const t = await openInRange({}, (server) => {
+      vi.mocked(platform.media.chooseImage).mockResolvedValue({ ok: false, errMsg: 'chooseImage:fail no permission' })
+      server.device.setAuthorization('camera', 'denied')
+    })
+    await t.tap()
+    await until(() => document.body.textContent!.includes('相机权限未开启'), 4000)
+    expect(uploaded.length + asked(P.clock)).toBe(0)
+    expect(flag()).toBe(false)
+  }, 20000)
+
   it.each([
     ['a local compare at exactly localConfidence passes', 80, 1],
     ['one below opens the mismatch notice', 79, 0],
