@@ -147,6 +147,8 @@ export function userInfoOf(u: SeedUser): Record<string, unknown> {
     deptId: u.id === 101 ? null : u.sysDeptId,
     sysDeptId: u.sysDeptId,
     deptName: deptName(u.sysDeptId),
+    fullDeptName: deptChain(u.sysDeptId).reverse().map(deptName).join('/'),
+    archiveId: u.basicId,
     isLeader: u.isLeader,
     isChangePassword: u.isChangePassword,
   }

@@ -39,6 +39,8 @@ export interface LoginState {
   accountNames: Map<string, string>
   /** uuid of a web sign-in → its state */
   webSignIns: Map<string, WebSignIn>
+  /** user id → the avatar path a change set */
+  avatars: Map<number, string>
 }
 
 export function seedLoginState(ctx: DevContext): void {
@@ -50,6 +52,7 @@ export function seedLoginState(ctx: DevContext): void {
     firstPasswordSet: new Set(),
     accountNames: new Map(),
     webSignIns: new Map(),
+    avatars: new Map(),
   }
   ctx.state.login = state
 }

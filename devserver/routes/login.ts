@@ -106,6 +106,8 @@ export const login: Area = (app, ctx) => {
     signedIn(ctx, (c, _f, s, user) => {
       const info: Record<string, unknown> = { ...userInfoOf(user), account: accountName(ctx, s.account) }
       if (loginState(ctx).firstPasswordSet.has(s.account)) info.isChangePassword = 1
+      const avatar = loginState(ctx).avatars.get(user.id)
+      if (avatar !== undefined) info.avatar = avatar
       return c.json(ok(info))
     }),
   )

@@ -6,6 +6,23 @@ import type { SeedUser } from '../data/org'
 
 const months = (count: number) => Array.from({ length: count }, (_, i) => dayjs().subtract(i + 1, 'month').format('YYYY-MM'))
 
+// The service advisers of the demo departments; the duties are the server's markup.
+const advisers: Record<number, { adviserName: string; adviserPhone: string; mobile: string; adviserContent: string }[]> = {
+  11: [{ adviserName: '周敏', adviserPhone: '13900000001', mobile: '010-88886666', adviserContent: '<p>社保公积金咨询</p>' }],
+  12: [
+    {
+      adviserName: '周敏',
+      adviserPhone: '13900000001',
+      mobile: '010-88886666',
+      adviserContent:
+        '<p><strong>社保公积金</strong>：参保、转移与补缴咨询。</p><ul><li>入职参保登记</li><li>离职减员办理</li><li>公积金提取材料</li><li>异地转移接续</li></ul><p>工作日 9:00-18:00 在线。</p>',
+    },
+    { adviserName: '李航', adviserPhone: '13900000002', mobile: '', adviserContent: '<p>考勤与假期规则解答</p>' },
+    { adviserName: '', adviserPhone: '13900000003', mobile: '0571-66668888', adviserContent: '' },
+  ],
+  121: [{ adviserName: '李航', adviserPhone: '13900000002', mobile: '', adviserContent: '<p>考勤与假期规则解答</p>' }],
+}
+
 /** Users offered the fast clock-in on the home tab. */
 const FAST_ENTRANCE = new Set([101])
 /** Users with an onboarding process not yet checked. */
@@ -102,8 +119,6 @@ export const misc: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/adviser/list',
-    signedIn(ctx, (c) =>
-      c.json(ok([{ adviserName: '周敏', adviserPhone: '010-88886666', mobile: '13900000001', adviserContent: '社保公积金咨询' }])),
-    ),
+    signedIn(ctx, (c, f) => c.json(ok(advisers[Number(f.sysDeptId)] ?? []))),
   )
 }
