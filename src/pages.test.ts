@@ -147,7 +147,7 @@ describe('page list', () => {
   it('opens a page file by its route, and a listed route without a file as the empty frame', async () => {
     const login = await pageLoaders['/pages/login/login']?.()
     expect(login).toHaveProperty('default.__name', 'login')
-    expect(pageLoaders['/pages/statisc/statisc']).toBeUndefined()
-    expect(routeByPath('/pages/statisc/statisc')).toBeDefined()
+    expect(pageLoaders['/pages/carmanage/declareRecord/index']).toBeUndefined()
+    expect(routeByPath('/pages/carmanage/declareRecord/index')).toBeDefined()
   })
 })

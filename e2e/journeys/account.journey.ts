@@ -16,7 +16,7 @@ const SWITCH = 'pages/index/components/ChooseTenant'
 const CHANGE_PASSWORD = 'pages/login/changePassword/changePassword'
 const CHANGE_ACCOUNT = 'pages/login/changeAccount/changeAccount'
 const CONFIRM = 'pages/myHome/confirmLogin/confirmLogin'
-const BENCH = 'e2eBench/PopupsBench'
+const MINE = 'pages/myHome/index'
 const SELECT_CONFIRM = '/mapi/v1/login/select_confirm'
 const CREATE_TOKEN = '/mapi/v1/login/create_scan_token'
 const WEB = 'https://hr.example.com/#/login'
@@ -188,14 +188,18 @@ export async function anAccountChangeEndsTheSignInAndTheSignInPageStartsEmpty(t:
 
 const CAMERA = { platform: 'android', authorization: { camera: 'authorized' } }
 
-async function scanFromBench(t: Journey, text: string): Promise<void> {
+async function scanFromMine(t: Journey, text: string): Promise<void> {
   await t.device.call('setCameraImage', await QRCode.toDataURL(text, { width: 360, margin: 2 }))
-  await t.page.locator('.bench-scan-entry').click()
+  await top(t.page, MINE).locator('[data-test="mine-entry-scan"]').click()
 }
 
-async function benchSignedIn(t: Journey): Promise<void> {
+async function mineSignedIn(t: Journey): Promise<void> {
   await signedInHome(t, '13800000002', CAMERA)
-  await openOverHome(t, BENCH)
+  await t.page.locator('.qvr-tab-bar__item').filter({ hasText: '我的' }).click()
+  await waitForTop(t.page, MINE)
+  await top(t.page, MINE).locator('[data-test="mine-entry-scan"]').waitFor()
+  // The tab's click lock.
+  await t.page.waitForTimeout(350)
 }
 
 async function webSignIn(t: Journey, uuid: string): Promise<{ state: string; userId?: number; tenantId?: number }> {
@@ -203,8 +207,8 @@ async function webSignIn(t: Journey, uuid: string): Promise<{ state: string; use
 }
 
 export async function aLoginCodeIsConfirmedOnThePhoneOnce(t: Journey): Promise<void> {
-  await benchSignedIn(t)
-  await scanFromBench(t, codeOf('login', 'uuid=web-e2e-1'))
+  await mineSignedIn(t)
+  await scanFromMine(t, codeOf('login', 'uuid=web-e2e-1'))
   await waitForTop(t.page, CONFIRM)
   assert.equal((await webSignIn(t, 'web-e2e-1')).state, 'scanned')
   await t.page.waitForTimeout(400)
@@ -216,30 +220,30 @@ export async function aLoginCodeIsConfirmedOnThePhoneOnce(t: Journey): Promise<v
   await button.click()
   await toast(t.page, '操作频繁！')
   await toast(t.page, '授权成功！')
-  await waitForTop(t.page, BENCH)
+  await waitForTop(t.page, MINE)
   const sent = await t.server.requests(CREATE_TOKEN)
   assert.equal(sent.length, 1, 'one confirmation')
   assert.deepEqual(sent[0]?.body, { tenantId: 1001, userId: 102, uuid: 'web-e2e-1', SN: (sent[0]?.body as Record<string, unknown>).SN })
 }
 
 export async function aLabelFillingCodeOpensItsPageWithTheQuery(t: Journey): Promise<void> {
-  await benchSignedIn(t)
-  await scanFromBench(t, codeOf('label-filling', 'id=42&from=web'))
+  await mineSignedIn(t)
+  await scanFromMine(t, codeOf('label-filling', 'id=42&from=web'))
   await waitForTop(t.page, 'pages/ITOManager/LabelFilling')
   assert.equal(await t.page.evaluate(() => decodeURIComponent(location.hash)), '#/pages/ITOManager/LabelFilling?id=42&from=web')
 }
 
 export async function aCodeOfANewerKindAsksForAnUpdate(t: Journey): Promise<void> {
-  await benchSignedIn(t)
-  await scanFromBench(t, codeOf('meeting-sign', 'id=7'))
+  await mineSignedIn(t)
+  await scanFromMine(t, codeOf('meeting-sign', 'id=7'))
   await toast(t.page, '您当前版本较低，请升级App版本后重试。')
-  assert.equal(await topRoute(t.page), BENCH)
+  assert.equal(await topRoute(t.page), MINE)
   assert.equal((await t.server.requests('/mapi/v1/login/scan_qrcode')).length, 0)
 }
 
 export async function aCodeThatIsNotOursIsNamed(t: Journey): Promise<void> {
-  await benchSignedIn(t)
-  await scanFromBench(t, 'https://example.com/not-ours')
+  await mineSignedIn(t)
+  await scanFromMine(t, 'https://example.com/not-ours')
   await toast(t.page, '非Qavira二维码！https://example.com/not-ours')
-  assert.equal(await topRoute(t.page), BENCH)
+  assert.equal(await topRoute(t.page), MINE)
 }

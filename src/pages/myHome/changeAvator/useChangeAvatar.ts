@@ -16,11 +16,12 @@ export const AVATAR_TEXT = {
   cameraDesc: '“Qavira”想访问您的照片、储存、相机,为了正常上传照片至系统,Qavira需要获取你照片,摄像头的访问权限。',
 } as const
 export const PICTURE_SIZE = { width: 500, height: 500 }
+const COMPRESS_QUALITY = 80
 
 export function useChangeAvatar(tips: Ref<{ requestPermission(): Promise<boolean> } | null>) {
   const root = useRootStore()
   const show = ref(false)
-  /** The local picture just uploaded; empty until then. */
+  /** An address of the local picture just uploaded; empty until then. */
   const newPath = ref('')
   const stored = computed(() => (typeof root.userInfo.avatar === 'string' ? root.userInfo.avatar : ''))
   const picture = computed(() => newPath.value || (stored.value ? handleImageUrl(stored.value, PICTURE_SIZE) : ''))
@@ -33,7 +34,7 @@ export function useChangeAvatar(tips: Ref<{ requestPermission(): Promise<boolean
       if (!up.data?.path) return
       const saved = await settle(avatarUpload({ avatar: up.data.path }))
       if (!saved.ok) return void showRefusal(saved)
-      newPath.value = path
+      newPath.value = (await platform.files.url(path)) || path
       platform.screen.hideLoading()
       platform.screen.toast({ title: AVATAR_TEXT.done, icon: 'success' })
     } finally {
@@ -45,7 +46,9 @@ export function useChangeAvatar(tips: Ref<{ requestPermission(): Promise<boolean
     show.value = false
     const picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera', 'album'], sizeType: ['compressed'] })
     const path = picked.ok ? picked.value[0]?.path : undefined
-    if (path) await upload(path)
+    if (!path) return
+    const small = await platform.media.compressImage({ src: path, quality: COMPRESS_QUALITY })
+    await upload(small.ok ? small.value : path)
   }
 
   async function change(): Promise<void> {

@@ -1,0 +1,76 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { platform } from '@/platform'
+import { useRootStore } from '@/store'
+import { renderPage } from '@/test/renderPage'
+import { until } from '@/test/requestTestkit'
+import { NATIVE_CLICK_LOCK_MS } from '@/utils/nativeClickLock'
+import { NEXT_ACCOUNT_PASSWORD, TOKEN } from '@/utils/storageKeys'
+
+vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const MINE = '/pages/myHome/index'
+const PERMISSIONS = '/mapi/v1/app/permission/list'
+
+afterEach(() => sleep(NATIVE_CLICK_LOCK_MS))
+
+describe('mine tab', () => {
+  it('sends one permission request for a show and a pull-down close together', async () => {
+    const t = await renderPage(MINE, {}, { signIn: true })
+    await t.waitFor('[data-test="mine-entry-set"]')
+    // The show and the pull-down share the permission call's quiet second.
+    t.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    await sleep(1100)
+    expect(await t.server.received(PERMISSIONS)).toHaveLength(1)
+  })
+})
+
+describe('settings', () => {
+  it('signs out at once and sends the logout with the token it had', async () => {
+    const t = await renderPage('/pages/myHome/set/set', {}, { signIn: true })
+    await t.waitFor('[data-test="settings-sign-out"]')
+    await until(() => t.page().find('[data-test="settings-版本更新"]').text().includes('V1.40.0'))
+    const token = platform.storage.get(TOKEN)
+    await t.page().find('[data-test="settings-sign-out"]').trigger('click')
+    expect(platform.storage.get(TOKEN)).toBeFalsy()
+    await t.waitForTop('/pages/login/login')
+    await until(async () => (await t.server.received('/mapi/v1/logout')).length === 1)
+    const [sent] = await t.server.received('/mapi/v1/logout')
+    expect(sent?.headers.Authorization ?? sent?.headers.authorization).toBe(token)
+  })
+
+  it('the account removal forgets the remembered account and sends nothing', async () => {
+    const t = await renderPage('/pages/myHome/destory/destory', {}, { signIn: true })
+    platform.storage.set(NEXT_ACCOUNT_PASSWORD, 'cipher')
+    const before = (await t.server.received()).length
+    await t.page().find('[data-test="destory-confirm"]').trigger('click')
+    await t.waitForTop('/pages/login/login')
+    expect(platform.storage.get(NEXT_ACCOUNT_PASSWORD)).toBeNull()
+    expect((await t.server.received()).slice(before).filter((r) => r.method === 'POST')).toEqual([])
+  })
+})
+
+describe('service contacts', () => {
+  it('shows "--" for a missing name, landline and duties, and calls nothing for them', async () => {
+    const t = await renderPage('/pages/myHome/myService/myService', {}, { signIn: true })
+    await t.waitFor('[data-test="adviser"]')
+    const call = vi.spyOn(platform.screen, 'makePhoneCall')
+    const page = t.page()
+    expect(page.findAll('[data-test="adviser-name"]').map((n) => n.text())).toEqual(['周敏', '李航', '--'])
+    expect(page.findAll('[data-test="adviser-landline"]').map((n) => n.text())).toEqual(['010-88886666', '--', '0571-66668888'])
+    expect(page.find('[data-test="adviser-duties-none"]').text()).toBe('负责内容：--')
+    await page.findAll('[data-test="adviser-landline"]')[1]!.trigger('click')
+    await page.findAll('[data-test="adviser-phone"]')[0]!.trigger('click')
+    await flushPromises()
+    expect(call.mock.calls).toEqual([['13900000001']])
+  })
+
+  it('shows the empty block when the department has no adviser', async () => {
+    const t = await renderPage('/pages/myHome/myService/myService', {}, { signIn: { account: '13800000007', tenantId: 1003 } })
+    await t.waitFor('[data-test="my-service-empty"]')
+    expect(useRootStore().userInfo.sysDeptId).toBe(3)
+  })
+})
