@@ -74,3 +74,39 @@ describe('service contacts', () => {
     expect(useRootStore().userInfo.sysDeptId).toBe(3)
   })
 })
+
+describe('avatar page', () => {
+  const AVATAR = '/pages/myHome/changeAvator/changeAvator'
+
+  it('opens the popup at once for a user without avatar, and on Android explains the camera first', async () => {
+    const t = await renderPage(AVATAR, {}, { signIn: true })
+    await t.waitFor('[data-test="avatar-change"]')
+    useRootStore().UPDATE_PLATFORM('android')
+    vi.spyOn(platform.runtime, 'cameraAuthorization').mockReturnValue('denied')
+    const choose = vi.spyOn(platform.media, 'chooseImage')
+    await t.page().find('[data-test="avatar-change"]').trigger('click')
+    const desc = await t.waitFor('[data-test="permission-desc"]')
+    expect(desc.text()).toBe('“Qavira”想访问您的照片、储存、相机,为了正常上传照片至系统,Qavira需要获取你照片,摄像头的访问权限。')
+    // Closed without a confirmation: nothing is picked.
+    t.wrapper.findComponent({ name: 'PermissionSheet' }).vm.$emit('dismiss')
+    await flushPromises()
+    expect(choose).not.toHaveBeenCalled()
+  })
+
+  it('keeps the old avatar when the avatar change is refused', async () => {
+    const t = await renderPage(AVATAR, {}, { signIn: true })
+    await t.waitFor('[data-test="avatar-change"]')
+    vi.spyOn(platform.media, 'chooseImage').mockResolvedValue({ ok: true, value: [{ path: '_temp/a.png', size: 3, name: 'a.png', type: 'image/png' }] })
+    vi.spyOn(platform.media, 'compressImage').mockResolvedValue({ ok: false, errMsg: 'compressImage:fail' })
+    await platform.files.save(new Blob(['png'], { type: 'image/png' }), '_temp/a.png')
+    await t.server.script([
+      { path: '/mapi/v1/public/uploadFile', body: { code: 200, msg: '', data: { path: '/static/uploadfile/9/a.png', name: 'a.png' } } },
+      { path: '/mapi/v1/person_manage/avatar_upload', body: { code: 10001, msg: '头像不合规', data: null } },
+    ])
+    await t.page().find('[data-test="avatar-change"]').trigger('click')
+    await until(() => t.server.rec.dialogs.length === 1)
+    expect(t.server.rec.dialogs[0]?.content).toBe('头像不合规')
+    expect(t.page().find('[data-test="avatar-picture"]').exists()).toBe(false)
+    expect(t.server.rec.toasts.map((x) => x.title)).not.toContain('更换成功')
+  })
+})
