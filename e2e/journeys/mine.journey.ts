@@ -278,6 +278,8 @@ export async function theOperationLogListsTheVisitOfTheHomeTab(t: Journey): Prom
   await top(t.page, SET).locator('[data-test="settings-操作日志"]').click()
   await waitForTop(t.page, LOG)
   const rows = top(t.page, LOG).locator('[data-test="log-row"]')
+  // The app's start writes its own row.
+  await rows.filter({ hasText: '启动app' }).first().waitFor()
   const listed = await rows
     .filter({ hasText: '用户进入首页' })
     .first()

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
+import { openRoute } from '@/kit/routes'
+import { useLogsStore } from '@/store/modules/logs'
 import { renderPage } from '@/test/renderPage'
 import { until } from '@/test/requestTestkit'
 import { NATIVE_CLICK_LOCK_MS } from '@/utils/nativeClickLock'
@@ -108,5 +110,33 @@ describe('avatar page', () => {
     expect(t.server.rec.dialogs[0]?.content).toBe('头像不合规')
     expect(t.page().find('[data-test="avatar-picture"]').exists()).toBe(false)
     expect(t.server.rec.toasts.map((x) => x.title)).not.toContain('更换成功')
+  })
+})
+
+describe('operation log', () => {
+  const LOG = '/pages/myHome/operationLog/operationLog'
+
+  it('lists the user\'s rows newest first, joined by a line that ends at the last row', async () => {
+    const t = await renderPage('/pages/myHome/set/set', {}, { signIn: true })
+    const logs = useLogsStore()
+    await logs.initLogsDB()
+    await logs.initUserData()
+    await logs.insertLog('用户进入首页')
+    await sleep(5)
+    await logs.insertLog('用户进入设置')
+    await openRoute(LOG)
+    await t.waitFor('[data-test="log-row"]', LOG)
+    // The log's start writes a row of its own, first of all.
+    await until(() => t.page(LOG).findAll('[data-test="log-row"]').length === 3)
+    const page = t.page(LOG)
+    expect(page.findAll('[data-test="log-text"]').map((r) => r.text())).toEqual(['用户进入设置', '用户进入首页', '启动app'])
+    expect(page.findAll('[data-test="log-text"]').map((r) => r.classes().includes('op-log__body--line'))).toEqual([true, true, false])
+    expect(page.find('[data-test="log-time"]').text()).toMatch(/^\d{2}:\d{2}:\d{2}$/)
+    expect(page.find('[data-test="log-empty"]').exists()).toBe(false)
+  })
+
+  it('shows the empty block without rows', async () => {
+    const t = await renderPage(LOG, {}, { signIn: true })
+    await t.waitFor('[data-test="log-empty"]')
   })
 })

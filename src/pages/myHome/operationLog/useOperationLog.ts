@@ -1,5 +1,6 @@
 // The local operation log, page by page, newest first; pull-down starts it again.
 import { ref } from 'vue'
+import { onLoad } from '@/platform/pageStack'
 import { LOG_PAGE_SIZE, useLogsStore } from '@/store/modules/logs'
 import { logLine } from './logRows'
 import type { LogLine } from './logRows'
@@ -43,6 +44,9 @@ export function useOperationLog(pageSize = LOG_PAGE_SIZE) {
     refreshing.value = true
     return loadMore()
   }
+
+  // The first page comes on load; the list asks for the next ones as it scrolls.
+  onLoad(() => void loadMore())
 
   return { rows, loading, refreshing, finished, error, loadMore, refresh }
 }
