@@ -148,7 +148,6 @@ export function userInfoOf(u: SeedUser): Record<string, unknown> {
     sysDeptId: u.sysDeptId,
     deptName: deptName(u.sysDeptId),
     fullDeptName: deptChain(u.sysDeptId).reverse().map(deptName).join('/'),
-    archiveId: u.basicId,
     isLeader: u.isLeader,
     isChangePassword: u.isChangePassword,
   }

@@ -39,7 +39,7 @@ describe('settings', () => {
     await t.page().find('[data-test="settings-sign-out"]').trigger('click')
     expect(platform.storage.get(TOKEN)).toBeFalsy()
     await t.waitForTop('/pages/login/login')
-    await until(async () => (await t.server.received('/mapi/v1/logout')).length === 1)
+    await vi.waitFor(async () => expect(await t.server.received('/mapi/v1/logout')).toHaveLength(1))
     const [sent] = await t.server.received('/mapi/v1/logout')
     expect(sent?.headers.Authorization ?? sent?.headers.authorization).toBe(token)
   })
