@@ -141,7 +141,7 @@ describe('page list', () => {
     expect(Object.keys(startPageLoaders).length).toBeLessThanOrEqual(3)
     expect(await findPageLoader('/pages/Signature/Signature')).toBe(pageLoaders['/pages/Signature/Signature'])
     expect(pageLoaders['/pages/Signature/Signature']).toBeDefined()
-    expect(await findPageLoader('/pages/statisc/statisc')).toBeUndefined()
+    expect(await findPageLoader('/pages/carmanage/declareRecord/index')).toBeUndefined()
   })
 
   it('opens a page file by its route, and a listed route without a file as the empty frame', async () => {
