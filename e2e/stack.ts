@@ -72,3 +72,7 @@ export async function openSignedIn(t: Journey, who: { account: string; tenantId:
   await waitForTop(t.page, path!)
   return t.page.locator(`.qvr-page[data-route="${path}"]`)
 }
+
+/** The home tab greets 王磊 on his birthday over the tab bar; roads that go past the home tab skip the cards. */
+export const noGreetings = (t: Pick<Journey, 'server'>) =>
+  t.server.script({ path: '/mapi/v1/message/employee_care_list', body: { code: 200, msg: '', data: [] } })

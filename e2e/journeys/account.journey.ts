@@ -7,7 +7,7 @@ import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { readEnvPassphrase } from '../../devserver/server'
 import type { Journey } from '../harness'
-import { demoSignIn, digest, presetStorage, stored, toast, top, topRoute, waitForTop } from '../stack'
+import { demoSignIn, digest, noGreetings, presetStorage, stored, toast, top, topRoute, waitForTop } from '../stack'
 
 const PASSWORD = 'Qavira@2024'
 const HOME = 'pages/index/index'
@@ -194,6 +194,7 @@ async function scanFromMine(t: Journey, text: string): Promise<void> {
 }
 
 async function mineSignedIn(t: Journey): Promise<void> {
+  await noGreetings(t)
   await signedInHome(t, '13800000002', CAMERA)
   await t.page.locator('.qvr-tab-bar__item').filter({ hasText: '我的' }).click()
   await waitForTop(t.page, MINE)

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import type { Journey } from '../harness'
-import { demoSignIn, presetStorage, stored, toast, top, topRoute, waitForTop } from '../stack'
+import { demoSignIn, noGreetings, presetStorage, stored, toast, top, topRoute, waitForTop } from '../stack'
 
 const PASSWORD = 'Qavira@2024'
 const HOME = 'pages/index/index'
@@ -31,6 +31,7 @@ async function toMineTab(t: Journey): Promise<void> {
 /** Signed in (by SMS on the stand-in) and on the mine tab. */
 async function signedInMine(t: Journey, account = '13800000002', init?: Record<string, unknown>): Promise<void> {
   const { token, tenantId } = await demoSignIn(t.url, account)
+  await noGreetings(t)
   if (init) await t.device.preset(init)
   await presetStorage(t.page, { token, SET_TENANTID: tenantId })
   await t.open('/')
@@ -87,6 +88,7 @@ export async function thePayslipsOpenTheRouteTheSalaryGroupNames(t: Journey): Pr
 
 /** Signs in on the sign-in page, so that the account is remembered, and goes to the mine tab. */
 async function signedInByHand(t: Journey, account = '13800000002'): Promise<void> {
+  await noGreetings(t)
   await t.open('/')
   await waitForTop(t.page, LOGIN)
   const form = top(t.page, LOGIN)
