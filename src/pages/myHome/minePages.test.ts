@@ -1,5 +1,5 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
@@ -115,6 +115,17 @@ describe('avatar page', () => {
 
 describe('operation log', () => {
   const LOG = '/pages/myHome/operationLog/operationLog'
+  // happy-dom lays nothing out: the windowed list needs a view height.
+  const saved = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!
+  beforeAll(() =>
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('qvr-paged-list__scroller') ? 600 : 0
+      },
+    }),
+  )
+  afterAll(() => Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved))
 
   it('lists the user\'s rows newest first, joined by a line that ends at the last row', async () => {
     const t = await renderPage('/pages/myHome/set/set', {}, { signIn: true })
