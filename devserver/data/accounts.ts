@@ -16,6 +16,8 @@ export const seedAccounts: SeedAccount[] = [
   { account: '13800000002', password: 'Qavira@2024', name: '王磊', idNumber: '110101198805051238' },
   { account: '13800000007', password: 'Qavira@2024', name: '余敏', idNumber: '110101199203033456' },
   { account: '13800000008', password: 'Qavira@2024', name: '周婷', idNumber: '110101199506064567' },
+  { account: '13800000021', password: 'Qavira@2024', name: '郭峰', idNumber: '110101198709094321' },
+  { account: '13800000022', password: 'Qavira@2024', name: '唐宁', idNumber: '110101199311115678' },
 ]
 
 /** account → the tenant it last signed in to, at every reset. */
@@ -30,6 +32,7 @@ export const demoAccounts: { account: string; password: string; tenant?: string;
   { account: '13800000002', password: 'Qavira@2024', tenant: '青藤科技有限公司', role: 'one company' },
   { account: '13800000007', password: 'Qavira@2024', role: 'two companies, 北辰建设 used last' },
   { account: '13800000008', password: 'Qavira@2024', tenant: '云帆教育科技有限公司', role: 'must set a first password' },
+  { account: '13800000021', password: 'Qavira@2024', tenant: '北辰建设集团有限公司', role: 'material management: every identity and permission' },
 ]
 
 export function passwordDigest(password: string, passphrase: string): string {

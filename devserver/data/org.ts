@@ -1,4 +1,5 @@
 // Seeded tenants, departments and people of the stand-in server.
+import { MATERIAL_ROLES } from './material'
 
 export interface SeedTenant {
   tenantId: number
@@ -35,6 +36,8 @@ export interface SeedUser {
   /** The server lets this user act as others (`change_identity`). */
   canActAs: boolean
   isChangePassword: number
+  /** Material identities, given as `sys_role` entries of the user info. */
+  materialIdentities?: number[]
 }
 
 export const tenants: SeedTenant[] = [
@@ -96,6 +99,9 @@ export const users: SeedUser[] = [
   user({ id: 202, tenantId: 1002, name: '孙浩', account: '13800000006', sysDeptId: 21, jobName: '维修工' }),
   user({ id: 301, tenantId: 1003, name: '余敏', account: '13800000007', sysDeptId: 3 }),
   user({ id: 401, tenantId: 1004, name: '余敏', account: '13800000007', sysDeptId: 4 }),
+  // Material management: every identity and code, and an identity without a code.
+  user({ id: 402, tenantId: 1004, name: '郭峰', account: '13800000021', sysDeptId: 4, jobName: '物资主管', isLeader: 1, materialIdentities: [1, 2, 3, 7] }),
+  user({ id: 403, tenantId: 1004, name: '唐宁', account: '13800000022', sysDeptId: 4, jobName: '项目材料员', isLeader: 1, materialIdentities: [2] }),
   user({ id: 302, tenantId: 1003, name: '周婷', account: '13800000008', sysDeptId: 3, isChangePassword: 0 }),
   // Departed staff: a two-hop handover (106 → 107 → 103), a handover loop (108 ↔ 109) and a dead end.
   user({ id: 106, tenantId: 1001, name: '刘洋', account: '13800000011', sysDeptId: 12, userStatus: 2, receiveUserId: 107 }),
@@ -150,5 +156,8 @@ export function userInfoOf(u: SeedUser): Record<string, unknown> {
     fullDeptName: deptChain(u.sysDeptId).reverse().map(deptName).join('/'),
     isLeader: u.isLeader,
     isChangePassword: u.isChangePassword,
+    ...(u.materialIdentities && {
+      sys_role: u.materialIdentities.map((identity) => ({ roleName: MATERIAL_ROLES[identity] ?? '', material_identity: identity })),
+    }),
   }
 }

@@ -16,7 +16,8 @@ import { chatAi } from './chatAi'
 import { track } from './track'
 import { clockIn } from './clockIn'
 import { personManage } from './personManage'
+import { material } from './material'
 
 // Each area of the business and platform server adds its module here.
 // The object-storage stand-in comes first: it owns its own hosts.
-export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage]
+export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material]
