@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the fixture member's pane and pages, made for the test */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, onUpdated, ref } from 'vue'
 import type { PropType } from 'vue'
