@@ -279,4 +279,27 @@ describe('material list pane', () => {
     expect(w.find('.qvr-tabbed-panes__tab .van-badge').text()).toBe('99+')
     expect(paneRenders).toEqual(before)
   })
+
+  it.each([
+    [3, false],
+    [4, true],
+  ])('the shelf variant, started by its page, shows "没有更多了" after a short page of %i rows: %s', async (n, end) => {
+    let pane!: ReturnType<typeof usePagedPane<Row>>
+    const Page = defineComponent({
+      setup() {
+        pane = usePagedPane(member({ search: undefined, reloadsCounters: false }), { manual: true })
+        return () => h(MaterialPagedList<Row>, { list: pane.list, pulled: true }, { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name) })
+      },
+    })
+    const w = mount(Page, { attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(calls).toHaveLength(0)
+    void pane.reload()
+    expect(sent()).toEqual([{ pageIndex: 1, pageSize: 10 }])
+    calls[0]!.answer(page(rows(['一', '二', '三', '四'].slice(0, n))))
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(n)
+    expect(w.find('.qvr-paged-list__end').exists()).toBe(end)
+    if (end) expect(w.find('.qvr-paged-list__end').text()).toBe('没有更多了')
+  })
 })
