@@ -21,6 +21,15 @@ export interface MaterialAttachment {
 
 // ---- common ------------------------------------------------------------------------------
 
+/** The material a document or declaration row is about. */
+export interface MaterialBillFields {
+  materialBillId: Id
+  materialBillNo?: string
+  materialBillName?: string
+  materialBillModel?: string
+  materialBillUnit?: string
+}
+
 export interface FlowNumData {
   flowOnTheWayCount?: Count
   flowToDoCount?: Count
@@ -92,13 +101,8 @@ export interface SimpleBill {
 }
 
 /** A declared material row. */
-export interface MaterialApplyBillRow {
+export interface MaterialApplyBillRow extends MaterialBillFields {
   id: Id
-  materialBillId: Id
-  materialBillNo?: string
-  materialBillName?: string
-  materialBillModel?: string
-  materialBillUnit?: string
   materialBillCategory?: string
   materialBillCategoryName?: string
   /** Declared quantity. */
@@ -190,12 +194,8 @@ export interface ProjectRecord {
   remark?: string
 }
 
-export interface ProjectBillRow {
-  materialBillId: Id
+export interface ProjectBillRow extends MaterialBillFields {
   materialBillName: string
-  materialBillModel?: string
-  materialBillNo?: string
-  materialBillUnit?: string
   applyNum?: Count
   billType?: number
   billTypeLabel?: string
@@ -264,13 +264,8 @@ export interface DeclarationRow {
 // ---- documents ---------------------------------------------------------------------------
 
 /** A material row of a warehouse-in or outbound order. */
-export interface StockOrderBill {
+export interface StockOrderBill extends MaterialBillFields {
   id: Id
-  materialBillId: Id
-  materialBillNo?: string
-  materialBillName?: string
-  materialBillModel?: string
-  materialBillUnit?: string
   materialBillCategoryName?: string
   billNumber?: Count
   remark?: string
@@ -360,10 +355,8 @@ export interface OutboundOrder extends OutboundRow {
   [field: string]: unknown
 }
 
-export interface PurchasePlaceUser {
-  placeUserId: Id
-  placeUserName: string
-  signTime?: string
+/** What a recorder of the arrival signs and attaches. */
+export interface ArrivalRecordFields {
   signUrl?: string
   placeRemark?: string
   placeAttachmentFileList?: MaterialAttachment[]
@@ -372,14 +365,15 @@ export interface PurchasePlaceUser {
   placeAttachmentFilePhotosList?: MaterialAttachment[]
 }
 
-export interface PurchaseOrderBill {
+export interface PurchasePlaceUser extends ArrivalRecordFields {
+  placeUserId: Id
+  placeUserName: string
+  signTime?: string
+}
+
+export interface PurchaseOrderBill extends MaterialBillFields {
   /** Declared-material row id. */
   id: Id
-  materialBillId: Id
-  materialBillNo?: string
-  materialBillName?: string
-  materialBillModel?: string
-  materialBillUnit?: string
   applyNum?: Count
   arrivalDateFormat?: string
   materialBillUnitPrice?: Count
@@ -413,7 +407,8 @@ export interface PurchaseOrderRow {
   applyDetail?: PurchaseApplyDetail | null
 }
 
-export interface PurchaseOrder extends PurchaseOrderRow {
+/** The single recorder's entries sit on the order itself. */
+export interface PurchaseOrder extends PurchaseOrderRow, ArrivalRecordFields {
   purchaseUserName?: string
   purchaseUserDeptName?: string
   purchaseUserPhone?: string
@@ -433,12 +428,6 @@ export interface PurchaseOrder extends PurchaseOrderRow {
   deliveryAddress?: string
   isCollect?: number
   materialPurchasePlaceUsers?: PurchasePlaceUser[]
-  signUrl?: string
-  placeRemark?: string
-  placeAttachmentFileList?: MaterialAttachment[]
-  placeAttachmentFilePurchaseList?: MaterialAttachment[]
-  placeAttachmentFileGoodsList?: MaterialAttachment[]
-  placeAttachmentFilePhotosList?: MaterialAttachment[]
   confirmUserId?: Id
   confirmUserName?: string
   confirmSignUrl?: string
@@ -459,11 +448,7 @@ export interface PickupOrderRow {
   applyDate?: string
 }
 
-export interface PickupOrderBill {
-  materialBillId: Id
-  materialBillName?: string
-  materialBillModel?: string
-  materialBillUnit?: string
+export interface PickupOrderBill extends MaterialBillFields {
   applyNum?: Count
   deployNum?: Count
   arrivalDateFormat?: string

@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- the fixture member's pane and pages, made for the test */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, onUpdated, ref } from 'vue'
 import type { PropType } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fakes'
+import { layOutPagedLists } from '@/test/pagedListLayout'
 import TabbedPanes from '@/components/TabbedPanes/TabbedPanes.vue'
 import ProTag from '@/components/ProTag/ProTag.vue'
 import { useMaterialStore } from '@/store/modules/material'
@@ -92,29 +93,7 @@ function mountTabbed(m = member()) {
   return { w, current, keyword, status }
 }
 
-// happy-dom lays nothing out: give the list a view and each row a height.
-const saved = {
-  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!,
-  offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!,
-}
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__scroller') ? 600 : 0
-    },
-  })
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__row') ? 60 : 0
-    },
-  })
-})
-afterAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved.clientHeight)
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', saved.offsetHeight)
-})
+layOutPagedLists({ viewHeight: 600, rowHeight: () => 60 })
 enableAutoUnmount(afterEach)
 
 let counters: ReturnType<typeof vi.spyOn>
