@@ -1,6 +1,6 @@
 // Pictures named by their app path ("/static/index/pic_1.png"), as catalogue entries and rules
 // name them, resolved to the built file.
-const files = import.meta.glob<string>(['/src/static/index/*.{svg,png}', '/src/static/components/empty_new.png'], {
+const files = import.meta.glob<string>(['/src/static/index/*.{svg,png}', '/src/static/applys/*.svg', '/src/static/components/{empty_new.png,ic_tianxie.svg}'], {
   eager: true,
   query: '?url',
   import: 'default',
