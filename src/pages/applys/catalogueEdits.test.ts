@@ -51,7 +51,7 @@ describe('mineListOf', () => {
 })
 
 describe('allAppGroups', () => {
-  const titlesOf = (word: string, hasRole = all) => allAppGroups(builtInCatalogue(), hasRole, word).map((g) => [g.title, g.items.map((e) => e.title)])
+  const titlesOf = (word: string, hasRole: (code: string) => boolean = all) => allAppGroups(builtInCatalogue(), hasRole, word).map((g) => [g.title, g.items.map((e) => e.title)])
 
   it.each([
     ['考勤', [['考勤管理', ['考勤打卡', '我的考勤']]]],

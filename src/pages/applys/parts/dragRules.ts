@@ -1,5 +1,13 @@
 // Drop target and move of the own-apps grid's drag.
+import type { AppEntry } from '@/store/appCatalogue'
+
 export const TILE_BOX_PX = 80
+export const LONG_PRESS_MS = 500
+/** Tiles are measured this long after a new list is drawn, and again as long as the area cannot be. */
+export const MEASURE_DELAY_MS = 200
+
+/** An own app with its tile's offset from the grid's top-left corner, once measured. */
+export type PlacedEntry = AppEntry & { x?: number; y?: number }
 
 export interface Placed {
   x?: number
