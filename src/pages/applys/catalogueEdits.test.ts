@@ -8,7 +8,6 @@ import {
   removeApp,
   renumber,
   restoreDefaults,
-  setChecked,
   TOO_MANY,
   toggleAppSelection,
 } from './catalogueEdits'
@@ -127,14 +126,5 @@ describe('restoreDefaults', () => {
     const restored = restoreDefaults(cat)
     expect(mineListOf(restored, all)).toEqual(mineListOf(builtInCatalogue(), all))
     expect(restored.flatMap((g) => g.baseList).find((e) => e.id === 14)).not.toHaveProperty('sortOrder')
-  })
-})
-
-describe('setChecked', () => {
-  it('applies no limit and sets no order', () => {
-    const cat = group(tile(1, { isChecked: true, sortOrder: 0 }), tile(2, { sortOrder: 5 }), tile(3))
-    setChecked(cat, 1, false)
-    setChecked(cat, 3, true)
-    expect(cat[0]!.baseList.map((e) => [e.isChecked, e.sortOrder])).toEqual([[false, 0], [false, 5], [true, undefined]])
   })
 })

@@ -97,9 +97,3 @@ export function restoreDefaults(catalogue: AppGroup[]): AppGroup[] {
   }
   return catalogue
 }
-
-/** Workbench edit: checks or unchecks every entry with the id, without limits or a new order. */
-export function setChecked(catalogue: AppGroup[], id: number, checked: boolean): AppGroup[] {
-  for (const e of entriesOf(catalogue)) if (e.id === id) e.isChecked = checked
-  return catalogue
-}
