@@ -1,8 +1,6 @@
 // What the chat screens share: the answering models, session ids, record time stamps, the
 // toast and the haptic tick.
 import dayjs from 'dayjs'
-import { platform } from '@/platform'
-import { useRootStore } from '@/store'
 import { toastPopup } from '@/utils/toastQueue'
 
 export const modelMap = {
@@ -31,6 +29,4 @@ export function showToast(text: string): void {
 }
 
 /** Android's short vibration, elsewhere the impact feedback. */
-export function vibrateShort(): void {
-  platform.screen.vibrate(useRootStore().isAndroid ? 'short' : 'impact')
-}
+export { pressFeedback as vibrateShort } from '@/kit/haptics'
