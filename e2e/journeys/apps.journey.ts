@@ -166,7 +166,7 @@ export async function theSearchFiltersAndAnAnchorScrollsItsGroupUnderTheLine(t: 
   const search = apps(page).locator('.qvr-applys__search input')
   await search.fill('考勤')
   await page.waitForFunction(() => document.querySelectorAll('.qvr-applys__group').length === 1)
-  assert.deepEqual(await apps(page).locator('.qvr-applys__group .qvr-applys__name').allTextContents(), ['考勤打卡', '我的考勤'])
+  assert.deepEqual(await apps(page).locator('.qvr-applys__group .qvr-app-tile__title').allTextContents(), ['考勤打卡', '我的考勤'])
   await search.fill('zz')
   await apps(page).locator('.qvr-empty [data-type="noResult"], .qvr-empty__block[data-type="noResult"]').first().waitFor()
   await search.fill('   ')
