@@ -173,6 +173,24 @@ export async function theSearchFiltersAndAnAnchorScrollsItsGroupUnderTheLine(t: 
   await page.waitForFunction(() => document.querySelectorAll('.qvr-applys__group').length > 5)
 }
 
+export async function inEditModeAnAnchorScrollsTheGroupsColumnAndScrollingMovesTheAnchor(t: Journey): Promise<void> {
+  const page = await openApps(t)
+  await apps(page).locator('[data-edit]').click()
+  await page.waitForTimeout(400)
+  const column = apps(page).locator('.qvr-applys__groups')
+  const columnTop = (await column.boundingBox())!.y
+  const anchors = apps(page).locator('.qvr-applys__anchor')
+  await anchors.nth(4).click()
+  await page.waitForTimeout(700)
+  const groupTop = (await apps(page).locator('.qvr-applys__group').nth(4).boundingBox())!.y
+  assert.ok(Math.abs(groupTop - columnTop) <= 1, `group at ${groupTop}, column at ${columnTop}`)
+  assert.equal(await anchors.nth(4).getAttribute('class'), 'qvr-applys__anchor is-active')
+  // Scrolling the column by hand moves the highlight 50 ms after the last scroll.
+  await column.evaluate((el) => (el.scrollTop = 0))
+  await page.waitForTimeout(200)
+  assert.equal(await anchors.nth(0).getAttribute('class'), 'qvr-applys__anchor is-active')
+}
+
 export async function theMessageCentreSwitchesToTheMessagesTab(t: Journey): Promise<void> {
   const page = await openApps(t)
   await apps(page).locator('.qvr-applys__groups [data-app="13"]').click()
