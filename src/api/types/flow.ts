@@ -1,12 +1,14 @@
 // Wire records of processes: templates, route trees, people on route nodes, instances, and the
 // bodies of the start and approval calls. Fields the endpoints leave open stay `unknown`.
 
+import type { FormItem, FormPerm } from './form'
+
 type Id = number | string
 
-/** A field record of a template's form; the form container gives it its shape. */
-export type FormItemRecord = Record<string, unknown>
+/** A field record of a template's form. */
+export type FormItemRecord = FormItem
 /** One entry of a template's field permissions. */
-export type FormPermRecord = Record<string, unknown>
+export type FormPermRecord = FormPerm
 
 /** `processBusinessStatus` of an instance. */
 export const PROCESS_STATUS = {

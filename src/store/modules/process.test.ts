@@ -44,7 +44,7 @@ describe('form values and ids', () => {
     s.SET_PROCESS_IDS({ flowType: 7 })
     expect(s.ids).toEqual({ flowType: 7, processType: 8, templateName: '费用报销' })
     s.SET_PROCESS(node('root', 'ROOT'))
-    s.SET_FORM_ITEMS([{ id: 'a' }])
+    s.SET_FORM_ITEMS([{ id: 'a', name: 'TextInput', props: {} }])
     s.SET_FORM_PERMS([{ id: 'a', perm: 'R' }])
     s.SET_FORM_DATA({ a: 1 })
     s.setProcessDefinitionKey('expense_claim')

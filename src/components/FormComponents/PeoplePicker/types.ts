@@ -11,7 +11,3 @@ export interface PeopleChange {
   data: Record<string, unknown>
   userId: number | string | undefined
 }
-
-/** Provided by the form pages: 1 while the applicant starts the form. */
-export type IsInitiate = number | (() => number)
-export const IS_INITIATE_KEY = 'isInitiate'

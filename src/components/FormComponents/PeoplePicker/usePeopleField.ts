@@ -1,6 +1,6 @@
 // Behaviour of the people field: bare-id look-up, default choice while a form is started, the
 // linked-record fill, and the hand-over with the picker page.
-import { inject, ref, watch } from 'vue'
+import { ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import { bus } from '@/kit/bus'
@@ -14,8 +14,8 @@ import { fetchDefaultSelectUser } from './peopleDefaults'
 import type { DefaultSettings } from './peopleDefaults'
 import { getApplyUserInfo, getLinkedRecord } from '@/api/pickers'
 import { linkedRecordPath, linkedRecordQuery } from './linkedRecord'
-import { IS_INITIATE_KEY } from './types'
-import type { IsInitiate, PeopleChange, PeopleValue, UserRef } from './types'
+import { useIsInitiate } from '../formContext'
+import type { PeopleChange, PeopleValue, UserRef } from './types'
 
 export const LINKED_FILL_DELAY_MS = 200
 export const ANSWER_FILL_DELAY_MS = 60
@@ -43,8 +43,7 @@ export function usePeopleField(
   contract: { _value: Ref<PeopleValue>; useMode: Readonly<Ref<boolean>> },
 ) {
   const store = useRootStore()
-  const injected = inject<IsInitiate | undefined>(IS_INITIATE_KEY, undefined)
-  const isInitiate = (): number => (typeof injected === 'function' ? (injected() ?? 2) : (injected ?? 2))
+  const isInitiate = useIsInitiate()
 
   const valueLabel = ref('')
   let remoteWasEmpty = false

@@ -1,0 +1,102 @@
+// The field types of server-defined forms: how each is validated, who draws it, whether its row
+// has a label, and the component, loaded on first use. A type whose component is not here yet
+// draws its label row only.
+import type { Component } from 'vue'
+
+/** The `type` of a field's rule; composites and the material picker have rules of their own. */
+export type RuleType = 'string' | 'number' | 'array' | undefined
+
+export interface FieldType {
+  ruleType: RuleType
+  /** "container": the form draws the component with its own rows; "renderer": inside a label row. */
+  drawnBy: 'renderer' | 'container'
+  /** False: the row has no label and the field spans it. */
+  label: boolean
+  /** Whether the field renderer draws it (the renderer types and four of the composites). */
+  inRenderer: boolean
+  load?: () => Promise<Component>
+}
+
+const field = (ruleType: RuleType, load?: () => Promise<{ default: Component }>, label = true): FieldType => ({
+  ruleType,
+  drawnBy: 'renderer',
+  label,
+  inRenderer: true,
+  load: load && (() => load().then((m) => m.default)),
+})
+const composite = (inRenderer: boolean): FieldType => ({ ruleType: undefined, drawnBy: 'container', label: false, inRenderer })
+
+export const formFieldTypes: Record<string, FieldType> = {
+  TextInput: field('string', () => import('./TextInput/TextInput.vue')),
+  TextareaInput: field('string', () => import('./TextareaInput/TextareaInput.vue')),
+  Description: field(undefined, () => import('./Description/Description.vue'), false),
+  LinkButton: field(undefined, () => import('./LinkButton/LinkButton.vue'), false),
+  AttachmentDownload: field(undefined, () => import('./AttachmentDownload/AttachmentDownload.vue')),
+  SelectInput: field('number'),
+  MultipleSelect: field('array'),
+  WatchSelect: field('number'),
+  NumberInput: field('number'),
+  MoneyInput: field('number'),
+  RelatedProcess: field('array'),
+  TableSelect: field('array'),
+  DateTimeRange: field('array'),
+  ImageUpload: field('array'),
+  FileUpload: field('array'),
+  CusUpload: field('array', () => import('@/components/CusUpload/CusUpload.vue')),
+  AvatarUpload: field('string'),
+  DateTime: field('string', () => import('./DateTime/DateTime.vue')),
+  PeoplePicker: field('array', () => import('./PeoplePicker/PeoplePicker.vue')),
+  DeptPicker: field('array', () => import('./DeptPicker/DeptPicker.vue')),
+  MaterialPicker: field(undefined),
+  LeaveComponent: composite(false),
+  ReportingBackComponent: composite(false),
+  OverTimeComponent: composite(true),
+  AttendanceChangeComponent: composite(true),
+  InvoiceSelectComponent: composite(true),
+  ArchiveBasicComponent: composite(true),
+}
+
+export const LEAVE_COMPONENT_ID = 'leaveComponentData'
+export const BUSINESS_COMPONENT_ID = 'businessComponentData'
+export const MATERIAL_PICKER = 'MaterialPicker'
+
+export const isComposite = (name: unknown): boolean => typeof name === 'string' && formFieldTypes[name]?.drawnBy === 'container'
+
+const loaded = new Map<string, Component>()
+const loading = new Map<string, Promise<Component | undefined>>()
+
+/** The component of a type when it has been loaded already. */
+export function loadedField(name: string): Component | undefined {
+  return loaded.get(name)
+}
+
+/** Loads a type's component once; undefined for a type without one (or whose load failed). */
+export function loadField(name: string): Promise<Component | undefined> {
+  const ready = loaded.get(name)
+  if (ready) return Promise.resolve(ready)
+  const load = Object.hasOwn(formFieldTypes, name) ? formFieldTypes[name]?.load : undefined
+  if (!load) return Promise.resolve(undefined)
+  let pending = loading.get(name)
+  if (!pending) {
+    pending = load().then(
+      (c) => {
+        loaded.set(name, c)
+        return c
+      },
+      (err: unknown) => {
+        // A failed chunk load may succeed on the next form.
+        loading.delete(name)
+        console.error('form field', name, err)
+        return undefined
+      },
+    )
+    loading.set(name, pending)
+  }
+  return pending
+}
+
+/** Forgets loaded components (tests that swap a type's component). */
+export function forgetLoadedFields(): void {
+  loaded.clear()
+  loading.clear()
+}

@@ -1,0 +1,80 @@
+// The option sources of choice fields: static options (1), a dictionary (2) or a list at a URL
+// (3). The option fields and the form value labeller read options through this one loader.
+import { getDictType } from '@/api/system'
+import type { SelectOption } from '@/api/types/form'
+import { settle, showRefusal } from '@/kit/settle'
+import type { Settled } from '@/kit/settle'
+import { onBusinessServer } from '@/utils/businessAddress'
+import { request, TEXT } from '@/utils/request'
+import { toast } from '@/utils/toast'
+
+export interface OptionSourceProps {
+  optionType?: unknown
+  options?: SelectOption[] | null
+  dictType?: unknown
+  url?: unknown
+  keyName?: unknown
+  labelName?: unknown
+}
+
+export type OptionsLoad =
+  /** Source 1: the static options. */
+  | { kind: 'static'; options: SelectOption[] }
+  /** The dictionary or the URL answered. */
+  | { kind: 'loaded'; options: SelectOption[] }
+  /** Nothing to load (a dictionary without type, a URL source without address, another type). */
+  | { kind: 'keep' }
+  /** The request failed; its toast or dialog has been shown. */
+  | { kind: 'failed'; failure: unknown }
+
+export const DEFAULT_OPTION_TYPE = 1
+
+export const optionTypeOf = (p: OptionSourceProps): number => {
+  const t = p.optionType === undefined || p.optionType === null || p.optionType === '' ? DEFAULT_OPTION_TYPE : Number(p.optionType)
+  return Number.isNaN(t) ? DEFAULT_OPTION_TYPE : t
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const rowsOf = (data: unknown): Record<string, unknown>[] => (Array.isArray(data) ? data.filter(isRecord) : [])
+
+async function fetched<T>(call: () => Promise<Settled<T>>, map: (data: T) => SelectOption[]): Promise<OptionsLoad> {
+  const s = await call()
+  if (s.ok) return { kind: 'loaded', options: map(s.data) }
+  if (s.kind === 'code') showRefusal(s).catch(() => undefined)
+  return { kind: 'failed', failure: s.kind === 'code' ? s.envelope : s.failure }
+}
+
+/** The options a field's settings name; never rejects for an answer of the server. */
+export async function loadOptions(p: OptionSourceProps): Promise<OptionsLoad> {
+  const type = optionTypeOf(p)
+  if (type === 1) return { kind: 'static', options: p.options ?? [] }
+  if (type === 2 && text(p.dictType)) {
+    return fetched(
+      () => settle(getDictType({ dictType: text(p.dictType) })),
+      (rows) => rowsOf(rows).map((r) => ({ id: r.value as SelectOption['id'], label: text(r.label) })),
+    )
+  }
+  if (type === 3 && text(p.url)) {
+    const url = onBusinessServer(p.url)
+    if (!url) {
+      // Counted as a failed request, with its toast.
+      toast(TEXT.failed)
+      return { kind: 'failed', failure: new Error('option list outside the business server') }
+    }
+    const keyName = text(p.keyName) || 'id'
+    const labelName = text(p.labelName) || 'label'
+    return fetched(
+      () => settle(request<unknown>({ url })),
+      (data) => rowsOf(data).map((r) => ({ id: r[keyName] as SelectOption['id'], label: text(r[labelName]) })),
+    )
+  }
+  return { kind: 'keep' }
+}
+
+/** The options a field shows after a load: a failure falls back to the static options. */
+export function optionsAfterLoad(current: SelectOption[], load: OptionsLoad, fallback: SelectOption[] | null | undefined): SelectOption[] {
+  if (load.kind === 'keep') return current
+  if (load.kind === 'failed') return fallback ?? []
+  return load.options
+}
