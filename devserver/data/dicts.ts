@@ -1,4 +1,4 @@
-// Dictionaries by type: the eight the app loads at sign-in.
+// Dictionaries by type: the eight the app loads at sign-in, and one that a form names.
 const items = (...labels: string[]) => labels.map((label, i) => ({ value: String(i + 1), label }))
 
 export const dictionaries: Record<string, { value: string; label: string }[]> = {
@@ -10,4 +10,5 @@ export const dictionaries: Record<string, { value: string; label: string }[]> = 
   health_condition: items('健康', '良好', '一般'),
   relation: items('父亲', '母亲', '配偶', '子女', '其他'),
   degree_type: items('学士', '硕士', '博士'),
+  business_trip_level: items('普通', '紧急'),
 }

@@ -1,7 +1,9 @@
 // Process templates of the stand-in: two categories, an expense claim whose route branches on
-// an amount, a single choice, a people field, a department field and a business check, and a
+// an amount, a single choice, a people field, a department field and a business check, a
 // leave request with an initiator condition, nested conditions, a parallel notice and an empty
-// node. Every node type and every way of finding approvers appears once at least.
+// node, and a business trip whose form holds every text, description, link and attachment-list
+// field with linkage, options from a dictionary, a URL and a watched list, and every perm.
+// Every node type and every way of finding approvers appears once at least.
 
 /** Replaced by the stand-in's own address when a template goes out (the business check URL). */
 export const ORIGIN = '{origin}'
@@ -183,6 +185,77 @@ const leaveRoute = {
   }),
 }
 
+/** Served by the stand-in without a sign-in, as template attachments are. */
+export const FLOW_FILES_PATH = '/static/flowfiles/'
+export const CITY_LIST_PATH = '/mapi/v1/flow/form/city_list'
+/** The watched list; the field asks it under "/mapi", the labeller under the address as written. */
+export const DISTRICT_LIST_PATH = '/api/v1/flow/form/district_list'
+export const TRIP_LEVEL_DICT = 'business_trip_level'
+
+const tripFields = [
+  {
+    id: 'field_trip_notice',
+    name: 'Description',
+    title: '出差说明',
+    trigger: 'blur',
+    props: {
+      regularText: '出差事由：${field_trip_reason|未填写}\n出发日期：${field_trip_start}',
+      color: '#606266',
+      bgColor: '#f4f8ff',
+      icon: 'ic-ic_tishi',
+      iconColor: '#0A82F5',
+      lineHeight: '1.6',
+    },
+  },
+  {
+    id: 'field_trip_mode',
+    name: 'SelectInput',
+    title: '出行方式',
+    trigger: 'change',
+    props: { expanding: false, optionType: 1, options: [{ id: 1, label: '飞机' }, { id: 2, label: '火车' }, { id: 3, label: '自驾' }], control: { 3: ['field_car_plate'] } },
+  },
+  { id: 'field_car_plate', name: 'TextInput', title: '车牌号', trigger: 'blur', props: { required: true, placeholder: '请输入车牌号' } },
+  { id: 'field_trip_city', name: 'SelectInput', title: '目的城市', trigger: 'change', props: { expanding: true, optionType: 3, url: CITY_LIST_PATH, keyName: 'cityCode', labelName: 'cityName' } },
+  { id: 'field_trip_district', name: 'WatchSelect', title: '目的区域', trigger: 'change', props: { expanding: true, watchKey: 'field_trip_city', requestUrl: DISTRICT_LIST_PATH } },
+  { id: 'field_trip_level', name: 'SelectInput', title: '紧急程度', trigger: 'change', props: { expanding: true, optionType: 2, dictType: TRIP_LEVEL_DICT } },
+  { id: 'field_trip_companions', name: 'PeoplePicker', title: '同行人', trigger: 'change', props: { multiple: true } },
+  { id: 'field_trip_dept', name: 'DeptPicker', title: '费用承担部门', trigger: 'change', props: { multiple: false } },
+  { id: 'field_trip_reason', name: 'TextInput', title: '出差事由', trigger: 'blur', props: { required: true, placeholder: '请输入出差事由', maxlength: 50 } },
+  { id: 'field_trip_start', name: 'DateTime', title: '出发日期', trigger: 'change', props: { required: true, format: 'YYYY-MM-DD' } },
+  { id: 'field_trip_plan', name: 'TextareaInput', title: '行程安排', trigger: 'blur', props: { required: true, placeholder: '请写明每天的行程' } },
+  { id: 'field_trip_budget', name: 'TextInput', title: '预算编号', trigger: 'blur', props: { required: true } },
+  { id: 'field_trip_audit', name: 'TextInput', title: '审核备注', trigger: 'blur', props: {} },
+  {
+    id: 'field_trip_policy',
+    name: 'AttachmentDownload',
+    title: '差旅制度',
+    trigger: 'blur',
+    props: {
+      files: [
+        { fileUrl: `${FLOW_FILES_PATH}travel-policy.pdf`, fileName: '差旅管理制度.pdf' },
+        { fileUrl: `${FLOW_FILES_PATH}route-sample.png`, fileName: '行程单示例.png' },
+      ],
+    },
+  },
+  { id: 'field_trip_standard', name: 'LinkButton', title: '报销标准', trigger: 'blur', props: { placeholder: '查看差旅报销标准', componentName: 'salary', isDrawer: 1 } },
+  { id: 'field_trip_files', name: 'CusUpload', title: '附件', trigger: 'change', props: {} },
+]
+
+const tripPerms = tripFields.map((f) => ({ id: f.id, perm: f.id === 'field_trip_budget' ? 'R' : f.id === 'field_trip_audit' ? 'H' : 'E' }))
+
+const tripRoute = {
+  id: 'root',
+  name: '发起人',
+  type: 'ROOT',
+  props: { assignedType: '', assignedUser: [], formPerms: tripPerms },
+  children: approval(
+    'node_trip_leader',
+    '部门负责人审批',
+    { assignedType: 'LEADER', leader: { level: 1 } },
+    approval('node_trip_admin', '行政审批', { assignedType: 'ASSIGN_USER', assignedUser: people(['101', '林晓']) }, cc('node_trip_cc', '抄送财务', { assignedType: 'ASSIGN_USER', assignedUser: people(['105', 'Alice Zhou']) })),
+  ),
+}
+
 export const templates: SeedTemplate[] = [
   {
     processDefinitionId: 'leave_apply:5:2001',
@@ -207,6 +280,18 @@ export const templates: SeedTemplate[] = [
     remark: '报销单据请于月底前交财务部',
     formItems: expenseFields,
     process: expenseRoute,
+  },
+  {
+    processDefinitionId: 'business_trip:2:2003',
+    processCategoryId: 1,
+    templateName: '出差申请',
+    processType: 2,
+    flowType: 2,
+    icon: 'icon-chuchai',
+    background: '#7ed321',
+    remark: '',
+    formItems: tripFields,
+    process: tripRoute,
   },
 ]
 

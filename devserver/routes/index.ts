@@ -17,7 +17,8 @@ import { track } from './track'
 import { clockIn } from './clockIn'
 import { personManage } from './personManage'
 import { material } from './material'
+import { formOptions } from './formOptions'
 
 // Each area of the business and platform server adds its module here.
 // The object-storage stand-in comes first: it owns its own hosts.
-export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material]
+export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions]

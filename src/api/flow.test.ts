@@ -197,7 +197,7 @@ describe('the stand-in flow server', () => {
     await signInAs()
     const cats = (await flowApi.getFlowProcessCategoryList()).data
     expect(cats.map((c) => [c.name, c.flowBodyData.map((t) => t.templateName)])).toEqual([
-      ['考勤类', ['请假申请']],
+      ['考勤类', ['请假申请', '出差申请']],
       ['财务类', ['费用报销']],
     ])
     expect(cats[1]!.flowBodyData[0]).not.toHaveProperty('process')
