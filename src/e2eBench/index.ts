@@ -12,6 +12,7 @@ export const FORM_BENCH = '/e2eBench/FormBench'
 export const PROCESS_BENCH = '/e2eBench/ProcessBench'
 export const LIST_BENCH = '/e2eBench/ListBench'
 export const PANES_BENCH = '/e2eBench/PanesBench'
+export const PROCESS_FORM_BENCH = '/e2eBench/ProcessFormBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -20,6 +21,7 @@ const benchRoutes: RouteRecord[] = [
   { path: PROCESS_BENCH, meta: {}, window: { titleText: '审批流程' } },
   { path: LIST_BENCH, meta: {}, window: { titleText: '长列表' } },
   { path: PANES_BENCH, meta: {}, window: { titleText: '分页列表' } },
+  { path: PROCESS_FORM_BENCH, meta: {}, window: { titleText: '出差申请' } },
 ]
 
 export interface E2eBench {
@@ -59,6 +61,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [PROCESS_BENCH]: () => import('./ProcessBench.vue'),
       [LIST_BENCH]: () => import('./ListBench.vue'),
       [PANES_BENCH]: () => import('./PanesBench.vue'),
+      [PROCESS_FORM_BENCH]: () => import('./ProcessFormBench.vue'),
     },
   }
 }

@@ -1,0 +1,178 @@
+// A server-defined form on the e2e build's process-form bench, against the stand-in: required
+// rows marked and scrolled to, values kept over a reload, and "提交" sending the labelled form
+// with its route, answering the server's questions.
+import assert from 'node:assert/strict'
+import type { Journey } from '../harness'
+import { demoSignIn, presetStorage, waitForTop } from '../stack'
+
+const BENCH = '/e2eBench/ProcessFormBench'
+const INSERT = '/mapi/v1/flow/insert_flow'
+const CHEN = { account: '13800000003', id: 103 }
+const QUESTION = '本次出差超出部门季度预算，确定继续提交吗？'
+
+type Rec = Record<string, unknown>
+
+async function openBench(t: Journey): Promise<void> {
+  const { token, tenantId } = await demoSignIn(t.url, CHEN.account)
+  await presetStorage(t.page, { token, SET_TENANTID: tenantId, UserId: CHEN.id })
+  await t.open('/')
+  await reopenBench(t)
+}
+
+async function reopenBench(t: Journey): Promise<void> {
+  await t.page.waitForFunction(() => !!window.__e2eBench)
+  await waitForTop(t.page, 'pages/index/index')
+  await t.page.evaluate((url) => window.__e2eBench?.open(url), BENCH)
+  await row(t, 'field_trip_plan').locator('textarea').waitFor()
+  await t.page.locator('.qvr-splash').waitFor({ state: 'detached' })
+}
+
+const bench = (t: Journey) => t.page.locator('[data-route="e2eBench/ProcessFormBench"]')
+const row = (t: Journey, id: string) => bench(t).locator(`.qvr-form-row[id="${id}"]`)
+const marked = (t: Journey) => bench(t).locator('.qvr-form-row.is-error').evaluateAll((els) => els.map((e) => e.id))
+
+async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+async function typeInto(t: Journey, id: string, text: string): Promise<void> {
+  const box = row(t, id).locator('input, textarea')
+  await box.click()
+  await box.fill(text)
+  await box.blur()
+}
+
+/** Today as the app sees it: the browser's clock and zone. */
+const browserToday = (t: Journey) =>
+  t.page.evaluate(() => {
+    const d = new Date()
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+  })
+
+async function fillRequired(t: Journey): Promise<string> {
+  await typeInto(t, 'field_trip_reason', '  拜访杭州客户  ')
+  await row(t, 'field_trip_start').locator('.qvr-date-time__row').click()
+  await row(t, 'field_trip_start').locator('.van-picker__confirm').click()
+  await typeInto(t, 'field_trip_plan', '第一天 拜访客户\n第二天 返程')
+  const today = await browserToday(t)
+  await until(async () => (await row(t, 'field_trip_start').locator('input').inputValue()) === today, 'the start date')
+  return today
+}
+
+/** The route's people are resolved: the leader of the applicant shows on his node. */
+const routeReady = (t: Journey) => bench(t).locator('.qvr-node[data-node-id="node_trip_leader"] .qvr-user-initiate__chip[data-id="102"]').waitFor()
+
+const sentBodies = async (t: Journey) => (await t.server.requests(INSERT)).map((r) => r.body as Rec)
+
+export async function requiredRowsAreMarkedAndScrolledToAndFillingClearsThem(t: Journey): Promise<void> {
+  await openBench(t)
+  await routeReady(t)
+  await t.screenshot('form')
+  // Perms: "R" shows its asterisk without an input, "H" is left out.
+  assert.equal(await row(t, 'field_trip_budget').locator('input').count(), 0)
+  assert.equal(await row(t, 'field_trip_budget').locator('.qvr-form-row__required').count(), 1)
+  assert.equal(await row(t, 'field_trip_audit').count(), 0)
+  // The master is empty: the field it controls is not drawn.
+  assert.equal(await row(t, 'field_car_plate').count(), 0)
+
+  await bench(t).locator('.bench-submit').scrollIntoViewIfNeeded()
+  await bench(t).locator('.bench-submit').click()
+  await until(async () => (await marked(t)).length === 3, 'the marks')
+  assert.deepEqual(await marked(t), ['field_trip_reason', 'field_trip_start', 'field_trip_plan'])
+  await until(async () => {
+    const box = await row(t, 'field_trip_reason').boundingBox()
+    return !!box && box.y >= 0 && box.y < 200
+  }, 'the first marked row at the top')
+  await t.screenshot('marked')
+  assert.equal((await sentBodies(t)).length, 0)
+
+  await typeInto(t, 'field_trip_reason', '客户拜访')
+  await until(async () => !(await marked(t)).includes('field_trip_reason'), 'the mark to go')
+  assert.deepEqual(await marked(t), ['field_trip_start', 'field_trip_plan'])
+  // The description follows the field it names.
+  assert.match((await row(t, 'field_trip_notice').textContent()) ?? '', /出差事由：客户拜访/)
+}
+
+export async function typedValuesSurviveAReload(t: Journey): Promise<void> {
+  await openBench(t)
+  await typeInto(t, 'field_trip_reason', '年度会议')
+  await typeInto(t, 'field_trip_plan', '全天会议')
+  await until(async () => (await t.page.evaluate(() => localStorage.getItem('process_temporary_formdata') ?? '')).includes('全天会议'), 'the unsent data')
+  await t.page.reload()
+  await reopenBench(t)
+  assert.equal(await row(t, 'field_trip_reason').locator('input').inputValue(), '年度会议')
+  assert.equal(await row(t, 'field_trip_plan').locator('textarea').inputValue(), '全天会议')
+}
+
+export async function submitSendsOneLabelledStartWithItsRoute(t: Journey): Promise<void> {
+  await openBench(t)
+  const today = await fillRequired(t)
+  await routeReady(t)
+  await bench(t).locator('.bench-submit').click()
+  await t.page.getByText('操作成功').waitFor()
+  const bodies = await sentBodies(t)
+  assert.equal(bodies.length, 1)
+  const body = bodies[0]!
+  assert.equal(body.isUpdate, undefined)
+  assert.deepEqual([body.processDefinitionId, body.flowName, body.sysUserId, body.flowType, body.processType], ['business_trip:2:2003', '出差申请', 103, 2, 2])
+  const fd = body.formData as Record<string, Rec>
+  assert.deepEqual(fd.field_trip_reason, { type: 'TextInput', value: '拜访杭州客户', label: null })
+  assert.deepEqual(fd.field_trip_start, { type: 'DateTime', value: today, label: `${today} 00:00:00`, format: 'YYYY-MM-DD' })
+  assert.deepEqual(fd.field_trip_plan, { type: 'TextareaInput', value: '第一天 拜访客户\n第二天 返程', label: null })
+  assert.deepEqual(fd.field_trip_level, { type: 'SelectInput', label: null })
+  const people = (list: unknown) => (list as { id: string }[]).map((p) => p.id)
+  const users = body.processUsers as Record<string, unknown>
+  assert.deepEqual(
+    Object.fromEntries(Object.entries(users).map(([k, v]) => [k, people(v)])),
+    { node_trip_leader: ['102'], node_trip_admin: ['101'], node_trip_cc: ['105'] },
+  )
+  const route = fd.__executionOrderList__ as { type: string; value: { id: string; props: { assignedUser: unknown } }[] }
+  assert.equal(route.type, 'extend')
+  assert.deepEqual(route.value.map((n) => n.id), ['node_trip_leader', 'node_trip_admin', 'node_trip_cc'])
+  assert.deepEqual(route.value.map((n) => people(n.props.assignedUser)), [['102'], ['101'], ['105']])
+  const stored = await t.page.evaluate(() => JSON.parse(localStorage.getItem('process_temporary_formdata') ?? '""') as unknown)
+  // The storage keeps the store's JSON text as a JSON value.
+  const kept = JSON.parse(typeof stored === 'string' ? stored : '{}') as Rec
+  assert.equal(kept['business_trip:2:2003'], null, 'the unsent data is gone')
+}
+
+/** Answers the question that the send number `sent` brought; the dialog comes back for the next one. */
+async function answerQuestion(t: Journey, sent: number, button: '确定' | '取消'): Promise<void> {
+  await until(async () => (await sentBodies(t)).length === sent, `send ${sent}`)
+  const dialog = t.page.locator('.van-dialog:not([class*="leave"])').filter({ hasText: QUESTION })
+  await dialog.waitFor()
+  assert.equal(await dialog.locator('.van-dialog__header').textContent(), '提示')
+  await dialog.locator(button === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+}
+
+export async function twoQuestionsAreConfirmedAndTheLastSendCarriesIsUpdate(t: Journey): Promise<void> {
+  await t.server.script({ path: INSERT, body: { code: 200, msg: '操作成功', data: QUESTION }, times: 2 })
+  await openBench(t)
+  await fillRequired(t)
+  await routeReady(t)
+  await bench(t).locator('.bench-submit').click()
+  await answerQuestion(t, 1, '确定')
+  await answerQuestion(t, 2, '确定')
+  await t.page.getByText('操作成功').waitFor()
+  const bodies = await sentBodies(t)
+  assert.deepEqual(bodies.map((b) => b.isUpdate), [undefined, 1, 1])
+  assert.ok(bodies.every((b) => (b.formData as Rec).field_trip_reason), 'each send labelled')
+}
+
+export async function cancellingTheQuestionSendsNothingMore(t: Journey): Promise<void> {
+  await t.server.script({ path: INSERT, body: { code: 200, msg: '', data: QUESTION }, times: 1 })
+  await openBench(t)
+  await fillRequired(t)
+  await routeReady(t)
+  await bench(t).locator('.bench-submit').click()
+  await answerQuestion(t, 1, '取消')
+  await t.page.locator('.van-dialog').filter({ hasText: QUESTION }).waitFor({ state: 'hidden' })
+  await t.page.waitForTimeout(500)
+  assert.equal((await sentBodies(t)).length, 1)
+  const kept = await t.page.evaluate(() => localStorage.getItem('process_temporary_formdata') ?? '')
+  assert.match(kept, /拜访杭州客户/, 'the unsent data stays')
+}
