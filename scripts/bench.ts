@@ -1,7 +1,8 @@
 // npm run bench: the production build's first page against a static HTML twin of it, both
 // served by the stand-in server, in headless Chromium at 4× CPU slowdown on slow 4G.
 // Cold is a fresh browser cache, warm the same cache opened again. Each round loads both,
-// in alternating order; medians over the rounds. Prints JSON and one summary line.
+// in alternating order; medians over the rounds. Prints JSON and one summary line. Then the
+// chat stream, long-list and form200 cases (scripts/bench/), each with its own lines.
 import { chromium } from 'playwright-core'
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
@@ -15,6 +16,7 @@ import { CPU_SLOWDOWN, SLOW_4G, measureLoad } from './bench/measure'
 import type { LoadSample } from './bench/measure'
 import { runChatStreamCase } from './bench/chatStream'
 import { runListBench } from './bench/list'
+import { runForm200Case } from './bench/form200'
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))
 const TARGET = { cold: 2.0, warm: 1.4 }
@@ -98,6 +100,8 @@ async function main(): Promise<number> {
   const list = await runListBench({ build: !process.argv.includes('--no-build') })
   console.log(JSON.stringify({ list: list.result }, null, 2))
   console.log(list.summary)
+  // The list case has just built the e2e app.
+  await runForm200Case({ build: false })
   return 0
 }
 

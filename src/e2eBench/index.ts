@@ -13,6 +13,7 @@ export const PROCESS_BENCH = '/e2eBench/ProcessBench'
 export const LIST_BENCH = '/e2eBench/ListBench'
 export const PANES_BENCH = '/e2eBench/PanesBench'
 export const PROCESS_FORM_BENCH = '/e2eBench/ProcessFormBench'
+export const FORM_SIZE_BENCH = '/e2eBench/FormSizeBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -22,6 +23,7 @@ const benchRoutes: RouteRecord[] = [
   { path: LIST_BENCH, meta: {}, window: { titleText: '长列表' } },
   { path: PANES_BENCH, meta: {}, window: { titleText: '分页列表' } },
   { path: PROCESS_FORM_BENCH, meta: {}, window: { titleText: '出差申请' } },
+  { path: FORM_SIZE_BENCH, meta: {}, window: { titleText: '表单性能' } },
 ]
 
 export interface E2eBench {
@@ -62,6 +64,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [LIST_BENCH]: () => import('./ListBench.vue'),
       [PANES_BENCH]: () => import('./PanesBench.vue'),
       [PROCESS_FORM_BENCH]: () => import('./ProcessFormBench.vue'),
+      [FORM_SIZE_BENCH]: () => import('./FormSizeBench.vue'),
     },
   }
 }

@@ -34,8 +34,9 @@ export function useStartUser(): () => StartUser {
 
 /** The form container's side: which rows are drawn, and the test of one row on a trigger. */
 export interface FormRowsHost {
-  register(key: string): void
-  unregister(key: string): void
+  /** `drawn` tells at validation whether the row is drawn now. */
+  register(key: string, drawn: () => boolean): void
+  unregister(key: string, drawn: () => boolean): void
   validateField(key: string, trigger: string): void
 }
 
@@ -47,16 +48,16 @@ export function useValidateField(): (key: string, trigger: string) => void {
   return (key, trigger) => host?.validateField(key, trigger)
 }
 
-/** A drawn row takes part in validation while it is mounted. */
-export function useFormRowKey(key: () => string): void {
+/**
+ * A row takes part in validation while it is mounted; with `drawn`, from its creation and only
+ * while `drawn()` says so (asked at validation, so a long form keeps no watcher per row).
+ */
+export function useFormRowKey(key: () => string, drawn?: () => boolean): void {
   const host = inject(FORM_ROWS_KEY, null)
   if (!host) return
-  let registered: string | undefined
-  onMounted(() => {
-    registered = key()
-    host.register(registered)
-  })
-  onBeforeUnmount(() => {
-    if (registered !== undefined) host.unregister(registered)
-  })
+  const registered = key()
+  const isDrawn = drawn ?? (() => true)
+  if (drawn) host.register(registered, isDrawn)
+  else onMounted(() => host.register(registered, isDrawn))
+  onBeforeUnmount(() => host.unregister(registered, isDrawn))
 }

@@ -1,6 +1,7 @@
 // The field types of server-defined forms: how each is validated, who draws it, whether its row
 // has a label, and the component, loaded on first use. A type whose component is not here yet
 // draws its label row only.
+import { ref } from 'vue'
 import type { Component } from 'vue'
 
 /** The `type` of a field's rule; composites and the material picker have rules of their own. */
@@ -64,11 +65,8 @@ export const isComposite = (name: unknown): boolean => typeof name === 'string' 
 
 const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component | undefined>>()
-
-/** The component of a type when it has been loaded already. */
-export function loadedField(name: string): Component | undefined {
-  return loaded.get(name)
-}
+// Read where a drawing asks for a component, so it draws again once the component arrives.
+const loadedCount = ref(0)
 
 /** Loads a type's component once; undefined for a type without one (or whose load failed). */
 export function loadField(name: string): Promise<Component | undefined> {
@@ -81,6 +79,7 @@ export function loadField(name: string): Promise<Component | undefined> {
     pending = load().then(
       (c) => {
         loaded.set(name, c)
+        loadedCount.value += 1
         return c
       },
       (err: unknown) => {
@@ -93,6 +92,14 @@ export function loadField(name: string): Promise<Component | undefined> {
     loading.set(name, pending)
   }
   return pending
+}
+
+/** For a drawing: the type's component once loaded (its load starts here), else undefined. */
+export function fieldComponent(name: string): Component | undefined {
+  void loadedCount.value
+  const c = loaded.get(name)
+  if (!c) void loadField(name)
+  return c
 }
 
 /** Forgets loaded components (tests that swap a type's component). */

@@ -55,7 +55,7 @@ describe('DateTime', () => {
     const { w } = mountBound({ mode: 'read' }, '2024-05-13 09:30')
     await w.find('.qvr-date-time__row').trigger('click')
     await flushPromises()
-    expect((w.findComponent(DatePicker).vm as unknown as { show: boolean }).show).toBe(false)
+    expect(w.findComponent(DatePicker).exists()).toBe(false)
   })
 
   it('opens the picker at its value and stores the answer rewritten by customFormat', async () => {

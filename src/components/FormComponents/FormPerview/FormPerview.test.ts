@@ -88,12 +88,12 @@ const compositeSeen: Rec[] = []
 /** Draws its sub-fields as form rows, the way the composites do. */
 const StandInComposite = defineComponent({
   props: {
-    formId: String,
+    formId: { type: String, default: '' },
     config: { type: Object, default: () => ({}) },
     perm: { type: null, default: undefined },
-    allFormData: Object,
-    allFormItems: Array,
-    mode: String,
+    allFormData: { type: Object, default: undefined },
+    allFormItems: { type: Array, default: undefined },
+    mode: { type: String, default: '' },
     errorKeys: { type: Array as PropType<string[]>, default: () => [] },
     value: { type: null, default: undefined },
   },

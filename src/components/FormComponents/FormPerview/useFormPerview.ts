@@ -71,8 +71,9 @@ export function useFormPerview(props: Readonly<FormPerviewProps>, emit: FormPerv
   const linkage = new AssociateControl()
   // Added or replaced by key, never removed: the insertion order is the order of testing.
   const rules = new Map<string, FormRule>()
-  // Rule key to the number of its drawn rows.
-  const rows = new Map<string, number>()
+  // Rule key to its rows, each telling whether it is drawn now.
+  const rows = new Map<string, Set<() => boolean>>()
+  const isDrawn = (key: string) => [...(rows.get(key) ?? [])].some((drawn) => drawn())
 
   const items = () => props.formItem ?? []
   const keep = (list: FormRule[]) => list.forEach((r) => rules.set(r.key, r))
@@ -139,7 +140,7 @@ export function useFormPerview(props: Readonly<FormPerviewProps>, emit: FormPerv
   /** Tests every drawn row; the callback gets the live record only when all passed. */
   function valiFormdate(callback: (form: Rec) => void): void {
     clearValiFormDate()
-    const drawn = [...rules.values()].filter((r) => rows.has(r.key))
+    const drawn = [...rules.values()].filter((r) => isDrawn(r.key))
     const verdicts = drawn.map((r) => runRule(r, r.read(form.value)))
     if (!verdicts.some((v) => v instanceof Promise)) {
       finish(drawn.map((r, i) => [r, verdicts[i] as RuleVerdict]), callback)
@@ -183,11 +184,14 @@ export function useFormPerview(props: Readonly<FormPerviewProps>, emit: FormPerv
   }
   provide(CONTEXT, ctx)
   provide(FORM_ROWS_KEY, {
-    register: (key) => void rows.set(key, (rows.get(key) ?? 0) + 1),
-    unregister(key) {
-      const n = (rows.get(key) ?? 0) - 1
-      if (n > 0) rows.set(key, n)
-      else rows.delete(key)
+    register(key, drawn) {
+      const set = rows.get(key) ?? new Set()
+      set.add(drawn)
+      rows.set(key, set)
+    },
+    unregister(key, drawn) {
+      rows.get(key)?.delete(drawn)
+      if (!rows.get(key)?.size) rows.delete(key)
     },
     validateField,
   })

@@ -13,7 +13,7 @@ const seen: Rec[] = []
 
 /** Shows what it was handed and reports a change with the payload it is given. */
 const StandInNumber = defineComponent({
-  props: ['value', 'mode', 'formId', 'watchData', 'watchRanageData', 'watchFormula', 'maxValueAdvancedRelatedForm', 'minValue', 'comTitle', 'precision', 'allFormData'],
+  props: Object.fromEntries(['value', 'mode', 'formId', 'watchData', 'watchRanageData', 'watchFormula', 'maxValueAdvancedRelatedForm', 'minValue', 'comTitle', 'precision', 'allFormData'].map((k) => [k, { type: null, default: undefined }])),
   emits: ['input', 'formChange'],
   setup(props, { emit }) {
     seen.push(props)
@@ -89,6 +89,6 @@ describe('FormRender', () => {
 
   it('draws nothing for a type without a component', async () => {
     const { w } = await render(item({}, 'SearchSomething'), 1, {})
-    expect(w.html()).toBe('<!--v-if-->')
+    expect(w.findAll('*')).toHaveLength(0)
   })
 })

@@ -68,6 +68,19 @@ export function declaredProps(component: Component): Set<string> {
   return camel
 }
 
+const declaredEvents = new WeakMap<object, Set<string>>()
+
+/** The `onX` listener names of the events a component declares. */
+export function declaredListeners(component: Component): Set<string> {
+  const known = declaredEvents.get(component)
+  if (known) return known
+  const raw = (component as { emits?: unknown }).emits
+  const names = Array.isArray(raw) ? raw.map(String) : isRecord(raw) ? Object.keys(raw) : []
+  const listeners = new Set(names.map((n) => `on${n.charAt(0).toUpperCase()}${n.slice(1)}`))
+  declaredEvents.set(component, listeners)
+  return listeners
+}
+
 export function pickDeclared(settings: Rec, names: Set<string>): Rec {
   const out: Rec = {}
   for (const k of Object.keys(settings)) if (names.has(k)) out[k] = settings[k]
