@@ -1,11 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- stand-in fields of the registry */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import type { PropType } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { FormItem } from '@/api/types/form'
 import { mountForm, useStandInFields } from '@/test/formTestkit'
+import { useValidateField } from '../formContext'
 import FormRow from './FormRow.vue'
 import { scrollToRow } from './scrollToRow'
 
@@ -19,25 +20,23 @@ const options = [
   { id: 3, label: '自驾' },
 ]
 
-/** A single choice: one button per option; a tap chooses and reports the change. */
+/** A single choice: one button per option and a clear button; each tests the rule for "change". */
 const StandInChoice = defineComponent({
   props: { value: { type: null, default: undefined }, options: { type: Array as PropType<typeof options>, default: () => [] }, mode: { type: String, default: '' }, formId: { type: String, default: '' } },
   emits: ['input', 'formChange'],
   setup(props, { emit }) {
+    const validateField = useValidateField()
+    const choose = async (id: unknown) => {
+      emit('input', id)
+      emit('formChange')
+      await nextTick()
+      validateField(props.formId, 'change')
+    }
     return () =>
-      h(
-        'div',
-        { class: 'choice', 'data-mode': props.mode },
-        props.options.map((o) =>
-          h('button', {
-            'data-id': o.id,
-            onClick: () => {
-              emit('input', o.id)
-              emit('formChange')
-            },
-          }),
-        ),
-      )
+      h('div', { class: 'choice', 'data-mode': props.mode }, [
+        ...props.options.map((o) => h('button', { 'data-id': o.id, onClick: () => choose(o.id) })),
+        h('button', { class: 'clear', onClick: () => choose(null) }),
+      ])
   },
 })
 
@@ -238,6 +237,20 @@ describe('validation', () => {
     await type(w, 'name', '')
     expect(marked(w)).toEqual(['memo'])
     api().clearValiFormDate()
+    await flushPromises()
+    expect(marked(w)).toEqual([])
+  })
+
+  it('tests a choice\'s rule when the field asks for its trigger: a cleared choice is marked at once', async () => {
+    const { w } = await mountForm({ items: [...items(), f('blurred', 'SelectInput', { required: true, options })] })
+    await row(w, 'kind').find('.clear').trigger('click')
+    await flushPromises()
+    expect(marked(w)).toEqual(['kind'])
+    await row(w, 'kind').find('button[data-id="1"]').trigger('click')
+    await flushPromises()
+    expect(marked(w)).toEqual([])
+    // Its rule is tested on blur: a "change" test leaves it alone.
+    await row(w, 'blurred').find('.clear').trigger('click')
     await flushPromises()
     expect(marked(w)).toEqual([])
   })
