@@ -76,3 +76,18 @@ export async function openSignedIn(t: Journey, who: { account: string; tenantId:
 /** The home tab greets 王磊 on his birthday over the tab bar; roads that go past the home tab skip the cards. */
 export const noGreetings = (t: Pick<Journey, 'server'>) =>
   t.server.script({ path: '/mapi/v1/message/employee_care_list', body: { code: 200, msg: '', data: [] } })
+
+/** A bench page over the home tab, for a demo account signed in (user id stored) before the app starts. */
+export async function openBenchSignedIn(t: Journey, who: { account: string; id: number }, bench: string): Promise<void> {
+  const { token, tenantId } = await demoSignIn(t.url, who.account)
+  await presetStorage(t.page, { token, SET_TENANTID: tenantId, UserId: who.id })
+  await t.open('/')
+  await reopenBench(t.page, bench)
+}
+
+/** The bench page again over the home tab (after a reload). */
+export async function reopenBench(page: Page, bench: string): Promise<void> {
+  await page.waitForFunction(() => !!window.__e2eBench)
+  await waitForTop(page, 'pages/index/index')
+  await page.evaluate((url) => window.__e2eBench?.open(url), bench)
+}

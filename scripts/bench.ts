@@ -12,7 +12,7 @@ import { startDevServer } from '../devserver/server'
 import { findChromium } from '../e2e/chromium'
 import { VIEWPORT } from '../e2e/harness'
 import { analyseFirstLoad } from './firstLoad'
-import { CPU_SLOWDOWN, SLOW_4G, measureLoad } from './bench/measure'
+import { CPU_SLOWDOWN, SLOW_4G, measureLoad, median, round1, round2 } from './bench/measure'
 import type { LoadSample } from './bench/measure'
 import { runChatStreamCase } from './bench/chatStream'
 import { runListBench } from './bench/list'
@@ -26,13 +26,6 @@ interface Pair {
   warm: LoadSample
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
-const round1 = (n: number) => Math.round(n * 10) / 10
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 async function main(): Promise<number> {
   if (!process.argv.includes('--no-build')) {

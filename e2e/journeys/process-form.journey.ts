@@ -3,28 +3,24 @@
 // with its route, answering the server's questions.
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
-import { demoSignIn, presetStorage, waitForTop } from '../stack'
+import { openBenchSignedIn, reopenBench, stored } from '../stack'
 
 const BENCH = '/e2eBench/ProcessFormBench'
 const INSERT = '/mapi/v1/flow/insert_flow'
 const CHEN = { account: '13800000003', id: 103 }
 const QUESTION = '本次出差超出部门季度预算，确定继续提交吗？'
+const TEMPORARY = 'process_temporary_formdata'
 
 type Rec = Record<string, unknown>
 
-async function openBench(t: Journey): Promise<void> {
-  const { token, tenantId } = await demoSignIn(t.url, CHEN.account)
-  await presetStorage(t.page, { token, SET_TENANTID: tenantId, UserId: CHEN.id })
-  await t.open('/')
-  await reopenBench(t)
-}
-
-async function reopenBench(t: Journey): Promise<void> {
-  await t.page.waitForFunction(() => !!window.__e2eBench)
-  await waitForTop(t.page, 'pages/index/index')
-  await t.page.evaluate((url) => window.__e2eBench?.open(url), BENCH)
+async function benchReady(t: Journey): Promise<void> {
   await row(t, 'field_trip_plan').locator('textarea').waitFor()
   await t.page.locator('.qvr-splash').waitFor({ state: 'detached' })
+}
+
+async function openBench(t: Journey): Promise<void> {
+  await openBenchSignedIn(t, CHEN, BENCH)
+  await benchReady(t)
 }
 
 const bench = (t: Journey) => t.page.locator('[data-route="e2eBench/ProcessFormBench"]')
@@ -66,6 +62,16 @@ async function fillRequired(t: Journey): Promise<string> {
 /** The route's people are resolved: the leader of the applicant shows on his node. */
 const routeReady = (t: Journey) => bench(t).locator('.qvr-node[data-node-id="node_trip_leader"] .qvr-user-initiate__chip[data-id="102"]').waitFor()
 
+/** A question scripted for the first sends, the form filled, "提交" once the route has its people. */
+async function fillAndSubmit(t: Journey, questions = 0): Promise<string> {
+  if (questions) await t.server.script({ path: INSERT, body: { code: 200, msg: '', data: QUESTION }, times: questions })
+  await openBench(t)
+  const today = await fillRequired(t)
+  await routeReady(t)
+  await bench(t).locator('.bench-submit').click()
+  return today
+}
+
 const sentBodies = async (t: Journey) => (await t.server.requests(INSERT)).map((r) => r.body as Rec)
 
 export async function requiredRowsAreMarkedAndScrolledToAndFillingClearsThem(t: Journey): Promise<void> {
@@ -101,18 +107,16 @@ export async function typedValuesSurviveAReload(t: Journey): Promise<void> {
   await openBench(t)
   await typeInto(t, 'field_trip_reason', '年度会议')
   await typeInto(t, 'field_trip_plan', '全天会议')
-  await until(async () => (await t.page.evaluate(() => localStorage.getItem('process_temporary_formdata') ?? '')).includes('全天会议'), 'the unsent data')
+  await until(async () => String(await stored(t.page, TEMPORARY)).includes('全天会议'), 'the unsent data')
   await t.page.reload()
-  await reopenBench(t)
+  await reopenBench(t.page, BENCH)
+  await benchReady(t)
   assert.equal(await row(t, 'field_trip_reason').locator('input').inputValue(), '年度会议')
   assert.equal(await row(t, 'field_trip_plan').locator('textarea').inputValue(), '全天会议')
 }
 
 export async function submitSendsOneLabelledStartWithItsRoute(t: Journey): Promise<void> {
-  await openBench(t)
-  const today = await fillRequired(t)
-  await routeReady(t)
-  await bench(t).locator('.bench-submit').click()
+  const today = await fillAndSubmit(t)
   await t.page.getByText('操作成功').waitFor()
   const bodies = await sentBodies(t)
   assert.equal(bodies.length, 1)
@@ -134,9 +138,8 @@ export async function submitSendsOneLabelledStartWithItsRoute(t: Journey): Promi
   assert.equal(route.type, 'extend')
   assert.deepEqual(route.value.map((n) => n.id), ['node_trip_leader', 'node_trip_admin', 'node_trip_cc'])
   assert.deepEqual(route.value.map((n) => people(n.props.assignedUser)), [['102'], ['101'], ['105']])
-  const stored = await t.page.evaluate(() => JSON.parse(localStorage.getItem('process_temporary_formdata') ?? '""') as unknown)
-  // The storage keeps the store's JSON text as a JSON value.
-  const kept = JSON.parse(typeof stored === 'string' ? stored : '{}') as Rec
+  // The store keeps its entries as one JSON text.
+  const kept = JSON.parse(String(await stored(t.page, TEMPORARY))) as Rec
   assert.equal(kept['business_trip:2:2003'], null, 'the unsent data is gone')
 }
 
@@ -150,11 +153,7 @@ async function answerQuestion(t: Journey, sent: number, button: '确定' | '取�
 }
 
 export async function twoQuestionsAreConfirmedAndTheLastSendCarriesIsUpdate(t: Journey): Promise<void> {
-  await t.server.script({ path: INSERT, body: { code: 200, msg: '操作成功', data: QUESTION }, times: 2 })
-  await openBench(t)
-  await fillRequired(t)
-  await routeReady(t)
-  await bench(t).locator('.bench-submit').click()
+  await fillAndSubmit(t, 2)
   await answerQuestion(t, 1, '确定')
   await answerQuestion(t, 2, '确定')
   await t.page.getByText('操作成功').waitFor()
@@ -164,15 +163,10 @@ export async function twoQuestionsAreConfirmedAndTheLastSendCarriesIsUpdate(t: J
 }
 
 export async function cancellingTheQuestionSendsNothingMore(t: Journey): Promise<void> {
-  await t.server.script({ path: INSERT, body: { code: 200, msg: '', data: QUESTION }, times: 1 })
-  await openBench(t)
-  await fillRequired(t)
-  await routeReady(t)
-  await bench(t).locator('.bench-submit').click()
+  await fillAndSubmit(t, 1)
   await answerQuestion(t, 1, '取消')
   await t.page.locator('.van-dialog').filter({ hasText: QUESTION }).waitFor({ state: 'hidden' })
   await t.page.waitForTimeout(500)
   assert.equal((await sentBodies(t)).length, 1)
-  const kept = await t.page.evaluate(() => localStorage.getItem('process_temporary_formdata') ?? '')
-  assert.match(kept, /拜访杭州客户/, 'the unsent data stays')
+  assert.match(String(await stored(t.page, TEMPORARY)), /拜访杭州客户/, 'the unsent data stays')
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
-import { demoSignIn, presetStorage, waitForTop } from '../stack'
+import { openBenchSignedIn, reopenBench, waitForTop } from '../stack'
 
 const BENCH = '/e2eBench/ProcessBench'
 const PEOPLE_PAGE = '[data-route="components/FormComponents/PeoplePicker/index"]'
@@ -13,16 +13,12 @@ const CHEN = { account: '13800000003', id: 103 }
 const LIN = { account: '13800000001', id: 101 }
 
 async function openBench(t: Journey, who: { account: string; id: number }): Promise<void> {
-  const { token, tenantId } = await demoSignIn(t.url, who.account)
-  await presetStorage(t.page, { token, SET_TENANTID: tenantId, UserId: who.id })
-  await t.open('/')
-  await reopenBench(t)
+  await openBenchSignedIn(t, who, BENCH)
+  await t.page.locator('.process-bench').waitFor()
 }
 
-async function reopenBench(t: Journey): Promise<void> {
-  await t.page.waitForFunction(() => !!window.__e2eBench)
-  await waitForTop(t.page, 'pages/index/index')
-  await t.page.evaluate((url) => window.__e2eBench?.open(url), BENCH)
+async function reopenBenchPage(t: Journey): Promise<void> {
+  await reopenBench(t.page, BENCH)
   await t.page.locator('.process-bench').waitFor()
 }
 
@@ -88,7 +84,7 @@ export async function thePersonPickedForTheSupervisorStaysAfterReloading(t: Jour
   await t.screenshot('picked')
 
   await t.page.reload()
-  await reopenBench(t)
+  await reopenBenchPage(t)
   await nodeAt(t, 'node_supervisor').locator('.qvr-user-initiate__chip[data-id="102"]').waitFor()
   assert.deepEqual(await chipIds(nodeAt(t, 'node_supervisor')), ['102'])
 }

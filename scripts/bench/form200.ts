@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import { VIEWPORT } from '../../e2e/harness'
-import { CPU_SLOWDOWN } from './measure'
+import { CPU_SLOWDOWN, median, round1, round2 } from './measure'
 
 export const FORM_TARGET = { render: 2.5, scale: 2.2, typing: 1.5 }
 const BENCH_PAGE = '/e2eBench/FormSizeBench'
@@ -32,13 +32,6 @@ export interface Form200Result {
   rounds: number
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
-const round1 = (n: number) => Math.round(n * 10) / 10
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 export async function measureForm200(browser: Browser, appUrl: string, rounds: number): Promise<Form200Result> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })

@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import { VIEWPORT } from '../../e2e/harness'
-import { CPU_SLOWDOWN } from './measure'
+import { CPU_SLOWDOWN, median, round1 } from './measure'
 
 const BENCH_PAGE = '/e2eBench/ListBench'
 const ROWS = 2000
@@ -44,13 +44,6 @@ declare global {
     __benchLongTasks?: { start: number; duration: number }[]
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
-}
-const round1 = (n: number) => Math.round(n * 10) / 10
 
 /** One step's reading of the page: element counts, placement of drawn rows, scroll position. */
 function readStep(): { elements: number; listElements: number; misplaced: number; atEnd: boolean; loaded: number; finished: boolean } {

@@ -116,3 +116,12 @@ export async function measureLoad(context: BrowserContext, url: string): Promise
     fromCache: before.filter((r) => r.cached).length,
   }
 }
+
+/** The middle of the samples (the mean of the two middle ones for an even count). */
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2
+}
+export const round1 = (n: number): number => Math.round(n * 10) / 10
+export const round2 = (n: number): number => Math.round(n * 100) / 100
