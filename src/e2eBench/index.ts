@@ -33,6 +33,8 @@ export interface E2eBench {
   downloadAndPreview(url: string, fileName: string): Promise<void>
   /** Stores a token the stand-in issued, as a sign-in would. */
   signIn(token: string): void
+  /** The rich-content preparation, to try payloads in the real browser. */
+  prepareRichHtml(html: string, baseUrl: string): Promise<string>
 }
 
 declare global {
@@ -51,6 +53,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
     },
     downloadAndPreview,
     signIn: (token) => void platform.storage.set(TOKEN, token),
+    prepareRichHtml: async (html, baseUrl) => (await import('@/utils/richHtml')).prepareRichHtml(html, baseUrl),
   }
   return {
     ...config,

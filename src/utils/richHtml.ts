@@ -1,11 +1,43 @@
 // Markup written on the server (announcements, advisers' duties) is cleaned before `v-html`:
-// no scripts, handlers, frames, forms or styles that could reach outside the block.
+// no scripts, handlers, frames, forms or styles that could reach outside the block. The app's
+// own changes come after cleaning, on the cleaned DOM, never by text replacement.
 import DOMPurify from 'dompurify'
 
 const FORBID_TAGS = ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
+// The page's content policy refuses inline styles; the content style sheet gives the look.
+const FORBID_ATTR = ['srcset', 'style']
+const CLEANING = { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }
+
+const UPLOAD_PREFIX = '/static/uploadfile/'
+/** Pictures the reader can open full screen. */
+export const CLICKABLE_CLASS = 'use-click'
 
 /** The markup safe to draw with `v-html`; empty for anything but text. */
-export function prepareRichHtml(html: unknown): string {
+export function cleanRichHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcset'], ALLOW_DATA_ATTR: false })
+  return DOMPurify.sanitize(html, CLEANING)
+}
+
+/** Cleaned content wrapped for the content style sheet; uploaded pictures load from `baseUrl` and open on a tap. */
+export function prepareRichHtml(html: unknown, baseUrl: string): string {
+  const fragment =
+    (typeof html === 'string' && html !== '' ? DOMPurify.sanitize(html, { ...CLEANING, RETURN_DOM_FRAGMENT: true }) : null) ?? document.createDocumentFragment()
+  for (const img of Array.from(fragment.querySelectorAll('img'))) {
+    const src = img.getAttribute('src') ?? ''
+    if (src.startsWith(UPLOAD_PREFIX)) img.setAttribute('src', baseUrl + src)
+    const others = (img.getAttribute('class') ?? '').split(/\s+/).filter((c) => c && c !== CLICKABLE_CLASS)
+    img.setAttribute('class', [CLICKABLE_CLASS, ...others].join(' '))
+  }
+  const box = document.createElement('div')
+  box.className = 'content'
+  box.setAttribute('data-slate-editor', '')
+  box.append(fragment)
+  return box.outerHTML
+}
+
+/** The picture a tap in prepared content should open, if it hit one whose source has loaded. */
+export function tappedPicture(target: EventTarget | null): string | undefined {
+  if (!(target instanceof HTMLImageElement) || !target.classList.contains(CLICKABLE_CLASS)) return undefined
+  if (!target.complete || target.naturalWidth === 0) return undefined
+  return target.getAttribute('src') || undefined
 }

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest'
+import { prepareRichHtml, tappedPicture } from './richHtml'
+
+// DOMPurify itself runs in Chromium (the announcement journeys, payloads included); this covers
+// the app's own changes on the cleaned DOM.
+vi.mock('dompurify', async () => (await import('@/test/chatFixtures')).passThroughPurifier())
+
+const BASE = 'https://hr.example.test'
+const prepared = (html: string) => {
+  const box = document.createElement('div')
+  box.innerHTML = prepareRichHtml(html, BASE)
+  return box
+}
+
+describe('prepareRichHtml keeps legit content', () => {
+  it('wraps the content, completes upload paths and leaves full addresses', () => {
+    const box = prepared(
+      '<h2>标题</h2><p>正文<strong>加粗</strong></p><ul><li>一</li></ul><table><tbody><tr><td>格</td></tr></tbody></table>' +
+        '<img src="/static/uploadfile/a.png" class="wide" alt="甲" width="300"><img src="https://cdn.test/b.jpg"><img src="data:image/png;base64,AAAA">' +
+        '<a href="https://x.test/doc" class="link">链接</a>',
+    )
+    const root = box.firstElementChild!
+    expect(root.className).toBe('content')
+    expect(root.hasAttribute('data-slate-editor')).toBe(true)
+    expect(root.querySelector('h2')?.textContent).toBe('标题')
+    expect(root.querySelector('strong')?.textContent).toBe('加粗')
+    expect(root.querySelectorAll('li, td')).toHaveLength(2)
+    const imgs = Array.from(root.querySelectorAll('img'))
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([`${BASE}/static/uploadfile/a.png`, 'https://cdn.test/b.jpg', 'data:image/png;base64,AAAA'])
+    expect(imgs.map((i) => i.getAttribute('class'))).toEqual(['use-click wide', 'use-click', 'use-click'])
+    expect(imgs[0]!.getAttribute('alt')).toBe('甲')
+    expect(imgs[0]!.getAttribute('width')).toBe('300')
+    expect(root.querySelector('a')?.getAttribute('href')).toBe('https://x.test/doc')
+    expect(root.querySelector('a')?.className).toBe('link')
+  })
+
+  it.each([null, undefined, ''])('empty content %s gives an empty wrapper', (html) => {
+    expect(prepareRichHtml(html, BASE)).toBe('<div class="content" data-slate-editor=""></div>')
+  })
+
+  it('a tap names only a clickable picture with a source', () => {
+    const box = prepared('<img src="/static/uploadfile/a.png"><img><p>t</p>')
+    const [withSrc, without] = Array.from(box.querySelectorAll('img'))
+    expect(tappedPicture(withSrc!)).toBe(`${BASE}/static/uploadfile/a.png`)
+    expect(tappedPicture(without!)).toBeUndefined()
+    expect(tappedPicture(box.querySelector('p'))).toBeUndefined()
+  })
+})
