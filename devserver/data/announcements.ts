@@ -9,7 +9,7 @@ export interface SeedAnnouncement {
   content: string
   createdAt: string
   createByName: string
-  annex: { fileName: string; fileUrl: string }[]
+  annex: { annexUrl: string; annexName: string }[]
 }
 
 export const announcements: SeedAnnouncement[] = [
@@ -20,10 +20,15 @@ export const announcements: SeedAnnouncement[] = [
     categoryName: '行政通知',
     title: '关于春节放假安排的通知',
     summary: '春节期间公司放假七天，请提前安排好工作。',
-    content: '<p>各位同事：</p><p>春节期间公司放假<strong>七天</strong>，请提前安排好手头工作。</p>',
+    content:
+      '<p>各位同事：</p><p>春节期间公司放假<strong>七天</strong>，请提前安排好手头工作。</p><h3>值班安排</h3><ul><li>初一至初三：行政部</li><li>初四至初七：人事部</li></ul>' +
+      '<p><img src="/static/uploadfile/notice/duty.png" alt="值班表" style="width: 100%;"></p><p><img src="/static/uploadfile/notice/map.png" alt="路线图"></p>',
     createdAt: '2026-01-20 09:30:00',
     createByName: '林晓',
-    annex: [{ fileName: '放假安排.pdf', fileUrl: '/static/uploadfile/annex/holiday.pdf' }],
+    annex: [
+      { annexUrl: '/static/uploadfile/annex/holiday.pdf', annexName: '放假安排.PDF' },
+      { annexUrl: '/static/uploadfile/notice/duty.png', annexName: '值班表.png' },
+    ],
   },
   {
     id: 2,
@@ -56,7 +61,7 @@ export const platformMessages = [
     id: 1,
     title: '系统升级公告',
     createdAtFormat: '2026-02-01 22:00',
-    content: '<p>平台将于本周日凌晨进行升级维护。</p>',
+    content: '<p>平台将于本周日凌晨进行升级维护，届时服务将暂停约两小时。</p><p><img src="/static/uploadfile/notice/map.png" alt="升级说明"></p>',
     annex: [],
   },
 ]

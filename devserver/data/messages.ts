@@ -49,6 +49,35 @@ export const messages: SeedMessage[] = [
       sendDate: '2026年03月15日',
     }),
   },
+  // 王磊's list holds one message of every kind the list knows.
+  ...(
+    [
+      [7, '请确认任务：季度盘点', 1, 4, '2026-03-20 18:00', { id: 21, isConfirm: 1 }],
+      [8, '任务已完成：工位调整', 2, 4, '2026-03-05 16:30', { id: 22, isConfirm: 0 }],
+      [9, '平台通知：系统升级公告', 1, 24, '2026-02-01 22:00', { platformMessageId: 1 }],
+      [10, '待确认的工作任务', 1, 32, '2026-03-22 12:00', { tab: 5, isConfirm: 1 }],
+      [11, '今天记得按时打卡', 1, 16, '2026-03-12 08:30', { extras: { path: '/pages/attendance/clock/index', eventType: 16 } }],
+      [12, '您的三月考核待评分', 1, 5, '2026-03-18 10:00', { id: 3 }],
+      [13, '二月绩效结果已公布', 2, 6, '2026-03-06 09:00', { id: 4 }],
+      [14, '二月工资条已发放', 1, 7, '2026-03-10 12:00', { sendMonth: '2026-02' }],
+      [15, '您有一门新的培训课程', 2, 9, '2026-03-02 14:00', { id: 6, status: 1 }],
+      [16, '新员工入职待办', 1, 10, '2026-03-09 09:30', { id: 7 }],
+      [17, '三月考勤异常提醒', 2, 16, '2026-03-04 20:00', { date: '2026-03-03' }],
+      [18, '考核结果待确认', 1, 18, '', {}],
+      [19, '标签填报提醒', 2, 39, '2026-03-01 09:00', { id: 8 }],
+      [20, '系统维护通知', 2, 99, '2026-02-28 23:00', 'not json'],
+    ] as const
+  ).map(([id, title, status, eventType, eventTimeFormat, param]) => ({
+    id,
+    tenantId: 1001,
+    userId: 102,
+    title,
+    status,
+    eventType,
+    eventTimeFormat,
+    targetParam: typeof param === 'string' ? param : json(param),
+  })),
+  { id: 21, tenantId: 1001, userId: 102, title: '一封关怀信', status: 2, eventType: 35, eventTimeFormat: '2026-03-01 08:00', targetParam: json({ title: '致王磊', content: '天气转凉，注意保暖。', sender: '青藤科技有限公司', sendDate: '2026年03月01日' }) },
 ]
 
 /** The greeting kinds the care list returns. */

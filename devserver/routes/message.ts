@@ -5,6 +5,8 @@ import { GREETING_TYPES, messages } from '../data/messages'
 import type { SeedMessage } from '../data/messages'
 import { announcementsRead } from './common'
 import { signedIn, text } from './helpers'
+import { samplePdf } from '../data/sampleFiles'
+import { squarePng } from '../data/logoImage'
 
 interface MessageState {
   /** message id → status (1 unread, 2 read) */
@@ -33,6 +35,15 @@ export const message: Area = (app, ctx) => {
   const own = (tenantId: number, userId: number) =>
     messages.filter((m) => m.tenantId === tenantId && m.userId === userId).map((m): SeedMessage => ({ ...m, status: state(ctx).status.get(m.id) ?? m.status }))
   const wire = ({ id, title, status, eventType, eventTimeFormat, targetParam }: SeedMessage) => ({ id, title, status, eventType, eventTimeFormat, targetParam })
+
+  // The pictures and attachment the seeded announcements point at.
+  const NOTICE_PICTURES: Record<string, string> = { 'duty.png': '#2f7bf6', 'map.png': '#2BA471' }
+  app.get('/static/uploadfile/notice/:name', (c, next) => {
+    const name = c.req.param('name')
+    const colour = Object.hasOwn(NOTICE_PICTURES, name) ? NOTICE_PICTURES[name] : undefined
+    return colour ? c.body(new Uint8Array(squarePng(colour, 320)), 200, { 'Content-Type': 'image/png' }) : next()
+  })
+  app.get('/static/uploadfile/annex/holiday.pdf', (c) => c.body(new Uint8Array(samplePdf()), 200, { 'Content-Type': 'application/pdf' }))
 
   app.post('/mapi/v1/message/done_by_type', (c) => c.json(ok(null)))
 

@@ -21,9 +21,12 @@ export interface Announcement {
   isRead: number
 }
 
-export interface Attachment {
-  fileName: string
-  fileUrl: string
+/** An attachment of an announcement or platform message. */
+export interface AnnouncementAnnex {
+  /** A path on the business server or a full address. */
+  annexUrl: string
+  /** The file name with its extension. */
+  annexName: string
 }
 
 export interface AnnouncementDetail {
@@ -32,14 +35,14 @@ export interface AnnouncementDetail {
   createdAt: string
   createByName: string
   content: string
-  annex: Attachment[] | null
+  annex?: AnnouncementAnnex[] | null
 }
 
 export interface PlatformMessageDetail {
   title: string
   createdAtFormat: string
   content: string
-  annex: Attachment[] | null
+  annex?: AnnouncementAnnex[] | null
 }
 
 export interface QvrUploadAnswer {
