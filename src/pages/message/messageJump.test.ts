@@ -71,7 +71,7 @@ describe('messageTap', () => {
   ])('type %s → %s', (eventType, kind) => expect(messageTap({ eventType, targetParam: '{}' }).kind).toBe(kind))
 
   it('push extras with a path win over the type; an empty path does not', () => {
-    const extras = { path: '/pages/attendance/clock/index', latestVersionTargetParam: 'a=1' }
+    const extras = { path: '/pages/attendance/clock/clock', latestVersionTargetParam: 'a=1' }
     expect(messageTap({ eventType: 1, targetParam: j({ extras, flowId: 3 }) })).toEqual({ kind: 'push', extras })
     expect(messageTap({ eventType: 3, targetParam: j({ extras: { path: '' }, id: 4 }) })).toEqual({ kind: 'page', url: '/pages/task/doTask/doTask?id=4' })
   })
