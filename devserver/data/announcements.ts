@@ -22,7 +22,7 @@ export const announcements: SeedAnnouncement[] = [
     summary: '春节期间公司放假七天，请提前安排好工作。',
     content:
       '<p>各位同事：</p><p>春节期间公司放假<strong>七天</strong>，请提前安排好手头工作。</p><h3>值班安排</h3><ul><li>初一至初三：行政部</li><li>初四至初七：人事部</li></ul>' +
-      '<p><img src="/static/uploadfile/notice/duty.png" alt="值班表" style="width: 100%;"></p><p><img src="/static/uploadfile/notice/map.png" alt="路线图"></p>',
+      '<p><img src="/static/uploadfile/notice/duty.png" alt="值班表" width="100%"></p><p><img src="/static/uploadfile/notice/map.png" alt="路线图"></p>',
     createdAt: '2026-01-20 09:30:00',
     createByName: '林晓',
     annex: [
