@@ -133,6 +133,15 @@ export const until = async (check: () => boolean, ms = 3000): Promise<void> => {
   }
 }
 
+/** `until` for a check that asks the stand-in (its received requests) each time. */
+export const untilAsync = async (check: () => Promise<boolean>, ms = 3000): Promise<void> => {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time')
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
 /** "never settles" as far as a test can tell: still pending after `ms`. */
 export async function staysPending(p: Promise<unknown>, ms = 150): Promise<boolean> {
   let settled = false

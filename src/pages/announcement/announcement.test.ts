@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { renderPage } from '@/test/renderPage'
-import { until } from '@/test/requestTestkit'
+import { until, untilAsync } from '@/test/requestTestkit'
 import { useRootStore } from '@/store'
 
 // DOMPurify itself runs in Chromium (the announcement journeys).
@@ -22,7 +22,7 @@ describe('announcement page', () => {
     expect(p.find('.qvr-announcement__by').text()).toBe('林晓')
     expect(p.findAll('.w-e-text-container img.use-click').length).toBe(2)
     expect(p.findAll('[data-annex] img').map((i) => i.attributes('src'))[0]).toBe('/static/components/ic_pdf.svg')
-    await until(async () => (await t.server.received(READ)).length === 1)
+    await untilAsync(async () => (await t.server.received(READ)).length === 1)
   })
 
   it('a platform message: "系统公告", no publisher and nothing marked read', async () => {
@@ -44,7 +44,7 @@ describe('announcement page', () => {
     ['a failed detail', { code: 500, msg: '公告不存在', data: null }, ''],
   ])('%s show no "undefined"', async (_n, body, heading) => {
     const t = await renderPage(PAGE, { id: 9 }, { signIn: true, prepare: (h) => h.script({ path: DETAIL, body }) })
-    await until(async () => (await t.server.received(DETAIL)).length === 1)
+    await untilAsync(async () => (await t.server.received(DETAIL)).length === 1)
     await until(() => t.server.rec.toasts.length > 0 || t.page(PAGE).find('.content').exists())
     const p = t.page(PAGE)
     expect(p.find('.qvr-announcement__title').text()).toBe(heading)

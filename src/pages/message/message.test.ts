@@ -1,9 +1,10 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
-import { until } from '@/test/requestTestkit'
+import { until, untilAsync } from '@/test/requestTestkit'
+import { layOutPagedLists } from '@/test/pagedListLayout'
 import { useRootStore } from '@/store'
 import { useMessageStore } from '@/store/modules/message'
 
@@ -11,29 +12,7 @@ const TAB = '/pages/message/index'
 const PAGE_LIST = '/mapi/v1/message/page_list'
 const DONE = '/mapi/v1/message/done'
 
-// happy-dom lays nothing out: the list's scroller gets a phone's height and each row one.
-const saved = {
-  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!,
-  offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!,
-}
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__scroller') ? 2000 : 0
-    },
-  })
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('qvr-paged-list__row') ? 60 : 0
-    },
-  })
-})
-afterAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved.clientHeight)
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', saved.offsetHeight)
-})
+layOutPagedLists({ viewHeight: 2000, rowHeight: () => 60 })
 
 const row = (m: { id: number; title?: string; status: number; eventType: number; targetParam?: string }) => ({ title: `消息${m.id}`, eventTimeFormat: '2026-03-01 08:00', targetParam: '{}', ...m })
 const answer = (list: unknown[], unCount = 1) => ({ code: 200, msg: '', data: { list, unCount, total: list.length } })
@@ -66,9 +45,9 @@ describe('message list', () => {
     const root = useRootStore()
     root.changeNoticeListShowReadStatus(2)
     await flushPromises()
-    await until(async () => (await received(t, PAGE_LIST)).some((q) => q.status === '2'))
+    await untilAsync(async () => (await received(t, PAGE_LIST)).some((q) => q.status === '2'))
     root.changeNoticeListShowReadStatus(0)
-    await until(async () => (await received(t, PAGE_LIST)).some((q) => q.status === '0'))
+    await untilAsync(async () => (await received(t, PAGE_LIST)).some((q) => q.status === '0'))
     const sent = await received(t, PAGE_LIST)
     expect(sent.map((q) => q.title)).toEqual(sent.map(() => ''))
     expect(sent.map((q) => q.status)).toEqual(['1', '1', '2', '0'])
@@ -96,7 +75,7 @@ describe('message list', () => {
     await t.server.script({ path: DONE, body: { code: 500, msg: '服务繁忙', data: null } })
     await messageRow(t, 7).trigger('click')
     await t.waitForTop('pages/task/doTask/doTask')
-    await until(async () => (await received(t, DONE)).length === 1)
+    await untilAsync(async () => (await received(t, DONE)).length === 1)
     await until(() => t.server.rec.toasts.length > 0)
     expect(await received(t, PAGE_LIST)).toHaveLength(1)
   })
@@ -104,14 +83,14 @@ describe('message list', () => {
   it('a successful mark reloads the list', async () => {
     const t = await openTab([row({ id: 7, status: 1, eventType: 99 })])
     await messageRow(t, 7).trigger('click')
-    await until(async () => (await received(t, PAGE_LIST)).length === 2)
+    await untilAsync(async () => (await received(t, PAGE_LIST)).length === 2)
     expect(t.routes()).toEqual(['pages/message/index'])
   })
 
   it('marks everything read, says so and reloads', async () => {
     const t = await openTab()
     await t.page(TAB).find('[data-read-all]').trigger('click')
-    await until(async () => (await received(t, PAGE_LIST)).length === 2)
+    await untilAsync(async () => (await received(t, PAGE_LIST)).length === 2)
     expect(await received(t, '/mapi/v1/message/one_done')).toHaveLength(1)
     expect(t.server.rec.toasts.at(-1)).toMatchObject({ title: '操作成功', icon: 'none' })
     await until(() => useMessageStore().unReadNum === 0)
@@ -136,7 +115,7 @@ describe('announcement categories', () => {
     const t = await renderPage(TAB, {}, { signIn: true, prepare: (h) => h.script({ path: CATES, body: { code: 200, msg: '', data } }) })
     const counters = useMessageStore()
     counters.UPDATA_NOTICE_NUM(9)
-    await until(async () => (await t.server.received(CATES)).length === 1)
+    await untilAsync(async () => (await t.server.received(CATES)).length === 1)
     await until(() => counters.noticeNum === sum)
     if (data.length) {
       await t.waitFor('[data-category="2"]', TAB)
@@ -158,7 +137,7 @@ describe('category page', () => {
     const before = (await t.server.received('/mapi/v1/announcement/get_announcement_cate_list')).length
     await t.page('/pages/message/NotiveList').find('[data-announcement="1"]').trigger('click')
     // The opener reloads on the message, before the detail has marked it read.
-    await until(async () => (await t.server.received('/mapi/v1/announcement/get_announcement_cate_list')).length === before + 1)
+    await untilAsync(async () => (await t.server.received('/mapi/v1/announcement/get_announcement_cate_list')).length === before + 1)
     await t.waitForTop('pages/announcement/announcement')
     const [first] = await t.server.received('/mapi/v1/announcement/get_announcement_cate_list').then((r) => r.slice(before))
     const [read] = await t.server.received('/mapi/v1/announcement/read')
