@@ -38,11 +38,20 @@ describe('prepareRichHtml keeps legit content', () => {
     expect(prepareRichHtml(html, BASE)).toBe('<div class="content" data-slate-editor=""></div>')
   })
 
-  it('a tap names only a clickable picture with a source', () => {
-    const box = prepared('<img src="/static/uploadfile/a.png"><img><p>t</p>')
-    const [withSrc, without] = Array.from(box.querySelectorAll('img'))
-    expect(tappedPicture(withSrc!)).toBe(`${BASE}/static/uploadfile/a.png`)
+  it('a tap names only a clickable picture whose source has loaded', () => {
+    const box = prepared('<img src="/static/uploadfile/a.png"><img><img src="/static/uploadfile/b.png">')
+    const [loaded, without, broken] = Array.from(box.querySelectorAll('img'))
+    const drawn = (img: HTMLImageElement, width: number) => {
+      Object.defineProperty(img, 'complete', { value: true })
+      Object.defineProperty(img, 'naturalWidth', { value: width })
+    }
+    drawn(loaded!, 320)
+    drawn(without!, 0)
+    drawn(broken!, 0)
+    expect(tappedPicture(loaded!)).toBe(`${BASE}/static/uploadfile/a.png`)
     expect(tappedPicture(without!)).toBeUndefined()
+    expect(tappedPicture(broken!)).toBeUndefined()
+    box.append(document.createElement('p'))
     expect(tappedPicture(box.querySelector('p'))).toBeUndefined()
   })
 })
