@@ -6,7 +6,7 @@ import type { Adviser } from '@/api/types/misc'
 import { useLoad } from '@/kit/useLoad'
 import { useCallPhone } from '@/components/CallPhone/useCallPhone'
 import { useRootStore } from '@/store'
-import { prepareRichHtml } from '@/utils/richHtml'
+import { cleanRichHtml } from '@/utils/richHtml'
 
 export interface AdviserCard {
   name: string
@@ -19,7 +19,7 @@ export interface AdviserCard {
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 export function adviserCard(a: Partial<Adviser>): AdviserCard {
-  return { name: text(a.adviserName), phone: text(a.adviserPhone), landline: text(a.mobile), duties: prepareRichHtml(text(a.adviserContent)) }
+  return { name: text(a.adviserName), phone: text(a.adviserPhone), landline: text(a.mobile), duties: cleanRichHtml(text(a.adviserContent)) }
 }
 
 export function useMyService(phonePopup: Ref<{ open(): void } | null>) {
