@@ -21,6 +21,7 @@ import {
 } from './catalogueEdits'
 import { anchorAt, editBottomSpace, pageBottomSpace } from './layoutRules'
 import type { PlacedEntry } from './parts/dragRules'
+import { createDelays } from '@/kit/delays'
 
 export const ANCHOR_SCROLL_MS = 110
 export const ANCHOR_HOLD_MS = 500
@@ -47,11 +48,8 @@ export function useApplysPage() {
   let isClickingAnchor = false
   let isClickingEditAnchor = false
   let editScrollTimer: ReturnType<typeof setTimeout> | undefined
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => (timers.delete(t), fn()), ms)
-    timers.add(t)
-  }
+  const delays = createDelays()
+  const later = delays.later
 
   // Template refs.
   const pageEl = ref<HTMLElement | null>(null)
@@ -217,7 +215,7 @@ export function useApplysPage() {
   onBeforeUnmount(() => {
     scroller?.removeEventListener('scroll', onPageScroll)
     clearTimeout(editScrollTimer)
-    for (const t of timers) clearTimeout(t)
+    delays.cancelAll()
   })
 
   function setSearch(text: string | undefined): void {

@@ -2,6 +2,7 @@
 // list clamps (each raise is a change it acts on), and two end anchors taken in turn.
 import { nextTick, ref } from 'vue'
 import type { Ref } from 'vue'
+import { createDelays } from '@/kit/delays'
 
 /** Far beyond any content. */
 export const SCROLL_TOP_START = 99999999
@@ -11,16 +12,9 @@ export const AFTER_RENDER_MS = 100
 export function useChatScroll(list: Ref<HTMLElement | null>) {
   const scrollTop = ref(SCROLL_TOP_START)
   const scrollToView = ref('')
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  /** A delay the page's clean-up cancels. */
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  /** Delays the page's clean-up cancels. */
+  const delays = createDelays()
+  const later = delays.later
 
   /** After the next render and 100 ms more. */
   function toBottom(): void {
@@ -40,8 +34,7 @@ export function useChatScroll(list: Ref<HTMLElement | null>) {
   }
 
   function dispose(): void {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    delays.cancelAll()
   }
 
   return { scrollTop, scrollToView, toBottom, scrollToBottom, later, dispose }

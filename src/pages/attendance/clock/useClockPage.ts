@@ -20,6 +20,7 @@ import { initFace } from './faceEngine'
 import { useClockDay } from './useClockDay'
 import { useClockLocation } from './useClockLocation'
 import type { LocationPopups } from './useClockLocation'
+import { createDelays } from '@/kit/delays'
 
 export const CLOCK_LOG = {
   load: '进入打卡页面',
@@ -82,14 +83,8 @@ export function useClockPage() {
   const creamPopup = shallowRef<OpenHandle>()
   const collectPopup = shallowRef<OpenHandle<[CollectRecord]>>()
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(fn: () => void, ms: number): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const delays = createDelays()
+  const later = delays.later
   let unloaded = false
   const unsubscribe: (() => void)[] = []
 
@@ -252,8 +247,7 @@ export function useClockPage() {
     day.dispose()
     location.stop()
     unsubscribe.splice(0).forEach((off) => off())
-    timers.forEach(clearTimeout)
-    timers.clear()
+    delays.cancelAll()
   }
 
   onUnload(() => {

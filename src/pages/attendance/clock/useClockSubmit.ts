@@ -25,6 +25,7 @@ import type { ClockScreenProps } from './clockScreen'
 import { formarModel } from './clockWatermarkConfig'
 import type { CurrentShift } from './clockWindows'
 import { FACE_OK } from './faceEngine'
+import { createDelays } from '@/kit/delays'
 
 export type ClockKind = 'inner' | 'outside'
 
@@ -111,18 +112,11 @@ export function useClockSubmit(host: ClockSubmitHost) {
   const hideLoading = () => platform.screen.hideLoading()
 
   let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        resolve()
-      }, ms)
-      timers.add(t)
-    })
+  const delays = createDelays()
+  const sleep = delays.sleep
   onBeforeUnmount(() => {
     alive = false
-    timers.forEach(clearTimeout)
+    delays.cancelAll()
   })
 
   const noFix = () => props.addressInfo.latitude === '0' || props.addressInfo.longitude === '0'
