@@ -246,6 +246,8 @@ describe('the foreground flag is cleared whichever way an attempt ends', () => {
     if (name.startsWith('4035')) useFakeDialogAnswers([false])
     await t.tap()
     await until(ended, 6000)
+    // A stuck flag fails here by time-out; on a busy machine the attempt may end a little later.
+    await until(() => !flag(), 6000)
     await new Promise((r) => setTimeout(r, 100))
     await flushPromises()
     expect(asked(P.clock)).toBe(0)

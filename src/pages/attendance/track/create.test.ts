@@ -149,8 +149,14 @@ describe('live track page', () => {
   it('leaves 1000 ms after the watch reports a denied permission', async () => {
     const { t, track } = await openLive()
     t.server.fake.controls.location.injectFailure('denied')
-    await until(() => track.timer === null, BUSY_MS)
-    expect(t.routes().at(-1)).toBe(LIVE.slice(1))
+    // Read the top page the moment the clock stops, so a busy machine's delays do not count.
+    let topWhenStopped: string | undefined
+    await until(() => {
+      if (track.timer !== null) return false
+      topWhenStopped = t.routes().at(-1)
+      return true
+    }, BUSY_MS)
+    expect(topWhenStopped).toBe(LIVE.slice(1))
     await t.waitForTop(SETTINGS)
   })
 })
