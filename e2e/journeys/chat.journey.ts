@@ -134,7 +134,12 @@ export async function theAssistantConnectsTypesOutAndHidesTheReasoningToggle(t: 
   await inChat(t, '[data-test="send"]').click()
   await inChat(t, '[data-test="question"]').waitFor()
   // Typed out: the answer grows a unit at a time before it is whole.
-  await until(async () => (await lastAnswer(t)).length > 0 && (await loaders(t)) === 1, 'the first typed units', 5000)
+  // Until the first unit lands the answer shows the waiting text, which is no typed unit.
+  const typed = async () => {
+    const now = await lastAnswer(t)
+    return now.length > 0 && now !== '思考中...'
+  }
+  await until(async () => (await typed()) && (await loaders(t)) === 1, 'the first typed units', 5000)
   const early = await lastAnswer(t)
   await until(async () => (await loaders(t)) === 0, 'the end of the answer', 15000)
   const whole = await lastAnswer(t)
