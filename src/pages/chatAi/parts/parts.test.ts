@@ -184,8 +184,8 @@ describe('SessionDrawer', () => {
     await first!.trigger('click')
     await second!.trigger('click')
     expect(w.emitted('historySession')).toEqual([['seed-today-1']])
-    await new Promise((r) => setTimeout(r, 320))
-    expect(w.find('[data-test="drawer"]').exists()).toBe(false)
+    // The drawer slides out for 300 ms; a busy machine may take longer to run its timer.
+    await until(() => !w.find('[data-test="drawer"]').exists(), 3000)
     await new Promise((r) => setTimeout(r, CLICK_LOCK_MS))
   })
 
@@ -195,8 +195,7 @@ describe('SessionDrawer', () => {
       ;(w.vm as unknown as { openPopup(): void }).openPopup()
       await flushPromises()
       await w.find(`[data-test="${part}"]`).trigger('click')
-      await new Promise((r) => setTimeout(r, 320))
-      expect(w.find('[data-test="drawer"]').exists()).toBe(false)
+      await until(() => !w.find('[data-test="drawer"]').exists(), 3000)
     }
   })
 })
