@@ -25,6 +25,12 @@ const field = (ruleType: RuleType, load?: () => Promise<{ default: Component }>,
   inRenderer: true,
   load: load && (() => load().then((m) => m.default)),
 })
+/** The component with other defaults for some of its declared props. */
+function withPropDefaults(c: Component, defaults: Record<string, unknown>): Component {
+  const props = (c as { props?: Record<string, object> }).props ?? {}
+  const changed = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, { ...props[k], default: v }]))
+  return { ...(c as object), props: { ...props, ...changed } } as Component
+}
 const composite = (inRenderer: boolean): FieldType => ({ ruleType: undefined, drawnBy: 'container', label: false, inRenderer })
 
 export const formFieldTypes: Record<string, FieldType> = {
@@ -41,10 +47,11 @@ export const formFieldTypes: Record<string, FieldType> = {
   RelatedProcess: field('array'),
   TableSelect: field('array'),
   DateTimeRange: field('array'),
-  ImageUpload: field('array'),
-  FileUpload: field('array'),
-  CusUpload: field('array', () => import('@/components/CusUpload/CusUpload.vue')),
-  AvatarUpload: field('string'),
+  ImageUpload: field('array', () => import('./ImageUpload/ImageUpload.vue')),
+  FileUpload: field('array', () => import('./FileUpload/FileUpload.vue')),
+  // Forms allow larger attachments than the pages that place the field themselves.
+  CusUpload: field('array', () => import('@/components/CusUpload/CusUpload.vue').then((m) => ({ default: withPropDefaults(m.default, { maxSize: 50 }) }))),
+  AvatarUpload: field('string', () => import('./AvatarUpload/AvatarUpload.vue')),
   DateTime: field('string', () => import('./DateTime/DateTime.vue')),
   PeoplePicker: field('array', () => import('./PeoplePicker/PeoplePicker.vue')),
   DeptPicker: field('array', () => import('./DeptPicker/DeptPicker.vue')),
