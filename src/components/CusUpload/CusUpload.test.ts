@@ -162,6 +162,50 @@ describe('CusUpload listing', () => {
     expect(h.opened[0]).toEqual({ filePath: '_doc/r.pdf', fileType: 'pdf' })
   })
 
+  it('emits change after each stored file and each removal, and never formChange', async () => {
+    const w = mountField()
+    await choose(w, [imageFile('a.jpg'), imageFile('b.jpg')])
+    await until(() => (w.emitted('change') ?? []).length === 2)
+    await w.findAll('.cus-upload__close')[0]!.trigger('click')
+    const changes = (w.emitted('change') ?? []).map((e) => (e[0] as UploadedImage[]).length)
+    expect(changes).toEqual([1, 2, 1])
+    expect(w.emitted('change')!.at(-1)![0]).toEqual(inputs(w).at(-1))
+    expect(w.emitted('formChange')).toBeUndefined()
+  })
+
+  it('with buttonType 2 draws the wide button, which shows "上传中" and is off while uploading', async () => {
+    await h.script({ path: UPLOAD, times: 1, delayMs: 300, body: { code: 200, msg: '', data: { path: '/static/uploadfile/5/a.jpg', name: 'a.jpg' } } })
+    const w = mountField({ buttonType: 2 })
+    expect(w.find('.cus-upload__button').text()).toBe('上传图片')
+    await choose(w, [imageFile('a.jpg')])
+    await w.vm.$nextTick()
+    expect(w.find('.cus-upload__button').text()).toContain('上传中')
+    expect(w.find('.cus-upload__button').attributes('disabled')).toBeDefined()
+    await until(() => inputs(w).length === 1)
+    await w.vm.$nextTick()
+    expect(w.find('.cus-upload__button').text()).toBe('上传图片')
+  })
+
+  it('replaces the plus tile by "上传中" while uploading', async () => {
+    await h.script({ path: UPLOAD, times: 1, delayMs: 300, body: { code: 200, msg: '', data: { path: '/static/uploadfile/5/a.jpg', name: 'a.jpg' } } })
+    const w = mountField()
+    await choose(w, [imageFile('a.jpg')])
+    await w.vm.$nextTick()
+    expect(w.find('.cus-upload__busy').text()).toBe('上传中')
+    await until(() => inputs(w).length === 1)
+    await w.vm.$nextTick()
+    expect(w.find('.cus-upload__busy').exists()).toBe(false)
+    expect(w.find('.van-uploader__upload').exists()).toBe(true)
+  })
+
+  it('with buttonType 2 in mode detail keeps the hint and the list, with no button and no close icons', () => {
+    const w = mountField({ buttonType: 2, mode: 'detail', value: [stored(1, 'a.jpg')] })
+    expect(w.text()).toContain('支持扩展名：jpg、jpeg、png')
+    expect(w.find('.cus-upload__button').exists()).toBe(false)
+    expect(names(w)).toEqual(['a.jpg'])
+    expect(w.find('.cus-upload__close').exists()).toBe(false)
+  })
+
   it('shows the extension tip only for buttonType 2', () => {
     expect(mountField({ buttonType: 2 }).text()).toContain('支持扩展名：jpg、jpeg、png')
     expect(mountField().text()).not.toContain('支持扩展名')

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { until, untilAsync } from '@/test/requestTestkit'
+import { mountForm } from '@/test/formTestkit'
 import { startUploadHarness } from '@/test/uploadTestkit'
 import type { UploadHarness } from '@/test/uploadTestkit'
 import { createHandCamera, OPEN_UPLOAD, signInDevices, toastTitles } from '@/test/fieldUploadTestkit'
@@ -327,5 +328,22 @@ describe('FileUpload read-only', () => {
     await flushPromises()
     expect(w.emitted('formChange')).toHaveLength(2)
     expect(inputs(w)).toEqual([[]])
+  })
+})
+
+describe('FileUpload in a server-defined form', () => {
+  it('clears the required mark once an upload has answered', async () => {
+    dev.controls.setAuthorization('camera', 'authorized')
+    const item = { id: 'files', name: 'FileUpload', title: '附件', trigger: 'change', props: { required: true, maxSize: '10' } }
+    const { w, api, page } = await mountForm({ items: [item] })
+    api().valiFormdate(() => {})
+    await flushPromises()
+    expect(w.find('.qvr-form-row.is-error').exists()).toBe(true)
+
+    dev.media.chosen = [await dev.file('in-form.jpg')]
+    await (w.findComponent(FileUpload).vm as unknown as { choosePopItem(k: string): Promise<void> }).choosePopItem('album')
+    await until(() => !w.find('.qvr-form-row.is-error').exists())
+    expect((page.formData.files as FormFileEntry[]).map((e) => e.fileName)).toEqual(['in-form.jpg'])
+    expect(page.changes.at(-1)?.files).toEqual(page.formData.files)
   })
 })
