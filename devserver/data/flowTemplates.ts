@@ -239,6 +239,8 @@ const tripFields = [
   },
   { id: 'field_trip_standard', name: 'LinkButton', title: '报销标准', trigger: 'blur', props: { placeholder: '查看差旅报销标准', componentName: 'salary', isDrawer: 1 } },
   { id: 'field_trip_files', name: 'CusUpload', title: '附件', trigger: 'change', props: {} },
+  { id: 'field_trip_tickets', name: 'ImageUpload', title: '票据照片', trigger: 'change', props: { maxNumber: 9, compressRatio: 0.5 } },
+  { id: 'field_trip_report', name: 'FileUpload', title: '出差报告', trigger: 'change', props: { enableWatermark: true, fileTypes: ['pdf', 'docx'], maxSize: '20' } },
 ]
 
 const tripPerms = tripFields.map((f) => ({ id: f.id, perm: f.id === 'field_trip_budget' ? 'R' : f.id === 'field_trip_audit' ? 'H' : 'E' }))
