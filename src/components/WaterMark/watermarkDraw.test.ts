@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fieldLinesModel } from './fieldModelFixture'
+import { stampLines } from '@/components/FormComponents/FileUpload/fileWatermark'
 import { RecordingPen } from './recordingPen'
 import { drawWatermark, exportQuality, fillRoundedBox, watermarkCanvasSize, withFontSize } from './watermarkDraw'
 import type { WatermarkItem, WatermarkModel } from './watermarkDraw'
@@ -51,7 +51,7 @@ describe('drawing the stamp', () => {
   })
 
   it('draws each line of the upload field as a box sized by its text, then the text on it', () => {
-    const pen = draw(fieldLinesModel(['张三', '2024-05-01 08:00', '上海市']))
+    const pen = draw(stampLines(['张三', '2024-05-01 08:00', '上海市']))
     const boxes = pen.of('moveTo')
     expect(boxes).toEqual([
       [16 + 6, 16],

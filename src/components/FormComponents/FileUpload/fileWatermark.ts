@@ -26,7 +26,9 @@ function lineItems(content: string, i: number): WatermarkItem[] {
   ]
 }
 
+/** Lines from the top, each a box and then its text. */
+export const stampLines = (lines: string[]): WatermarkItem[] => lines.flatMap(lineItems)
+
 export function fileWatermarkModel(url: string, facts: PhotoFacts): WatermarkModel {
-  const lines = [`拍摄人：${facts.userName || '--'}`, `拍摄时间：${facts.time}`, `拍摄地点：${facts.place || NO_PLACE_TEXT}`]
-  return { url, watermark: lines.flatMap(lineItems) }
+  return { url, watermark: stampLines([`拍摄人：${facts.userName || '--'}`, `拍摄时间：${facts.time}`, `拍摄地点：${facts.place || NO_PLACE_TEXT}`]) }
 }
