@@ -2,11 +2,15 @@
 // virtual files) with the scripted devices of the fake platform over it, a hand-driven
 // watermark camera, and a recording loading popup. Tests only.
 import { defineComponent, h } from 'vue'
+import type { Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { useRootStore } from '@/store'
 import { installPlatform, platform } from '@/platform'
 import type { ChosenImage } from '@/platform'
 import { createFakeMedia, createFakePlatform } from '@/platform/fakes'
 import type { WatermarkModel } from '@/components/WaterMark/watermarkDraw'
+import type { FormFileEntry } from '@/components/FormComponents/formFileEntry'
 import type { UploadHarness } from './uploadTestkit'
 
 export const OPEN_UPLOAD = '/open/file/uploadFile'
@@ -97,3 +101,19 @@ export async function signInDevices(hs: UploadHarness, opts: { platform?: 'andro
 
 /** The texts of the toasts shown so far. */
 export const toastTitles = (hs: UploadHarness): string[] => hs.toasts.map((t) => t.title)
+
+/** An answer of the open file store, as the stand-in would store the file. */
+export const openStoreAnswer = (id: number, fileName: string) => ({ code: 200, msg: '', data: { id, fileName, url: `/static/uploadfile/${id}/${fileName}` } })
+
+/** Mounts a field with its value bound the way a form binds it, the hand camera in place of `WaterMark`. */
+export function mountBound<C extends Component>(component: C, props: Record<string, unknown>, camera?: Component): VueWrapper<InstanceType<C & (new () => object)>> {
+  const w = mount(component as Component, {
+    props: { ...props, onInput: (v: unknown) => void w.setProps({ value: v }) },
+    global: { stubs: camera ? { WaterMark: camera } : {} },
+    attachTo: document.body,
+  })
+  return w as unknown as VueWrapper<InstanceType<C & (new () => object)>>
+}
+
+/** Every list the field reported with `input`. */
+export const inputLists = (w: VueWrapper): FormFileEntry[][] => (w.emitted('input') ?? []).map((e) => e[0] as FormFileEntry[])

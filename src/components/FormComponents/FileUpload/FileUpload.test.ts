@@ -6,7 +6,7 @@ import { until, untilAsync } from '@/test/requestTestkit'
 import { mountForm } from '@/test/formTestkit'
 import { startUploadHarness } from '@/test/uploadTestkit'
 import type { UploadHarness } from '@/test/uploadTestkit'
-import { createHandCamera, OPEN_UPLOAD, signInDevices, toastTitles } from '@/test/fieldUploadTestkit'
+import { createHandCamera, inputLists, mountBound, OPEN_UPLOAD, openStoreAnswer, signInDevices, toastTitles } from '@/test/fieldUploadTestkit'
 import type { FieldDevices } from '@/test/fieldUploadTestkit'
 import type { FormFileEntry } from '../formFileEntry'
 import FileUpload from './FileUpload.vue'
@@ -31,17 +31,9 @@ afterEach(() => {
 
 type Wrapper = VueWrapper<InstanceType<typeof FileUpload>>
 
-/** Mounts the field with its value bound the way a form binds it. */
-function mountField(props: Record<string, unknown> = {}): Wrapper {
-  const w: Wrapper = mount(FileUpload, {
-    props: { ...props, onInput: (v: unknown) => void w.setProps({ value: v as FormFileEntry[] }) },
-    global: { stubs: { WaterMark: hand.component } },
-    attachTo: document.body,
-  })
-  return w
-}
+const mountField = (props: Record<string, unknown> = {}): Wrapper => mountBound(FileUpload, props, hand.component)
 
-const inputs = (w: Wrapper) => (w.emitted('input') ?? []).map((e) => e[0] as FormFileEntry[])
+const inputs = inputLists
 const last = (w: Wrapper) => inputs(w).at(-1) ?? []
 const changes = (w: Wrapper) => (w.emitted('uploadChange') ?? []) as [string, FormFileEntry][]
 const popupOpen = () => {
@@ -49,7 +41,7 @@ const popupOpen = () => {
   return !!p && p.style.display !== 'none'
 }
 const permissionSheets = () => [...document.querySelectorAll('[data-test="permission-sheet"]')].filter((e) => (e as HTMLElement).style.display !== 'none')
-const stored = (id: number, fileName: string) => ({ code: 200, msg: '', data: { id, fileName, url: `/static/uploadfile/${id}/${fileName}` } })
+const stored = openStoreAnswer
 const settled = (w: Wrapper) => last(w).length > 0 && last(w).every((e) => e.status !== 'uploading')
 
 async function tapAdd(w: Wrapper): Promise<void> {

@@ -1,12 +1,12 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { until, untilAsync } from '@/test/requestTestkit'
 import { startUploadHarness } from '@/test/uploadTestkit'
 import type { UploadHarness } from '@/test/uploadTestkit'
-import { createHandCamera, OPEN_UPLOAD, signInDevices, toastTitles } from '@/test/fieldUploadTestkit'
+import { createHandCamera, inputLists, mountBound, OPEN_UPLOAD, openStoreAnswer, signInDevices, toastTitles } from '@/test/fieldUploadTestkit'
 import type { FieldDevices } from '@/test/fieldUploadTestkit'
 import type { FormFileEntry } from '../formFileEntry'
 import ImageUpload from './ImageUpload.vue'
@@ -30,18 +30,11 @@ afterEach(() => {
 
 type Wrapper = VueWrapper<InstanceType<typeof ImageUpload>>
 
-function mountField(props: Record<string, unknown> = {}): Wrapper {
-  const w: Wrapper = mount(ImageUpload, {
-    props: { ...props, onInput: (v: unknown) => void w.setProps({ value: v as FormFileEntry[] }) },
-    global: { stubs: { WaterMark: hand.component } },
-    attachTo: document.body,
-  })
-  return w
-}
+const mountField = (props: Record<string, unknown> = {}): Wrapper => mountBound(ImageUpload, props, hand.component)
 
-const inputs = (w: Wrapper) => (w.emitted('input') ?? []).map((e) => e[0] as FormFileEntry[])
+const inputs = inputLists
 const last = (w: Wrapper) => inputs(w).at(-1) ?? []
-const stored = (id: number, fileName: string) => ({ code: 200, msg: '', data: { id, fileName, url: `/static/uploadfile/${id}/${fileName}` } })
+const stored = openStoreAnswer
 const sheetShown = (text: string) =>
   [...document.querySelectorAll('.van-popup')].some((p) => (p as HTMLElement).style.display !== 'none' && p.textContent!.includes(text))
 
