@@ -218,6 +218,26 @@ describe('FileUpload camera photos with the watermark', () => {
     expect(dev.loadings.at(-1)).toEqual({ title: '添加水印中...', mask: true })
   })
 
+  it('stops waiting for a location fix after 10 s and writes "暂无位置信息"', async () => {
+    dev = await signInDevices(hs)
+    dev.controls.setAuthorization('camera', 'authorized')
+    dev.controls.setAuthorization('location', 'authorized')
+    dev.media.chosen = [await dev.file('IMG_9.jpg')]
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const w = mountField({ enableWatermark: true })
+      void choose(w, 'camera')
+      await vi.advanceTimersByTimeAsync(100)
+      await until(() => inputs(w).length === 1)
+      await vi.advanceTimersByTimeAsync(9_900)
+      expect(hand.cam.models).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(hand.cam.models[0]!.watermark.at(-1)!.content).toBe('拍摄地点：暂无位置信息')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('uploads the unmarked photo when stamping fails, with its placeholder text and toast', async () => {
     hand.cam.answers.push({ error: new Error('导出水印图片失败') })
     dev.media.chosen = [await dev.file('IMG_3.jpg')]
