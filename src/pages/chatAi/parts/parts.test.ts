@@ -180,6 +180,7 @@ describe('SessionDrawer', () => {
 
   it('emits the chosen session once for two taps within the click lock, and closes', async () => {
     const w = await drawer()
+    await until(() => w.findAll('[data-test="session"]').length >= 2, 10_000)
     const [first, second] = w.findAll('[data-test="session"]')
     await first!.trigger('click')
     await second!.trigger('click')
