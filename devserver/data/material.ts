@@ -56,8 +56,11 @@ export interface SeedMaterialDoc {
   type?: number
   /** The user it waits for (signer, buyer, reviewer, approver). */
   userId: number
-  /** Declarations: the applicant. */
+  /** Declarations and album-use requests: the applicant. */
   applyUserId?: number
+  /** Album-use requests: the document asked about. */
+  targetId?: number
+  createDate?: string
 }
 
 function seedDocs(): SeedMaterialDoc[] {
@@ -91,6 +94,9 @@ function seedDocs(): SeedMaterialDoc[] {
   add(7, { kind: 'declaration', status: 1, userId: 402, applyUserId: 403 })
   add(3, { kind: 'declaration', status: 1, userId: 403, applyUserId: 402 })
   add(4, { kind: 'declaration', status: 2, userId: 402, applyUserId: 402 })
+  // Purchase orders in status 4, which has no tab of its own.
+  add(1, { kind: 'purchase', status: 4, type: 2, userId: 402 })
+  add(1, { kind: 'purchase', status: 4, type: 1, userId: 402 })
   return docs
 }
 

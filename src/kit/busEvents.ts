@@ -31,6 +31,8 @@ export interface BusEvents {
   updateRuleinfo: void
   /** The SMS sign-in's whole answer envelope, for the verify-code page. */
   loginCodePhone: { code: number; msg: string; data: TenantIdentity[] | TokenData }
+  /** Purchase orders were reassigned to suppliers; the purchase order list reloads. */
+  updatePurchaseOrderList: void
 }
 
 export type BusEventName = keyof BusEvents
