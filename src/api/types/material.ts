@@ -369,6 +369,8 @@ export interface PurchasePlaceUser extends ArrivalRecordFields {
   placeUserId: Id
   placeUserName: string
   signTime?: string
+  signTimeFormat?: string
+  purchaseRemark?: string
 }
 
 export interface PurchaseOrderBill extends MaterialBillFields {
@@ -385,9 +387,9 @@ export interface PurchaseApplyDetail {
   applyDate?: string
   applyUserName?: string
   applyUserDeptNameShort?: string
-  purchaseList?: unknown[]
-  materialReceiveSign?: { receiveOrder?: string; [field: string]: unknown }
-  materialIn?: { associateOrder?: string; [field: string]: unknown }
+  purchaseList?: DeclarationPurchase[]
+  materialReceiveSign?: DeclarationPickup
+  materialIn?: DeclarationWarehouseIn
   [field: string]: unknown
 }
 
@@ -418,6 +420,11 @@ export interface PurchaseOrder extends PurchaseOrderRow, ArrivalRecordFields {
   submitUserName?: string
   submitDeptName?: string
   approveSignUrl?: string
+  submitTimeFormat?: string
+  approveUserName?: string
+  approveTimeFormat?: string
+  placeTimeFormat?: string
+  confirmTimeFormat?: string
   createDate?: string
   purchaseStatusLabel?: string
   flowStatusLabel?: string
@@ -513,4 +520,50 @@ export interface PhotoUploadCheck {
   submitUserName?: string
   submitDeptName?: string
   createDate?: string
+}
+
+// ---- a declaration's later documents, as a purchase order's `applyDetail` carries them ----
+
+/** One purchase order placed for the declaration. */
+export interface DeclarationPurchase extends ArrivalRecordFields {
+  purchaseStatus?: number | string
+  purchaseStatusLabel?: string
+  purchaseOrder?: string
+  materialSupplierName?: string
+  purchaseDateFormat?: string
+  purchaseUserName?: string
+  deliveryDateFormat?: string
+  deliveryAddress?: string
+  placeUserName?: string
+  placeTimeFormat?: string
+  purchaseType?: number | string
+  confirmSignUrl?: string
+  [field: string]: unknown
+}
+
+/** The pickup of a one-off allocation declaration. */
+export interface DeclarationPickup {
+  /** 1 待领料, 2 已领料. */
+  receiveStatus?: number | string
+  receiveStatusLabel?: string
+  receiveOrder?: string
+  materialReceiveSignUsers?: {
+    receiveUserName?: string
+    receiveSignUrl?: string
+    receiveSignTimeFormat?: string
+    receiveAttachmentFileList?: MaterialAttachment[]
+    receiveRemark?: string
+  }[]
+  [field: string]: unknown
+}
+
+/** The warehouse-in of a restocking declaration. */
+export interface DeclarationWarehouseIn {
+  /** 1 待入库, 2 已入库. */
+  materialStatus?: number | string
+  materialStatusLabel?: string
+  materialOrder?: string
+  associateOrder?: string
+  materialInOperators?: { operatorName?: string; signUrl?: string; signTimeFormat?: string; signAttachmentFileList?: MaterialAttachment[] }[]
+  [field: string]: unknown
 }
