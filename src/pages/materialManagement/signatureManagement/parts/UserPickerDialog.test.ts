@@ -88,9 +88,9 @@ describe('user picker dialog', () => {
     ['not required', {}, { callback: [null], reject: 0 }],
     ['required with onReject', { isRequired: true, withReject: true }, { callback: undefined, reject: 1 }],
     ['required without onReject', { isRequired: true }, { callback: undefined, reject: 0 }],
-  ])('"取消" %s', async (_, o, expected) => {
+  ] as [string, { isRequired?: boolean; withReject?: boolean }, { callback?: null[]; reject: number }][])('"取消" %s', async (_, o, expected) => {
     const onReject = vi.fn()
-    const q = await ask({ isRequired: o.isRequired, onReject: 'withReject' in o ? onReject : undefined })
+    const q = await ask({ isRequired: o.isRequired, onReject: o.withReject ? onReject : undefined })
     await q.tap('cancel')
     expect(q.shown()).toBe(false)
     if (expected.callback) expect(q.callback).toHaveBeenCalledExactlyOnceWith(...expected.callback)

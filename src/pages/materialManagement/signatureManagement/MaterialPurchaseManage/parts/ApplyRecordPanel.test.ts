@@ -52,7 +52,7 @@ describe('declaration record rules', () => {
     ['no purchase order yet', order({ applyDetail: { purchaseList: [], materialReceiveSign: { receiveOrder: 'LL1' } } }), [['申报审核', true], ['采购下单', false], ['领用签字', true]]],
     ['a pickup without order number', order({ applyDetail: { purchaseList: [{}], materialReceiveSign: { receiveOrder: '' } } }), [['申报审核', true], ['采购下单', true], ['领用签字', false]]],
     ['a restocking order booked in', order({ purchaseType: 1, applyDetail: { materialIn: { associateOrder: 'RK1' } } }), [['申报审核', true], ['采购下单', false], ['入库', true]]],
-    ['a warehouse-in without associated order', order({ purchaseType: '1', applyDetail: { materialIn: {} } }), [['申报审核', true], ['采购下单', false], ['入库', false]]],
+    ['a warehouse-in without associated order', order({ purchaseType: '1' as unknown as number, applyDetail: { materialIn: {} } }), [['申报审核', true], ['采购下单', false], ['入库', false]]],
     ['an order without declaration', order({ applyDetail: null }), [['申报审核', true], ['采购下单', false], ['领用签字', false]]],
   ])('stages of %s', (_, o, tabs) => expect(buildRecordTabs(o).map((t) => [t.name, t.active])).toEqual(tabs))
 
