@@ -1,0 +1,36 @@
+// A pane of the document lists whose page has status tabs in its top bar and type tabs over
+// the panes: it loads while its type tab is visible, again 100 ms after a status change.
+import type { PropType } from 'vue'
+import type { PageData, RowKey } from '@/kit/usePagedList'
+import type { Envelope } from '@/utils/request'
+import { TAB_LOAD_DELAY_MS, usePagedPane } from '../../parts/usePagedPane'
+import type { PaneQuery } from '../../parts/usePagedPane'
+
+export const statusPaneProps = {
+  /** The pane's own type tab. */
+  tabIndex: { type: Number, default: 0 },
+  /** The visible type tab. */
+  currentIndex: { type: Number, default: 0 },
+  /** The chosen status tab. */
+  currentTypeIndex: { type: Number, default: 0 },
+  keyword: { type: String as PropType<string>, default: '' },
+} as const
+
+export interface StatusPaneProps {
+  tabIndex: number
+  currentIndex: number
+  currentTypeIndex: number
+  keyword: string
+}
+
+export function useStatusPane<Row>(props: StatusPaneProps, fetch: (q: PaneQuery) => Promise<Envelope<PageData<Row> | null>>, key: (row: Row) => RowKey) {
+  return usePagedPane<Row>(
+    { fetch, key, search: 'follow', reloadsCounters: true },
+    {
+      tabIndex: () => props.tabIndex,
+      currentIndex: () => props.currentIndex,
+      keyword: () => props.keyword,
+      filters: [{ source: () => props.currentTypeIndex, delayMs: TAB_LOAD_DELAY_MS }],
+    },
+  )
+}
