@@ -33,6 +33,8 @@ export interface BusEvents {
   loginCodePhone: { code: number; msg: string; data: TenantIdentity[] | TokenData }
   /** Purchase orders were reassigned to suppliers; the purchase order list reloads. */
   updatePurchaseOrderList: void
+  /** The create-project page saved a project; every choice field reloads its options. */
+  onMaterialCreateProjectSuccess: void
 }
 
 export type BusEventName = keyof BusEvents

@@ -3,6 +3,8 @@
 // requests; every record given is changed in place (callers keep a copy when they need one).
 import type { InstanceInfo, NodeProps, ProcessNode, ProcessUsers, TaskRecord, TaskSign, UserRef } from '@/api/types/flow'
 
+export { verifyNumberCnUppercase } from './cnUppercase'
+
 /** One node of the flat route: the route node's own `props`, never a copy. */
 export type ExecutionNode = ProcessNode
 export type ExecutionOrderList = ExecutionNode[]
