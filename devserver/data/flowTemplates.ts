@@ -2,7 +2,8 @@
 // an amount, a single choice, a people field, a department field and a business check, a
 // leave request with an initiator condition, nested conditions, a parallel notice and an empty
 // node, and a business trip whose form holds every text, description, link and attachment-list
-// field with linkage, options from a dictionary, a URL and a watched list, and every perm.
+// field with linkage, options from a dictionary, a URL and a watched list, a half-day range
+// that fills the days, a formula maximum, a sum, money, a related process, and every perm.
 // Every node type and every way of finding approvers appears once at least.
 
 /** Replaced by the stand-in's own address when a template goes out (the business check URL). */
@@ -222,6 +223,22 @@ const tripFields = [
   { id: 'field_trip_dept', name: 'DeptPicker', title: '费用承担部门', trigger: 'change', props: { multiple: false } },
   { id: 'field_trip_reason', name: 'TextInput', title: '出差事由', trigger: 'blur', props: { required: true, placeholder: '请输入出差事由', maxlength: 50 } },
   { id: 'field_trip_start', name: 'DateTime', title: '出发日期', trigger: 'change', props: { required: true, format: 'YYYY-MM-DD' } },
+  { id: 'field_trip_range', name: 'DateTimeRange', title: '出差时间', trigger: 'change', props: { format: 'halfDay', maxRange: 7 } },
+  { id: 'field_trip_days', name: 'NumberInput', title: '出差天数', trigger: 'blur', props: { hasTimeDifference: 1, watchKeyStart: 'field_trip_range', timeUnit: 'days', leaveUnit: 1 } },
+  {
+    id: 'field_trip_hotel',
+    name: 'NumberInput',
+    title: '住宿费',
+    trigger: 'blur',
+    props: {
+      minValue: '0',
+      maxValueAdvanced: { calculationFormula: '{days}*500', rules: [{ relatedFormId: 'field_trip_days', placeholder: '\\{days\\}' }], relatedFormIds: ['field_trip_days'] },
+    },
+  },
+  { id: 'field_trip_traffic', name: 'NumberInput', title: '交通费', trigger: 'blur', props: { minValue: '0', maxValue: 5000 } },
+  { id: 'field_trip_total', name: 'NumberInput', title: '费用合计', trigger: 'blur', props: { hasRelatedCalculation: 1, formula: [{ id: 'field_trip_hotel' }, '+', { id: 'field_trip_traffic' }] } },
+  { id: 'field_trip_advance', name: 'MoneyInput', title: '预支金额', trigger: 'blur', props: { precision: 2, placeholder: '请输入预支金额' } },
+  { id: 'field_trip_related', name: 'RelatedProcess', title: '关联申请', trigger: 'change', props: { placeholder: '选择关联的审批', flowStatus: [4, 1] } },
   { id: 'field_trip_plan', name: 'TextareaInput', title: '行程安排', trigger: 'blur', props: { required: true, placeholder: '请写明每天的行程' } },
   { id: 'field_trip_budget', name: 'TextInput', title: '预算编号', trigger: 'blur', props: { required: true } },
   { id: 'field_trip_audit', name: 'TextInput', title: '审核备注', trigger: 'blur', props: {} },

@@ -1,5 +1,5 @@
 // The form200 case of npm run bench: the e2e build's form bench at 4× CPU slowdown. A form of
-// 200 fields against its plain-input twin (first render, one character typed into field 100,
+// 200 fields against its plain-input twin (first render, one character typed into field 99,
 // each to the next paint), and the form's first render at 400 fields against 200.
 // Run alone: node --import tsx scripts/bench/form200.ts [--no-build]
 import { chromium } from 'playwright-core'
