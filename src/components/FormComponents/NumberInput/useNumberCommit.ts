@@ -1,5 +1,6 @@
 // The commit of a number or money field: limits applied with their notice, the value reported
-// as text, and the form told of a real change only. Also the watchers that commit by themselves.
+// as text, and the form told of a real change only (a commit echoed back by the form is none).
+// Also the watchers that commit by themselves.
 import { nextTick, onMounted, ref, watch } from 'vue'
 import { useWarningNotice } from '../shared/useWarningNotice'
 import type { FormInputEmit } from '../useFormInput'
@@ -29,16 +30,25 @@ export function useNumberCommit(props: Readonly<NumberCommitProps>, emit: FormIn
   const { notice, showNotice } = useWarningNotice()
   const inputVal = ref<number | string | null>(null)
 
+  // The value the form last heard of (or held at the focus), as text: 3 and "3" are one value.
+  const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  let held = asText(props.value)
+
+  function focus(): void {
+    held = asText(props.value)
+    contract.focus()
+  }
+
   function commit(entry: unknown): void {
     const r = commitValue(entry, props)
     if (r.notice) showNotice(r.notice)
     inputVal.value = r.value
     emit('input', r.value)
-    void nextTick(async () => {
+    void nextTick(() => {
       contract.blur()
-      await contract.formChange()
-      // Reported once: a later commit of the same value is no change.
-      contract.focusValue.value = contract.blurValue.value
+      if (r.value === held) return
+      held = r.value
+      emit('formChange')
     })
   }
 
@@ -83,5 +93,5 @@ export function useNumberCommit(props: Readonly<NumberCommitProps>, emit: FormIn
     })
   }
 
-  return { ...contract, inputVal, commit, notice }
+  return { inputVal, commit, focus, notice }
 }
