@@ -17,7 +17,10 @@ export interface BoundField {
   events: [string, unknown][]
 }
 
-export function mountField(field: Component, props: Record<string, unknown> = {}, initial?: unknown, ctx: { isInitiate?: IsInitiate; getStartUser?: () => StartUser } = {}) {
+export type FieldContext = { isInitiate?: IsInitiate; getStartUser?: () => StartUser }
+
+/** The bound field as a component, for a page of the test page stack. */
+export function boundField(field: Component, props: Record<string, unknown> = {}, initial?: unknown, ctx: FieldContext = {}) {
   const state = reactive<BoundField>({ value: initial, props, inputs: [], formChanges: [], validated: [], events: [] })
   const listeners: Record<string, (...a: unknown[]) => void> = {}
   for (const name of ['change', 'relatedProcessChange', 'focus', 'blur']) {
@@ -44,5 +47,10 @@ export function mountField(field: Component, props: Record<string, unknown> = {}
         })
     },
   })
+  return { state, Form }
+}
+
+export function mountField(field: Component, props: Record<string, unknown> = {}, initial?: unknown, ctx: FieldContext = {}) {
+  const { state, Form } = boundField(field, props, initial, ctx)
   return { state, w: mount(Form, { attachTo: document.body }) }
 }

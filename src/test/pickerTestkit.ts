@@ -37,14 +37,21 @@ const Host = defineComponent({
 
 let mounted: { unmount(): void } | undefined
 
-/** The page stack with the app's routes plus a test form page, opened on that form. */
-export async function openForm(form: Component) {
+/**
+ * The page stack with the app's routes plus a test form page, opened on that form. `pages`
+ * stand in for routes of the page list whose pages are not built here.
+ */
+export async function openForm(form: Component, pages: Record<string, Component> = {}) {
   // One host at a time: an earlier one would render the same pages a second time.
   mounted?.unmount()
   clearEventBus()
   configurePageStack({
     routes: [...pageList, { path: FORM_ROUTE, meta: {}, window: {} }],
-    loaders: { ...pageLoaders, [FORM_ROUTE]: () => Promise.resolve(markRaw(form)) },
+    loaders: {
+      ...pageLoaders,
+      ...Object.fromEntries(Object.entries(pages).map(([route, page]) => [route, () => Promise.resolve(markRaw(page))])),
+      [FORM_ROUTE]: () => Promise.resolve(markRaw(form)),
+    },
     fallback: { render: () => null },
   })
   const host = mount(Host, { attachTo: document.body })
