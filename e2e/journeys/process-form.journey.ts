@@ -3,64 +3,12 @@
 // with its route, answering the server's questions.
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
-import { openBenchSignedIn, reopenBench, stored } from '../stack'
+import { reopenBench, stored } from '../stack'
+import { BENCH, benchReady, bench, fillRequired, INSERT, marked, openBench, routeReady, row, sentBodies, typeInto, until } from '../processFormBench'
+import type { Rec } from '../processFormBench'
 
-const BENCH = '/e2eBench/ProcessFormBench'
-const INSERT = '/mapi/v1/flow/insert_flow'
-const CHEN = { account: '13800000003', id: 103 }
 const QUESTION = '本次出差超出部门季度预算，确定继续提交吗？'
 const TEMPORARY = 'process_temporary_formdata'
-
-type Rec = Record<string, unknown>
-
-async function benchReady(t: Journey): Promise<void> {
-  await row(t, 'field_trip_plan').locator('textarea').waitFor()
-  await t.page.locator('.qvr-splash').waitFor({ state: 'detached' })
-}
-
-async function openBench(t: Journey): Promise<void> {
-  await openBenchSignedIn(t, CHEN, BENCH)
-  await benchReady(t)
-}
-
-const bench = (t: Journey) => t.page.locator('[data-route="e2eBench/ProcessFormBench"]')
-const row = (t: Journey, id: string) => bench(t).locator(`.qvr-form-row[id="${id}"]`)
-const marked = (t: Journey) => bench(t).locator('.qvr-form-row.is-error').evaluateAll((els) => els.map((e) => e.id))
-
-async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
-async function typeInto(t: Journey, id: string, text: string): Promise<void> {
-  const box = row(t, id).locator('input, textarea')
-  await box.click()
-  await box.fill(text)
-  await box.blur()
-}
-
-/** Today as the app sees it: the browser's clock and zone. */
-const browserToday = (t: Journey) =>
-  t.page.evaluate(() => {
-    const d = new Date()
-    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
-  })
-
-async function fillRequired(t: Journey): Promise<string> {
-  await typeInto(t, 'field_trip_reason', '  拜访杭州客户  ')
-  await row(t, 'field_trip_start').locator('.qvr-date-time__row').click()
-  await row(t, 'field_trip_start').locator('.van-picker__confirm').click()
-  await typeInto(t, 'field_trip_plan', '第一天 拜访客户\n第二天 返程')
-  const today = await browserToday(t)
-  await until(async () => (await row(t, 'field_trip_start').locator('input').inputValue()) === today, 'the start date')
-  return today
-}
-
-/** The route's people are resolved: the leader of the applicant shows on his node. */
-const routeReady = (t: Journey) => bench(t).locator('.qvr-node[data-node-id="node_trip_leader"] .qvr-user-initiate__chip[data-id="102"]').waitFor()
 
 /** A question scripted for the first sends, the form filled, "提交" once the route has its people. */
 async function fillAndSubmit(t: Journey, questions = 0): Promise<string> {
@@ -71,8 +19,6 @@ async function fillAndSubmit(t: Journey, questions = 0): Promise<string> {
   await bench(t).locator('.bench-submit').click()
   return today
 }
-
-const sentBodies = async (t: Journey) => (await t.server.requests(INSERT)).map((r) => r.body as Rec)
 
 export async function requiredRowsAreMarkedAndScrolledToAndFillingClearsThem(t: Journey): Promise<void> {
   await openBench(t)
