@@ -1,10 +1,11 @@
 // The commit of a number or money field: limits applied with their notice, the value reported
 // as text, and the form told of a real change only (a commit echoed back by the form is none).
-// Also the watchers that commit by themselves.
+// Also the watchers that commit by themselves, set up only for the settings that ask for them:
+// a form may hold hundreds of these fields.
 import { nextTick, onMounted, ref, watch } from 'vue'
 import { useWarningNotice } from '../shared/useWarningNotice'
+import { BLUR_EMIT_DELAY, FOCUS_EMIT_DELAY } from '../useFormInput'
 import type { FormInputEmit } from '../useFormInput'
-import { useFormInput } from '../useFormInput'
 import { commitValue, sumValues, timeDifference } from './numberRules'
 
 export interface NumberCommitProps {
@@ -24,19 +25,18 @@ export interface NumberCommitProps {
 }
 
 const wasUnset = (v: unknown) => v === undefined || v === null || (typeof v === 'number' && Number.isNaN(v))
+const unset = (v: unknown) => v === undefined || v === null || v === ''
+const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useNumberCommit(props: Readonly<NumberCommitProps>, emit: FormInputEmit, opts: { timeDifference: boolean; watchMaxValue: boolean }) {
-  const contract = useFormInput<number | string | null>(props, emit)
   const { notice, showNotice } = useWarningNotice()
-  const inputVal = ref<number | string | null>(null)
-
+  const inputVal = ref<number | string | null>(props.value ?? null)
   // The value the form last heard of (or held at the focus), as text: 3 and "3" are one value.
-  const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   let held = asText(props.value)
 
   function focus(): void {
     held = asText(props.value)
-    contract.focus()
+    setTimeout(() => emit('focus'), FOCUS_EMIT_DELAY)
   }
 
   function commit(entry: unknown): void {
@@ -45,7 +45,7 @@ export function useNumberCommit(props: Readonly<NumberCommitProps>, emit: FormIn
     inputVal.value = r.value
     emit('input', r.value)
     void nextTick(() => {
-      contract.blur()
+      setTimeout(() => emit('blur'), BLUR_EMIT_DELAY)
       if (r.value === held) return
       held = r.value
       emit('formChange')
@@ -60,35 +60,29 @@ export function useNumberCommit(props: Readonly<NumberCommitProps>, emit: FormIn
       inputVal.value = v ?? null
       if (!wasUnset(old)) commit(v)
     },
-    { immediate: true },
   )
-  watch(
-    () => JSON.stringify(props.watchFormula ?? null),
-    (now, before) => {
-      if (Number(props.hasRelatedCalculation) === 1 && now !== before) commit(sumValues(props.watchFormula))
-    },
-  )
-  watch(
-    () => props.maxValueAdvancedRelatedForm,
-    () => commit(present()),
-  )
-  if (opts.timeDifference) {
+  if (Number(props.hasRelatedCalculation) === 1) {
+    watch(
+      () => JSON.stringify(props.watchFormula ?? null),
+      (now, before) => {
+        if (now !== before) commit(sumValues(props.watchFormula))
+      },
+    )
+  }
+  if (props.maxValueAdvanced) watch(() => props.maxValueAdvancedRelatedForm, () => commit(present()))
+  if (opts.timeDifference && Number(props.hasTimeDifference) === 1) {
     watch(
       () => JSON.stringify(props.watchRanageData ?? null),
       (now, before) => {
-        if (Number(props.hasTimeDifference) !== 1 || now === before) return
+        if (now === before) return
         const d = timeDifference(props.watchRanageData, props.timeUnit)
         if (d !== undefined) commit(d)
       },
     )
   }
   if (opts.watchMaxValue) {
-    watch(
-      () => props.maxValue,
-      () => commit(present()),
-    )
+    watch(() => props.maxValue, () => commit(present()))
     onMounted(() => {
-      const unset = (v: unknown) => v === undefined || v === null || v === ''
       if (!unset(props.maxValue) && !unset(props.value)) commit(props.value)
     })
   }
