@@ -3,10 +3,23 @@
 // Also the watchers that commit by themselves, set up only for the settings that ask for them:
 // a form may hold hundreds of these fields.
 import { nextTick, onMounted, ref, watch } from 'vue'
+import type { PropType } from 'vue'
 import { useWarningNotice } from '../shared/useWarningNotice'
 import { BLUR_EMIT_DELAY, FOCUS_EMIT_DELAY } from '../useFormInput'
 import type { FormInputEmit } from '../useFormInput'
 import { commitValue, sumValues, timeDifference } from './numberRules'
+
+/** The limit and sum settings both number fields take. */
+export const numberLimitProps = {
+  minValue: { type: [Number, String] as PropType<number | string | null>, default: 0 },
+  maxValue: { type: [Number, String] as PropType<number | string | null>, default: null },
+  maxValueAdvanced: { type: Object as PropType<Record<string, unknown>>, default: undefined },
+  maxValueAdvancedRelatedForm: { type: [Number, String] as PropType<number | string | null>, default: null },
+  allFormData: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
+  comTitle: { type: String, default: '' },
+  hasRelatedCalculation: { type: Number, default: undefined },
+  watchFormula: { type: Array as PropType<unknown[]>, default: undefined },
+} as const
 
 export interface NumberCommitProps {
   mode: string
