@@ -17,7 +17,7 @@ export const numberLimitProps = {
   maxValueAdvancedRelatedForm: { type: [Number, String] as PropType<number | string | null>, default: null },
   allFormData: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
   comTitle: { type: String, default: '' },
-  hasRelatedCalculation: { type: Number, default: undefined },
+  hasRelatedCalculation: { type: [Number, String] as PropType<number | string>, default: undefined },
   watchFormula: { type: Array as PropType<unknown[]>, default: undefined },
 } as const
 

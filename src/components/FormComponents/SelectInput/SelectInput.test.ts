@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus } from '@/kit/bus'
 import { until, untilAsync, useStandIn } from '@/test/requestTestkit'
-import { signIn } from '@/test/pickerTestkit'
-import { mountField } from '@/test/fieldTestkit'
+import { FORM_ROUTE, openForm, signIn } from '@/test/pickerTestkit'
+import { boundField, mountField } from '@/test/fieldTestkit'
+import { standInPage } from '@/test/standInPage'
 import SelectInput from './SelectInput.vue'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -149,3 +150,20 @@ describe('SelectInput leave balance', () => {
     expect(w.find('.qvr-select__balance').exists()).toBe(false)
   })
 })
+
+describe('SelectInput create-project shortcut', () => {
+  it('takes the id the create-project page answers', async () => {
+    const CREATE = '/pages/materialManagement/materialBasic/projectManagement/add'
+    const created = standInPage([])
+    const { state, Form } = boundField(SelectInput, { formId: 'materialItemId', expanding: true, options: [{ id: 1, label: '一期' }] })
+    const t = await openForm(Form, { [CREATE]: created.Page })
+    await t.page(FORM_ROUTE.slice(1)).find('.qvr-select__create').trigger('click')
+    await t.waitForTop(CREATE.slice(1))
+    // An answer without an id changes nothing.
+    await created.answer('onCreateProjectSuccess', {}, false)
+    await created.answer('onCreateProjectSuccess', { id: 9 })
+    await t.waitForTop(FORM_ROUTE.slice(1))
+    expect(state.inputs).toEqual([9])
+  })
+})
+
