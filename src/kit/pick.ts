@@ -1,8 +1,6 @@
 // Asking for people or departments in one call: the preselection goes to the picker page
 // through the store, the mode through the route, and the page's one answer comes back on the
 // app bus. A page left by back answers nothing: the pick then ends with undefined.
-import { watch } from 'vue'
-import { currentPages } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import type { PickerRef } from '@/store'
 import type { DeptRef } from '@/components/FormComponents/DeptPicker/types'
@@ -10,6 +8,7 @@ import type { UserRef } from '@/components/FormComponents/PeoplePicker/types'
 import { deepCopy } from '@/components/FormComponents/shared/pickerRules'
 import { DEPT_PICKER_ROUTE, PEOPLE_PICKER_ROUTE, SET_DEPT_VALUE, SET_PEOPLE_VALUE } from '@/components/FormComponents/shared/pickerRoutes'
 import { bus } from './bus'
+import { whenClosed } from './openedPage'
 import { openRoute } from './routes'
 import type { PageRoutePath, RouteQuery } from './routes'
 
@@ -53,14 +52,9 @@ function pick<E extends typeof SET_PEOPLE_VALUE | typeof SET_DEPT_VALUE>(page: P
       resolve(rows)
     }
     const stopOnce = bus.once(page.event, (rows) => finish(Array.isArray(rows) ? (rows as V[]) : []))
-    const route = page.route.slice(1)
     openRoute(page.route, page.query).then(
       () => {
-        if (done) return
-        const opened = currentPages().findLast((p) => p.route === route)?.id
-        const isOpen = () => currentPages().some((p) => p.id === opened)
-        if (opened === undefined || !isOpen()) return finish(undefined)
-        stopWatch = watch(isOpen, (open) => !open && finish(undefined), { flush: 'sync' })
+        if (!done) stopWatch = whenClosed(page.route, () => finish(undefined))
       },
       (e: unknown) => {
         done = true

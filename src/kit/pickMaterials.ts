@@ -1,0 +1,47 @@
+// Asking for materials in one call: the catalogue opens as the picker, takes the current
+// choice on its page event channel and answers the chosen list there at "确认". A catalogue
+// left by back answers nothing: the pick then ends with undefined.
+import { parseChoice } from '@/pages/materialManagement/materialBasic/materialList/catalogueRules'
+import type { ChosenItem } from '@/pages/materialManagement/materialBasic/materialList/catalogueRules'
+import {
+  CATALOGUE_ROUTE,
+  MATERIAL_SELECT_DATA,
+  ON_MATERIAL_SELECT_DATA_CHANGE,
+  messageData,
+} from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
+import { whenClosed } from './openedPage'
+import { openRoute } from './routes'
+
+export type MaterialChoice = ChosenItem
+
+export interface MaterialPickOptions {
+  /** Chosen when the page opens; the catalogue keeps those the server still has in use (and negative ids). */
+  selected?: readonly MaterialChoice[]
+  /** false: the catalogue refuses more than one at confirmation. */
+  multiple?: boolean
+  /** Lists only materials of this type. */
+  billType?: number | string
+}
+
+/** The chosen list (catalogue rows as the server gave them, the opener's items as sent), or undefined when the page was left without an answer. */
+export function pickMaterials(opts: MaterialPickOptions = {}): Promise<MaterialChoice[] | undefined> {
+  return new Promise((resolve, reject) => {
+    let done = false
+    let stop: (() => void) | undefined
+    const finish = (rows: MaterialChoice[] | undefined) => {
+      if (done) return
+      done = true
+      stop?.()
+      resolve(rows)
+    }
+    const query = { mode: 'select', billType: opts.billType ?? '', multiple: opts.multiple === false ? 'radio' : undefined }
+    openRoute(CATALOGUE_ROUTE, query).then(
+      ({ eventChannel }) => {
+        eventChannel.once(ON_MATERIAL_SELECT_DATA_CHANGE, (msg) => finish(parseChoice(messageData(msg))))
+        eventChannel.emit(MATERIAL_SELECT_DATA, { data: JSON.stringify(opts.selected ?? []) })
+        stop = whenClosed(CATALOGUE_ROUTE, () => finish(undefined))
+      },
+      (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),
+    )
+  })
+}
