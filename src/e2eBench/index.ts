@@ -14,6 +14,7 @@ export const LIST_BENCH = '/e2eBench/ListBench'
 export const PANES_BENCH = '/e2eBench/PanesBench'
 export const PROCESS_FORM_BENCH = '/e2eBench/ProcessFormBench'
 export const FORM_SIZE_BENCH = '/e2eBench/FormSizeBench'
+export const MATERIAL_PICK_BENCH = '/e2eBench/MaterialPickBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -24,6 +25,7 @@ const benchRoutes: RouteRecord[] = [
   { path: PANES_BENCH, meta: {}, window: { titleText: '分页列表' } },
   { path: PROCESS_FORM_BENCH, meta: {}, window: { titleText: '出差申请' } },
   { path: FORM_SIZE_BENCH, meta: {}, window: { titleText: '表单性能' } },
+  { path: MATERIAL_PICK_BENCH, meta: {}, window: { titleText: '物料选择' } },
 ]
 
 export interface E2eBench {
@@ -68,6 +70,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [PANES_BENCH]: () => import('./PanesBench.vue'),
       [PROCESS_FORM_BENCH]: () => import('./ProcessFormBench.vue'),
       [FORM_SIZE_BENCH]: () => import('./FormSizeBench.vue'),
+      [MATERIAL_PICK_BENCH]: () => import('./MaterialPickBench.vue'),
     },
   }
 }
