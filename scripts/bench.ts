@@ -2,7 +2,7 @@
 // served by the stand-in server, in headless Chromium at 4× CPU slowdown on slow 4G.
 // Cold is a fresh browser cache, warm the same cache opened again. Each round loads both,
 // in alternating order; medians over the rounds. Prints JSON and one summary line. Then the
-// chat stream, long-list and form200 cases (scripts/bench/), each with its own lines.
+// chat stream, long-list, form200 and material catalogue cases (scripts/bench/), each with its own lines.
 import { chromium } from 'playwright-core'
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
@@ -17,6 +17,7 @@ import type { LoadSample } from './bench/measure'
 import { runChatStreamCase } from './bench/chatStream'
 import { runListBench } from './bench/list'
 import { runForm200Case } from './bench/form200'
+import { runCatalogueCase } from './bench/materialCatalogue'
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))
 const TARGET = { cold: 2.0, warm: 1.4 }
@@ -95,6 +96,9 @@ async function main(): Promise<number> {
   console.log(list.summary)
   // The list case has just built the e2e app.
   await runForm200Case({ build: false })
+  const catalogue = await runCatalogueCase({ build: false })
+  console.log(JSON.stringify({ catalogue: catalogue.result }, null, 2))
+  console.log(catalogue.summary)
   return 0
 }
 

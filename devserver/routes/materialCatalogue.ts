@@ -67,12 +67,13 @@ export const materialCatalogue: Area = (app, ctx) => {
   )
 
   if (ctx.options.test) {
-    // A top-level category of `count` materials (ids from 100000), for the long-level case.
+    // A top-level category of `count` materials (ids from `firstId`), for the long-level case.
     app.post('/__test__/material/catalogue/bulk', async (c) => {
       const count = Number((await c.req.json<{ count?: number }>().catch(() => ({}) as { count?: number })).count ?? 2000)
       const id = 9000 + catalogue(ctx).nodes.filter((n) => n.parentId === 0 && n.id >= 9000).length
-      ctx.state.materialCatalogue = stateOf([...catalogue(ctx).nodes, ...bulkCategory(id, count, 100000 + (id - 9000) * 10000)])
-      return c.json({ id })
+      const firstId = 100000 + (id - 9000) * 10000
+      ctx.state.materialCatalogue = stateOf([...catalogue(ctx).nodes, ...bulkCategory(id, count, firstId)])
+      return c.json({ id, firstId })
     })
   }
 }
