@@ -4,14 +4,12 @@
 // Run alone: node --import tsx scripts/bench/form200.ts [--no-build]
 import { chromium } from 'playwright-core'
 import type { Browser } from 'playwright-core'
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import { VIEWPORT } from '../../e2e/harness'
-import { CPU_SLOWDOWN, median, round1, round2 } from './measure'
+import { CPU_SLOWDOWN, e2eBuildDir, median, round1, round2 } from './measure'
 
 export const FORM_TARGET = { render: 2.5, scale: 2.2, typing: 1.5 }
 const BENCH_PAGE = '/e2eBench/FormSizeBench'
@@ -85,11 +83,7 @@ const withinTarget = (r: Form200Result) => (Object.keys(FORM_TARGET) as (keyof t
 
 /** Prints the case's JSON and summary line; false when a ratio is over its target. */
 export async function runForm200Case(opts: { build?: boolean } = {}): Promise<boolean> {
-  const dir = resolve('dist-e2e')
-  if (opts.build !== false || !existsSync(join(dir, 'index.html'))) {
-    const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'], { stdio: 'inherit' })
-    if (build.status !== 0) throw new Error('e2e build failed')
-  }
+  const dir = e2eBuildDir(opts)
   const server = await startDevServer({ port: 0, staticDir: dir })
   // gc between runs, so one run's garbage is not collected in the next one's time.
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--js-flags=--expose-gc'] })

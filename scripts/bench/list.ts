@@ -5,14 +5,11 @@
 // the windowed list, whether the measured rows sit edge to edge.
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import { VIEWPORT } from '../../e2e/harness'
-import { CPU_SLOWDOWN, median, round1 } from './measure'
+import { CPU_SLOWDOWN, e2eBuildDir, median, round1 } from './measure'
 
 const BENCH_PAGE = '/e2eBench/ListBench'
 const ROWS = 2000
@@ -157,11 +154,7 @@ export interface ListBenchResult {
 
 /** Builds the e2e bundle unless asked not to, then measures both renderings, alternating. */
 export async function runListBench(opts: { build?: boolean } = {}): Promise<{ result: ListBenchResult; summary: string }> {
-  const dir = resolve('dist-e2e')
-  if (opts.build !== false || !existsSync(join(dir, 'index.html'))) {
-    const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'], { stdio: 'inherit' })
-    if (build.status !== 0) throw new Error('e2e build failed')
-  }
+  const dir = e2eBuildDir(opts)
   const server = await startDevServer({ port: 0, staticDir: dir })
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const samples: Record<Mode, ListSample[]> = { windowed: [], plain: [] }

@@ -5,16 +5,13 @@
 // Run alone: node --import tsx scripts/bench/materialCatalogue.ts [--no-build]
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import type { RunningDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import { VIEWPORT } from '../../e2e/harness'
 import { demoSignIn } from '../../e2e/stack'
-import { CPU_SLOWDOWN, median, round1, round2 } from './measure'
+import { CPU_SLOWDOWN, e2eBuildDir, median, round1, round2 } from './measure'
 
 export const CATALOGUE_TARGET = { growth: 4.5 }
 const SIZES = { small: 500, large: 2000 } as const
@@ -108,11 +105,7 @@ export interface CatalogueBenchResult {
 }
 
 export async function runCatalogueCase(opts: { build?: boolean } = {}): Promise<{ result: CatalogueBenchResult; summary: string }> {
-  const dir = resolve('dist-e2e')
-  if (opts.build !== false || !existsSync(join(dir, 'index.html'))) {
-    const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'], { stdio: 'inherit' })
-    if (build.status !== 0) throw new Error('e2e build failed')
-  }
+  const dir = e2eBuildDir(opts)
   const server = await startDevServer({ port: 0, staticDir: dir, test: true })
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const samples: Record<Size, CatalogueSample[]> = { small: [], large: [] }

@@ -1,5 +1,8 @@
 // One page load in throttled Chromium, read through the DevTools protocol.
 import type { BrowserContext, CDPSession } from 'playwright-core'
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 
 // DevTools' "Slow 4G" preset: 150 ms RTT ×3.75, 1.6 Mbit/s down and 750 kbit/s up ×0.9.
 export const SLOW_4G = {
@@ -125,3 +128,13 @@ export const median = (xs: number[]): number => {
 }
 export const round1 = (n: number): number => Math.round(n * 10) / 10
 export const round2 = (n: number): number => Math.round(n * 100) / 100
+
+/** The e2e build's folder, built first unless asked not to (and it is there). */
+export function e2eBuildDir(opts: { build?: boolean } = {}): string {
+  const dir = resolve('dist-e2e')
+  if (opts.build !== false || !existsSync(join(dir, 'index.html'))) {
+    const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'], { stdio: 'inherit' })
+    if (build.status !== 0) throw new Error('e2e build failed')
+  }
+  return dir
+}
