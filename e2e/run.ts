@@ -1,6 +1,8 @@
-// Browser journeys: the e2e build (dist-e2e) served by a fresh stand-in server, driven in the
-// system's headless Chromium at the phone viewport. Args filter tests by a part of their name.
+// Browser journeys: the e2e build (dist-e2e) served by fresh stand-in servers (one per lane), driven in the
+// system's headless Chromium at the phone viewport. Args filter tests by a part of their name;
+// E2E_LANES (default 3) sets how many journey files run at once.
 import { chromium } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -43,6 +45,34 @@ function report(r: TestResult): void {
   if (r.status === 'failed') console.log(`  ${(r.error ?? '').split('\n').join('\n  ')}\n  screenshot: ${r.screenshot ?? 'none'}`)
 }
 
+/** Journeys of one file run in one lane, one after another; lanes run side by side, each with its own stand-in server. */
+const LANES = Math.max(1, Math.floor(Number(process.env.E2E_LANES ?? 3)) || 1)
+
+function byFile(tests: Loaded[]): Loaded[][] {
+  const files = new Map<string, Loaded[]>()
+  for (const t of tests) files.set(t.journey, [...(files.get(t.journey) ?? []), t])
+  // The longest files start first so no lane is left with a long one at the end.
+  return [...files.values()].sort((a, b) => b.length - a.length)
+}
+
+async function runLane(queue: Loaded[][], browser: Browser, results: TestResult[]): Promise<void> {
+  const server = await startDevServer({ port: 0, test: true, staticDir: STATIC_DIR })
+  try {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      for (const { journey, exportName, test } of file) {
+        // A harness failure (browser gone, server not answering) fails this test, not the count.
+        const r = await runTest(browser, server.url, journey, exportName, test, TIMEOUT_MS).catch(
+          (e: unknown): TestResult => ({ name: `${journey} › ${testTitle(exportName)}`, status: 'failed', ms: 0, error: String(e) }),
+        )
+        report(r)
+        results.push(r)
+      }
+    }
+  } finally {
+    await server.close()
+  }
+}
+
 async function main(): Promise<number> {
   if (!existsSync(join(STATIC_DIR, 'index.html'))) {
     console.error(`no e2e build in ${STATIC_DIR}: run npm run build:e2e first`)
@@ -50,22 +80,15 @@ async function main(): Promise<number> {
     return 1
   }
   const tests = await loadTests(process.argv.slice(2))
-  const server = await startDevServer({ port: 0, test: true, staticDir: STATIC_DIR })
+  const queue = byFile(tests)
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const results: TestResult[] = []
   try {
-    for (const { journey, exportName, test } of tests) {
-      // A harness failure (browser gone, server not answering) fails this test, not the count.
-      const r = await runTest(browser, server.url, journey, exportName, test, TIMEOUT_MS).catch(
-        (e: unknown): TestResult => ({ name: `${journey} › ${testTitle(exportName)}`, status: 'failed', ms: 0, error: String(e) }),
-      )
-      report(r)
-      results.push(r)
-    }
+    await Promise.all(Array.from({ length: Math.min(LANES, queue.length) }, () => runLane(queue, browser, results)))
   } finally {
     await browser.close()
-    await server.close()
   }
+  results.sort((a, b) => a.name.localeCompare(b.name))
   const passed = results.filter((r) => r.status === 'passed').length
   const failed = results.filter((r) => r.status === 'failed').length
   mkdirSync(OUT_DIR, { recursive: true })

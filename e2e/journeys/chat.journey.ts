@@ -94,7 +94,8 @@ export async function deepseekStreamsReasoningThenText(t: Journey): Promise<void
 }
 
 export async function questionsWaitWhileAnsweringAndGoOutAgainAfterTheStreamFails(t: Journey): Promise<void> {
-  await post(t, '/__test__/chat/stream', { steps: [{ data: { type: 'text', content: '一半', finish: false }, delayMs: 100 }, { delayMs: 1500, raw: ': still here\n\n' }], cut: true })
+  // The answer stays open long enough for the taps below on a busy machine, then breaks off.
+  await post(t, '/__test__/chat/stream', { steps: [{ data: { type: 'text', content: '一半', finish: false }, delayMs: 100 }, { delayMs: 4000, raw: ': still here\n\n' }], cut: true })
   await openChat(t)
   await ask(t, '第一个问题')
   await inChat(t, '[data-test="answer"]').getByText('一半').waitFor()
