@@ -21,6 +21,8 @@ import type {
   OfflineClockRecord,
   PagedList,
   RecordMonth,
+  StatusItem,
+  AbnormalStaffItem,
   RuleGroupDetail,
   UserArchiveInfo,
 } from './types/attendance'
@@ -150,7 +152,7 @@ export function getDeptRecordStatus(data: {
   userId: Id
   askLeaveType?: Id
   flowStatus?: Id
-}): Promise<Envelope<PagedList<Record<string, unknown>> | null>> {
+}): Promise<Envelope<PagedList<StatusItem> | null>> {
   return request({ url: '/mapi/v1/attendance/dept/record/status', data: { ...data } })
 }
 
@@ -160,6 +162,6 @@ export function getDeptDayStatus(data: { month: string; userId: Id; status: Id; 
 }
 
 /** GET /mapi/v1/statistics/attendance/abnormal/list — one page of abnormal records. */
-export function getAttendanceAbnormalList(data: { type: Id; month: string; pageNum: number; pageSize: number }): Promise<Envelope<PagedList<Record<string, unknown>> | null>> {
+export function getAttendanceAbnormalList(data: { type: Id; month: string; pageNum: number; pageSize: number }): Promise<Envelope<PagedList<AbnormalStaffItem> | null>> {
   return request({ url: '/mapi/v1/statistics/attendance/abnormal/list', data: { ...data } })
 }

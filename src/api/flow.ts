@@ -6,6 +6,7 @@ import type {
   ActionUserInfo,
   ApprovalActionRequest,
   ApprovalRoleQuery,
+  DayApproval,
   FlowInstance,
   InsertFlowRequest,
   InstanceInfo,
@@ -87,7 +88,7 @@ export function getApprovalRoleList(query: ApprovalRoleQuery, currentUserId?: Id
 }
 
 /** GET /mapi/v1/flow/get_attendance_user_time — `userId` null for the signed-in user. */
-export function getAttendanceByDate(date: string, userId: Id | null): Promise<Envelope<unknown[]>> {
+export function getAttendanceByDate(date: string, userId: Id | null): Promise<Envelope<DayApproval[] | null>> {
   return request({ url: '/mapi/v1/flow/get_attendance_user_time', data: { date, userId } })
 }
 

@@ -256,17 +256,64 @@ export interface DayRecordEntry {
   attendanceClassName?: string
 }
 
+/** A clock point of a recorded day (the day detail of the records). */
+export interface RecordClockPoint {
+  attendanceClassId?: number | string | null
+  attendanceClassName?: string | null
+  /** 1 on duty, 2 off duty, other values a free point. */
+  classType?: number
+  classTime?: string | null
+  isNextDay?: WireFlag
+  /** 1 normal, 2 late, 3 early, 4 missed or absent, 5 replaced, 6 away for a reason. */
+  attendanceStatus?: number | string | null
+  isAbsentee?: number
+  /** 2 leave, 3 out of office, 4 business trip. */
+  withoutType?: number | null
+  /** 2: an invalid card. */
+  dataStatus?: number
+  isDuty?: number
+  /** 2: clocked outside the range. */
+  attendanceType?: number
+  isNeedClock?: number
+  attendanceTime?: string | null
+  attendancePlaceName?: string | null
+  attendanceLatitude?: number | string | null
+  attendanceLongitude?: number | string | null
+  attendanceArea?: number | string | null
+  latitude?: number | string | null
+  longitude?: number | string | null
+  address?: string | null
+  picture?: string | null
+  attendanceRecordId?: number | string | null
+  /** 1: a card replacement was already applied for. */
+  isHideLackApply?: number
+}
+
+export interface OutsideClock {
+  attendanceTime?: string | null
+  location?: string | null
+  address?: string | null
+  picture?: string | null
+}
+
 export interface DayRecordDetail {
   attendanceRuleGroupName?: string
-  attendanceRuleAndRecord?: ClockPoint[] | null
-  outsideRecord?: unknown
+  attendanceRuleAndRecord?: RecordClockPoint[] | null
+  outsideRecord?: OutsideClock[] | null
   /** 3: a free group. */
   ruleGroupType?: number
-  /** Comma list. */
-  repairType?: string
-  totalOvertime?: unknown
+  /** Comma list of status codes that may be replaced; -1 absenteeism. */
+  repairType?: string | null
+  totalOvertime?: number | string | null
   clockTimeFlag?: number
   commuteFlag?: number
+}
+
+export interface VacateFigure {
+  askLeaveType: number | string
+  askLeaveTypeLabel: string
+  /** "2天4小时" */
+  time: string
 }
 
 export interface RecordMonth {
@@ -276,14 +323,21 @@ export interface RecordMonth {
   lackNo?: number
   absenteeNo?: number
   addCardNum?: number
-  vacateMap?: unknown
-  overtime?: unknown
-  overtimeWeekDay?: unknown
-  overtimeRestDay?: unknown
-  overtimeHoliday?: unknown
+  vacateMap?: VacateFigure[] | null
+  overtime?: number | string
+  overtimeWeekDay?: number | string
+  overtimeRestDay?: number | string
+  overtimeHoliday?: number | string
   outsideNo?: number
-  outTime?: unknown
-  businessTime?: unknown
+  outTime?: string
+  businessTime?: string
+}
+
+export interface DeptStatistic {
+  sysDeptId: number | string
+  deptName?: string
+  normalCount?: number
+  abnormalCount?: number
 }
 
 export interface DeptRecordUserCount {
@@ -302,7 +356,7 @@ export interface DeptRecordUserCount {
   absenteeCount?: number
   overtimeCount?: number
   fakePositionCount?: number
-  attendanceDeptStatistic?: unknown
+  attendanceDeptStatistic?: DeptStatistic[] | null
 }
 
 export interface PagedList<Row> {
@@ -313,7 +367,41 @@ export interface PagedList<Row> {
 export interface DeptRecordUser {
   userId: number | string
   userName: string
-  [field: string]: unknown
+  deptName?: string
+  attendanceCount?: number | string | null
+  attendanceDateCount?: number | string | null
+}
+
+/** One entry of an employee's item list: a clock item or an approval item. */
+export interface StatusItem {
+  id?: number | string
+  name?: string
+  attendanceDate?: string
+  ruleGroupName?: string
+  attendanceClassName?: string
+  commuteFlag?: number
+  classTime?: string
+  clockTimeFlag?: number
+  attendanceTime?: string
+  duration?: number | string
+  askLeaveTypeLabel?: string
+  /** 2 rejected, 4 passed, 5 revoked, others in approval. */
+  flowStatus?: number
+  flowStatusLabel?: string
+  startTime?: string
+  endTime?: string
+  isDayLeave?: number | string | null
+  addCardTime?: string | null
+}
+
+/** One employee of the month's exceptions of a type. */
+export interface AbnormalStaffItem {
+  userId: number | string
+  userName?: string
+  deptName?: string
+  dateRanges?: string[] | null
+  days?: number | null
+  type: number
 }
 
 export interface DayStatusEntry {

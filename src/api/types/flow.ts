@@ -253,3 +253,20 @@ export const definitionKeyOf = (processDefinitionId: string): string => processD
 export interface FlowInstance {
   [field: string]: unknown
 }
+
+/** An application that touches an attendance day. */
+export interface DayApproval {
+  flowId: number | string
+  flowName?: string
+  /** 1 card replacement, 8 a span over days with a time on its first and last day. */
+  flowType?: number
+  /** 1 in approval, 2 rejected, 3 refused, 4 passed, 5 withdrawn. */
+  flowStatus?: number
+  duration?: string
+  askLeaveTypeLabel?: string
+  cardReplacementTime?: string
+  startTimeStr?: string
+  endTimeStr?: string
+  dayStartTime?: string
+  dayEndTime?: string
+}
