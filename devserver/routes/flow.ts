@@ -9,6 +9,7 @@ import type { SeedTemplate } from '../data/flowTemplates'
 import { showcaseInstances, SIGNATURE_PATH, SIGNATURE_SVG } from '../data/flowInstances'
 import type { ShowcaseInstance } from '../data/flowInstances'
 import { signedIn, text } from './helpers'
+import { dayApprovals } from '../data/attendanceRecords'
 
 type Rec = Record<string, unknown>
 
@@ -686,7 +687,8 @@ export const flow: Area = (app, ctx) => {
     const who = Number(f.userId) || me.id
     const day = text(f.date)
     const rows = mine(s.tenantId).filter((i) => i.startUserId === who && i.template.processType === 2 && i.startTime.startsWith(day))
-    return c.json(ok(rows.map(flowRow)))
+    // The generated records' own applications come first.
+    return c.json(ok([...dayApprovals(day), ...rows.map(flowRow)]))
   }))
 
   app.get('/mapi/v1/flow/get_flow_leave_hour', signedIn(ctx, (c, f) => {

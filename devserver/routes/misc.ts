@@ -3,6 +3,7 @@ import type { Area } from '../context'
 import { ok } from '../envelope'
 import { signedIn, text } from './helpers'
 import type { SeedUser } from '../data/org'
+import { abnormalStaff } from '../data/attendanceRecords'
 
 const months = (count: number) => Array.from({ length: count }, (_, i) => dayjs().subtract(i + 1, 'month').format('YYYY-MM'))
 
@@ -65,20 +66,19 @@ export const misc: Area = (app, ctx) => {
     signedIn(ctx, (c, _f, _s, user) => c.json(ok(ONBOARDING_CHECKERS.has(user.id) ? [{ id: 61, flowType: 1, processType: 1 }] : []))),
   )
 
-  // Figures differ by month, so a change of month shows on the card.
+  // The month's exceptions; the counts are the lengths of the lists behind them.
   app.get(
     '/mapi/v1/statistics/attendance/abnormal/overview',
     signedIn(ctx, (c, f) => {
-      const m = Number(text(f.month).slice(5, 7)) || 1
-      return c.json(
-        ok([
-          { title: '迟到', shortTips: '迟到', type: 1, tips: '次', value: m % 3 },
-          { title: '早退', shortTips: '早退', type: 2, tips: '次', value: 0 },
-          { title: '缺卡', shortTips: '缺卡', type: 3, tips: '次', value: (m + 1) % 2 },
-          { title: '旷工', shortTips: '旷工', type: 4, tips: '天', value: 0 },
-          { title: '外勤', shortTips: '外勤', type: 5, tips: '次', value: m % 4 },
-        ]),
-      )
+      const month = text(f.month)
+      const kinds = [
+        { title: '迟到', shortTips: '迟到', type: 1, tips: '迟到的员工' },
+        { title: '早退', shortTips: '早退', type: 2, tips: '早退的员工' },
+        { title: '缺卡', shortTips: '缺卡', type: 3, tips: '缺卡的员工' },
+        { title: '旷工', shortTips: '旷工', type: 4, tips: '旷工的员工' },
+        { title: '外勤', shortTips: '外勤', type: 5, tips: '外勤打卡的员工' },
+      ]
+      return c.json(ok(kinds.map((k) => ({ ...k, value: abnormalStaff(k.type, month).length }))))
     }),
   )
 

@@ -1,0 +1,266 @@
+// Attendance records of the stand-in, generated for any month from the day of the month, so
+// the current month always holds data up to today (China time).
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc.js'
+import { depts, users } from './org'
+
+dayjs.extend(utc)
+
+const ZONE_OFFSET_MS = 8 * 3_600_000
+export const chinaToday = (): string => dayjs.utc(Date.now() + ZONE_OFFSET_MS).format('YYYY-MM-DD')
+
+export type DayKind = 'normal' | 'abnormal' | 'overtime' | 'leave' | 'out' | 'rest' | 'none'
+
+/** What a day of an employee was: weekends rest, the rest by the day of the month; days after today have no record. */
+export function dayKind(day: string, today = chinaToday()): DayKind {
+  if (day > today) return 'none'
+  const d = dayjs(day)
+  if (d.day() === 0 || d.day() === 6) return 'rest'
+  const n = d.date()
+  if (n % 7 === 3 || n === 1) return 'abnormal'
+  if (n % 7 === 5) return 'overtime'
+  if (n % 11 === 4) return 'leave'
+  if (n % 9 === 2) return 'out'
+  return 'normal'
+}
+
+export function monthDays(month: string): string[] {
+  const first = dayjs(`${month}-01`)
+  if (!first.isValid()) return []
+  return Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, 'day').format('YYYY-MM-DD'))
+}
+
+export const recordedDays = (month: string, today = chinaToday()) => monthDays(month).filter((d) => dayKind(d, today) !== 'none')
+
+export function dayEntry(day: string) {
+  const kind = dayKind(day)
+  return {
+    attendanceDate: day,
+    attendanceStatus: kind === 'abnormal' ? 2 : kind === 'rest' ? 0 : 1,
+    overtimeStatus: kind === 'overtime' ? 1 : 2,
+    leaveStatus: kind === 'leave' ? 1 : 2,
+    outStatus: kind === 'out' ? 1 : 2,
+    isRest: kind === 'rest' ? 1 : 2,
+    attendanceClassName: kind === 'rest' ? '' : '早班班次',
+  }
+}
+
+export const PHOTO_DIR = '/static/uploadfile/attendance/'
+
+const place = { attendancePlaceName: '青藤大厦', attendanceLatitude: 31.2304, attendanceLongitude: 121.4737, attendanceArea: 300 }
+const spot = { latitude: 31.2306, longitude: 121.4739, address: '上海市黄浦区人民大道200号' }
+
+/** Users with a free rule group: their points come without shifts. */
+const FREE_GROUP_USERS = new Set([103])
+
+export function dayDetail(day: string, userId: number, withInvalid: boolean) {
+  const kind = dayKind(day)
+  const future = kind === 'none'
+  if (kind === 'rest') return { attendanceRuleGroupName: '研发中心考勤组', ruleGroupType: 1, attendanceRuleAndRecord: [], repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
+  let id = Number(day.replace(/-/g, '')) * 10
+  const rec = (fields: Record<string, unknown>) => {
+    id += 1
+    const recorded = !future && fields.attendanceStatus !== 0
+    return { ...place, ...(recorded ? spot : {}), dataStatus: 1, isDuty: 2, attendanceType: 1, isNeedClock: 1, isNextDay: 2, isAbsentee: 2, isHideLackApply: 2, picture: '', attendanceRecordId: future ? null : id, ...fields }
+  }
+  if (FREE_GROUP_USERS.has(userId)) {
+    return {
+      attendanceRuleGroupName: '自由打卡组',
+      ruleGroupType: 3,
+      attendanceRuleAndRecord: future ? [] : [rec({ classType: 0, attendanceStatus: 1, attendanceTime: '09:41:02' }), rec({ classType: 0, attendanceStatus: 1, attendanceTime: '19:02:11', attendanceType: 2, attendancePlaceName: '' })],
+      repairType: '',
+      totalOvertime: 0,
+      outsideRecord: [],
+      commuteFlag: 2,
+      clockTimeFlag: 1,
+    }
+  }
+  const a = { attendanceClassId: 11, attendanceClassName: '上午班' }
+  const b = { attendanceClassId: 12, attendanceClassName: '下午班' }
+  const at = (t: string) => (future ? { attendanceStatus: 0, attendanceTime: '' } : { attendanceTime: t })
+  let points: Record<string, unknown>[]
+  if (kind === 'abnormal') {
+    // Two shifts interleaved, a late point, an absent point, a missed card, and an invalid card.
+    points = [
+      rec({ ...a, classType: 1, classTime: '08:30', attendanceStatus: 2, attendanceTime: '08:47:12', picture: `${PHOTO_DIR}clock-in.png` }),
+      rec({ ...b, classType: 1, classTime: '13:30', attendanceStatus: 4, isAbsentee: 1, attendanceTime: '' }),
+      rec({ ...a, classType: 2, classTime: '12:00', attendanceStatus: 1, attendanceTime: '12:01:40' }),
+      rec({ ...b, classType: 2, classTime: '01:30', isNextDay: 1, attendanceStatus: 4, attendanceTime: '' }),
+    ]
+    if (withInvalid) points.push(rec({ ...b, classType: 2, classTime: '01:30', isNextDay: 1, dataStatus: 2, attendanceStatus: 6, withoutType: 3, attendanceTime: '17:10:00' }))
+  } else {
+    const status = kind === 'leave' || kind === 'out' ? { attendanceStatus: 6, withoutType: kind === 'leave' ? 2 : 3 } : { attendanceStatus: 1 }
+    points = [
+      rec({ ...a, classType: 1, classTime: '08:30', ...status, ...at('08:21:05') }),
+      rec({ ...a, classType: 2, classTime: '12:00', ...status, ...at('12:03:30') }),
+      rec({ ...b, classType: 1, classTime: '13:30', ...status, ...at('13:20:45'), isDuty: kind === 'overtime' ? 1 : 2 }),
+      rec({ ...b, classType: 2, classTime: '18:00', ...status, ...at('20:31:09'), attendanceType: kind === 'out' ? 2 : 1 }),
+    ]
+  }
+  const outside = kind === 'out' || kind === 'abnormal'
+  return {
+    attendanceRuleGroupName: '研发中心考勤组',
+    ruleGroupType: 1,
+    attendanceRuleAndRecord: points,
+    repairType: '2,-1',
+    totalOvertime: kind === 'overtime' ? '2.5' : 0,
+    outsideRecord: outside ? [{ attendanceTime: '15:12:40', location: '张江科学城会议中心（客户项目现场办公室）', address: '上海市浦东新区科苑路88号', picture: `${PHOTO_DIR}outside.png` }, { attendanceTime: '16:40:03', location: '客户办公室', address: '上海市浦东新区碧波路690号', picture: '' }] : [],
+    commuteFlag: 1,
+    clockTimeFlag: 1,
+  }
+}
+
+/** Applications that touch a day: a card replacement on exception days, a leave over two days from a leave day. */
+export function dayApprovals(day: string) {
+  const kind = dayKind(day)
+  const prev = dayjs(day).subtract(1, 'day').format('YYYY-MM-DD')
+  const out: Record<string, unknown>[] = []
+  if (kind === 'abnormal') {
+    out.push({ flowId: `rep-${day}`, flowName: '补卡申请', flowType: 1, flowStatus: 1, duration: '', askLeaveTypeLabel: '', cardReplacementTime: `${day} 08:30:00`, startTimeStr: day, endTimeStr: '' })
+  }
+  for (const start of [day, prev]) {
+    if (dayKind(start) !== 'leave') continue
+    const end = dayjs(start).add(1, 'day').format('YYYY-MM-DD')
+    out.push({ flowId: `leave-${start}`, flowName: '请假申请', flowType: 8, flowStatus: start === day ? 4 : 2, duration: '1.5天', askLeaveTypeLabel: '年假', startTimeStr: start, endTimeStr: end, dayStartTime: '下午', dayEndTime: '上午' })
+  }
+  return out
+}
+
+export function monthSummary(month: string) {
+  const days = recordedDays(month).map((d) => dayKind(d))
+  const count = (k: DayKind) => days.filter((d) => d === k).length
+  const worked = days.filter((d) => d !== 'rest').length
+  const overtime = count('overtime') * 2.5
+  return {
+    attendanceDays: worked - count('leave'),
+    missNo: count('abnormal'),
+    earlyNo: 0,
+    lackNo: count('abnormal'),
+    absenteeNo: count('abnormal') > 0 ? 1 : 0,
+    addCardNum: Math.min(1, count('abnormal')),
+    vacateMap: count('leave') > 0 ? [{ askLeaveType: 1, askLeaveTypeLabel: '年假', time: `${count('leave')}天` }, { askLeaveType: 3, askLeaveTypeLabel: '病假', time: '0.5天4小时' }] : [],
+    overtime,
+    overtimeWeekDay: overtime,
+    overtimeRestDay: 0,
+    overtimeHoliday: 0,
+    outsideNo: count('out'),
+    outTime: `${count('out')}天3.5小时`,
+    businessTime: '12小时',
+  }
+}
+
+/** Sub-departments the statistics list under a department (four under the research centre). */
+export const subDepts: Record<number, { sysDeptId: number; deptName: string }[]> = {
+  12: [
+    { sysDeptId: 121, deptName: '移动开发组' },
+    { sysDeptId: 122, deptName: '后端开发组' },
+    { sysDeptId: 123, deptName: '测试组' },
+    { sysDeptId: 124, deptName: '运维组' },
+  ],
+  11: [{ sysDeptId: 111, deptName: '招聘组' }],
+}
+
+/** The department of 2,400 employees for the long-list benchmark. */
+export const BIG_DEPT = 9000
+
+const deptLabel = (id: number) => depts.find((d) => d.id === id)?.name ?? Object.values(subDepts).flat().find((d) => d.sysDeptId === id)?.deptName ?? '集团总部'
+
+export interface RecordEmployee {
+  userId: number
+  userName: string
+  deptName: string
+}
+
+/** The employees counted in a department: its seeded staff and generated ones. */
+export function deptEmployees(tenantId: number, deptId: number): RecordEmployee[] {
+  if (deptId === BIG_DEPT) return Array.from({ length: 2400 }, (_, i) => ({ userId: 900000 + i, userName: `员工${String(i + 1).padStart(4, '0')}`, deptName: '集团总部' }))
+  const seeded = users.filter((u) => u.tenantId === tenantId && u.userStatus === 1 && (u.sysDeptId === deptId || depts.find((d) => d.id === u.sysDeptId)?.parentId === deptId)).map((u) => ({ userId: u.id, userName: u.name, deptName: deptLabel(u.sysDeptId) }))
+  const names = ['李娜', '张伟', '刘敏', '杨帆', '黄磊', '周杰', '吴倩', '徐静', '孙悦', '马超', '朱琳', '胡军', '郭晶', '何平', '高远', '林涛', '罗丹', '梁宇', '宋佳', '唐亮', '韩雪', '冯刚']
+  const made = names.map((userName, i) => ({ userId: deptId * 1000 + i, userName, deptName: deptLabel(deptId) }))
+  return [...seeded, ...made]
+}
+
+/** Counts of a department for a day or month, varying with the day. */
+export function deptCounts(deptId: number, time: string) {
+  const n = Number(time.slice(8, 10) || time.slice(5, 7)) || 1
+  const all = deptId === BIG_DEPT ? 2400 : 24
+  const abnormal = (n % 5) + 2
+  return {
+    time,
+    allCount: all,
+    normalCount: all - abnormal,
+    abnormalCount: abnormal,
+    lateCount: (n % 3) + 1,
+    leaveEarlyCount: n % 2,
+    lackCardCount: 1,
+    absenteeCount: n % 2 === 0 ? 1 : 0,
+    overtimeCount: 3,
+    vacateCount: 2,
+    addCardCount: 1,
+    businessCount: 1,
+    outCount: 2,
+    fieldCount: 4,
+    ...(n % 4 === 0 ? {} : { fakePositionCount: 1 }),
+    attendanceDeptStatistic: (subDepts[deptId] ?? []).map((d, i) => ({ ...d, normalCount: 5 + i, abnormalCount: i % 2 })),
+  }
+}
+
+const APPROVAL_LABEL: Record<number, string> = { 5: '请假', 6: '补卡', 7: '出差', 8: '外出' }
+
+/** An employee's items of one server status code for a day or a month. */
+export function statusItems(code: number, isDay: number, time: string, name: string): Record<string, unknown>[] {
+  const days = isDay === 1 ? [time] : recordedDays(time).filter((d) => dayKind(d) !== 'rest').slice(0, 3)
+  if (days.length === 0) return []
+  if (APPROVAL_LABEL[code]) {
+    return days.slice(0, 2).map((d, i) => ({
+      id: `${code}-${d}`,
+      name: `${name}的${APPROVAL_LABEL[code]}申请`,
+      askLeaveTypeLabel: code === 5 ? '年假' : '',
+      flowStatus: [4, 1][i],
+      flowStatusLabel: ['已通过', '审批中'][i],
+      startTime: `${d} 09:00`,
+      endTime: `${d} 18:00`,
+      duration: code === 5 ? 1 : 8,
+      isDayLeave: code === 5 ? 2 : 2,
+      addCardTime: code === 6 ? `${d} 08:30:00` : '',
+    }))
+  }
+  // In a month, the first day holds two items so that a day groups them.
+  const list = isDay === 1 ? days : [days[0]!, ...days]
+  return list.map((d, i) => ({
+    id: `${code}-${d}-${i}`,
+    name,
+    attendanceDate: d,
+    ruleGroupName: '研发中心考勤组',
+    attendanceClassName: i % 2 ? '下午班' : '上午班',
+    commuteFlag: 1,
+    classTime: i % 2 ? '13:30' : '08:30',
+    clockTimeFlag: 1,
+    attendanceTime: i % 2 ? '13:41:09' : '08:47:12',
+    duration: 2.5,
+  }))
+}
+
+export function dayStatuses(month: string, st: number) {
+  return recordedDays(month)
+    .filter((d) => dayKind(d) !== 'rest' && (st === 0 || dayKind(d) === 'abnormal'))
+    .map((d) => ({ attendanceDate: d, attendanceStatus: dayKind(d) === 'abnormal' ? 2 : 1 }))
+}
+
+/** Employees with an exception type in a month (type 5 counted in times). */
+export function abnormalStaff(type: number, month: string): Record<string, unknown>[] {
+  const days = recordedDays(month).filter((d) => dayKind(d) === 'abnormal')
+  if (days.length === 0) return []
+  const people = ['陈静', '王磊', '李娜', '张伟', '刘敏', '杨帆', '黄磊', '周杰', '吴倩', '徐静', '孙悦', '马超']
+  const base = ({ 1: 5, 2: 1, 3: 2, 5: 9 } as Record<number, number>)[type] ?? 0
+  // Figures differ by month, so a change of month shows on the badges.
+  const size = base && base + (Number(month.slice(5, 7)) % 3)
+  return people.slice(0, size).map((userName, i) => ({
+    userId: i === 0 ? 103 : i === 1 ? 102 : 120000 + i,
+    userName,
+    deptName: i < 2 ? '研发中心' : '移动开发组',
+    dateRanges: days.slice(0, (i % 3) + 1).map((d) => d.slice(5)),
+    days: type === 5 ? i + 2 : (i % 3) + 1,
+    type,
+  }))
+}
