@@ -138,7 +138,7 @@ export function getDeptRecordUser(data: {
   userName?: string
   status?: Id
   deptId?: Id
-}): Promise<Envelope<PagedList<DeptRecordUser> | null>> {
+}): Promise<Envelope<PagedList<DeptRecordUser>>> {
   return request({ url: '/mapi/v1/attendance/dept/record/user', data: { ...data } })
 }
 
@@ -152,7 +152,7 @@ export function getDeptRecordStatus(data: {
   userId: Id
   askLeaveType?: Id
   flowStatus?: Id
-}): Promise<Envelope<PagedList<StatusItem> | null>> {
+}): Promise<Envelope<PagedList<StatusItem>>> {
   return request({ url: '/mapi/v1/attendance/dept/record/status', data: { ...data } })
 }
 
@@ -162,6 +162,6 @@ export function getDeptDayStatus(data: { month: string; userId: Id; status: Id; 
 }
 
 /** GET /mapi/v1/statistics/attendance/abnormal/list — one page of abnormal records. */
-export function getAttendanceAbnormalList(data: { type: Id; month: string; pageNum: number; pageSize: number }): Promise<Envelope<PagedList<AbnormalStaffItem> | null>> {
+export function getAttendanceAbnormalList(data: { type: Id; month: string; pageNum: number; pageSize: number }): Promise<Envelope<PagedList<AbnormalStaffItem>>> {
   return request({ url: '/mapi/v1/statistics/attendance/abnormal/list', data: { ...data } })
 }

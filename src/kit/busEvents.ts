@@ -35,6 +35,8 @@ export interface BusEvents {
   updatePurchaseOrderList: void
   /** The create-project page saved a project; every choice field reloads its options. */
   onMaterialCreateProjectSuccess: void
+  /** A card-replacement application was submitted; an open day record loads its day again. */
+  onReplacementCallback: { msg: string }
 }
 
 export type BusEventName = keyof BusEvents

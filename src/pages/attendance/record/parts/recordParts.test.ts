@@ -3,7 +3,7 @@ import type { RecordClockPoint, StatusItem } from '@/api/types/attendance'
 import { groupShifts, hasReplacement, mapQuery, pointName, pointStatus, pointTags, repairCodes } from './clockPoint'
 import { DateFormatter, durationFigures } from './dateFormat'
 import { dayCell, statusDayMark, toDayMark } from './dayMarks'
-import { approvalLines, cardDay, clockLines, emptyItemsText, groupByHeading, shiftLine } from './statusCards'
+import { approvalLines, cardDay, clockLines, emptyItemsText, headingAt, shiftLine } from './statusCards'
 import { countText, foldedDepts, halfRingArcs } from './teamRules'
 
 describe('DateFormatter.format', () => {
@@ -207,12 +207,13 @@ describe('status cards', () => {
     expect(cardDay(code, { ...clock, ...approval })).toBe(day)
   })
 
-  it('heads clock cards by day in the month view, grouping a day, and by name in the day view', () => {
+  it('heads clock cards by day in the month view, once per day, and by name in the day view', () => {
     const items = [clock, { ...clock, name: '王磊' }, { ...clock, attendanceDate: '2024-05-07' }]
-    expect(groupByHeading(1, 2, items).map((g) => [g.heading, g.items.length])).toEqual([['2024-05-06', 2], ['2024-05-07', 1]])
-    expect(groupByHeading(1, 1, items).map((g) => g.heading)).toEqual(['陈静', '王磊', '陈静'])
-    expect(groupByHeading(10, 1, items).map((g) => g.heading)).toEqual(['2024-05-06', '2024-05-06', '2024-05-07'])
-    expect(groupByHeading(5, 2, items).map((g) => g.heading)).toEqual([undefined, undefined, undefined])
+    const headings = (code: number, isDay: number) => items.map((_, i) => headingAt(code, isDay, items, i))
+    expect(headings(1, 2)).toEqual(['2024-05-06', undefined, '2024-05-07'])
+    expect(headings(1, 1)).toEqual(['陈静', '王磊', '陈静'])
+    expect(headings(10, 1)).toEqual(['2024-05-06', '2024-05-06', '2024-05-07'])
+    expect(headings(5, 2)).toEqual([undefined, undefined, undefined])
   })
 
   it('says which day or month has no items', () => {

@@ -14,17 +14,11 @@ export function cardHeading(code: number, isDay: number, item: StatusItem): stri
   return dash(item.name)
 }
 
-/** Items under one heading: consecutive items of the same day in the month view. */
-export function groupByHeading(code: number, isDay: number, items: readonly StatusItem[]): { heading?: string; items: StatusItem[] }[] {
-  const groups: { heading?: string; items: StatusItem[] }[] = []
-  for (const item of items) {
-    const heading = cardHeading(code, isDay, item)
-    const last = groups.at(-1)
-    const joins = heading !== undefined && last && last.heading === heading && Number(isDay) === 2
-    if (joins) last.items.push(item)
-    else groups.push({ heading, items: [item] })
-  }
-  return groups
+/** The heading drawn above the item at `index`: none for approvals and for an item that continues its day's group in the month view. */
+export function headingAt(code: number, isDay: number, items: readonly StatusItem[], index: number): string | undefined {
+  const heading = cardHeading(code, isDay, items[index]!)
+  if (heading === undefined || index === 0 || Number(isDay) !== 2) return heading
+  return cardHeading(code, isDay, items[index - 1]!) === heading ? undefined : heading
 }
 
 /** The shift line of codes 1, 2, 3, 4 and 11 (none for the others). */
