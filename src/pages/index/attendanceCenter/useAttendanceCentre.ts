@@ -53,7 +53,7 @@ export function useAttendanceCentre() {
     requested.value = Number.parseInt(q.type ?? '', 10) || 0
     position.value = tabPosition(requested.value, [])
     month.value = q.month || thisMonth()
-    void list.reset()
+    void list.reload()
     void loadOverview()
   })
 
