@@ -15,9 +15,11 @@ export type DayKind = 'normal' | 'abnormal' | 'overtime' | 'leave' | 'out' | 're
 export function dayKind(day: string, today = chinaToday()): DayKind {
   if (day > today) return 'none'
   const d = dayjs(day)
-  if (d.day() === 0 || d.day() === 6) return 'rest'
   const n = d.date()
-  if (n % 7 === 3 || n === 1) return 'abnormal'
+  // The 1st is always an exception day (a weekend one is worked), so every month has one.
+  if (n === 1) return 'abnormal'
+  if (d.day() === 0 || d.day() === 6) return 'rest'
+  if (n % 7 === 3) return 'abnormal'
   if (n % 7 === 5) return 'overtime'
   if (n % 11 === 4) return 'leave'
   if (n % 9 === 2) return 'out'
@@ -45,7 +47,7 @@ export function dayEntry(day: string) {
   }
 }
 
-export const PHOTO_DIR = '/static/uploadfile/attendance/'
+export const PHOTO_DIR = '/static/clockphoto/'
 
 const place = { attendancePlaceName: '青藤大厦', attendanceLatitude: 31.2304, attendanceLongitude: 121.4737, attendanceArea: 300 }
 const spot = { latitude: 31.2306, longitude: 121.4739, address: '上海市黄浦区人民大道200号' }

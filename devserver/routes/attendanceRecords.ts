@@ -1,7 +1,7 @@
 import type { Area } from '../context'
 import { ok } from '../envelope'
 import { squarePng } from '../data/logoImage'
-import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptEmployees, monthSummary, recordedDays, statusItems } from '../data/attendanceRecords'
+import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptEmployees, monthSummary, PHOTO_DIR, recordedDays, statusItems } from '../data/attendanceRecords'
 import type { RecordEmployee } from '../data/attendanceRecords'
 import { findUser } from '../data/org'
 import { signedIn, text } from './helpers'
@@ -76,11 +76,10 @@ export const attendanceRecords: Area = (app, ctx) => {
     signedIn(ctx, (c, f) => c.json(ok(page(abnormalStaff(Number(f.type), text(f.month)), f, 'pageNum')))),
   )
 
-  // The clock photos of the records, also as the 108 and 512 pixel variants.
+  // The clock photos of the records.
   const PHOTOS: Record<string, string> = { 'clock-in.png': '#5b8ff9', 'outside.png': '#5ad8a6' }
-  app.get('/static/uploadfile/*', (c, next) => {
-    const m = /^\/static\/uploadfile\/(?:(?:108|512)\/)?attendance\/([\w.-]+)$/.exec(c.req.path)
-    const colour = m && Object.hasOwn(PHOTOS, m[1]!) ? PHOTOS[m[1]!] : undefined
+  app.get(`${PHOTO_DIR}:name`, (c, next) => {
+    const colour = Object.hasOwn(PHOTOS, c.req.param('name')) ? PHOTOS[c.req.param('name')] : undefined
     return colour ? c.body(new Uint8Array(squarePng(colour, 320)), 200, { 'Content-Type': 'image/png' }) : next()
   })
 }
