@@ -18,6 +18,7 @@ import { runChatStreamCase } from './bench/chatStream'
 import { runListBench } from './bench/list'
 import { runForm200Case } from './bench/form200'
 import { runCatalogueCase } from './bench/materialCatalogue'
+import { runRecords2kCase } from './bench/records2k'
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))
 const TARGET = { cold: 2.0, warm: 1.4 }
@@ -99,6 +100,9 @@ async function main(): Promise<number> {
   const catalogue = await runCatalogueCase({ build: false })
   console.log(JSON.stringify({ catalogue: catalogue.result }, null, 2))
   console.log(catalogue.summary)
+  const records = await runRecords2kCase()
+  console.log(JSON.stringify({ records2k: records.result }, null, 2))
+  console.log(records.summary)
   return 0
 }
 
