@@ -27,3 +27,14 @@ export function readStatusQuery(q: Record<string, string | undefined>): StatusQu
 
 /** The day (day view) or the month (month view) of the list. */
 export const statusTime = (q: StatusQuery): string => (q.isd === 1 ? q.date : monthOf(q.date))
+
+/** The item list's inputs for the query, on its own time (the calendar's selected day). */
+export const listProps = (q: StatusQuery, time = statusTime(q), isDay: number = q.isd) => ({
+  statusName: q.sn,
+  status: q.st,
+  isDay,
+  time,
+  otherUserId: q.uid,
+  askLeaveType: q.askLeaveType,
+  flowStatus: q.flowStatus,
+})
