@@ -13,6 +13,8 @@ const BUSY_MS = 10_000
 const RECORD = '/pages/attendance/record/record'
 const DETAIL = '/mapi/v1/attendance/record/detail'
 const MONTH = '/mapi/v1/attendance/record/month'
+const COUNT = '/mapi/v1/attendance/dept/record/user/count'
+const LIST = '/pages/attendance/record/team/recordList/recordList'
 
 async function openRecords(query: Record<string, string> = {}) {
   const t = await renderPage(RECORD, query, { signIn: true })
@@ -108,5 +110,20 @@ describe('own month view', () => {
     await until(() => own().find('.qvr-calendar__num.is-selected').exists(), BUSY_MS)
     expect(own().find('.qvr-calendar__num.is-selected').text()).toBe('1')
     await untilAsync(async () => (await t.server.received(DETAIL)).some((r) => r.query.day === '2024-05-01'), BUSY_MS)
+  })
+})
+
+describe('department pane', () => {
+  it('sends no department without one and opens the record list at the figure with deptId 0 and no path', async () => {
+    const { t } = await openRecords({ date: '2024-05-06', tab: '2', isDay: '1' })
+    const team = () => t.page().find('[data-pane="team"]')
+    await untilAsync(async () => (await t.server.received(COUNT)).some((r) => r.query.time === '2024-05-06'), BUSY_MS)
+    expect((await t.server.received(COUNT)).find((r) => r.query.time === '2024-05-06')!.query).toMatchObject({ isDay: '1', deptId: '' })
+    await until(() => team().find('[data-test="team-date"]').text() === '考勤日期：2024.05.06', BUSY_MS)
+    expect(t.page().find('[data-test="dept-path"]').exists()).toBe(false)
+    await team().find('[data-figure-p="1"]').trigger('click')
+    await t.waitForTop(LIST)
+    const { currentPages } = await import('@/platform/pageStack')
+    expect(currentPages().at(-1)!.query).toEqual({ p: '1', isDay: '1', time: '2024-05-06', deptId: '0', deptPath: '' })
   })
 })

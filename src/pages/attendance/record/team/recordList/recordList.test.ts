@@ -43,5 +43,12 @@ describe('record list page', () => {
     await t.page().find('[data-test="user-row"]').trigger('click')
     await t.waitForTop('/pages/attendance/record/team/PersonRecord/PersonRecord')
     expect(t.page('/pages/attendance/record/team/PersonRecord/PersonRecord').find('[data-test="nav"]').text()).toContain('陈静的出勤')
+
+    // Back on the attendance tab, its counts load again.
+    const before = (await t.server.received(USERS)).length
+    const { goBack } = await import('@/platform/pageStack')
+    await goBack()
+    await t.waitForTop(LIST)
+    await untilAsync(async () => (await t.server.received(USERS)).length === before + 1, BUSY_MS)
   })
 })
