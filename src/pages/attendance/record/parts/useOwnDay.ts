@@ -1,5 +1,5 @@
 // One person's day view: the month's marks, the shown day with its clock points by shift and
-// the outside clocks. Only the answer for the day still shown is applied.
+// the outside clocks. Only the answer of the newest day load is applied.
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { getDayRecord, getDayRecordDetail } from '@/api/attendance'
 import type { OutsideClock, RecordClockPoint } from '@/api/types/attendance'
@@ -53,12 +53,14 @@ export function useOwnDay(props: Readonly<OwnDayProps>) {
     commuteFlag.value = 1
   }
 
+  let asked = 0
   async function loadDay(day: string): Promise<void> {
+    const mine = ++asked
     loading.value = true
     const dataStatus = root.attendanceHistoryDisplayInvalidStatus ? '1,2' : '1'
     const s = await settle(getDayRecordDetail({ day: normalDay(day), userId: userId(), dataStatus }))
-    // An answer for a day no longer shown is dropped; the newer load ends the spinner.
-    if (day !== calendarSelectedDate.value) return
+    // A newer load (another day, or the same day with the other cards) wins and ends the spinner.
+    if (mine !== asked) return
     loading.value = false
     if (!s.ok) {
       attendanceRuleGroupName.value = '--'
