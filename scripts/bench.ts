@@ -2,7 +2,8 @@
 // served by the stand-in server, in headless Chromium at 4× CPU slowdown on slow 4G.
 // Cold is a fresh browser cache, warm the same cache opened again. Each round loads both,
 // in alternating order; medians over the rounds. Prints JSON and one summary line. Then the
-// chat stream, long-list, form200 and material catalogue cases (scripts/bench/), each with its own lines.
+// chat stream, long-list, form200, material catalogue and pickers cases (scripts/bench/), each with
+// its own lines (BENCH_PICKERS_BEFORE=<git ref> gives the pickers case a before).
 import { chromium } from 'playwright-core'
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
@@ -19,6 +20,7 @@ import { runListBench } from './bench/list'
 import { runForm200Case } from './bench/form200'
 import { runCatalogueCase } from './bench/materialCatalogue'
 import { runRecords2kCase } from './bench/records2k'
+import { runPickersCase } from './bench/pickers'
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))
 const TARGET = { cold: 2.0, warm: 1.4 }
@@ -103,6 +105,7 @@ async function main(): Promise<number> {
   const records = await runRecords2kCase()
   console.log(JSON.stringify({ records2k: records.result }, null, 2))
   console.log(records.summary)
+  await runPickersCase({ build: false, before: process.env.BENCH_PICKERS_BEFORE })
   return 0
 }
 

@@ -71,7 +71,8 @@ export const depts: SeedDept[] = [
   { id: 4, tenantId: 1004, parentId: 0, name: '北辰建设' },
 ]
 
-function user(u: Partial<SeedUser> & Pick<SeedUser, 'id' | 'tenantId' | 'name' | 'account' | 'sysDeptId'>): SeedUser {
+/** A seeded person: the given fields over the usual ones. */
+export function user(u: Partial<SeedUser> & Pick<SeedUser, 'id' | 'tenantId' | 'name' | 'account' | 'sysDeptId'>): SeedUser {
   return {
     basicId: u.id + 5000,
     avatar: '',

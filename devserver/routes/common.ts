@@ -2,10 +2,11 @@ import type { Context } from 'hono'
 import type { Area, DevContext, DevEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { announcements } from '../data/announcements'
-import { deptName, depts, findUser, users } from '../data/org'
+import { deptName, findUser } from '../data/org'
 import type { SeedUser } from '../data/org'
 import { expired, sessionOf } from '../data/sessions'
 import { signedIn, text } from './helpers'
+import { deptNameOf, deptsOf, staffOf } from './pickers'
 
 interface StoredFile {
   name: string
@@ -36,19 +37,21 @@ const SERVED_TYPES = /^(image\/(png|jpeg|gif|webp)|application\/pdf|audio\/\w+|v
 /** A safe base name: no folders, no characters that would break a path. */
 const baseName = (name: string) => (name.split(/[\\/]/).pop() ?? '').replace(/[^\w.\u4e00-\u9fa5-]/g, '_').slice(-80) || 'file'
 
-const deptEntry = (tenantId: number, id: number) => ({
+const deptEntry = (ctx: DevContext, tenantId: number, id: number) => ({
   id,
-  name: deptName(id),
+  name: deptNameOf(id),
   type: 'dept',
-  childCount: depts.filter((d) => d.tenantId === tenantId && d.parentId === id).length + users.filter((u) => u.tenantId === tenantId && u.sysDeptId === id).length,
+  childCount:
+    deptsOf(ctx).filter((d) => d.tenantId === tenantId && d.parentId === id).length +
+    staffOf(ctx).filter((u) => u.tenantId === tenantId && u.sysDeptId === id).length,
 })
 
-const userEntry = (u: SeedUser) => ({ id: u.id, name: u.name, type: 'user', basicId: u.basicId, avatar: u.avatar, deptName: deptName(u.sysDeptId) })
+const userEntry = (u: SeedUser) => ({ id: u.id, name: u.name, type: 'user', basicId: u.basicId, avatar: u.avatar, deptName: deptNameOf(u.sysDeptId) })
 
-function children(tenantId: number, parentId: number, withUsers: boolean, partTime: boolean) {
-  const ds = depts.filter((d) => d.tenantId === tenantId && d.parentId === parentId).map((d) => deptEntry(tenantId, d.id))
+function children(ctx: DevContext, tenantId: number, parentId: number, withUsers: boolean, partTime: boolean) {
+  const ds = deptsOf(ctx).filter((d) => d.tenantId === tenantId && d.parentId === parentId).map((d) => deptEntry(ctx, tenantId, d.id))
   if (!withUsers) return ds
-  const us = users.filter(
+  const us = staffOf(ctx).filter(
     (u) => u.tenantId === tenantId && u.userStatus === 1 && (u.sysDeptId === parentId || (partTime && u.partTimeDeptIds.includes(parentId))),
   )
   return [...ds, ...us.map(userEntry)]
@@ -121,30 +124,30 @@ export const common: Area = (app, ctx) => {
     }),
   )
 
-  app.get('/mapi/v1/dept/get_child_dept', signedIn(ctx, (c, f, s) => c.json(ok(children(s.tenantId, Number(f.id ?? 0), false, false)))))
+  app.get('/mapi/v1/dept/get_child_dept', signedIn(ctx, (c, f, s) => c.json(ok(children(ctx, s.tenantId, Number(f.id ?? 0), false, false)))))
 
   app.get(
     '/mapi/v1/dept/get_child_dept_and_user',
     signedIn(ctx, (c, f, s) => {
       const keyword = text(f.keyword).trim()
-      if (!keyword) return c.json(ok(children(s.tenantId, Number(f.id ?? 0), true, false)))
-      const found = users.filter((u) => u.tenantId === s.tenantId && u.userStatus === 1 && u.name.includes(keyword))
+      if (!keyword) return c.json(ok(children(ctx, s.tenantId, Number(f.id ?? 0), true, false)))
+      const found = staffOf(ctx).filter((u) => u.tenantId === s.tenantId && u.userStatus === 1 && u.name.includes(keyword))
       return c.json(ok(found.map(userEntry)))
     }),
   )
 
-  app.get('/mapi/v1/dept/child_dept_and_user', signedIn(ctx, (c, f, s) => c.json(ok(children(s.tenantId, Number(f.id ?? 0), true, false)))))
+  app.get('/mapi/v1/dept/child_dept_and_user', signedIn(ctx, (c, f, s) => c.json(ok(children(ctx, s.tenantId, Number(f.id ?? 0), true, false)))))
 
   app.get(
     '/mapi/v1/dept/get_child_dept_and_part_user',
-    signedIn(ctx, (c, f, s) => c.json(ok(children(s.tenantId, Number(f.id ?? 0), true, true)))),
+    signedIn(ctx, (c, f, s) => c.json(ok(children(ctx, s.tenantId, Number(f.id ?? 0), true, true)))),
   )
 
   app.get(
     '/mapi/v1/sys_user/get_user_list',
     signedIn(ctx, (c, _f, s) => {
       const byLetter: Record<string, unknown[]> = {}
-      for (const u of users.filter((x) => x.tenantId === s.tenantId && x.userStatus === 1)) {
+      for (const u of staffOf(ctx).filter((x) => x.tenantId === s.tenantId && x.userStatus === 1)) {
         const letter = /^[a-z]/i.test(u.name) ? u.name[0]!.toUpperCase() : '#'
         ;(byLetter[letter] ??= []).push({
           id: u.id,
@@ -152,7 +155,7 @@ export const common: Area = (app, ctx) => {
           avatar: u.avatar,
           sex: u.sex,
           job_name: u.jobName,
-          depart_recursive_name: deptName(u.sysDeptId),
+          depart_recursive_name: deptNameOf(u.sysDeptId),
         })
       }
       return c.json(ok(byLetter))

@@ -62,7 +62,7 @@ export async function fillsDefaultsAndPicksPeopleByLetterListAndTree(t: Journey)
   await field(t, 'single').locator('.qvr-people__row').click()
   const people = t.page.locator(PEOPLE_PAGE)
   await people.locator('.qvr-person[data-id="103"]').waitFor()
-  assert.deepEqual(await people.locator('.van-index-anchor').allTextContents(), ['#', 'A'])
+  assert.deepEqual(await people.locator('.qvr-letter-list__anchor').allTextContents(), ['#', 'A'])
   await t.page.waitForTimeout(400) // the opening slide
   await t.screenshot('letters')
   await people.locator('.qvr-person[data-id="103"]').click()
@@ -179,4 +179,41 @@ export async function multiStateViewReactsToTheNetworkGoingAndComingBack(t: Jour
   await t.page.locator('.form-bench[data-mount="2"]').waitFor()
   const route = await t.page.evaluate(() => document.querySelectorAll('[data-route="e2eBench/FormBench"]').length)
   assert.equal(route, 1)
+}
+
+export async function picksTwoPeopleAtTheLastLetterOfATwoThousandPersonCompany(t: Journey): Promise<void> {
+  await fetch(`${t.url}/__test__/pickers/company`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ people: 2000 }) })
+  await openBench(t)
+  await field(t, 'multi').locator('.qvr-field__add').click()
+  const people = t.page.locator(PEOPLE_PAGE)
+  await people.locator('.qvr-person .qvr-person__name').first().waitFor()
+  await t.page.waitForTimeout(400) // the opening slide
+
+  // The letter index brings Z's group under the top edge of the list.
+  await people.locator('.qvr-letter-list__letter[data-letter="Z"]').click()
+  const anchor = people.locator('.qvr-letter-list__anchor', { hasText: 'Z' })
+  await anchor.waitFor()
+  await until(async () => {
+    const [a, list] = await Promise.all([anchor.boundingBox(), people.locator('.qvr-letter-list .qvr-windowed').boundingBox()])
+    return !!a && !!list && Math.abs(a.y - list.y) <= 1
+  }, 'Z under the top edge')
+  await people.locator('.qvr-letter-list__letter.is-active', { hasText: 'Z' }).waitFor()
+  // Placed from their styled heights, unmeasured: each row starts where the one above ends.
+  const gaps = await people.evaluate((el) => {
+    const rows = [...el.querySelectorAll<HTMLElement>('.qvr-letter-list .qvr-windowed__row')].sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+    return rows.slice(1).map((r, i) => Math.abs(r.getBoundingClientRect().top - rows[i]!.getBoundingClientRect().bottom))
+  })
+  assert.ok(gaps.length > 5 && gaps.every((g) => g <= 1), `rows off by ${gaps.join(', ')} px`)
+  const elements = await people.evaluate((el) => el.getElementsByTagName('*').length)
+  assert.ok(elements <= 300, `${elements} elements in the picker page`)
+
+  // The first two of Z: the company's last 76 people start at 11925.
+  await people.locator('.qvr-person[data-id="11925"]').click()
+  await people.locator('.qvr-person[data-id="11926"]').click()
+  await t.screenshot('last-letter')
+  await people.locator('.qvr-picker__submit', { hasText: '确定·2' }).click()
+  await until(async () => (await idsOf(t, 'multi')).length === 2, 'the answer')
+  assert.deepEqual(await idsOf(t, 'multi'), ['11925', '11926'])
+  // The field shows both.
+  assert.deepEqual((await field(t, 'multi').locator('.qvr-field__chip').allTextContents()).map((c) => c.trim()), ['Zoe Liu 1925', 'Zoe Yang 1926'])
 }

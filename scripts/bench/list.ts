@@ -10,6 +10,7 @@ import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import { VIEWPORT } from '../../e2e/harness'
 import { CPU_SLOWDOWN, e2eBuildDir, median, round1 } from './measure'
+import { longTasksBetween, openAppPage } from './appPage'
 
 const BENCH_PAGE = '/e2eBench/ListBench'
 const ROWS = 2000
@@ -34,12 +35,6 @@ export interface ListSample {
   /** Drawn rows whose top is not the bottom of the row before (windowed only). */
   misplacedRows: number
   wheelSteps: number
-}
-
-declare global {
-  interface Window {
-    __benchLongTasks?: { start: number; duration: number }[]
-  }
 }
 
 /** One step's reading of the page: element counts, placement of drawn rows, scroll position. */
@@ -69,29 +64,15 @@ async function frames(page: Page): Promise<void> {
 }
 
 async function longestSince(page: Page, since: number, until: number): Promise<{ longest: number; count: number }> {
-  return page.evaluate(
-    ([a, b]) => {
-      const tasks = (window.__benchLongTasks ?? []).filter((t) => t.start >= a! && t.start < b!)
-      return { longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length }
-    },
-    [since, until],
-  )
+  const tasks = await longTasksBetween(page, since, until)
+  return { longest: Math.max(0, ...tasks), count: tasks.length }
 }
 
 async function sampleOnce(browser: Browser, origin: string, mode: Mode): Promise<ListSample> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    window.__benchLongTasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLongTasks!.push({ start: e.startTime, duration: e.duration })
-    }).observe({ type: 'longtask', buffered: true })
-  })
+  // The splash stands over the pages until the start-up has run; let that settle first, so
+  // only the list page is measured.
+  const { context, page } = await openAppPage(browser, origin)
   try {
-    await page.goto(`${origin}/`, { waitUntil: 'load' })
-    // The splash stands over the pages until the start-up has run; let that settle first, so
-    // only the list page is measured.
-    await page.waitForFunction(() => !!window.__device?.state().splashClosed && !!window.__e2eBench)
     await page.waitForTimeout(500)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { currentPages, pressBack } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
-import { DEPT_PAGE, openForm, PEOPLE_PAGE, signIn } from '@/test/pickerTestkit'
+import { DEPT_PAGE, layOutPickers, openForm, PEOPLE_PAGE, signIn } from '@/test/pickerTestkit'
 import { until, useStandIn } from '@/test/requestTestkit'
 import { pickDepts, pickPeople } from './pick'
 
@@ -11,6 +11,7 @@ vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 useStandIn()
+layOutPickers()
 // The picker pages load lazily; the first load compiles them, which can outlast a wait.
 beforeAll(() => Promise.all([import('@/components/FormComponents/PeoplePicker/index.vue'), import('@/components/FormComponents/DeptPicker/index.vue')]))
 

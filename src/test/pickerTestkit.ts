@@ -11,6 +11,7 @@ import { pageList } from '@/pages'
 import { pageLoaders } from '@/pageFiles'
 import { login } from '@/api/login'
 import { until } from '@/test/requestTestkit'
+import { layOutPagedLists } from '@/test/pagedListLayout'
 
 export const FORM_ROUTE = '/pages/test/form'
 export const PEOPLE_PAGE = 'components/FormComponents/PeoplePicker/index'
@@ -78,3 +79,18 @@ export async function openForm(form: Component, pages: Record<string, Component>
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** px per rpx on the 390 px wide phone the picker tests lay out. */
+export const RPX = 390 / 750
+
+/**
+ * For the tests of a file that open picker pages: their windowed lists get a phone's list height
+ * and the letter list's rows the heights their styles give.
+ */
+export function layOutPickers(): void {
+  layOutPagedLists({
+    viewHeight: 700,
+    rowHeight: (_i, row) =>
+      row.querySelector('.qvr-person') ? 166 * RPX : row.querySelector('.qvr-letter-list__anchor') ? 64 * RPX : row.querySelector('.qvr-picker__entry') ? 44 : 50,
+  })
+}

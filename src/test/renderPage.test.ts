@@ -2,6 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { renderPage } from './renderPage'
+import { layOutPickers } from './pickerTestkit'
+
+// One test opens the people picker, whose rows are windowed.
+layOutPickers()
 
 describe('renderPage', () => {
   it('opens the sign-in page by its route, and the stand-in signs the demo account in', async () => {

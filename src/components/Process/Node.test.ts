@@ -8,13 +8,14 @@ import { useProcessStore } from '@/store/modules/process'
 import { until } from '@/test/requestTestkit'
 import { useStandInChild } from '@/test/standInChild'
 import { signInAs } from '@/test/processTestkit'
-import { openForm, PEOPLE_PAGE } from '@/test/pickerTestkit'
+import { layOutPickers, openForm, PEOPLE_PAGE } from '@/test/pickerTestkit'
 import Node from './Node.vue'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const sh = useStandInChild()
+layOutPickers()
 const ROLE_LIST = '/open/base/get_approval_role_list'
 const LOOKUP = '/mapi/v1/sys_user/get_user_info'
 const chen: UserRef = { id: '103', name: '陈静', type: 'user', avatar: '' }

@@ -4,7 +4,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useStandIn } from '@/test/requestTestkit'
 import { emit as emitEvent } from '@/platform/events'
-import { DEPT_PAGE, openForm, signIn } from '@/test/pickerTestkit'
+import { DEPT_PAGE, layOutPickers, openForm, signIn } from '@/test/pickerTestkit'
 import { SET_DEPT_VALUE } from '../shared/pickerRoutes'
 import DeptPicker from './DeptPicker.vue'
 import type { DeptRef } from './types'
@@ -13,6 +13,7 @@ vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 useStandIn()
+layOutPickers()
 
 function deptForm(fields: Record<string, unknown>[], initial: DeptRef[][] = []) {
   const state = reactive({

@@ -6,7 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useStandIn, until } from '@/test/requestTestkit'
 import { emit as emitEvent, on } from '@/platform/events'
 import { useRootStore } from '@/store'
-import { openForm, PEOPLE_PAGE, signIn, sleep } from '@/test/pickerTestkit'
+import { layOutPickers, openForm, PEOPLE_PAGE, RPX, signIn, sleep } from '@/test/pickerTestkit'
 import PeoplePicker from './PeoplePicker.vue'
 import { SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
 import type { PeopleChange, PeopleValue } from './types'
@@ -15,6 +15,7 @@ vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const sh = useStandIn()
+layOutPickers()
 
 const ARCHIVE_URL = '/api/v1/archive/get_user_archive_info'
 
@@ -59,7 +60,7 @@ describe('people picker page', () => {
     const t = await openForm(Form)
     await t.page('pages/test/form').find('.qvr-people__row').trigger('click')
     const picker = await t.waitFor(PEOPLE_PAGE, '.qvr-person')
-    expect(picker.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['#', 'A'])
+    expect(picker.findAll('.qvr-letter-list__anchor').map((a) => a.text())).toEqual(['#', 'A'])
     expect(picker.find('.qvr-picker__bar').exists()).toBe(false)
     await personRow(picker, 102).trigger('click')
     await t.waitForTop('pages/test/form')
@@ -131,7 +132,7 @@ describe('people picker page', () => {
     await picker.find('.van-search input').setValue('Alice')
     await flushPromises()
     expect(shown()).toEqual(['105'])
-    expect(picker.findAll('.van-index-anchor').map((a) => a.text())).toEqual(['A'])
+    expect(picker.findAll('.qvr-letter-list__anchor').map((a) => a.text())).toEqual(['A'])
     await picker.find('.van-search input').setValue('')
     await flushPromises()
     expect(shown()).toHaveLength(4)
@@ -160,6 +161,92 @@ describe('people picker page', () => {
     await back()
     await t.waitForTop('pages/test/form')
     expect(state.values[0]).toEqual([])
+  })
+})
+
+describe('people picker page in a company of 2,000', () => {
+  type Picker = ReturnType<Awaited<ReturnType<typeof openForm>>['page']>
+  const BIG = Array.from({ length: 2000 }, (_, i) => 10_001 + i)
+  const DISABLED = [10_001, 10_500, 11_999]
+
+  async function openBig(fields: Record<string, unknown> = {}) {
+    await fetch(`${sh.url}/__test__/pickers/company`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ people: 2000 }) })
+    await signIn()
+    const { state, Form } = peopleForm([{ multiple: true, disabledArr: DISABLED, ...fields }])
+    const t = await openForm(Form)
+    await t.page('pages/test/form').find('.qvr-people__add').trigger('click')
+    return { t, state, picker: await t.waitFor(PEOPLE_PAGE, '.qvr-person') }
+  }
+  const scroller = (picker: Picker) => picker.find('.qvr-windowed').element as HTMLElement
+  async function scrollTo(picker: Picker, top: number): Promise<void> {
+    const el = scroller(picker)
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+  }
+  const rowTop = (el: Element | undefined) => Number(/translateY\((-?[\d.]+)px\)/.exec((el?.closest('.qvr-windowed__row') as HTMLElement | null)?.style.transform ?? '')?.[1])
+
+  it('keeps only the rows near the view in the DOM; a row scrolled out and back shows at once what it showed, ticked', async () => {
+    const { picker } = await openBig()
+    await personRow(picker, 102).trigger('click')
+    const shown = () => picker.findAll('.qvr-person')
+    expect(shown().length).toBeLessThan(30)
+
+    await scrollTo(picker, 40_000)
+    expect(personRow(picker, 102).exists()).toBe(false)
+    expect(shown().length).toBeLessThan(30)
+    // Rows that came into the window draw their content in the same render.
+    expect(shown().every((r) => r.find('.qvr-person__name').exists())).toBe(true)
+
+    await scrollTo(picker, 0)
+    const back = personRow(picker, 102)
+    expect(back.find('.qvr-person__name').text()).toMatch(/^王磊/)
+    expect(back.find('.van-checkbox__icon--checked').exists()).toBe(true)
+    expect(picker.find('.qvr-picker__submit').text()).toBe('确定·1')
+  })
+
+  it('brings a tapped letter\'s group under the top edge and marks the letter in view', async () => {
+    const { picker } = await openBig()
+    expect(picker.findAll('.qvr-letter-list__letter').map((l) => l.text())).toEqual(['#', 'A', ...'BCDEFGHIJKLMNOPQRSTUVWXYZ'])
+    await picker.find('.qvr-letter-list__letter[data-letter="Z"]').trigger('click')
+    const anchorZ = () => picker.findAll('.qvr-letter-list__anchor').find((a) => a.text() === 'Z')
+    // happy-dom moves the scroll position but tells nobody, as a browser would.
+    scroller(picker).dispatchEvent(new Event('scroll'))
+    await until(() => !!anchorZ())
+    await flushPromises()
+    const z = anchorZ()
+    expect(scroller(picker).scrollTop).toBeGreaterThan(0)
+    expect(rowTop(z?.element)).toBe(scroller(picker).scrollTop)
+    expect(picker.find('.qvr-letter-list__letter.is-active').text()).toBe('Z')
+    const below = picker.findAll('.qvr-person').filter((r) => rowTop(r.element) > rowTop(z?.element))
+    expect(below.map((r) => r.find('.qvr-person__name').text()).every((name) => name.startsWith('Zoe '))).toBe(true)
+    expect(rowTop(below[0]?.element)).toBeCloseTo(rowTop(z?.element) + 64 * RPX)
+
+    // The search results are the same windowed list, from the top.
+    await picker.find('.van-search input').setValue('Yuki')
+    await flushPromises()
+    expect(scroller(picker).scrollTop).toBe(0)
+    scroller(picker).dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(picker.findAll('.qvr-letter-list__anchor').map((a) => a.text())).toEqual(['Y'])
+    expect(picker.findAll('.qvr-person').length).toBeLessThan(30)
+  })
+
+  it('checks all of a 2,000-person level, most never drawn: exactly the enabled people, in order', async () => {
+    const { t, state, picker } = await openBig()
+    await picker.find('.qvr-picker__entry').trigger('click')
+    await t.waitFor(PEOPLE_PAGE, '.qvr-tree-row[data-id="1"]')
+    await treeRow(picker, 1).trigger('click')
+    await t.waitFor(PEOPLE_PAGE, '.qvr-tree-row[data-id="13"]')
+    await treeRow(picker, 13).trigger('click')
+    await t.waitFor(PEOPLE_PAGE, `.qvr-tree-row[data-id="${BIG[1]}"]`)
+    expect(picker.findAll('.qvr-tree-row').length).toBeLessThan(30)
+    await picker.find('.van-nav-bar__right').trigger('click')
+    expect(picker.find('.qvr-picker__submit').text()).toBe('确定·1997')
+    expect(picker.find('.van-nav-bar__right').text()).toBe('全不选')
+    await picker.find('.qvr-picker__submit').trigger('click')
+    await t.waitForTop('pages/test/form')
+    expect(ids(state.values[0])).toEqual(BIG.filter((id) => !DISABLED.includes(id)).map(String))
   })
 })
 

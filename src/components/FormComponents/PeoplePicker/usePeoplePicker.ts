@@ -1,14 +1,14 @@
 // The people picker page: letter list and organisation tree, search, single and multiple choice.
-import { computed, nextTick, onMounted, reactive, ref, watch, watchEffect } from 'vue'
+import { computed, nextTick, onMounted, reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { onBackPress, onLoad, useCurrentPage } from '@/platform/pageStack'
 import { getClildUserDeptList, getUserList } from '@/api/common'
 import type { TreeEntry } from '@/api/types/common'
 import { useRootStore } from '@/store'
 import { settle } from '@/kit/settle'
-import { addRows, allChosen, deepCopy, filterByName, filterGroups, isChosen, removeRows, toggleRow } from '../shared/pickerRules'
+import { addRows, allChosen, deepCopy, filterByName, filterGroups, idSet, removeRows, toggleRow } from '../shared/pickerRules'
 import { SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
-import { isRowNear } from '../shared/lazyRows'
+import { ANCHOR_HEIGHT_RPX, ENTRY_HEIGHT_PX, isTopNear, ROW_HEIGHT_RPX } from '../shared/lazyRows'
 import { answerAndClose, useTreeLevels } from '../shared/useTreeLevels'
 import type { UserRef } from './types'
 
@@ -60,10 +60,11 @@ export function usePeoplePicker() {
   const selectionData = ref<UserRef[]>([])
   const loading = ref(false)
   const disabledIds = ref<string[]>([])
-  const scrollTop = ref(0)
   const windowHeight = ref(800)
   const pxPerRpx = ref(390 / 750)
+  let pageWidthKnown = false
   const scroller = ref<HTMLElement | null>(null)
+  const letterList = ref<{ scrollToTop(): void; scrollToLetter(letter: string): void; scrollOffset: number } | null>(null)
 
   const { levelId: parentId, levelStack: parentIdArr, openLevel, levelUp, toTop } = useTreeLevels<TreeEntry>({
     fetch: (id) => getClildUserDeptList({ id }),
@@ -78,21 +79,42 @@ export function usePeoplePicker() {
   const isMultiple = computed(() => multiple.value === '2')
   const flattenListData = computed(() => Object.values(peopleList.value).flat())
   const letters = computed(() => Object.keys(peopleList.value))
-  const isDisabled = (row: { id: Id }) => disabledIds.value.includes(String(row.id))
-  const isSelected = (row: { id: Id }) => isChosen(selectionData.value, row)
+  // Sets, not lists: every drawn row and a check all over thousands of people ask them.
+  const disabledSet = computed(() => new Set(disabledIds.value))
+  const chosenIds = computed(() => idSet(selectionData.value))
+  const isDisabled = (row: { id: Id }) => disabledSet.value.has(String(row.id))
+  const isSelected = (row: { id: Id }) => row.id !== null && row.id !== undefined && chosenIds.value.has(String(row.id))
 
   // Check all acts on the people one may choose: departments and disabled people never count.
   const choosableUsers = computed(() => deptPersList.value.filter((r) => r.type === 'user' && !isDisabled(r)))
   const levelAllChosen = computed(() => allChosen(selectionData.value, choosableUsers.value))
   const rightText = computed(() => (isMultiple.value && step.value === 2 ? (levelAllChosen.value ? '全不选' : '全选') : ''))
 
-  // Rows draw their content once they come near the visible part, and then stay drawn.
-  const drawn = reactive(new Set<string>())
-  watchEffect(() => {
-    flattenListData.value.forEach((row, i) => {
-      if (isRowNear(i, scrollTop.value, windowHeight.value, pxPerRpx.value)) drawn.add(String(row.id))
-    })
-  })
+  // A row draws its content once it comes near the visible part, and then keeps it: the mark is
+  // kept per row, beside the data, so a row that scrolls back into view shows at once what it
+  // showed before. Only the rows of the window ask; marks never re-render the list.
+  const drawn = new Set<string>()
+  // Rows whose picture failed once show the default avatar, also when drawn again. Reactive per
+  // id: a failure redraws that one row.
+  const failedPictures = reactive(new Set<string>())
+  // The row's own place in the list, letter anchors included: counted from its index alone, the
+  // rows at the top of the view would stay blank while scrolling back up a long list.
+  function isDrawn(row: { id: Id }, top: number): boolean {
+    const id = String(row.id)
+    if (drawn.has(id)) return true
+    if (!isTopNear(top, letterList.value?.scrollOffset ?? 0, windowHeight.value, pxPerRpx.value)) return false
+    drawn.add(id)
+    return true
+  }
+  const pictureFailed = (row: { id: Id }) => failedPictures.has(String(row.id))
+  const markFailed = (row: { id: Id }) => void failedPictures.add(String(row.id))
+  const sizes = computed(() => ({
+    row: ROW_HEIGHT_RPX * pxPerRpx.value,
+    anchor: ANCHOR_HEIGHT_RPX * pxPerRpx.value,
+    head: ENTRY_HEIGHT_PX,
+    // A chosen avatar of the bottom strip and the gap after it.
+    chip: 32 + 12 * pxPerRpx.value,
+  }))
 
   onLoad((query) => {
     multiple.value = String(query.type ?? '')
@@ -102,7 +124,9 @@ export function usePeoplePicker() {
       .getSystemInfo()
       .then((info) => {
         windowHeight.value = info.windowHeight
-        if (info.windowWidth) pxPerRpx.value = info.windowWidth / 750
+        // The page's own width wins: the rows are placed from it, and the phone column can be
+        // narrower than the window.
+        if (info.windowWidth && !pageWidthKnown) pxPerRpx.value = info.windowWidth / 750
       })
       .catch((e: unknown) => console.error('screen size unknown; rows draw for the default size', e))
   })
@@ -123,14 +147,16 @@ export function usePeoplePicker() {
   }
 
   onMounted(() => {
-    if (scroller.value?.clientWidth) pxPerRpx.value = scroller.value.clientWidth / 750
+    if (scroller.value?.clientWidth) {
+      pxPerRpx.value = scroller.value.clientWidth / 750
+      pageWidthKnown = true
+    }
     selectionData.value = deepCopy((store.selectUser ?? []) as UserRef[])
     void loadLetterList()
   })
 
   function scrollToTop(): void {
-    scrollTop.value = 0
-    if (scroller.value) scroller.value.scrollTop = 0
+    letterList.value?.scrollToTop()
   }
 
   watch(keyword, (text) => {
@@ -187,10 +213,6 @@ export function usePeoplePicker() {
     return false
   })
 
-  function onScroll(e: Event): void {
-    scrollTop.value = (e.target as HTMLElement).scrollTop
-  }
-
   return {
     step,
     keyword,
@@ -204,8 +226,12 @@ export function usePeoplePicker() {
     parentIdArr,
     isMultiple,
     rightText,
-    drawn,
+    sizes,
     scroller,
+    letterList,
+    isDrawn,
+    pictureFailed,
+    markFailed,
     isDisabled,
     isSelected,
     openTree,
@@ -213,6 +239,5 @@ export function usePeoplePicker() {
     tapTreeRow,
     checkAll,
     submit,
-    onScroll,
   }
 }

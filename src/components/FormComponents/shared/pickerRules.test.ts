@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { addRows, allChosen, filterGroups, toggleRow } from './pickerRules'
-import { isRowNear } from './lazyRows'
+import { addRows, allChosen, filterGroups, removeRows, toggleRow } from './pickerRules'
+import { isRowNear, isTopNear } from './lazyRows'
 
 describe('picker rules', () => {
   it('treats "5" and 5 as one row when toggling and adding', () => {
     expect(toggleRow([{ id: '5' }], { id: 5 })).toEqual([])
     expect(addRows([{ id: '5' }], [{ id: 5 }, { id: 6 }, { id: 6 }])).toEqual([{ id: '5' }, { id: 6 }])
+    expect(removeRows([{ id: '5' }, { id: 6 }], [{ id: 5 }])).toEqual([{ id: 6 }])
+    expect(allChosen([{ id: '5' }, { id: 6 }], [{ id: 5 }, { id: '6' }])).toBe(true)
   })
 
   it('never counts an empty set of rows as all chosen', () => {
@@ -30,5 +32,15 @@ describe('lazy rows', () => {
     [0, 4000, false],
   ])('row %d at scroll %d is drawn: %s', (i, top, drawn) => {
     expect(near(i, top)).toBe(drawn)
+  })
+
+  // Letter anchors push rows down: the rule reads where a row really starts.
+  it.each([
+    [50_000 - 700, true],
+    [50_000 - 750, false],
+    [50_000 + 2400, true],
+    [50_000 + 2500, false],
+  ])('a row starting at %d px with the view at 50000 px is drawn: %s', (rowTop, drawn) => {
+    expect(isTopNear(rowTop, 50_000, 800, 390 / 750)).toBe(drawn)
   })
 })

@@ -17,20 +17,30 @@ export function toggleRow<T extends PickRow>(selection: T[], row: T): T[] {
   return isChosen(selection, row) ? selection.filter((s) => !sameId(s.id, row.id)) : [...selection, row]
 }
 
+/** The chosen ids as text, to ask of many rows at once (a level of thousands). */
+export const idSet = (rows: readonly PickRow[]): Set<string> => new Set(rows.filter((r) => r.id !== null && r.id !== undefined).map((r) => String(r.id)))
+
 /** Adds the rows not chosen yet, each once. */
 export function addRows<T extends PickRow>(selection: T[], rows: readonly T[]): T[] {
   const next = [...selection]
-  for (const row of rows) if (!isChosen(next, row)) next.push(row)
+  const chosen = idSet(selection)
+  for (const row of rows) {
+    if (row.id === null || row.id === undefined || chosen.has(String(row.id))) continue
+    chosen.add(String(row.id))
+    next.push(row)
+  }
   return next
 }
 
 export function removeRows<T extends PickRow>(selection: T[], rows: readonly T[]): T[] {
-  return selection.filter((s) => !rows.some((r) => sameId(r.id, s.id)))
+  const gone = idSet(rows)
+  return selection.filter((s) => !(s.id !== null && s.id !== undefined && gone.has(String(s.id))))
 }
 
 /** True only for a non-empty set of rows that are all chosen. */
 export function allChosen(selection: readonly PickRow[], rows: readonly PickRow[]): boolean {
-  return rows.length > 0 && rows.every((r) => isChosen(selection, r))
+  const chosen = idSet(selection)
+  return rows.length > 0 && rows.every((r) => r.id !== null && r.id !== undefined && chosen.has(String(r.id)))
 }
 
 /** Rows whose name contains the text; the match is case-sensitive. */
