@@ -9,7 +9,8 @@ declare global {
   }
 }
 
-export async function openAppPage(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+/** `prepare` runs before the app loads (stored values for its start, say). */
+export async function openAppPage(browser: Browser, origin: string, prepare?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
   const page = await context.newPage()
   await page.addInitScript(() => {
@@ -19,6 +20,7 @@ export async function openAppPage(browser: Browser, origin: string): Promise<{ c
     }).observe({ type: 'longtask', buffered: true })
   })
   try {
+    await prepare?.(page)
     await page.goto(`${origin}/`, { waitUntil: 'load' })
     await page.waitForFunction(() => !!window.__device?.state().splashClosed && !!window.__e2eBench)
   } catch (e) {

@@ -9,9 +9,9 @@ import { pathToFileURL } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { BIG_DEPT } from '../../devserver/data/attendanceRecords'
 import { findChromium } from '../../e2e/chromium'
-import { VIEWPORT } from '../../e2e/harness'
 import { demoSignIn, presetStorage } from '../../e2e/stack'
 import { CPU_SLOWDOWN, round1 } from './measure'
+import { longTasksBetween, openAppPage } from './appPage'
 
 const ROWS = 2400
 const WHEEL_PX = 600
@@ -25,12 +25,6 @@ export interface Records2kResult {
   lastIndex: number
   wheelSteps: number
   ok: boolean
-}
-
-declare global {
-  interface Window {
-    __benchLongTasks?: { start: number; duration: number }[]
-  }
 }
 
 function readPane(): { elements: number; atEnd: boolean; lastIndex: number; ended: boolean } {
@@ -51,18 +45,8 @@ export async function runRecords2kCase(): Promise<{ result: Records2kResult; sum
   const server = await startDevServer({ port: 0, staticDir: dir })
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
-    const page = await context.newPage()
-    await page.addInitScript(() => {
-      window.__benchLongTasks = []
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__benchLongTasks!.push({ start: e.startTime, duration: e.duration })
-      }).observe({ type: 'longtask', buffered: true })
-    })
     const who = await demoSignIn(server.url, '13800000002', 1001)
-    await presetStorage(page, { token: who.token, SET_TENANTID: who.tenantId })
-    await page.goto(`${server.url}/`, { waitUntil: 'load' })
-    await page.waitForFunction(() => !!window.__device?.state().splashClosed && !!window.__e2eBench)
+    const { context, page } = await openAppPage(browser, server.url, (p) => presetStorage(p, { token: who.token, SET_TENANTID: who.tenantId }))
     await page.waitForTimeout(500)
     const month = await page.evaluate(() => `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}`)
     await page.evaluate((url) => window.__e2eBench!.open(url), `/pages/attendance/record/team/recordList/recordList?p=0&isDay=2&time=${month}&deptId=${BIG_DEPT}`)
@@ -88,7 +72,7 @@ export async function runRecords2kCase(): Promise<{ result: Records2kResult; sum
     const endAt = await page.evaluate(() => performance.now())
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.waitForTimeout(200)
-    const tasks = await page.evaluate(([a, b]) => (window.__benchLongTasks ?? []).filter((t) => t.start >= a! && t.start < b!).map((t) => t.duration), [scrollAt, endAt + 1])
+    const tasks = await longTasksBetween(page, scrollAt, endAt + 1)
     await context.close()
     const longest = round1(Math.max(0, ...tasks))
     const ok = maxPaneElements <= RECORDS_TARGET.maxPaneElements && longest <= RECORDS_TARGET.longTaskMs

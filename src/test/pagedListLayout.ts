@@ -1,17 +1,14 @@
 // happy-dom lays nothing out, so a windowed list would draw no rows: for the tests of a file,
-// the scroller of each windowed list (PagedList, WindowedRows, or the classes given) gets a
+// the scroller of each windowed list of the kit (PagedList, WindowedRows) gets a
 // phone's view height, and each row a height. Tests only.
 import { afterAll, beforeAll } from 'vitest'
 
 export function layOutPagedLists(opts: {
   viewHeight: number
   rowHeight: (index: number, row: HTMLElement) => number
-  /** Classes of another windowed list's scroller and rows (the kit's lists' by default). */
-  scrollerClass?: string
-  rowClass?: string
 }): void {
-  const scrollerClasses = opts.scrollerClass ? [opts.scrollerClass] : ['qvr-paged-list__scroller', 'qvr-windowed']
-  const rowClasses = opts.rowClass ? [opts.rowClass] : ['qvr-paged-list__row', 'qvr-windowed__row']
+  const scrollerClasses = ['qvr-paged-list__scroller', 'qvr-windowed']
+  const rowClasses = ['qvr-paged-list__row', 'qvr-windowed__row']
   const isScroller = (el: HTMLElement) => scrollerClasses.some((c) => el.classList.contains(c))
   const isRow = (el: HTMLElement) => rowClasses.some((c) => el.classList.contains(c))
   const saved = {

@@ -12,7 +12,7 @@ import { CATALOGUE_ROUTE, DETAIL_ROUTE, SEARCH_ROUTE } from './catalogueExchange
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.(), claimClick: () => true }))
 
-layOutPagedLists({ viewHeight: 800, rowHeight: () => 100, scrollerClass: 'catalogue-rows', rowClass: 'catalogue-rows__row' })
+layOutPagedLists({ viewHeight: 800, rowHeight: () => 100 })
 
 const MATERIAL_USER = { account: '13800000021', tenantId: 1004 }
 const LEVELS = '/mapi/v1/base/category/bill_and_category'
