@@ -3,6 +3,8 @@ import type { BrowserContext, CDPSession } from 'playwright-core'
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { probeScript, usableExpression } from './usable'
+import type { UsableProbe } from './usable'
 
 // DevTools' "Slow 4G" preset: 150 ms RTT ×3.75, 1.6 Mbit/s down and 750 kbit/s up ×0.9.
 export const SLOW_4G = {
@@ -15,24 +17,42 @@ export const SLOW_4G = {
 export const CPU_SLOWDOWN = 4
 
 export interface LoadSample {
+  /** Navigation start to the first frame in which the page is usable, ms. */
+  usableMs: number
   /** Navigation start to first contentful paint, ms. */
   paintMs: number
-  /** JS and CSS bytes sent over the wire (gzip) by requests made before the paint. */
+  /** JS and CSS bytes on the wire (as the server compressed them) of requests made before the page was usable. */
   jsBytes: number
   cssBytes: number
-  /** Longest chain of requests before the paint: the page alone is 1, its direct files 2. */
+  /** Paths of those requests. */
+  jsFiles: string[]
+  cssFiles: string[]
+  /** Longest chain of requests that had arrived when the page was usable: the page alone is 1, its direct files 2. */
   chainDepth: number
-  requestsBeforePaint: number
+  /** That chain's paths. */
+  chain: string[]
+  requestsBeforeUsable: number
   fromCache: number
+}
+
+export interface LoadOptions {
+  probe: UsableProbe
+  /** Waits for the page's service worker to be active before the page closes (the next load is then served by it). */
+  awaitServiceWorker?: boolean
 }
 
 interface Req {
   url: string
   parent?: string
+  /** Wall clock, ms. */
   at: number
+  /** The protocol's monotonic clock, s. */
+  sentAt: number
   type?: string
   bytes: number
   cached: boolean
+  /** Wall clock when it had arrived, ms. */
+  doneAt?: number
 }
 
 interface Initiator {
@@ -54,7 +74,7 @@ function watch(cdp: CDPSession): Map<string, Req> {
   const reqs = new Map<string, Req>()
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return
-    reqs.set(e.requestId, { url: e.request.url, parent: initiatorUrl(e.initiator), at: e.timestamp, type: e.type, bytes: 0, cached: false })
+    reqs.set(e.requestId, { url: e.request.url, parent: initiatorUrl(e.initiator), at: e.wallTime * 1000, sentAt: e.timestamp, type: e.type, bytes: 0, cached: false })
   })
   cdp.on('Network.responseReceived', (e) => {
     const r = reqs.get(e.requestId)
@@ -68,54 +88,92 @@ function watch(cdp: CDPSession): Map<string, Req> {
   })
   cdp.on('Network.loadingFinished', (e) => {
     const r = reqs.get(e.requestId)
-    if (r) r.bytes = e.encodedDataLength
+    if (!r) return
+    r.bytes = e.encodedDataLength
+    r.doneAt = r.at + (e.timestamp - r.sentAt) * 1000
   })
   return reqs
 }
 
-function chainDepth(reqs: Req[]): number {
+/**
+ * The longest chain of requests, the page first: each one asked for by the one before it. An
+ * image that layout asked for (no initiator) counts as asked for by the last script that had
+ * arrived before it: the script drew what shows it.
+ */
+export function longestChain(reqs: readonly Req[]): string[] {
   const byUrl = new Map(reqs.map((r) => [r.url, r]))
-  const depth = (r: Req, seen: Set<Req>): number => {
-    const parent = r.parent ? byUrl.get(r.parent) : undefined
-    if (!parent || parent === r || seen.has(parent)) return 1
-    seen.add(r)
-    return depth(parent, seen) + 1
+  const scripts = reqs.filter((r) => r.type === 'Script' && r.doneAt !== undefined)
+  const parentOf = (r: Req): Req | undefined => {
+    if (r.parent) return byUrl.get(r.parent)
+    if (r.type !== 'Image') return undefined
+    return scripts.filter((s) => s.doneAt! <= r.at).sort((a, b) => b.doneAt! - a.doneAt!)[0]
   }
-  return Math.max(0, ...reqs.map((r) => depth(r, new Set())))
+  const chainOf = (r: Req): string[] => {
+    const out = [r.url]
+    for (let p = parentOf(r); p && !out.includes(p.url); p = parentOf(p)) out.unshift(p.url)
+    return out
+  }
+  return reqs.map(chainOf).reduce<string[]>((a, b) => (b.length > a.length ? b : a), [])
 }
 
-/** Opens url in a new page of the context (whose HTTP cache decides cold or warm). */
-export async function measureLoad(context: BrowserContext, url: string): Promise<LoadSample> {
+const LIMIT_MS = 60_000
+
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  if (exceptionDetails) throw new Error(`${expression.slice(0, 60)}…: ${exceptionDetails.text}`)
+  return result.value as T
+}
+
+const FCP = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint')
+    if (fcp) resolve(fcp.startTime)
+  }).observe({ type: 'paint', buffered: true })
+  setTimeout(() => resolve(-1), 10000)
+})`
+
+/** Opens url in a new page of the context (whose caches and service worker decide cold or warm). */
+export async function measureLoad(context: BrowserContext, url: string, opts: LoadOptions): Promise<LoadSample> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Page.enable')
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: probeScript(opts.probe) })
   const reqs = watch(cdp)
-  await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-  const paintMs = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const fcp = list.getEntries().find((e) => e.name === 'first-contentful-paint')
-          if (fcp) resolve(fcp.startTime)
-        }).observe({ type: 'paint', buffered: true })
-        setTimeout(() => resolve(-1), 30_000)
-      }),
+  await page.goto(url, { waitUntil: 'commit', timeout: LIMIT_MS })
+  const usableMs = await evaluate<number>(cdp, usableExpression(LIMIT_MS))
+  if (usableMs < 0) throw new Error(`${url} never became usable`)
+  const { timeOrigin, paintMs } = await evaluate<{ timeOrigin: number; paintMs: number }>(
+    cdp,
+    `${FCP}.then((paintMs) => ({ timeOrigin: performance.timeOrigin, paintMs }))`,
   )
+  // Requests still under way at the usable moment get their sizes before the page goes.
+  await page.waitForLoadState('load', { timeout: LIMIT_MS })
+  if (opts.awaitServiceWorker) {
+    await evaluate(cdp, `Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, ${LIMIT_MS / 2}))])`)
+  }
+  await page.waitForTimeout(300)
   await cdp.detach()
   await page.close()
-  if (paintMs < 0) throw new Error(`${url} never painted`)
-  const all = [...reqs.values()]
-  const start = Math.min(...all.map((r) => r.at))
-  const before = all.filter((r) => (r.at - start) * 1000 <= paintMs)
+  const usableAt = timeOrigin + usableMs
+  const before = [...reqs.values()].filter((r) => r.at <= usableAt)
+  // What had arrived by then is what the usable page could have waited on; a file still on its
+  // way (an icon font the form shows a glyph of) did not hold it up.
+  const chain = longestChain(before.filter((r) => r.doneAt !== undefined && r.doneAt <= usableAt))
   const bytes = (type: string) => before.filter((r) => r.type === type).reduce((n, r) => n + r.bytes, 0)
+  const files = (type: string) => [...new Set(before.filter((r) => r.type === type && !r.cached).map((r) => new URL(r.url).pathname))]
   return {
+    usableMs,
     paintMs,
     jsBytes: bytes('Script'),
     cssBytes: bytes('Stylesheet'),
-    chainDepth: chainDepth(before),
-    requestsBeforePaint: before.length,
+    jsFiles: files('Script'),
+    cssFiles: files('Stylesheet'),
+    chainDepth: chain.length,
+    chain: chain.map((u) => new URL(u).pathname),
+    requestsBeforeUsable: before.length,
     fromCache: before.filter((r) => r.cached).length,
   }
 }

@@ -197,8 +197,6 @@ export async function runPickersCase(opts: { build?: boolean; before?: string } 
     target: PICKERS_TARGET,
     ok,
   }
-  console.log(JSON.stringify({ pickers: result }, null, 2))
-  console.log(pickersSummary(result))
   return result
 }
 
