@@ -9,10 +9,12 @@ import { pwa } from './scripts/vite/pwa.ts'
 import { chunkContents } from './scripts/vite/chunkContents.ts'
 import { preloadFirstPage } from './scripts/vite/preloadFirstPage.ts'
 import { cspMeta } from './scripts/vite/csp.ts'
+import { kitIconFont } from './scripts/vite/kitIconFont.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    kitIconFont(),
     Components({
       // Tests build the app too; they leave the sources alone.
       dts: process.env.VITEST ? false : 'src/components.d.ts',
@@ -49,8 +51,9 @@ export default defineConfig(({ mode }) => ({
       resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
     },
     // Images stay files: inlined, they would ride in the first page's script whether it
-    // shows them or not (the tab icons only show on tab pages).
-    assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif|webp|svg)$/i.test(file) ? false : undefined),
+    // shows them or not (the tab icons only show on tab pages). So does the title-bar font,
+    // which only pages with a title-bar icon button draw.
+    assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif|webp|svg|ttf)$/i.test(file) ? false : undefined),
     // Read by scripts/check-first-load.ts and the benchmark.
     manifest: true,
   },

@@ -11,9 +11,8 @@ import { globalComponents } from './app/globalComponents'
 import { registerAppShell } from './app/pwa'
 // The root store installs the session the request road reads before any call can go out.
 import './store'
-// Kit variables first, then the theme over them, the icon font and the shared classes;
-// page styles come later and win at equal weight.
-import 'vant/es/style/base.css'
+// The theme (which outranks the kit's own variables, whenever a kit control brings them), the
+// icon font and the shared classes; page styles come later and win at equal weight.
 import './static/styles/theme.css'
 import './static/iconfont/iconfont.css'
 import './static/styles/common.css'
