@@ -23,7 +23,15 @@ export default defineConfig(({ mode }) => ({
     }),
     pwa(),
     chunkContents(),
-    preloadFirstPage(),
+    // The sign-in page's pictures, and the tab bar the home tab of a stored sign-in opens with.
+    // Not the icon font: the one glyph the sign-in page shows may come after the form.
+    preloadFirstPage({
+      assets: [
+        'src/static/my-home/ic_biyan.png',
+        'src/static/index/ic_weixuan.svg',
+        ...['homeSelect', 'apply', 'message', 'mine'].map((icon) => `src/static/tab/${icon}.png`),
+      ],
+    }),
     cspMeta(),
   ],
   resolve: {
@@ -45,10 +53,11 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     modulePreload: {
       polyfill: false,
-      // A lazy page lists only its style sheets for the loader: the list of every page's
-      // script dependencies would ride in the entry, and the service worker already holds
-      // the scripts once the app is installed.
-      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+      // index.html names every file the entry imports, so none waits for the entry to be
+      // read. A lazy page lists only its style sheets for the loader: the list of every
+      // page's script dependencies would ride in the entry, and the service worker already
+      // holds the scripts once the app is installed.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
     },
     // Images stay files: inlined, they would ride in the first page's script whether it
     // shows them or not (the tab icons only show on tab pages). So does the title-bar font,
@@ -56,6 +65,13 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file: string) => (/\.(png|jpe?g|gif|webp|svg|ttf)$/i.test(file) ? false : undefined),
     // Read by scripts/check-first-load.ts and the benchmark.
     manifest: true,
+    rolldownOptions: {
+      // The sign-in page rides in the entry on purpose (main.ts); the page list names it too.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/login/login.vue')) return
+        handler(level, log)
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -37,6 +38,16 @@ export interface Journey {
 }
 
 export type JourneyTest = (t: Journey) => Promise<void>
+
+/** Polls `check` until it holds; fails the test with `what` after `ms`. */
+export async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  assert.fail(`timed out waiting for ${what}`)
+}
 
 /** E2E_CLOCK (a date-time text) starts every page's clock there; it runs on from that moment. */
 export const FIXED_CLOCK = process.env.E2E_CLOCK ? new Date(process.env.E2E_CLOCK) : undefined

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto'
 import type { Locator, Page } from 'playwright-core'
 import type { Journey } from './harness'
+import { until } from './harness'
 import { readEnvPassphrase } from '../devserver/server'
 
 /** The route of the top page frame that is shown. */
@@ -71,6 +72,11 @@ export async function openSignedIn(t: Journey, who: { account: string; tenantId:
   await t.page.evaluate((url) => window.__e2eBench?.open(url), `/${route}`)
   await waitForTop(t.page, path!)
   return t.page.locator(`.qvr-page[data-route="${path}"]`)
+}
+
+/** Waits until the app's services run (the rest of launch, the lifecycle handlers): they start once the first page is usable. */
+export async function servicesStarted(t: Pick<Journey, 'device'>): Promise<void> {
+  await until(async () => (await t.device.call<{ push: { started: boolean } }>('state')).push.started, 'the app services')
 }
 
 /** The home tab greets 王磊 on his birthday over the tab bar; roads that go past the home tab skip the cards. */

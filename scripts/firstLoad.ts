@@ -6,9 +6,9 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { ChunkContents } from './vite/chunkContents'
 import { CHUNK_CONTENTS_FILE } from './vite/chunkContents'
-import { FIRST_PAGE } from './vite/preloadFirstPage'
 
-export { FIRST_PAGE }
+/** The app's first route (the page list's first page). */
+export const FIRST_PAGE = 'pages/login/login'
 
 export interface LoadedFile {
   /** Path under the build folder, or "index.html <script>" / "index.html <style>" for inline code. */

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey } from '../harness'
-import { demoSignIn, presetStorage, waitForTop } from '../stack'
+import { demoSignIn, presetStorage, servicesStarted, waitForTop } from '../stack'
 
 const CHAT = 'pages/chatAi/deepseek'
 const STREAM = '/mapi/v1/ds/chat'
@@ -31,6 +31,8 @@ async function openChat(t: Journey, before?: () => Promise<void>): Promise<void>
   await t.open('/')
   await waitForTop(t.page, 'pages/index/index')
   await until(async () => (await t.server.requests(USER_INFO)).length > 0, 'the user')
+  // The background and foreground handlers run from then on.
+  await servicesStarted(t)
   await t.page.waitForFunction(() => !!window.__e2eBench)
   // The user's answer is in the store a moment after it arrived.
   await t.page.waitForTimeout(300)

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey } from '../harness'
-import { demoSignIn, presetStorage, top, waitForTop } from '../stack'
+import { demoSignIn, noGreetings, presetStorage, top, waitForTop } from '../stack'
 
 const TAB = 'pages/message/index'
 const OWNER = '13800000002' // 王磊: one message of every kind
@@ -13,10 +13,10 @@ const DETAIL = 'pages/announcement/announcement'
 async function openTab(t: Journey, account = OWNER): Promise<Page> {
   const { token, tenantId } = await demoSignIn(t.url, account)
   await presetStorage(t.page, { token, SET_TENANTID: tenantId })
+  // No greeting card in the way of the tab bar; the home tab asks for them as it opens.
+  await noGreetings(t)
   await t.open('/')
   await waitForTop(t.page, 'pages/index/index')
-  // No greeting card in the way of the tab bar.
-  await t.server.script({ path: '/mapi/v1/message/employee_care_list', body: { code: 200, msg: '', data: [] } })
   await t.page.locator('.qvr-tab-bar__item').nth(2).click()
   await waitForTop(t.page, TAB)
   await top(t.page, TAB).locator('[data-message]').first().waitFor()

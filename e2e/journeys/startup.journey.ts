@@ -9,7 +9,8 @@ import initSqlJs from 'sql.js'
 import type { Page } from 'playwright-core'
 import { startDevServer } from '../../devserver/server'
 import type { Journey } from '../harness'
-import { demoSignIn, topRoute, waitForTop } from '../stack'
+import { until } from '../harness'
+import { demoSignIn, servicesStarted, topRoute, waitForTop } from '../stack'
 
 const USER_INFO = '/mapi/v1/login/user/info'
 const PROBE = '/api/v1/probe/check'
@@ -69,14 +70,6 @@ async function logRecords(page: Page): Promise<string[]> {
   }
 }
 
-async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  assert.fail(`timed out waiting for ${what}`)
-}
 
 const deviceState = (t: Journey) => t.device.call<{ events: string[]; splashClosed: boolean }>('state')
 
@@ -210,7 +203,8 @@ export async function opensThePageOfTappedPushNotice(t: Journey): Promise<void> 
   await preset(t.page, { token: signIn.token, SET_TENANTID: signIn.tenantId })
   await t.open('/')
   await waitForTop(t.page, 'pages/index/index')
-  await until(async () => (await deviceState(t)).splashClosed, 'the push listeners')
+  // Push starts, and its tap listeners with it, once the first page is usable.
+  await servicesStarted(t)
   await t.device.call('injectPushTap', {
     path: '/pages/processApply/detail/index',
     latestVersionTargetParam: 'id=31',

@@ -1,61 +1,86 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { afterAll, describe, expect, it } from 'vitest'
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import { runInNewContext } from 'node:vm'
 import { build } from 'vite'
 import type { Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { preloadFirstPage } from './preloadFirstPage'
+import type { FirstPageFiles } from './preloadFirstPage'
 
-const root = mkdtempSync(join(tmpdir(), 'qvr-preload-'))
-let html = ''
-let files: string[] = []
+const roots: string[] = []
+afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })))
 
-// The entry opens pages lazily; the sign-in page shares a module with the home page.
+// An entry that draws an image and opens a page lazily; the page imports a helper and has styles.
 const sources: Record<string, string> = {
-  'index.html': '<!doctype html><html><head></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
-  'src/main.ts': "const pages = { login: () => import('./pages/login/login.vue'), home: () => import('./pages/index/index.vue') }\nvoid pages.login()\nexport { pages }\n",
-  'src/shared.ts': "export const shared = (s: string) => s + '!'\n",
-  'src/pages/login/login.vue': "<script setup lang=\"ts\">import { shared } from '../../shared'\nconst t = shared('login')</script><template><p class=\"login\">{{ t }}</p></template><style>.login{color:red}</style>",
-  'src/pages/index/index.vue': "<script setup lang=\"ts\">import { shared } from '../../shared'\nconst t = shared('home')</script><template><p class=\"home\">{{ t }}</p></template><style>.home{color:blue}</style>",
+  'index.html': '<!doctype html><html><head><title>t</title></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
+  'src/main.ts': "import icon from './tab.png'\nimport './font.css'\ndocument.body.append(Object.assign(document.createElement('img'), { src: icon }))\ndocument.body.onclick = () => void import('./pages/home.vue')\n",
+  'src/font.css': '@font-face { font-family: f; src: url("./f.woff2?t=42") format("woff2"); }\n.i { font-family: f; }\n',
+  'src/helper.ts': "export const shout = (s: string) => s + '!'\n",
+  'src/pages/home.vue': "<script setup lang=\"ts\">import { shout } from '../helper'\nconst t = shout('home')</script><template><p class=\"home\">{{ t }}</p></template><style>.home{color:blue}</style>",
 }
 
-beforeAll(async () => {
+async function buildWith(files: FirstPageFiles): Promise<{ html: string; files: string[] }> {
+  const root = mkdtempSync(join(tmpdir(), 'qvr-preload-'))
+  roots.push(root)
   for (const [file, text] of Object.entries(sources)) {
     mkdirSync(dirname(join(root, file)), { recursive: true })
     writeFileSync(join(root, file), text)
   }
+  copyFileSync(resolve('src/static/tab/home.png'), join(root, 'src/tab.png'))
+  copyFileSync(resolve('src/static/iconfont/iconfont.woff2'), join(root, 'src/f.woff2'))
   const out = (await build({
     root,
     configFile: false,
     logLevel: 'silent',
-    plugins: [vue(), preloadFirstPage('pages/login/login')],
-    build: { write: false, modulePreload: { polyfill: false }, rolldownOptions: { external: ['vue'] } },
+    plugins: [vue(), preloadFirstPage(files)],
+    build: { write: false, assetsInlineLimit: 0, modulePreload: { polyfill: false }, rolldownOptions: { external: ['vue'] } },
   })) as Rollup.RollupOutput
   const index = out.output.find((o) => o.fileName === 'index.html')
-  html = index?.type === 'asset' ? String(index.source) : ''
-  files = out.output.map((o) => o.fileName)
-}, 30_000)
-afterAll(() => rmSync(root, { recursive: true, force: true }))
+  return { html: index?.type === 'asset' ? String(index.source) : '', files: out.output.map((o) => o.fileName) }
+}
 
-describe('preloading the first page', () => {
-  const named = (pattern: RegExp) => files.filter((f) => pattern.test(f)).filter((f) => html.includes(`/${f}"`))
+/** The links the page's own script adds, for what storage holds. */
+function linksAdded(html: string, stored: Record<string, unknown>): { rel: string; href: string; as?: string; crossOrigin?: string }[] {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1]
+  if (!script) return []
+  const added: { rel: string; href: string }[] = []
+  const localStorage = { getItem: (k: string) => (k in stored ? JSON.stringify(stored[k]) : null) }
+  const document = { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => added.push(l) } }
+  runInNewContext(script, { localStorage, document })
+  return added
+}
 
-  it('names the first page, the chunk it shares and its styles in index.html', () => {
-    const loginJs = files.filter((f) => /login.*\.js$/.test(f))
-    expect(loginJs).toHaveLength(1)
-    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${loginJs[0]}">`)
-    expect(named(/login.*\.css$/)).toHaveLength(1)
-    // The module both pages import lives in a chunk of its own, which the sign-in page needs too.
-    const sharedJs = files.filter((f) => /\.js$/.test(f) && !/index|login/.test(f))
-    for (const f of sharedJs) expect(html).toContain(`href="/${f}"`)
-  })
+describe('preloading what the first page needs', () => {
+  it('names the image and the font, the font as its style sheet names it and in CORS mode', async () => {
+    const { html } = await buildWith({ assets: ['src/tab.png', 'src/f.woff2'] })
+    expect(html).toMatch(/<link rel="preload" href="\/assets\/tab-[\w-]+\.png" as="image">/)
+    expect(html).toMatch(/<link rel="preload" href="\/assets\/f-[\w-]+\.woff2\?t=42" as="font" type="font\/woff2" crossorigin>/)
+    expect(html).not.toContain('<script>')
+  }, 30_000)
 
-  it('leaves every other page lazy', () => {
-    expect(named(/^assets\/index-.*\.css$/)).toEqual([])
-    const homeJs = files.filter((f) => /^assets\/index-.*\.js$/.test(f))
-    // The entry script itself is named once, as the page's script; the home page chunk not at all.
-    expect(homeJs.filter((f) => html.includes(`modulepreload" crossorigin href="/${f}"`))).toEqual([])
-  })
+  it('adds the page of another start, its imports and styles, only when storage says it is that start', async () => {
+    const { html, files } = await buildWith({ assets: [], starts: [{ when: "stored('token') && stored('tenant')", page: 'src/pages/home.vue', assets: ['src/tab.png'] }] })
+    const page = files.find((f) => /home-.*\.js$/.test(f))!
+    const css = files.find((f) => /home-.*\.css$/.test(f))!
+    const added = linksAdded(html, { token: 't', tenant: 7 })
+    expect(added).toEqual(
+      expect.arrayContaining([
+        { rel: 'modulepreload', href: `/${page}`, crossOrigin: '' },
+        { rel: 'preload', href: `/${css}`, as: 'style', crossOrigin: '' },
+        expect.objectContaining({ rel: 'preload', as: 'image' }),
+      ]),
+    )
+    expect(linksAdded(html, { token: 't' })).toEqual([])
+    expect(linksAdded(html, {})).toEqual([])
+    // Before the module script and the style sheet, so that neither holds it.
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<script type="module"'))
+  }, 30_000)
+
+  it('fails the build for a file the build does not emit, so a stale list is noticed', async () => {
+    await expect(buildWith({ assets: ['src/gone.png'] })).rejects.toThrow(/src\/gone\.png is not a file of the build/)
+    await expect(buildWith({ assets: [], starts: [{ when: 'true', page: 'src/pages/gone.vue' }] })).rejects.toThrow(/gone\.vue is not a chunk/)
+  }, 30_000)
 })

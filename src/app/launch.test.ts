@@ -6,7 +6,7 @@ import { clearEventBus, eventBus } from '@/platform/events'
 import { createTestSql } from '@/platform/fakes/sql'
 import { createStorage, MemoryStorageArea } from '@/platform/web/storage'
 import { createWebPush } from '@/platform/web/push'
-import { currentPages, resetPageStack } from '@/platform/pageStack'
+import { resetPageStack } from '@/platform/pageStack'
 import { setupTestPageStack } from '@/test/pageStackTestkit'
 import { pageList } from '@/pages'
 import { useRootStore } from '@/store'
@@ -16,7 +16,7 @@ import { globalPopups } from '@/utils/globalPopups'
 import { toastPopup } from '@/utils/toastQueue'
 import { appConfig } from './config'
 import { launchHooks, onHide, onLaunch, onShow } from './launch'
-import { HOME_ROUTE } from '@/kit/routes'
+import type { FirstPage } from './startup'
 
 const INFO: SystemInfo = {
   osName: 'android', osVersion: '14', appVersion: '1.40.0', appVersionCode: '209', brand: 'HUAWEI', model: 'ALN-AL00',
@@ -46,8 +46,6 @@ async function logRecords(): Promise<string[]> {
   return rows.map((r) => String(r.record))
 }
 
-const routes = () => currentPages().map((p) => p.path)
-
 beforeEach(async () => {
   vi.useFakeTimers()
   calls = []
@@ -76,73 +74,56 @@ afterEach(async () => {
 })
 
 describe('launch', () => {
-  it('opens the home tab with a stored sign-in, closes the splash 500 ms later and checks for updates', async () => {
-    platform.storage.set('token', 'tok')
-    platform.storage.set('SET_TENANTID', 7)
-    onLaunch()
-    expect(launchHooks.cacheFace).toHaveBeenCalledOnce()
-    await vi.advanceTimersByTimeAsync(499)
-    expect(routes()).toEqual([HOME_ROUTE])
-    expect(calls).not.toContain('closeSplash')
-    await vi.advanceTimersByTimeAsync(1)
-    expect(calls).toContain('closeSplash')
-    expect(launchHooks.appUpdateCheck).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(launchHooks.appUpdateCheck).toHaveBeenCalledWith()
-    expect(platform.storage.get('userAgent')).toBe('android|14|qavira/1.40.0/209|HUAWEI(ALN-AL00)|android')
+  const launched = (kind: FirstPage['kind'], msAgo = 0): FirstPage => ({ kind, launchedAt: Date.now() - msAgo })
+
+  it('starts push, the log and the face cache of a stored sign-in, and checks for updates a second after launch', async () => {
+    const push = vi.spyOn(platform.push, 'initJPushService')
+    const taps = vi.spyOn(platform.push, 'addNotificationListener')
+    platform.storage.set('isDisableGlobalShow', true)
+    onLaunch(launched('home', 500))
     expect(platform.storage.get('isDisableGlobalShow')).toBe(false)
+    expect(push).toHaveBeenCalledOnce()
+    expect(taps).toHaveBeenCalledOnce()
+    expect(launchHooks.cacheFace).toHaveBeenCalledOnce()
+    expect(globalPopups.showQvrLoading).toBeTypeOf('function')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(launchHooks.appUpdateCheck).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(launchHooks.appUpdateCheck).toHaveBeenCalledWith()
+    await vi.waitFor(async () => expect(await logRecords()).toEqual(['启动app']))
   })
 
   it.each([
-    ['a token without tenant', { token: 'tok' }],
-    ['no sign-in', {}],
-  ])('stays on the sign-in page with %s', async (_kind, stored: Record<string, string>) => {
-    for (const [k, v] of Object.entries(stored)) platform.storage.set(k, v)
-    onLaunch()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(routes()).toEqual(['/pages/login/login'])
-    expect(calls).toContain('closeSplash')
-    expect(launchHooks.cacheFace).not.toHaveBeenCalled()
-    expect(launchHooks.appUpdateCheck).toHaveBeenCalledOnce()
-  })
-
-  it('opens the organisation-code setup in a private build without server address, and checks no update', async () => {
-    appConfig.deployFlag = 'private'
-    onLaunch()
+    ['the sign-in page', 'signIn' as const, 1],
+    ['the organisation-code setup', 'orgSetup' as const, 0],
+  ])('on %s fills no face cache, and checks for updates %i times', async (_name, kind, checks) => {
+    onLaunch(launched(kind))
     await vi.advanceTimersByTimeAsync(2000)
-    expect(routes()).toEqual(['/pages/configIp/orgDomainSetup/orgDomainSetup'])
-    expect(calls).toContain('closeSplash')
-    expect(launchHooks.appUpdateCheck).not.toHaveBeenCalled()
+    expect(launchHooks.cacheFace).not.toHaveBeenCalled()
+    expect(launchHooks.appUpdateCheck).toHaveBeenCalledTimes(checks)
   })
 
-  it('restores the chosen server and stays on sign-in in a private build that has one', async () => {
-    appConfig.deployFlag = 'private'
-    platform.storage.set('BASE_URL', 'https://biz.example')
-    onLaunch()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(useRootStore().getBaseUrl).toBe('https://biz.example')
-    expect(routes()).toEqual(['/pages/login/login'])
+  it('checks for updates at once when the first page took longer than a second', async () => {
+    onLaunch(launched('signIn', 3000))
+    await vi.advanceTimersByTimeAsync(0)
     expect(launchHooks.appUpdateCheck).toHaveBeenCalledOnce()
   })
 
   it('is not stopped by failing steps that wait for nobody', async () => {
-    install(() => Promise.reject(new Error('no system info')))
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    platform.storage.set('token', 'tok')
-    platform.storage.set('SET_TENANTID', 7)
     launchHooks.cacheFace = () => Promise.reject(new Error('no face'))
     launchHooks.appUpdateCheck = () => {
       throw new Error('update server down')
     }
     installPlatform({ push: { initCrashHandler: () => { throw new Error('no plugin') } } as never })
-    onLaunch()
+    onLaunch(launched('home'))
     await vi.advanceTimersByTimeAsync(1500)
-    expect(routes()).toEqual([HOME_ROUTE])
-    expect(calls).toContain('closeSplash')
+    expect(globalPopups.showQvrLoading).toBeTypeOf('function')
+    await vi.waitFor(async () => expect(await logRecords()).toEqual(['启动app']))
   })
 
   it('puts the toast queue in place of the kit toast, keeping the kit toast as showSysToast', async () => {
-    onLaunch()
+    onLaunch({ kind: 'signIn', launchedAt: Date.now() })
     platform.screen.toast({ title: 'A' })
     platform.screen.toast({ title: 'B' })
     platform.screen.toast({ title: 'C' })
@@ -153,7 +134,7 @@ describe('launch', () => {
     expect(toasts).toEqual(['A', 'C'])
     globalPopups.showSysToast({ title: 'now' })
     expect(toasts).toEqual(['A', 'C', 'now'])
-    onLaunch()
+    onLaunch({ kind: 'signIn', launchedAt: Date.now() })
     await vi.advanceTimersByTimeAsync(800)
     toastPopup.open({ title: 'D' })
     expect(toasts).toEqual(['A', 'C', 'now', 'D'])
@@ -166,7 +147,7 @@ describe('foreground and background', () => {
     const root = useRootStore()
     const getInfo = vi.spyOn(root, 'GET_INFO').mockImplementation(() => {})
     const restart = vi.spyOn(useTrackStore(), 'restart')
-    onLaunch()
+    onLaunch({ kind: 'signIn', launchedAt: Date.now() })
     onShow()
     expect(calls.slice(0, 2)).toEqual(['clearNotifications', 'setBadgeNumber 0'])
     expect(getInfo).toHaveBeenCalledOnce()
@@ -183,7 +164,7 @@ describe('foreground and background', () => {
   it('skips the queue and updateAttendance while isDisableGlobalShow is set, but still reloads and logs', async () => {
     platform.storage.set('token', 'tok')
     const getInfo = vi.spyOn(useRootStore(), 'GET_INFO').mockImplementation(() => {})
-    onLaunch()
+    onLaunch({ kind: 'signIn', launchedAt: Date.now() })
     platform.storage.set('isDisableGlobalShow', true)
     onShow()
     await vi.advanceTimersByTimeAsync(10)
@@ -203,7 +184,7 @@ describe('foreground and background', () => {
   })
 
   it('ends offline mode, closes the chat pages, clears badges and logs the background before closing the log', async () => {
-    onLaunch()
+    onLaunch({ kind: 'signIn', launchedAt: Date.now() })
     await vi.waitFor(async () => expect(await logRecords()).toContain('启动app'))
     const root = useRootStore()
     root.SET_OFFLINE_STATUS(true)

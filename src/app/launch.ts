@@ -1,24 +1,22 @@
 // The app-level handlers: launch (once), show (every foreground, also right after launch) and
-// hide (every background). Steps that wait for nobody are fenced, so none can stop the rest.
+// hide (every background). The first page is open and usable before this chunk loads
+// (startup.ts); launch here starts what that page does not need. Steps that wait for nobody
+// are fenced, so none can stop the rest.
 import { installPlatform, platform } from '@/platform'
 import type { Screen, ToastOptions } from '@/platform'
-import { onAppHide, onAppLaunch, onAppShow } from '@/platform/appLifecycle'
+import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/platform/appLifecycle'
 import { bus } from '@/kit/bus'
-import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
-import type { RoutePath } from '@/kit/routes'
 import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
 import { loadingPopup } from '@/components/ProLoading/loadingPopup'
 import { globalPopups } from '@/utils/globalPopups'
 import { clearPushBadges, handleJpush, initJPMessage } from '@/utils/jPush'
-import { BASE_URL, IS_DISABLE_GLOBAL_SHOW, IS_SHOW_UPDATE_MODULE_OPEN, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
+import { IS_DISABLE_GLOBAL_SHOW, IS_SHOW_UPDATE_MODULE_OPEN, TOKEN } from '@/utils/storageKeys'
 import { setSystemToast, toastPopup } from '@/utils/toastQueue'
-import { appConfig } from './config'
 import { appUpdateCheck, installPermissionAndUpdatePopups } from './appUpdate'
-import { userAgentText } from './userAgent'
+import { fenced } from './startup'
+import type { FirstPage, Services } from './startup'
 
-export const ORG_SETUP_PAGE = '/pages/configIp/orgDomainSetup/orgDomainSetup'
-export const SPLASH_DELAY_MS = 500
 export const UPDATE_CHECK_DELAY_MS = 1000
 
 /**
@@ -36,16 +34,6 @@ export const launchHooks = {
       .catch(() => undefined),
   /** Sends the queued offline clock records. */
   uploadOfflineQueue: (): Promise<unknown> => Promise.resolve(),
-}
-
-/** Runs a step; its failure, thrown or rejected, stays inside it. */
-function fenced(name: string, step: () => unknown): void {
-  try {
-    const result = step()
-    if (result instanceof Promise) result.catch((e: unknown) => console.error(`${name} failed`, e))
-  } catch (e) {
-    console.error(`${name} failed`, e)
-  }
 }
 
 const QUEUED = Symbol('toast queue in place')
@@ -76,51 +64,24 @@ export function installGlobalPopups(): void {
   installPermissionAndUpdatePopups()
 }
 
-let pushListening = false
-
-/** The splash goes and the push taps are heard, once per launch. */
-function afterFirstPage(): void {
-  setTimeout(() => {
-    fenced('closeSplash', () => platform.runtime.closeSplash())
-    if (!pushListening) {
-      pushListening = true
-      fenced('handleJpush', handleJpush)
-    }
-  }, SPLASH_DELAY_MS)
-}
-
-function openFirst(route: RoutePath): void {
-  // A page that fails to open must not leave the splash over the app.
-  relaunchRoute(route)
-    .catch((e: unknown) => console.error(`${route} did not open`, e))
-    .finally(afterFirstPage)
-}
-
-export function onLaunch(): void {
-  const root = useRootStore()
+/**
+ * Launch after the first page: the popups and the toast queue, the foreground flag, push,
+ * the operation log, the face cache for a stored sign-in, the push-tap listeners (the splash
+ * has gone), and the update check one second after launch began (none when the
+ * organisation-code setup is the first page).
+ */
+export function onLaunch(first: FirstPage): void {
   const logs = useLogsStore()
-  pushListening = false
   fenced('installGlobalPopups', installGlobalPopups)
+  // After the sign-in page's own load, which sets it.
   platform.storage.set(IS_DISABLE_GLOBAL_SHOW, false)
-  const token = platform.storage.get(TOKEN)
-  const tenantId = platform.storage.get(SET_TENANTID)
-  fenced('SET_BASE_URL', () => root.SET_BASE_URL())
-  fenced('userAgent', () =>
-    platform.runtime.getSystemInfo().then((info) => void platform.storage.set(USER_AGENT, userAgentText(info))),
-  )
   fenced('initJPMessage', initJPMessage)
   fenced('initLogsDB', () => logs.initLogsDB())
-
-  if (token && tenantId) {
-    openFirst(HOME_ROUTE)
-    fenced('cacheFace', () => launchHooks.cacheFace())
-  } else if (appConfig.deployFlag === 'private' && !platform.storage.get(BASE_URL)) {
-    openFirst(ORG_SETUP_PAGE)
-    return
-  } else {
-    afterFirstPage()
-  }
-  setTimeout(() => fenced('appUpdateCheck', () => launchHooks.appUpdateCheck()), UPDATE_CHECK_DELAY_MS)
+  if (first.kind === 'home') fenced('cacheFace', () => launchHooks.cacheFace())
+  fenced('handleJpush', handleJpush)
+  if (first.kind === 'orgSetup') return
+  const wait = Math.max(0, first.launchedAt + UPDATE_CHECK_DELAY_MS - Date.now())
+  setTimeout(() => fenced('appUpdateCheck', () => launchHooks.appUpdateCheck()), wait)
 }
 
 const isDisableGlobalShow = () => {
@@ -164,9 +125,16 @@ export function onHide(): void {
   fenced('logs', () => logs.insertLog('app退到后台').then(() => logs.closeLogsDB()))
 }
 
-/** Ties the handlers to the app lifecycle; main.ts calls it before the lifecycle starts. */
-export function registerAppHandlers(): void {
-  onAppLaunch(onLaunch)
+/** Ties the handlers to the app lifecycle. */
+export function registerAppHandlers(first: FirstPage): void {
+  onAppLaunch(() => onLaunch(first))
   onAppShow(onShow)
   onAppHide(onHide)
+}
+
+export const services: Services = {
+  startServices(first) {
+    registerAppHandlers(first)
+    startAppLifecycle()
+  },
 }

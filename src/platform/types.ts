@@ -319,7 +319,8 @@ export interface AndroidPermissionResult {
 
 export interface Runtime {
   getSystemInfo(): Promise<SystemInfo>
-  closeSplash(): void
+  /** Resolves once a frame without the splash is on the screen (at once on a hidden page, which draws none). */
+  closeSplash(): Promise<void>
   setBadgeNumber(n: number): void
   clearNotifications(): void
   openUrl(url: string): void

@@ -12,6 +12,7 @@ import { useOfflineMeterStore } from '@/store/modules/offlineMeter'
 import { useAuthStore } from '@/store/modules/auth'
 import { handleClick } from '@/utils/clickLock'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
+import { afterLaunch } from '@/app/startup'
 import { toast } from '@/utils/toast'
 import {
   ANNOUNCEMENT_ROUTE,
@@ -78,7 +79,10 @@ export function useHomePage() {
   }
 
   function writeLog(): void {
-    import('@/store/modules/logs')
+    // After launch: its start line comes first, and the log's database does not load while
+    // the home tab of a stored sign-in is the first page under the splash.
+    afterLaunch()
+      .then(() => import('@/store/modules/logs'))
       .then(async ({ useLogsStore }) => {
         const logs = useLogsStore()
         await logs.initUserData()

@@ -14,12 +14,12 @@ import type { NetworkProbe } from './network'
 import { createWebPush } from './push'
 import { createRuntime } from './runtime'
 import type { RuntimeOverrides } from './runtime'
-import { createScreen } from './screen'
+import { createScreen, loadScreenKit } from './screen'
 import type { SqlDatabase } from '../types'
 import { createStorage, MemoryStorageArea } from './storage'
 import { parseUserAgent } from './systemInfo'
-import { defaultStore } from './valueStore'
 import { lazyFacility, lazyFunction } from './lazy'
+import type { StoreName } from './valueStore'
 import { createWebViewHost } from './webView'
 
 /** The device-facing inputs of the web platform: the browser's own, or the test driver's. */
@@ -60,9 +60,12 @@ export type WebPlatform = Platform & {
   backgroundAudio: ReturnType<typeof createWebBackgroundAudio>
 }
 
+// The stored-values layer (IndexedDB) comes with the first facility that keeps anything.
+const storeOf = <V>(name: StoreName) => import('./valueStore').then((m) => m.defaultStore<V>(name))
+
 export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
   const files = lazyFacility(
-    () => import('./files').then((m) => m.createFileSystem(defaultStore<Blob>('files'))),
+    () => Promise.all([import('./files'), storeOf<Blob>('files')]).then(([m, store]) => m.createFileSystem(store)),
     ['save', 'read', 'info', 'remove', 'url', 'readAsDataURL'],
   )
   const isIos = () => (seams.runtime?.system?.platform ?? parseUserAgent(win.navigator.userAgent).platform) === 'ios'
@@ -79,11 +82,8 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
     socket: lazyFacility(() => import('./socket').then((m) => m.createSocketFacility({ WebSocket: (win as Window & { WebSocket: typeof WebSocket }).WebSocket })), ['connect']),
     network: createNetwork(seams.network),
     sql: lazySql(() =>
-      import('./sql').then((m) =>
-        m.createSqlDatabase({
-          loadEngine: () => import('./sqlEngine').then((e) => e.loadBrowserSqlEngine()),
-          store: defaultStore<Uint8Array>('sqlite'),
-        }),
+      Promise.all([import('./sql'), storeOf<Uint8Array>('sqlite')]).then(([m, store]) =>
+        m.createSqlDatabase({ loadEngine: () => import('./sqlEngine').then((e) => e.loadBrowserSqlEngine()), store }),
       ),
     ),
     files,
@@ -99,7 +99,15 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
         ),
       ['scan', 'make'],
     ),
-    runtime: createRuntime({ win, auth: seams.auth, openCamera: seams.openCamera, location: seams.location, overrides: seams.runtime }),
+    runtime: createRuntime({
+      win,
+      auth: seams.auth,
+      openCamera: seams.openCamera,
+      location: seams.location,
+      overrides: seams.runtime,
+      // Loaded then, the first toast shows at once and the kit never competes with the first page.
+      onSplashGone: () => void loadScreenKit().catch(() => undefined),
+    }),
     location: createLocationPlugin(seams.location, isIos),
     push: createWebPush(),
     face: lazyFacility(

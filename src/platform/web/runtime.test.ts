@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { controlledLocationSource } from '../fakes/location'
-import { splashVisible } from '@/shell/splash'
+import { resetSplash, splashVisible } from '@/shell/splash'
 import { createAuthStore } from './authState'
 import { createRuntime } from './runtime'
 import type { PermissionAnswer } from './runtime'
@@ -50,5 +50,58 @@ describe('runtime', () => {
     expect(splashVisible.value).toBe(false)
     expect(await runtime.installPackage('_temp/a.apk')).toMatchObject({ ok: false })
     expect(runtime.calls.map((c) => c.call)).toEqual(['openAppSettings', 'closeSplash', 'installPackage'])
+  })
+
+  describe('closing the splash', () => {
+    afterEach(() => {
+      vi.useRealTimers()
+      resetSplash()
+    })
+
+    function fakeWindow(visibilityState: 'visible' | 'hidden') {
+      const frames: FrameRequestCallback[] = []
+      const win = {
+        document: { visibilityState },
+        navigator: window.navigator,
+        setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms),
+        clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+        requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
+      } as unknown as Window
+      return { win, frames }
+    }
+
+    it('resolves, and tells that the splash is gone, only after a frame without it was drawn', async () => {
+      vi.useFakeTimers()
+      const { win, frames } = fakeWindow('visible')
+      const gone = vi.fn()
+      const auth = createAuthStore()
+      const rt = createRuntime({ win, auth, openCamera: () => Promise.reject(new Error('x')), location: controlledLocationSource(auth).source, onSplashGone: gone })
+      let done = false
+      void rt.closeSplash().then(() => (done = true))
+      expect(splashVisible.value).toBe(false)
+      await vi.advanceTimersByTimeAsync(500)
+      expect({ done, frames: frames.length }).toEqual({ done: false, frames: 1 })
+      frames[0]!(0)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(done).toBe(true)
+      expect(gone).toHaveBeenCalledOnce()
+    })
+
+    it.each([
+      ['a hidden page, which draws nothing', 'hidden' as const, 0],
+      ['a page whose frames do not come', 'visible' as const, 1000],
+    ])('does not wait for ever on %s', async (_name, visibility, ms) => {
+      vi.useFakeTimers()
+      const { win } = fakeWindow(visibility)
+      const auth = createAuthStore()
+      const rt = createRuntime({ win, auth, openCamera: () => Promise.reject(new Error('x')), location: controlledLocationSource(auth).source })
+      let done = false
+      void rt.closeSplash().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(Math.max(0, ms - 1))
+      if (ms) expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+    })
   })
 })

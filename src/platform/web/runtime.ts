@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { AndroidPermissionResult, AuthState, Outcome, Runtime, SystemInfo } from '../types'
 import { closeSplash } from '@/shell/splash'
 import type { AuthKind, AuthStore } from './authState'
@@ -27,6 +28,29 @@ export interface RuntimeDeps {
   openCamera: OpenCamera
   location: LocationSource
   overrides?: RuntimeOverrides
+  /** Told once the splash is gone from the screen: the first page is usable. */
+  onSplashGone?: () => void
+}
+
+// A page the browser does not draw (hidden) would wait for ever; a second is enough otherwise.
+const FRAME_LIMIT_MS = 1000
+
+/** After Vue has drawn the change and the browser has painted that frame. */
+function framePainted(win: Window): Promise<void> {
+  return nextTick().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (win.document.visibilityState === 'hidden') return resolve()
+        const limit = win.setTimeout(resolve, FRAME_LIMIT_MS)
+        // A task queued in the frame's callbacks runs once the frame has been painted.
+        win.requestAnimationFrame(() =>
+          win.setTimeout(() => {
+            win.clearTimeout(limit)
+            resolve()
+          }, 0),
+        )
+      }),
+  )
 }
 
 const LOCATION_PERMISSIONS = /^android\.permission\.ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/
@@ -84,6 +108,7 @@ export function createRuntime(deps: RuntimeDeps): Runtime & { readonly calls: Ru
     closeSplash() {
       record('closeSplash')
       closeSplash()
+      return framePainted(win).then(() => deps.onSplashGone?.())
     },
     setBadgeNumber(n) {
       record('setBadgeNumber', n)

@@ -21,8 +21,6 @@ function withKit(run: (kit: Kit) => void): void {
 /** Screen controls on the kit's function APIs and the browser's own. */
 export function createScreen(win: Window, files: FileSystem): Screen {
   const nav = win.navigator
-  // Warm the kit once the first page is up, so the first toast shows at once.
-  win.setTimeout(() => void loadScreenKit().catch(() => undefined), 1500)
   // The kit draws one toast at a time: a toast shown after the loading takes its place, and
   // hiding the loading then must not close that toast (a failure text would flash by unread).
   let loadingUp = false
