@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,6 +9,8 @@ import localFonts from './scripts/vite/localFonts.ts'
 import { pwa } from './scripts/vite/pwa.ts'
 import { chunkContents } from './scripts/vite/chunkContents.ts'
 import { preloadFirstPage } from './scripts/vite/preloadFirstPage.ts'
+import { NO_SERVER_ADDRESS, STORED_SIGN_IN } from './scripts/vite/firstPages.ts'
+import { pageChunk } from './scripts/vite/pageChunk.ts'
 import { cspMeta } from './scripts/vite/csp.ts'
 import { kitIconFont } from './scripts/vite/kitIconFont.ts'
 
@@ -23,13 +26,21 @@ export default defineConfig(({ mode }) => ({
     }),
     pwa(),
     chunkContents(),
-    // The sign-in page's pictures, and the tab bar the home tab of a stored sign-in opens with.
+    pageChunk('home', 'src/pages/index/index.vue', 'src/pages/login/login.vue'),
+    // The sign-in page's pictures; the home tab (its chunk, what it imports, the tab bar) when a
+    // sign-in is stored; the organisation-code setup of a private build without a server.
     // Not the icon font: the one glyph the sign-in page shows may come after the form.
     preloadFirstPage({
-      assets: [
-        'src/static/my-home/ic_biyan.png',
-        'src/static/index/ic_weixuan.svg',
-        ...['homeSelect', 'apply', 'message', 'mine'].map((icon) => `src/static/tab/${icon}.png`),
+      assets: ['src/static/my-home/ic_biyan.png', 'src/static/index/ic_weixuan.svg'],
+      starts: [
+        {
+          when: STORED_SIGN_IN,
+          page: 'src/pages/index/index.vue',
+          assets: ['homeSelect', 'apply', 'message', 'mine'].map((icon) => `src/static/tab/${icon}.png`),
+        },
+        ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_DEPLOY_FLAG === 'private'
+          ? [{ when: NO_SERVER_ADDRESS, page: 'src/pages/configIp/orgDomainSetup/orgDomainSetup.vue' }]
+          : []),
       ],
     }),
     cspMeta(),
