@@ -13,6 +13,7 @@ import { NO_SERVER_ADDRESS, STORED_SIGN_IN } from './scripts/vite/firstPages.ts'
 import { pageChunk } from './scripts/vite/pageChunk.ts'
 import { cspMeta } from './scripts/vite/csp.ts'
 import { kitIconFont } from './scripts/vite/kitIconFont.ts'
+import { precompress } from './scripts/vite/precompress.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -26,6 +27,8 @@ export default defineConfig(({ mode }) => ({
     }),
     pwa(),
     chunkContents(),
+    // The browser tests measure nothing; only the release build needs them.
+    ...(mode === 'e2e' ? [] : [precompress()]),
     pageChunk('home', 'src/pages/index/index.vue', 'src/pages/login/login.vue'),
     // The sign-in page's pictures; the home tab (its chunk, what it imports, the tab bar) when a
     // sign-in is stored; the organisation-code setup of a private build without a server.

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { ReceivedRequest, ScriptedAnswer } from './context'
@@ -22,6 +23,7 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'))
   writeFileSync(join(staticDir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}"><div id="app"></div>`)
   writeFileSync(join(staticDir, 'assets', 'entry-abc123.js'), `export const filler = '${'x'.repeat(4000)}'\n`)
+  writeFileSync(join(staticDir, 'assets', 'entry-abc123.js.br'), brotliCompressSync(`export const filler = '${'x'.repeat(4000)}'\n`))
   server = await startDevServer({ port: 0, test: true, staticDir, passphrase: 'made-up-passphrase' })
 })
 afterAll(async () => {
@@ -126,6 +128,16 @@ describe('serving the built app', () => {
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     expect(asset.headers.get('content-encoding')).toBe('gzip')
     expect(await asset.text()).toContain('export const filler')
+  })
+
+  it('sends the build’s brotli copy to a browser that asks for it, and gzip to one that does not', async () => {
+    const br = await call('/assets/entry-abc123.js', { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } })
+    expect(br.headers.get('content-encoding')).toBe('br')
+    expect(br.headers.get('content-type')).toMatch(/javascript/)
+    expect(br.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(await br.text()).toContain('export const filler')
+    const gz = await call('/assets/entry-abc123.js', { headers: { 'accept-encoding': 'gzip, deflate' } })
+    expect(gz.headers.get('content-encoding')).toBe('gzip')
   })
 
   it('answers app routes with the shell so a reload on a page works', async () => {

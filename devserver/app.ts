@@ -113,7 +113,7 @@ export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevCon
 
   if (options.staticDir && existsSync(options.staticDir)) {
     const root = relative(process.cwd(), options.staticDir) || '.'
-    // The built app goes out gzipped, as a real web server sends it (the benchmark measures it).
+    // The built app goes out compressed, as a real web server sends it (the benchmark measures it).
     app.use('*', compress())
     // Hashed assets never change; the shell and the service worker are revalidated.
     app.use('*', async (c, next) => {
@@ -128,7 +128,9 @@ export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevCon
       const policy = policyOf(readFileSync(index, 'utf8'))
       c.res.headers.set('Content-Security-Policy', [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '))
     })
-    app.use('*', serveStatic({ root }))
+    // The build's brotli copies go to a browser that asks for them, as a web server that sends
+    // precompressed files does; everything else is gzipped on the way.
+    app.use('*', serveStatic({ root, precompressed: true }))
     app.get('*', (c) => {
       if (NOT_APP_PAGES.test(c.req.path) || !existsSync(index)) return c.notFound()
       return c.html(readFileSync(index, 'utf8'))
