@@ -25,6 +25,14 @@ app.get('/events', (c) => {
     await s.write('data: [DONE]\n\n')
   })
 })
+// The head goes out at once; the body takes well past the time-out below.
+app.get('/long', (c) =>
+  stream(c, async (s) => {
+    await s.write('data: first\n\n')
+    await sleep(600)
+    await s.write('data: [DONE]\n\n')
+  }),
+)
 app.post('/echo', async (c) => {
   const body = await c.req.text()
   return c.json({ method: c.req.method, type: c.req.header('content-type'), token: c.req.header('token'), ua: c.req.header('useragent'), body }, 201)
@@ -119,7 +127,7 @@ describe('streamed answers', () => {
   })
 
   it('waits for the body as long as it takes: the time-out covers only the answer’s head', async () => {
-    const res = answered(await transport.open({ url: `${base}/events`, timeout: 15 }))
+    const res = answered(await transport.open({ url: `${base}/long`, timeout: 300 }))
     expect((await all(res.text())).join('')).toContain('[DONE]')
   })
 
