@@ -33,7 +33,7 @@ export const launchHooks = {
       .then((m) => m.cacheFace())
       .catch(() => undefined),
   /** Sends the queued offline clock records. */
-  uploadOfflineQueue: (): Promise<unknown> => Promise.resolve(),
+  uploadOfflineQueue: (): Promise<unknown> => import('./uploadOfflineQueue').then((m) => m.uploadOfflineQueue()),
 }
 
 const QUEUED = Symbol('toast queue in place')

@@ -12,6 +12,7 @@ import type {
   LocationPlugin,
   Media,
   Network,
+  Persistence,
   PushPlugin,
   QrCode,
   Runtime,
@@ -41,6 +42,7 @@ export interface Platform {
   backgroundAudio: BackgroundAudio
   fileSelect: FileSelectPlugin
   webView: WebViewHost
+  persistence: Persistence
 }
 
 const installed: Partial<Platform> = {}

@@ -489,3 +489,17 @@ export interface WebViewHost {
     opts: { src: string; onMessage?: (data: unknown[]) => void; onLoad?: () => void },
   ): WebViewConnection
 }
+
+// ---- persistence --------------------------------------------------------------------------
+
+export type LockResult<T> = { held: true; value: T } | { held: false }
+
+export interface Persistence {
+  /**
+   * Runs `work` while holding the named lock, shared by every tab of the app. With `ifAvailable`
+   * it answers `{ held: false }` at once when another holder has it; otherwise it waits.
+   */
+  withLock<T>(name: string, opts: { ifAvailable?: boolean }, work: () => Promise<T>): Promise<LockResult<T>>
+  /** Asks that the app's stored data be kept when the device runs short of space; false when refused or unknown. */
+  persistStorage(): Promise<boolean>
+}

@@ -5,6 +5,7 @@ import { installPlatform } from '../index'
 import type { Platform } from '../index'
 import type {
   BackgroundAudio,
+  Persistence,
   ChosenImage,
   DialogOptions,
   KeepAlivePlugin,
@@ -29,6 +30,7 @@ import { controlledSeams } from './seams'
 import { createFakeSocketFacility } from './socket'
 import { createFakeStream } from './stream'
 import { createTestSql } from './sql'
+import { pageLocks } from '../web/persistence'
 
 export interface ScreenRecord {
   toasts: ToastOptions[]
@@ -165,6 +167,22 @@ export function createFakeWebView(): WebViewHost & { calls: { fn: string; arg: s
   return host
 }
 
+/** Locks of this process and a scripted answer to the request to keep stored data. */
+export function createFakePersistence(): Persistence & { held: Set<string>; persistAsks: number; persistAnswer: boolean } {
+  const locks = pageLocks()
+  const p = {
+    held: locks.held,
+    persistAsks: 0,
+    persistAnswer: true,
+    withLock: locks.withLock,
+    persistStorage: async () => {
+      p.persistAsks += 1
+      return p.persistAnswer
+    },
+  }
+  return p
+}
+
 /** A whole platform of fakes; the handles steer the devices and show what was done. */
 export function createFakePlatform() {
   const { seams, controls } = controlledSeams()
@@ -177,6 +195,7 @@ export function createFakePlatform() {
   const keepAlive = createFakeKeepAlive()
   const backgroundAudio = createFakeAudio()
   const webView = createFakeWebView()
+  const persistence = createFakePersistence()
   const { fileSelect, script: fileSelectScript } = createFakeFileSelect()
   const sql = createTestSql()
   const streams = createFakeStream()
@@ -209,6 +228,7 @@ export function createFakePlatform() {
     backgroundAudio,
     fileSelect,
     webView,
+    persistence,
   } satisfies Platform
   return {
     platform,
@@ -224,6 +244,7 @@ export function createFakePlatform() {
     keepAlive,
     backgroundAudio,
     webView,
+    persistence,
     /** Each stream the app opened, for the test to answer. */
     streamCalls: streams.calls,
     /** Each socket the app connected, for the test to play the server. */

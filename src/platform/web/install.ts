@@ -121,6 +121,7 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
     backgroundAudio: createWebBackgroundAudio(() => (typeof Audio === 'undefined' ? null : new Audio())),
     fileSelect: lazyFacility(() => import('./fileSelect').then((m) => m.createWebFileSelect(win.document, files)), ['selectFile']),
     webView: createWebViewHost(win),
+    persistence: lazyFacility(() => import('./persistence').then((m) => m.createPersistence(win.navigator)), ['withLock', 'persistStorage']),
   }
 }
 

@@ -33,7 +33,8 @@ function transact<T>(store: StoreName, mode: IDBTransactionMode, work: (s: IDBOb
   return openDatabase().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(store, mode)
+        // A strict write is on disk when it completes, not only handed to the system.
+        const tx = mode === 'readwrite' ? db.transaction(store, mode, { durability: 'strict' }) : db.transaction(store, mode)
         const req = work(tx.objectStore(store))
         // A write counts only once its transaction has committed, not when the request succeeded.
         tx.oncomplete = () => resolve(req.result)

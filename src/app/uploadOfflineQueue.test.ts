@@ -1,0 +1,270 @@
+// @vitest-environment node
+// The offline queue on real SQLite and its upload to the stand-in: what a kill, a refusal, a
+// resend, a second run and another user do to the records the user was told are saved.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { login } from '@/api/login'
+import type { OfflineClockRecord } from '@/api/types/attendance'
+import { installPlatform, platform } from '@/platform'
+import { createTestSql } from '@/platform/fakes/sql'
+import { useRootStore } from '@/store'
+import * as offlineCache from '@/utils/offlineCache'
+import { loadOfflineQueue, PHOTO_DIR, resetQueueMemory, VERSION_KEY } from '@/utils/offlineQueue'
+import { SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
+import { settings } from '@/app/config'
+import { startHarness, until } from '@/test/requestTestkit'
+import type { Harness } from '@/test/requestTestkit'
+import { BUSY_TEXT, uploadOfflineQueue } from './uploadOfflineQueue'
+
+vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
+vi.mock('@/kit/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), relaunchRoute: () => Promise.resolve() }))
+
+// Signed in with a demo account: the stand-in digests passwords with the app's own passphrase.
+let h: Harness
+beforeAll(async () => void (h = await startHarness(settings.cryptoPassphrase)))
+afterAll(() => h.close())
+afterEach(() => vi.restoreAllMocks())
+const Q = offlineCache.KEYS.ARRAY_CACHE
+const OFFLINE = '/mapi/v1/attendance/offline_clock'
+const UPLOAD = '/mapi/v1/public/uploadFile'
+const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='
+
+interface StandInView {
+  received: { owner: string; body: Record<string, unknown> }[]
+  stored: { owner: string; body: Record<string, unknown> }[]
+  receipts: number
+}
+const standIn = async (): Promise<StandInView> => (await fetch(`${h.url}/__test__/offline_clock`)).json() as Promise<StandInView>
+const nextAnswers = (list: { code?: number; msg?: string; holdMs?: number }[]) =>
+  fetch(`${h.url}/__test__/offline_clock/next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(list) })
+
+const record = (time: string, patch: Partial<OfflineClockRecord> = {}): OfflineClockRecord => ({
+  attendanceType: 1,
+  dataType: 1,
+  attendanceDate: time.slice(0, 10),
+  attendanceClassId: 0,
+  picture: '',
+  offlineClockTime: time,
+  longitude: '0',
+  latitude: '0',
+  planClassFlag: 2,
+  ...patch,
+})
+const times = () => offlineCache.getOfflineArray(Q).map((e) => `${e.record.offlineClockTime}/${e.record.dataType}`)
+
+async function signIn(account = '13800000001', tenantId = 1001, userId = 101): Promise<void> {
+  platform.storage.set(SET_TENANTID, tenantId)
+  platform.storage.set(USER_ID, userId)
+  const r = await login({ account, password: 'Qavira@2024' })
+  platform.storage.set(TOKEN, r.data.token)
+}
+
+/** A reload: this page forgets everything; the persisted images stay. */
+async function reload(): Promise<void> {
+  await resetQueueMemory()
+  installPlatform({ sql: createTestSql(h.fake.sqlStore).sql })
+  await loadOfflineQueue()
+}
+
+beforeEach(async () => {
+  await h.reset()
+  await resetQueueMemory()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  await signIn()
+})
+
+describe('the durable queue', () => {
+  it('keeps an acknowledged record through a reload, in append order, and asks once to keep the data', async () => {
+    expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:00:01'))).toBe(true)
+    expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:00:01', { dataType: 2, picture: PHOTO }))).toBe(true)
+    expect(h.fake.persistence.persistAsks).toBe(1)
+    await reload()
+    const list = offlineCache.getOfflineArray(Q)
+    expect(times()).toEqual(['2026-12-27 08:00:01/1', '2026-12-27 08:00:01/2'])
+    expect(list.map((e) => e.owner)).toEqual([
+      { userId: '101', tenantId: '1001' },
+      { userId: '101', tenantId: '1001' },
+    ])
+    expect(new Set(list.map((e) => e.localId)).size).toBe(2)
+    // The photo waits beside the record, not inside it.
+    expect(list[1]!.record.picture).toBe('')
+    expect(list[1]!.photo.startsWith(PHOTO_DIR)).toBe(true)
+  })
+
+  it('says false when the device refuses the write, and nothing is queued', async () => {
+    await loadOfflineQueue()
+    h.fake.sqlStore.failWrites = true
+    expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:00:02'))).toBe(false)
+    h.fake.sqlStore.failWrites = false
+    await reload()
+    expect(times()).toEqual([])
+  })
+
+  it('keeps an unreadable stored queue aside and never writes over it', async () => {
+    const garbage = new TextEncoder().encode('this is no database at all, but it is somebody’s data')
+    h.fake.sqlStore.entries.set('_doc/offline_queue.db', garbage)
+    expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:00:03'))).toBe(true)
+    expect(h.fake.sqlStore.entries.get('_doc/offline_queue.db')).toBe(garbage)
+    await reload()
+    expect(times()).toEqual(['2026-12-27 08:00:03/1'])
+  })
+
+  it('moves a queue left in key-value storage in once, with its owner, then removes the old text', async () => {
+    const eightDaysAgo = Date.now() - 8 * 86_400_000
+    platform.storage.set(Q, JSON.stringify({ data: [record('2026-12-19 08:00:00')], expireTime: eightDaysAgo, owner: { userId: '101', tenantId: '1001' } }))
+    await loadOfflineQueue()
+    expect(times()).toEqual(['2026-12-19 08:00:00/1'])
+    expect(platform.storage.get(Q)).toBe('')
+    await reload()
+    expect(times()).toEqual(['2026-12-19 08:00:00/1'])
+  })
+
+  it('leaves an unreadable old queue text as it is', async () => {
+    platform.storage.set(Q, '{not json')
+    await loadOfflineQueue()
+    expect(times()).toEqual([])
+    expect(platform.storage.get(Q)).toBe('{not json')
+  })
+
+  it('reads what another tab wrote before it writes, so neither loses the other’s record', async () => {
+    expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:00:04'))).toBe(true)
+    // The other tab: its own engine over the same persisted image.
+    const other = createTestSql(h.fake.sqlStore).sql
+    await other.open({ name: 'tab2', path: '_doc/offline_queue.db' })
+    await other.execute({
+      name: 'tab2',
+      sql: "INSERT INTO offline_queue (local_id, user_id, tenant_id, body, photo) VALUES ('tab2-1', '101', '1001', ?, '')",
+      args: [JSON.stringify(record('2026-12-27 08:00:05'))],
+    })
+    platform.storage.set(VERSION_KEY, 'written by tab 2')
+    expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:00:06'))).toBe(true)
+    await reload()
+    expect(times()).toEqual(['2026-12-27 08:00:04/1', '2026-12-27 08:00:05/1', '2026-12-27 08:00:06/1'])
+  })
+})
+
+describe('the upload run', () => {
+  it('sends an empty queue as nothing and clears the flag', async () => {
+    expect(await uploadOfflineQueue()).toEqual({ successCount: 0, failedCount: 0, failedItems: [] })
+    expect(useRootStore().offlineQueueProcessing).toBe(false)
+    expect((await standIn()).receipts).toBe(0)
+  })
+
+  it('of a same-second pair, removes only the accepted one; the refused one keeps its reason', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:30:00', { dataType: 1 }))
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:30:00', { dataType: 2 }))
+    await nextAnswers([{}, { code: 500, msg: '服务繁忙' }])
+    const r = await uploadOfflineQueue()
+    expect([r.successCount, r.failedCount, r.failedItems.map((f) => f.error)]).toEqual([1, 1, ['服务繁忙']])
+    await reload()
+    expect(times()).toEqual(['2026-12-27 08:30:00/2'])
+    expect(offlineCache.getOfflineArray(Q)[0]!.error).toBe('服务繁忙')
+  })
+
+  it('keeps a record refused with 10001 with its msg and sends it again on the next run', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 09:00:00'))
+    await nextAnswers([{ code: 10001, msg: '该时段已打卡' }])
+    const first = await uploadOfflineQueue()
+    expect(first.failedItems.map((f) => f.error)).toEqual(['该时段已打卡'])
+    expect(offlineCache.getOfflineArray(Q)[0]!.error).toBe('该时段已打卡')
+    const second = await uploadOfflineQueue()
+    expect([second.successCount, second.failedCount]).toEqual([1, 0])
+    expect(times()).toEqual([])
+    const s = await standIn()
+    expect([s.receipts, s.stored.length]).toEqual([2, 1])
+  })
+
+  it('sends the photo first and the record with the uploaded path, without its local fields', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 09:10:00', { picture: PHOTO }))
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 09:10:01'))
+    const r = await uploadOfflineQueue()
+    expect(r.successCount).toBe(2)
+    const order = (await h.received()).map((x) => x.path).filter((p) => p === UPLOAD || p === OFFLINE)
+    expect(order).toEqual([UPLOAD, OFFLINE, OFFLINE])
+    const [withPhoto, without] = (await standIn()).received.map((x) => x.body)
+    expect(String(withPhoto!.picture)).toMatch(/^\/static\/uploadfile\//)
+    expect(without!.picture).toBe('')
+    // The request road adds its signature; the local id, owner and error stay on the phone.
+    expect(Object.keys(withPhoto!).filter((k) => k !== 'SN').sort()).toEqual(Object.keys(record('x')).sort())
+  })
+
+  it('does not send a record whose photo upload gave no path; it stays', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 09:20:00', { picture: PHOTO }))
+    await h.script({ path: UPLOAD, body: { code: 200, msg: '', data: {} } })
+    const r = await uploadOfflineQueue()
+    expect(r.failedItems[0]!.error).toMatch(/^图片上传失败: /)
+    expect((await standIn()).receipts).toBe(0)
+    expect(times()).toEqual(['2026-12-27 09:20:00/1'])
+  })
+
+  it('skips a second call while one runs, and a record appended meanwhile goes with the next run', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 10:00:00'))
+    await nextAnswers([{ holdMs: 300 }])
+    const running = uploadOfflineQueue()
+    await until(() => useRootStore().offlineQueueProcessing)
+    expect(await uploadOfflineQueue()).toMatchObject({ skipped: true, message: BUSY_TEXT, successCount: 0 })
+    expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 10:00:01'))).toBe(true)
+    expect((await running).successCount).toBe(1)
+    expect(times()).toEqual(['2026-12-27 10:00:01/1'])
+    expect((await uploadOfflineQueue()).successCount).toBe(1)
+    expect(times()).toEqual([])
+  })
+
+  it('skips when another tab holds the run', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 10:05:00'))
+    let release: () => void = () => undefined
+    const otherTab = platform.persistence.withLock('qvr-offline-upload', {}, () => new Promise<void>((r) => (release = r)))
+    expect(await uploadOfflineQueue()).toMatchObject({ skipped: true, message: BUSY_TEXT })
+    expect(useRootStore().offlineQueueProcessing).toBe(false)
+    release()
+    await otherTab
+    expect((await standIn()).receipts).toBe(0)
+  })
+
+  it('sends an entry written eight days ago', async () => {
+    platform.storage.set(Q, JSON.stringify({ data: [record('2026-12-19 18:00:00')], expireTime: Date.now() - 86_400_000, owner: { userId: '101', tenantId: '1001' } }))
+    expect((await uploadOfflineQueue()).successCount).toBe(1)
+    expect((await standIn()).stored.map((s) => s.body.offlineClockTime)).toEqual(['2026-12-19 18:00:00'])
+  })
+
+  it('files a record under its own user only: another user’s waits for them', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 11:00:00'))
+    // The same person in another tenant is another owner.
+    await signIn('13800000001', 1002, 201)
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 11:00:01'))
+    expect(await uploadOfflineQueue()).toMatchObject({ successCount: 1, failedCount: 0 })
+    expect((await standIn()).stored.map((s) => `${s.owner} ${String(s.body.offlineClockTime)}`)).toEqual(['1002:201 2026-12-27 11:00:01'])
+    expect(times()).toEqual(['2026-12-27 11:00:00/1'])
+    await signIn()
+    expect((await uploadOfflineQueue()).successCount).toBe(1)
+    expect((await standIn()).stored.map((s) => s.owner)).toEqual(['1002:201', '1001:101'])
+  })
+
+  it('ends on a sign-out mid-run: the record stays and the flag is clear', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 12:00:00'))
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 12:00:01'))
+    // 401 ends the sign-in and leaves its call unsettled.
+    await h.script({ path: OFFLINE, body: { code: 401, msg: '登录过期', data: null }, times: 1 })
+    const r = await uploadOfflineQueue()
+    expect(r.globalError).toBeTruthy()
+    expect([r.successCount, r.failedCount]).toEqual([0, 1])
+    expect(useRootStore().offlineQueueProcessing).toBe(false)
+    expect(times()).toEqual(['2026-12-27 12:00:00/1', '2026-12-27 12:00:01/1'])
+  })
+
+  it('sends a record again when its removal did not hold, and the stand-in stores it once', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 13:00:00'))
+    await nextAnswers([{ holdMs: 50 }])
+    const running = uploadOfflineQueue()
+    await until(() => h.server.ctx.requests.some((x) => x.path === OFFLINE))
+    h.fake.sqlStore.failWrites = true
+    const r = await running
+    h.fake.sqlStore.failWrites = false
+    expect(r.failedItems[0]!.error).toMatch(/^缓存更新失败: /)
+    await reload()
+    expect(times()).toEqual(['2026-12-27 13:00:00/1'])
+    expect((await uploadOfflineQueue()).successCount).toBe(1)
+    const s = await standIn()
+    expect([s.receipts, s.stored.length, times()]).toEqual([2, 1, []])
+  })
+})
