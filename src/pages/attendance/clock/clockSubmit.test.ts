@@ -13,6 +13,11 @@ import { until } from '@/test/requestTestkit'
 import type { Harness } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
 import { HEAD_OFFICE } from '../../../../devserver/data/attendance'
+import type { ClockPoint } from '@/api/types/attendance'
+import { bus } from '@/kit/bus'
+import dayjs from 'dayjs'
+import Shifts from './parts/Shifts.vue'
+import { CLOCK_TEXT } from './useClockSubmit'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.(), claimClick: () => true }))
@@ -104,6 +109,7 @@ async function openInRange(rules: Record<string, unknown> = {}, prepare?: (serve
   await until(() => page().find('[data-test="inner-clock"] .range-line.is-in').exists() && page().find('[data-test="clock-label"]').text() === '第1次上班打卡', 6000)
   return {
     page,
+    rendered: r,
     async tap() {
       await page().find('[data-test="inner-clock"] [data-test="clock-button"]').trigger('click')
       await flushPromises()
@@ -205,6 +211,55 @@ describe('clock submission', () => {
     if (!clocks) expect(t.page().find('[data-test="face-warn"]').exists()).toBe(true)
     expect(flag()).toBe(false)
   }, 20000)
+})
+
+describe('the off-duty update and the invalid clock', () => {
+  it('an off-duty update asks first; "取消" sends nothing, a yes sends that point as an off-duty clock without the late check', async () => {
+    const t = await openInRange({ isNeedPhoto: 2 })
+    const strip = t.rendered.wrapper.findAllComponents(Shifts).find((c) => c.element.closest('[data-test="inner-clock"]'))!
+    const point = {
+      attendanceDate: dayjs().format('YYYY-MM-DD'),
+      classType: 2,
+      attendanceClassId: 5,
+      attendanceClassClockRuleId: 50,
+      classTime: '18:00',
+      attendanceTime: '18:03:00',
+      attendanceStatus: '',
+    } as unknown as ClockPoint
+    useFakeDialogAnswers([false])
+    strip.vm.$emit('updateClock', point, 1)
+    await until(() => h.rec.dialogs.some((d) => d.content === CLOCK_TEXT.updateAsk))
+    await new Promise((r) => setTimeout(r, 200))
+    expect(asked(P.time)).toBe(0)
+    strip.vm.$emit('updateClock', point, 1)
+    await until(() => asked(P.clock) === 1, 6000)
+    const [body] = (await bodies(P.clock)) as [Record<string, unknown>]
+    expect(body).toMatchObject({ dataType: 2, attendanceClassId: 5, attendanceClassClockRuleId: 50, isInvalid: false })
+    expect(asked(P.status)).toBe(0)
+    await until(() => t.page().find('[data-test="clock-result"] [data-status="1"]').exists())
+    expect(flag()).toBe(false)
+  }, 20000)
+
+  it('outside its window a point clocks as invalid only after "打无效卡", without the late check', async () => {
+    const t = await openInRange({ isNeedPhoto: 2, isAllowInvalid: 1 })
+    await t.tap()
+    await until(() => asked(P.clock) === 1, 6000)
+    // Back in the foreground the day reloads: the next point, the off-duty one, is hours away.
+    bus.emit('updateAttendance')
+    await until(() => t.page().find('[data-test="inner-clock"] [data-test="clock-label"]').text() === '打卡', 6000)
+    useFakeDialogAnswers([false])
+    await t.tap()
+    await until(() => h.rec.dialogs.some((d) => d.content === CLOCK_TEXT.invalidAsk))
+    expect(h.rec.dialogs.at(-1)).toMatchObject({ title: '提示', confirmText: '打无效卡', cancelText: '取消' })
+    await new Promise((r) => setTimeout(r, 200))
+    expect(asked(P.time)).toBe(1)
+    await t.tap()
+    await until(() => asked(P.clock) === 2, 6000)
+    const [, invalid] = (await bodies(P.clock)) as [unknown, Record<string, unknown>]
+    expect(invalid).toMatchObject({ dataType: 2, isInvalid: true })
+    expect(asked(P.status)).toBe(1)
+    expect(logLines).toEqual(expect.arrayContaining(['无效卡二次确认弹窗弹出', '本次卡为无效卡', '点击确认打无效卡']))
+  }, 30000)
 })
 
 describe('the foreground flag is cleared whichever way an attempt ends', () => {

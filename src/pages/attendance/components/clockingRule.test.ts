@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { platform } from '@/platform'
+import { until } from '@/test/requestTestkit'
+import { renderPage } from '@/test/renderPage'
 import { outsideCondition, placeArea, placeCondition } from './clockingRule'
 import { mapAddress, positionArg } from '../clock/mapWeb/mapAddress'
+
+vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
+vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.(), claimClick: () => true }))
 
 describe('place conditions', () => {
   it.each([
@@ -51,5 +59,64 @@ describe('range map address', () => {
     ['null', undefined],
   ])('the fix %s reaches the page as %s', (payload, arg) => {
     expect(positionArg(payload)).toBe(arg)
+  })
+})
+
+describe('collecting a face photo on the rules page', () => {
+  const ROUTE = '/pages/attendance/components/ClockingRule'
+  const HEAD = { account: '13800000001', tenantId: 1001 }
+  const FACE = '/9j/4AAQSkZJRgABAQ'
+  const FACE_ADD = '/mapi/v1/attendance/face/add'
+
+  async function openWithoutPhoto(capture: { code: number; base64ImageCrop?: string }) {
+    const p = await renderPage(ROUTE, {}, {
+      signIn: HEAD,
+      prepare: async (h) => {
+        await fetch(`${h.url}/__test__/attendance/rules`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ tenantId: 1001, userId: 101, facePictureUrl: '' }),
+        })
+        h.device.setFaceResult({ capture })
+      },
+    })
+    await p.waitFor('[data-test="rule-face-empty"]')
+    return p
+  }
+
+  it('captures with sound, confirms, sends the image and then shows the new photo', async () => {
+    const p = await openWithoutPhoto({ code: 200, base64ImageCrop: FACE })
+    const recycler = vi.spyOn(platform.face, 'recycler')
+    await p.page().find('[data-test="rule-face-empty"]').trigger('click')
+    await until(() => recycler.mock.calls.length === 1)
+    expect(recycler.mock.calls[0]![0]).toMatchObject({ isEnableSound: true })
+    await p.waitFor('[data-test="collect-ok"]')
+    await p.page().find('[data-test="collect-ok"]').trigger('click')
+    await p.waitFor('[data-test="rule-face"]', ROUTE, 6000)
+    expect(p.server.rec.toasts.map((t) => t.title)).toContain('采集成功')
+    expect((p.page().find('[data-test="rule-face"]').element as HTMLImageElement).src).toMatch(/\/static\/face\/1001-101\.jpg$/)
+    expect(p.server.rec.loading).toBeNull()
+  })
+
+  it('ends silently when the capture brings no image', async () => {
+    const p = await openWithoutPhoto({ code: -1 })
+    await p.page().find('[data-test="rule-face-empty"]').trigger('click')
+    await new Promise((r) => setTimeout(r, 200))
+    await flushPromises()
+    expect(p.server.server.ctx.requests.filter((r) => r.path === FACE_ADD)).toHaveLength(0)
+    expect(p.server.rec.toasts).toEqual([])
+  })
+
+  it('keeps the placeholder when the face upload fails', async () => {
+    const p = await openWithoutPhoto({ code: 200, base64ImageCrop: FACE })
+    await p.server.script({ path: FACE_ADD, body: { code: 500, msg: '人脸质量不合格', data: null } })
+    await p.page().find('[data-test="rule-face-empty"]').trigger('click')
+    await p.waitFor('[data-test="collect-ok"]')
+    await p.page().find('[data-test="collect-ok"]').trigger('click')
+    await until(() => p.server.server.ctx.requests.some((r) => r.path === FACE_ADD))
+    await until(() => p.server.rec.loading === null)
+    await flushPromises()
+    expect(p.page().find('[data-test="rule-face-empty"]').exists()).toBe(true)
+    expect(p.server.rec.toasts.map((t) => t.title)).not.toContain('采集成功')
   })
 })
