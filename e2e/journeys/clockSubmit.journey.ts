@@ -206,3 +206,23 @@ export async function showsTheRulesAndPushesFixesIntoTheLiveMapOnlyAfterItLoaded
   assert.deepEqual(Object.keys(messages.at(-1)!.body as object), ['lat', 'log'])
   await t.screenshot('map')
 }
+
+export async function showsTheStaticMapWithTheGivenPlacesAndPushesNoFixes(t: Journey): Promise<void> {
+  const STATIC = 'pages/attendance/clock/mapWeb/mapWebStatic'
+  // Texts that change when encoded twice or decoded once too often.
+  const area = JSON.stringify([{ placeName: '青藤大厦 A&B 座', latitude: 31.2304, longitude: 121.4737, area: 300, effectiveType: '1,3', note: '50% 通行' }])
+  const query = `area=${encodeURIComponent(area)}&lat=31.2300&log=121.4730&type=1`
+  const page = await openSignedIn(t, HEAD, `${STATIC}?${query}`, { authorization: { location: 'authorized' }, location: HEAD_OFFICE })
+  const frame = t.page.frameLocator(`.qvr-page[data-route="${STATIC}"] iframe`)
+  await frame.locator('#area').waitFor()
+  assert.equal(await frame.locator('#area').textContent(), area, 'the map page reads the same places text')
+  assert.equal(await frame.locator('#pos').textContent(), '31.2300,121.4730')
+  const src = (await page.locator('iframe').getAttribute('src')) ?? ''
+  assert.match(src, /\/map\.html\?area=.+&lat=31\.2300&log=121\.4730&type=1$/)
+  // The static map is told nothing after it loaded: fixes stay with the app.
+  await t.device.call('injectLocationFix', { ...HEAD_OFFICE, latitude: 31.2311, longitude: 121.4744 })
+  await new Promise((r) => setTimeout(r, 1500))
+  assert.deepEqual(await t.server.requests(P.mapMessages), [])
+  assert.equal(await frame.locator('#pos').textContent(), '31.2300,121.4730')
+  await t.screenshot('static-map')
+}
