@@ -167,3 +167,167 @@ export async function recordsOfflineAndSendsOnTheNextReturn(t: Journey): Promise
   assert.deepEqual(await queueRows(t.page), [{ time: rows[1]!.time, dataType: 2, error: '该时段已有打卡' }])
   assert.equal(await t.page.evaluate(() => localStorage.getItem('array_cache')), null)
 }
+
+/** A small seeded generator, so a failing run can be repeated with its seed. */
+function random(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let x = Math.imul(a ^ (a >>> 15), 1 | a)
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x
+    return ((x ^ (x >>> 14)) >>> 0) / 4_294_967_296
+  }
+}
+
+const naturalKey = (b: Record<string, unknown>) => `${String(b.offlineClockTime)}|${String(b.dataType)}|${String(b.attendanceDate)}`
+
+/** A small JPEG as the offline form stores it: data-URL text. */
+async function photoText(page: Page, bytes: number): Promise<string> {
+  return page.evaluate((size) => {
+    const c = document.createElement('canvas')
+    c.width = 160
+    c.height = 120
+    const g = c.getContext('2d')!
+    for (let i = 0; i < 40; i++) {
+      g.fillStyle = `hsl(${i * 37},70%,50%)`
+      g.fillRect((i * 13) % 160, (i * 7) % 120, 30, 20)
+    }
+    let url = c.toDataURL('image/jpeg', 0.9)
+    // Padded to the wanted size with a comment segment, still a valid JPEG.
+    const pad = Math.max(0, size - Math.floor((url.length * 3) / 4))
+    if (pad > 4) {
+      const bin = atob(url.split(',')[1]!)
+      const len = Math.min(pad, 65_000)
+      const seg = String.fromCharCode(0xff, 0xfe, (len + 2) >> 8, (len + 2) & 0xff) + 'x'.repeat(len)
+      url = 'data:image/jpeg;base64,' + btoa(bin.slice(0, 2) + seg + bin.slice(2))
+    }
+    return url
+  }, bytes)
+}
+
+async function openApp(t: Journey, page: Page): Promise<void> {
+  await page.goto(`${t.url}/`)
+  await page.waitForSelector('#app > *')
+  await page.waitForFunction(() => !!window.__e2eBench)
+}
+
+const queueCall = <T>(page: Page, name: 'upload' | 'count' | 'busy') =>
+  page.evaluate((n) => (window.__e2eBench!.offlineQueue[n] as () => Promise<unknown>)(), name) as Promise<T>
+
+export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUploading(t: Journey): Promise<void> {
+  const total = Number(process.env.OFFLINE_KILL_RECORDS ?? 1000)
+  const kills = Number(process.env.OFFLINE_KILLS ?? 60)
+  const seed = Number(process.env.OFFLINE_KILL_SEED ?? Math.floor(Math.random() * 1e9))
+  const rnd = random(seed)
+  const { token } = await demoSignIn(t.url, HEAD.account, HEAD.tenantId)
+  await presetStorage(t.page, { token, SET_TENANTID: HEAD.tenantId, UserId: HEAD.userId })
+  let page = t.page
+  await openApp(t, page)
+  const photo = await photoText(page, 2_000)
+
+  // Kill moments: spread over the writes and over the upload that follows.
+  const writeKills = new Set<number>()
+  while (writeKills.size < kills / 2) writeKills.add(1 + Math.floor(rnd() * (total - 1)))
+  let killed = 0
+  const kill = async () => {
+    killed += 1
+    if (rnd() < 0.5) {
+      await page.reload()
+    } else {
+      await page.close()
+      page = await t.context.newPage()
+    }
+    await openApp(t, page)
+  }
+
+  const day = await page.evaluate(() => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10))
+  const acknowledged = new Set<string>()
+  const appendMs: number[] = []
+  for (let i = 0; i < total; i++) {
+    // Pairs in one second, with different card types.
+    const sec = Math.floor(i / 2)
+    const time = `${day} ${String(Math.floor(sec / 3600) % 24).padStart(2, '0')}:${String(Math.floor(sec / 60) % 60).padStart(2, '0')}:${String(sec % 60).padStart(2, '0')}`
+    const record = { attendanceType: 1, dataType: 1 + (i % 2), attendanceDate: day, attendanceClassId: 0, offlineClockTime: time, picture: i % 10 === 3 ? photo : '', planClassFlag: 2, longitude: '0', latitude: '0' }
+    const started = Date.now()
+    const push = page.evaluate((r) => window.__e2eBench!.offlineQueue.push(r), record)
+    if (writeKills.has(i)) {
+      // The write is cut off at a random moment: it may or may not have landed, and it was not acknowledged.
+      push.catch(() => undefined)
+      await new Promise((r) => setTimeout(r, Math.floor(rnd() * 15)))
+      await kill()
+      continue
+    }
+    if (await push) acknowledged.add(naturalKey(record))
+    appendMs.push(Date.now() - started)
+  }
+
+  // The upload runs on every start of the app; the rest of the kills cut it at random moments.
+  let uploadKills = 0
+  while (uploadKills < kills - writeKills.size) {
+    void queueCall(page, 'upload').catch(() => undefined)
+    await new Promise((r) => setTimeout(r, 50 + Math.floor(rnd() * 600)))
+    await kill()
+    uploadKills += 1
+  }
+  // Then the runs finish.
+  const drainStart = Date.now()
+  const before = (await standIn(t)).receipts
+  for (let round = 0; round < 50; round++) {
+    await queueCall(page, 'upload')
+    if ((await queueCall<number>(page, 'count')) === 0) break
+  }
+  const drained = (await standIn(t)).receipts - before
+  const drainS = (Date.now() - drainStart) / 1000
+
+  const s = await standIn(t)
+  const stored = new Set(s.stored.map((x) => naturalKey(x.body)))
+  const lost = [...acknowledged].filter((k) => !stored.has(k))
+  const receivedKeys = s.received.map((x) => naturalKey(x.body))
+  const resends = receivedKeys.length - new Set(receivedKeys).size
+  const first = appendMs.slice(0, 20).reduce((a, b) => a + b, 0) / 20
+  const last = appendMs.slice(-20).reduce((a, b) => a + b, 0) / 20
+  console.log(
+    `offline kill: seed=${seed} records=${total} acknowledged=${acknowledged.size} stored=${stored.size} lost=${lost.length} ` +
+      `resends=${resends} kills=${killed} (upload ${uploadKills}) append first20=${first.toFixed(1)}ms last20=${last.toFixed(1)}ms ` +
+      `final drain=${drained} in ${drainS.toFixed(1)}s`,
+  )
+  assert.deepEqual(lost, [], 'every acknowledged record is stored')
+  assert.equal(s.stored.length, stored.size, 'none is stored twice')
+  assert.ok(resends <= uploadKills, `at most one resend per kill during the upload (${resends} for ${uploadKills})`)
+  assert.equal(await queueCall<number>(page, 'count'), 0, 'the queue is empty')
+  assert.equal(await queueCall<boolean>(page, 'busy'), false, 'the busy flag is clear')
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
+
+export async function keepsAThousandPhotoRecordsAndDrainsThemOnReturn(t: Journey): Promise<void> {
+  const total = Number(process.env.OFFLINE_PERF_RECORDS ?? 1000)
+  const { token } = await demoSignIn(t.url, HEAD.account, HEAD.tenantId)
+  await presetStorage(t.page, { token, SET_TENANTID: HEAD.tenantId, UserId: HEAD.userId })
+  await openApp(t, t.page)
+  const picture = await photoText(t.page, 20_000)
+  const day = await t.page.evaluate(() => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10))
+  const record = { attendanceType: 1, dataType: 1, attendanceDate: day, attendanceClassId: 0, offlineClockTime: `${day} 09:00:00`, picture, planClassFlag: 2, longitude: '0', latitude: '0' }
+  const took = await t.page.evaluate(([r, n]) => window.__e2eBench!.offlineQueue.pushMany(r, n), [record, total] as const)
+  assert.ok(took.every((ms) => ms >= 0), 'every append held')
+  const first = median(took.slice(1, 51))
+  const last = median(took.slice(-50))
+
+  // The drain is measured over the first 400 sends, while the queue is at its largest.
+  const measured = Math.min(total, 400)
+  const start = Date.now()
+  await setHidden(t.page, true)
+  await setHidden(t.page, false)
+  await until(async () => (await standIn(t)).stored.length >= measured, 'the first sends', 60_000)
+  const rate = measured / ((Date.now() - start) / 1000)
+  console.log(`offline queue: ${total} records with 20 KB photos; append median first50=${first.toFixed(1)}ms last50=${last.toFixed(1)}ms; drain ${rate.toFixed(1)} records/s`)
+  const s = await standIn(t)
+  assert.deepEqual(
+    s.received.slice(0, 5).map((r) => r.body.offlineClockTime),
+    [0, 1, 2, 3, 4].map((i) => `${record.offlineClockTime}#${i}`),
+    'sent in queue order',
+  )
+  // Each write persists the queue's database image, which grows with the queue: bounded, not flat.
+  assert.ok(last <= first * 3 + 10, `the late appends stay near the early ones (${first.toFixed(1)} → ${last.toFixed(1)} ms)`)
+  assert.ok(rate >= 20, `drain at 20 records/s or more (${rate.toFixed(1)})`)
+}

@@ -1,5 +1,6 @@
 // Test-only pages of the e2e build: main.ts adds them under `__E2E__`, so the production
 // bundle has none of this. Journeys open them through `window.__e2eBench`.
+import type { OfflineClockRecord } from '@/api/types/attendance'
 import { platform } from '@/platform'
 import { openPage, relaunch } from '@/platform/pageStack'
 import type { PageStackConfig, RouteRecord } from '@/platform/pageStack'
@@ -37,6 +38,19 @@ export interface E2eBench {
   signIn(token: string): void
   /** The rich-content preparation, to try payloads in the real browser. */
   prepareRichHtml(html: string, baseUrl: string): Promise<string>
+  /** The offline clock queue as the app uses it. */
+  offlineQueue: {
+    /** Appends a record; true once it is persisted. */
+    push(record: Record<string, unknown>): Promise<boolean>
+    /** One upload run, as a return to the foreground starts it. */
+    upload(): Promise<unknown>
+    /** The records queued, as this page last read them (after a fresh read). */
+    count(): Promise<number>
+    /** The run's busy flag. */
+    busy(): Promise<boolean>
+    /** Appends `count` copies of `record` (each its own second), one at a time; the ms each took, -1 for a refused one. */
+    pushMany(record: Record<string, unknown>, count: number): Promise<number[]>
+  }
 }
 
 declare global {
@@ -56,6 +70,30 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
     downloadAndPreview,
     signIn: (token) => void platform.storage.set(TOKEN, token),
     prepareRichHtml: async (html, baseUrl) => (await import('@/utils/richHtml')).prepareRichHtml(html, baseUrl),
+    offlineQueue: {
+      push: async (record) => {
+        const cache = await import('@/utils/offlineCache')
+        return cache.pushToOfflineArray(cache.KEYS.ARRAY_CACHE, record as unknown as OfflineClockRecord)
+      },
+      upload: async () => (await import('@/app/uploadOfflineQueue')).uploadOfflineQueue(),
+      count: async () => {
+        const cache = await import('@/utils/offlineCache')
+        await cache.loadOfflineQueue(true)
+        return cache.getOfflineArray().length
+      },
+      busy: async () => (await import('@/store')).useRootStore().offlineQueueProcessing,
+      pushMany: async (record, count) => {
+        const cache = await import('@/utils/offlineCache')
+        const took: number[] = []
+        for (let i = 0; i < count; i++) {
+          const item = { ...record, offlineClockTime: `${String(record.offlineClockTime)}#${i}` } as unknown as OfflineClockRecord
+          const t0 = performance.now()
+          const ok = await cache.pushToOfflineArray(cache.KEYS.ARRAY_CACHE, item)
+          took.push(ok ? performance.now() - t0 : -1)
+        }
+        return took
+      },
+    },
   }
   return {
     ...config,
