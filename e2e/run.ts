@@ -61,7 +61,7 @@ async function runLane(queue: Loaded[][], browser: Browser, results: TestResult[
     for (let file = queue.shift(); file; file = queue.shift()) {
       for (const { journey, exportName, test } of file) {
         // A harness failure (browser gone, server not answering) fails this test, not the count.
-        const r = await runTest(browser, server.url, journey, exportName, test, TIMEOUT_MS).catch(
+        const r = await runTest(browser, server.url, journey, exportName, test, Math.max(TIMEOUT_MS, (test as { timeoutMs?: number }).timeoutMs ?? 0)).catch(
           (e: unknown): TestResult => ({ name: `${journey} › ${testTitle(exportName)}`, status: 'failed', ms: 0, error: String(e) }),
         )
         report(r)

@@ -47,32 +47,44 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   `)
 }
 
-/** The queue as persisted in the browser, read with SQLite here. */
+/** The queue as persisted in the browser (its sixteen databases), read with SQLite here. */
 async function queueRows(page: Page): Promise<{ time: string; dataType: number; error: string }[]> {
-  const image = await page.evaluate(
-    () =>
-      new Promise<number[] | null>((resolve, reject) => {
+  const paths = Array.from({ length: 16 }, (_x, b) => (b === 0 ? '_doc/offline_queue.db' : `_doc/offline_queue.b${b}.db`))
+  const images = await page.evaluate(
+    (keys) =>
+      new Promise<(number[] | null)[]>((resolve, reject) => {
         const req = indexedDB.open('qavira-platform')
         req.onerror = () => reject(req.error)
         req.onsuccess = () => {
-          const get = req.result.transaction('sqlite', 'readonly').objectStore('sqlite').get('_doc/offline_queue.db')
-          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null)
-          get.onerror = () => reject(get.error)
+          const store = req.result.transaction('sqlite', 'readonly').objectStore('sqlite')
+          const out: (number[] | null)[] = []
+          keys.forEach((k, i) => {
+            const get = store.get(k)
+            get.onsuccess = () => {
+              out[i] = get.result ? Array.from(get.result as Uint8Array) : null
+              if (out.filter((x) => x !== undefined).length === keys.length) resolve(out)
+            }
+            get.onerror = () => reject(get.error)
+          })
         }
       }),
+    paths,
   )
-  if (!image) return []
   const SQL = await initSqlJs()
-  const db = new SQL.Database(new Uint8Array(image))
-  try {
-    const res = db.exec('SELECT body, error FROM offline_queue ORDER BY seq')
-    return (res[0]?.values ?? []).map(([body, error]) => {
-      const b = JSON.parse(String(body)) as { offlineClockTime: string; dataType: number }
-      return { time: b.offlineClockTime, dataType: b.dataType, error: String(error) }
-    })
-  } finally {
-    db.close()
+  const rows: { seq: number; time: string; dataType: number; error: string }[] = []
+  for (const image of images) {
+    if (!image) continue
+    const db = new SQL.Database(new Uint8Array(image))
+    try {
+      for (const [seq, body, error] of db.exec('SELECT seq, body, error FROM offline_queue')[0]?.values ?? []) {
+        const b = JSON.parse(String(body)) as { offlineClockTime: string; dataType: number }
+        rows.push({ seq: Number(seq), time: b.offlineClockTime, dataType: b.dataType, error: String(error) })
+      }
+    } finally {
+      db.close()
+    }
   }
+  return rows.sort((a, b) => a.seq - b.seq).map(({ seq: _seq, ...r }) => r)
 }
 
 /** A real JPEG drawn by the browser, as the camera would hand one over. */
@@ -219,15 +231,13 @@ export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUpload
   const kills = Number(process.env.OFFLINE_KILLS ?? 60)
   const seed = Number(process.env.OFFLINE_KILL_SEED ?? Math.floor(Math.random() * 1e9))
   const rnd = random(seed)
+  const t0 = Date.now()
   const { token } = await demoSignIn(t.url, HEAD.account, HEAD.tenantId)
   await presetStorage(t.page, { token, SET_TENANTID: HEAD.tenantId, UserId: HEAD.userId })
   let page = t.page
   await openApp(t, page)
   const photo = await photoText(page, 2_000)
 
-  // Kill moments: spread over the writes and over the upload that follows.
-  const writeKills = new Set<number>()
-  while (writeKills.size < kills / 2) writeKills.add(1 + Math.floor(rnd() * (total - 1)))
   let killed = 0
   const kill = async () => {
     killed += 1
@@ -241,31 +251,61 @@ export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUpload
   }
 
   const day = await page.evaluate(() => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10))
-  const acknowledged = new Set<string>()
-  const appendMs: number[] = []
-  for (let i = 0; i < total; i++) {
+  const records = Array.from({ length: total }, (_x, i) => {
     // Pairs in one second, with different card types.
     const sec = Math.floor(i / 2)
     const time = `${day} ${String(Math.floor(sec / 3600) % 24).padStart(2, '0')}:${String(Math.floor(sec / 60) % 60).padStart(2, '0')}:${String(sec % 60).padStart(2, '0')}`
-    const record = { attendanceType: 1, dataType: 1 + (i % 2), attendanceDate: day, attendanceClassId: 0, offlineClockTime: time, picture: i % 10 === 3 ? photo : '', planClassFlag: 2, longitude: '0', latitude: '0' }
-    const started = Date.now()
-    const push = page.evaluate((r) => window.__e2eBench!.offlineQueue.push(r), record)
-    if (writeKills.has(i)) {
-      // The write is cut off at a random moment: it may or may not have landed, and it was not acknowledged.
-      push.catch(() => undefined)
-      await new Promise((r) => setTimeout(r, Math.floor(rnd() * 15)))
-      await kill()
+    return { attendanceType: 1, dataType: 1 + (i % 2), attendanceDate: day, attendanceClassId: 0, offlineClockTime: time, picture: i % 10 === 3 ? photo : '', planClassFlag: 2, longitude: '0', latitude: '0' }
+  })
+  // Each resolved append is reported at once, so a kill right after it still counts it.
+  const acknowledged = new Set<string>()
+  const appendMs: number[] = []
+  let lastIndex = -1
+  await t.context.exposeBinding('__acknowledged', (_source, key: string, ms: number, index: number) => {
+    acknowledged.add(key)
+    appendMs.push(ms)
+    lastIndex = Math.max(lastIndex, index)
+  })
+  const BATCH = 25
+  const batches = Math.ceil(total / BATCH)
+  const writeKills = new Set<number>()
+  while (writeKills.size < Math.min(batches, kills / 2)) writeKills.add(Math.floor(rnd() * batches))
+  let next = 0
+  while (next < total) {
+    const from = next
+    const batch = records.slice(from, from + BATCH)
+    let reached = from
+    const write = page.evaluate(
+      async ([list, start]) => {
+        const w = window as unknown as { __acknowledged(key: string, ms: number, index: number): Promise<void> }
+        for (const [i, r] of list.entries()) {
+          const t0 = performance.now()
+          if (await window.__e2eBench!.offlineQueue.push(r)) await w.__acknowledged(`${r.offlineClockTime}|${r.dataType}|${r.attendanceDate}`, performance.now() - t0, start + i)
+        }
+      },
+      [batch, from] as const,
+    )
+    if (!writeKills.has(Math.floor(from / BATCH)) || killed >= kills / 2) {
+      await write
+      next = from + batch.length
       continue
     }
-    if (await push) acknowledged.add(naturalKey(record))
-    appendMs.push(Date.now() - started)
+    writeKills.delete(Math.floor(from / BATCH))
+    // Cut off at a random moment: the write under way may or may not land, and was not
+    // acknowledged; the writing goes on after it, as the user would.
+    write.catch(() => undefined)
+    await new Promise((r) => setTimeout(r, Math.floor(rnd() * 200)))
+    await kill()
+    reached = Math.max(reached, lastIndex + 1)
+    next = Math.max(from + 1, reached + 1)
   }
-
+  const writtenAt = Date.now()
   // The upload runs on every start of the app; the rest of the kills cut it at random moments.
   let uploadKills = 0
-  while (uploadKills < kills - writeKills.size) {
+  const uploadKillsWanted = kills - killed
+  while (uploadKills < uploadKillsWanted) {
     void queueCall(page, 'upload').catch(() => undefined)
-    await new Promise((r) => setTimeout(r, 50 + Math.floor(rnd() * 600)))
+    await new Promise((r) => setTimeout(r, 50 + Math.floor(rnd() * 300)))
     await kill()
     uploadKills += 1
   }
@@ -284,23 +324,25 @@ export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUpload
   const lost = [...acknowledged].filter((k) => !stored.has(k))
   const receivedKeys = s.received.map((x) => naturalKey(x.body))
   const resends = receivedKeys.length - new Set(receivedKeys).size
-  const first = appendMs.slice(0, 20).reduce((a, b) => a + b, 0) / 20
-  const last = appendMs.slice(-20).reduce((a, b) => a + b, 0) / 20
+  const first = median(appendMs.slice(0, 50))
+  const last = median(appendMs.slice(-50))
   console.log(
     `offline kill: seed=${seed} records=${total} acknowledged=${acknowledged.size} stored=${stored.size} lost=${lost.length} ` +
-      `resends=${resends} kills=${killed} (upload ${uploadKills}) append first20=${first.toFixed(1)}ms last20=${last.toFixed(1)}ms ` +
-      `final drain=${drained} in ${drainS.toFixed(1)}s`,
+      `resends=${resends} kills=${killed} (upload ${uploadKills}) append median first50=${first.toFixed(1)}ms last50=${last.toFixed(1)}ms ` +
+      `final drain=${drained} in ${drainS.toFixed(1)}s; writing took ${((writtenAt - t0) / 1000).toFixed(1)}s`,
   )
   assert.deepEqual(lost, [], 'every acknowledged record is stored')
   assert.equal(s.stored.length, stored.size, 'none is stored twice')
-  assert.ok(resends <= uploadKills, `at most one resend per kill during the upload (${resends} for ${uploadKills})`)
+  // The upload also runs on each start during the writing: any kill may cut one answer off.
+  assert.ok(resends <= killed, `at most one resend per kill (${resends} for ${killed})`)
   assert.equal(await queueCall<number>(page, 'count'), 0, 'the queue is empty')
   assert.equal(await queueCall<boolean>(page, 'busy'), false, 'the busy flag is clear')
 }
+losesNoAcknowledgedRecordThroughKillsWhileWritingAndUploading.timeoutMs = 180_000
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 
-export async function keepsAThousandPhotoRecordsAndDrainsThemOnReturn(t: Journey): Promise<void> {
+export async function keepsOneThousandPhotoRecordsAndDrainsThemOnReturn(t: Journey): Promise<void> {
   const total = Number(process.env.OFFLINE_PERF_RECORDS ?? 1000)
   const { token } = await demoSignIn(t.url, HEAD.account, HEAD.tenantId)
   await presetStorage(t.page, { token, SET_TENANTID: HEAD.tenantId, UserId: HEAD.userId })

@@ -119,6 +119,20 @@ describe('the durable queue', () => {
     expect(times()).toEqual(['2026-12-19 08:00:00/1'])
   })
 
+  it('moves the old queue again without doubles when a kill cut the first move short', async () => {
+    const old = [0, 1, 2].map((i) => record(`2026-12-20 08:00:0${i}`))
+    platform.storage.set(Q, JSON.stringify({ data: old, expireTime: 0, owner: { userId: '101', tenantId: '1001' } }))
+    const transaction = platform.sql.transaction.bind(platform.sql)
+    let calls = 0
+    const cut = vi.spyOn(platform.sql, 'transaction').mockImplementation((o) => (++calls === 2 ? Promise.reject(new Error('killed')) : transaction(o)))
+    expect(await loadOfflineQueue()).toBe(false)
+    cut.mockRestore()
+    expect(platform.storage.get(Q)).not.toBe('')
+    await reload()
+    expect(times()).toEqual(['2026-12-20 08:00:00/1', '2026-12-20 08:00:01/1', '2026-12-20 08:00:02/1'])
+    expect(platform.storage.get(Q)).toBe('')
+  })
+
   it('leaves an unreadable old queue text as it is', async () => {
     platform.storage.set(Q, '{not json')
     await loadOfflineQueue()
@@ -128,12 +142,12 @@ describe('the durable queue', () => {
 
   it('reads what another tab wrote before it writes, so neither loses the other’s record', async () => {
     expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:00:04'))).toBe(true)
-    // The other tab: its own engine over the same persisted image.
+    // The other tab: its own engine over the same persisted images; its append is the second.
     const other = createTestSql(h.fake.sqlStore).sql
-    await other.open({ name: 'tab2', path: '_doc/offline_queue.db' })
+    await other.open({ name: 'tab2', path: '_doc/offline_queue.b2.db' })
     await other.execute({
       name: 'tab2',
-      sql: "INSERT INTO offline_queue (local_id, user_id, tenant_id, body, photo) VALUES ('tab2-1', '101', '1001', ?, '')",
+      sql: "INSERT INTO offline_queue (seq, local_id, user_id, tenant_id, body, photo) VALUES (2, 'tab2-1', '101', '1001', ?, '')",
       args: [JSON.stringify(record('2026-12-27 08:00:05'))],
     })
     platform.storage.set(VERSION_KEY, 'written by tab 2')

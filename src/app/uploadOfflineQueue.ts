@@ -94,7 +94,7 @@ async function sendAll(list: QueuedClock[], result: UploadResult, until: <T>(p: 
       const error = failureMessage(e)
       result.failedCount += 1
       result.failedItems.push({ item: entry.record, error })
-      await setQueuedError(entry.localId, error)
+      await setQueuedError(entry, error)
       if (e instanceof SignedOut) throw e
     }
   }

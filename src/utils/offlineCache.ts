@@ -72,8 +72,8 @@ export function getOwn<T = unknown>(key: SnapshotKey): T | null {
  * removal is persisted and saying whether it held.
  */
 export function remove(key: SnapshotKey): boolean
-export function remove(key: typeof KEYS.ARRAY_CACHE, entry: Pick<QueuedClock, 'localId' | 'photo'>): Promise<boolean>
-export function remove(key: CacheKey, entry?: Pick<QueuedClock, 'localId' | 'photo'>): boolean | Promise<boolean> {
+export function remove(key: typeof KEYS.ARRAY_CACHE, entry: Pick<QueuedClock, 'localId' | 'photo' | 'bucket'>): Promise<boolean>
+export function remove(key: CacheKey, entry?: Pick<QueuedClock, 'localId' | 'photo' | 'bucket'>): boolean | Promise<boolean> {
   if (key === KEYS.ARRAY_CACHE) return entry ? removeQueued(entry) : Promise.resolve(false)
   try {
     platform.storage.remove(key)

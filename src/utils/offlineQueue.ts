@@ -1,13 +1,15 @@
 // The queue of offline clocks, on SQLite: one row per record in append order, each write
 // persisted before it reports success, so a clock the user was told is saved outlives a kill.
-// Photos sit beside it as files, so a write costs one record and not every photo before it.
-// Every tab works on the same image: each access holds a cross-tab lock and reloads the image
-// when another tab wrote since.
+// A database persists as a whole image, so the rows are spread over a fixed set of small
+// databases (by their place in the queue) and photos sit beside them as files: a write costs
+// a sixteenth of the queue's rows and no photo but its own. Every tab works on the same
+// images: each access holds a cross-tab lock and reloads them when another tab wrote since.
 import type { OfflineClockRecord } from '@/api/types/attendance'
 import { platform } from '@/platform'
 import type { SqlRow } from '@/platform'
 import type { CacheOwner } from './cacheOwner'
 import { currentOwner } from './cacheOwner'
+import { md5Hex } from './digest'
 
 export interface QueuedClock {
   /** This phone's id of the record; never sent. */
@@ -20,10 +22,16 @@ export interface QueuedClock {
   record: OfflineClockRecord
   /** Path of the stored photo (its data-URL text); '' when the record has none. */
   photo: string
+  /** Its place in the queue: appends count up across all buckets. */
+  seq: number
+  /** The database it is kept in. */
+  bucket: number
 }
 
 const DB_PATH = '_doc/offline_queue'
 const DB_NAME = 'offline_queue'
+/** How many databases share the rows; a record's is its place in the queue modulo this. */
+export const BUCKETS = 16
 /** Where the photos wait, one file per record. */
 export const PHOTO_DIR = '_doc/offline_queue_photos/'
 /** Changes each time a tab writes, so the others know to reload the image. */
@@ -35,7 +43,7 @@ export const LEGACY_KEY = 'array_cache'
 const MAX_PATHS = 8
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS offline_queue (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  seq INTEGER PRIMARY KEY,
   local_id TEXT NOT NULL UNIQUE,
   user_id TEXT NOT NULL,
   tenant_id TEXT NOT NULL,
@@ -44,7 +52,8 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS offline_queue (
   error TEXT NOT NULL DEFAULT ''
 )`
 
-let openPath = ''
+/** The open image of each bucket ('' when not open or unreadable). */
+let openPaths: string[] = []
 let seenVersion: unknown = undefined
 let entries: QueuedClock[] = []
 let loaded: Promise<boolean> | null = null
@@ -56,28 +65,32 @@ function newId(): string {
   return crypto.randomUUID()
 }
 
-function dbPath(n: number): string {
-  return n === 0 ? `${DB_PATH}.db` : `${DB_PATH}.${n}.db`
+const nameOf = (bucket: number) => (bucket === 0 ? DB_NAME : `${DB_NAME}_${bucket}`)
+
+function dbPath(bucket: number, n: number): string {
+  const base = bucket === 0 ? DB_PATH : `${DB_PATH}.b${bucket}`
+  return n === 0 ? `${base}.db` : `${base}.${n}.db`
 }
 
-async function closeDb(): Promise<void> {
-  if (!openPath) return
-  openPath = ''
-  await platform.sql.close({ name: DB_NAME }).catch(() => undefined)
+async function closeAll(): Promise<void> {
+  const open = openPaths
+  openPaths = []
+  await Promise.all(open.map((path, b) => (path ? platform.sql.close({ name: nameOf(b) }).catch(() => undefined) : undefined)))
 }
 
-/** Opens the first image that reads as a database; an unreadable one stays as it is. */
-async function openDb(): Promise<void> {
-  await closeDb()
+/** Opens the bucket's first image that reads as a database; an unreadable one stays as it is. */
+async function openBucket(bucket: number): Promise<string> {
+  const name = nameOf(bucket)
   for (let n = 0; n < MAX_PATHS; n++) {
-    const path = dbPath(n)
-    await platform.sql.open({ name: DB_NAME, path })
+    const path = dbPath(bucket, n)
+    await platform.sql.open({ name, path })
     try {
-      await platform.sql.execute({ name: DB_NAME, sql: SCHEMA })
-      openPath = path
-      return
+      // Reading first: creating writes the image, which a start should not cost sixteen times.
+      const has = await platform.sql.select({ name, sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'offline_queue'" })
+      if (!has.length) await platform.sql.execute({ name, sql: SCHEMA })
+      return path
     } catch (e) {
-      await platform.sql.close({ name: DB_NAME }).catch(() => undefined)
+      await platform.sql.close({ name }).catch(() => undefined)
       if (!UNREADABLE.test(e instanceof Error ? e.message : String(e))) throw e
       console.error('离线队列无法读取，已保留原文件:', path)
     }
@@ -85,7 +98,14 @@ async function openDb(): Promise<void> {
   throw new Error('no readable offline queue')
 }
 
-function rowToEntry(row: SqlRow): QueuedClock | null {
+async function openAll(): Promise<void> {
+  await closeAll()
+  const paths: string[] = []
+  for (let b = 0; b < BUCKETS; b++) paths.push(await openBucket(b))
+  openPaths = paths
+}
+
+function rowToEntry(row: SqlRow, bucket: number): QueuedClock | null {
   try {
     return {
       localId: String(row.local_id),
@@ -93,6 +113,8 @@ function rowToEntry(row: SqlRow): QueuedClock | null {
       error: String(row.error ?? ''),
       record: JSON.parse(String(row.body)) as OfflineClockRecord,
       photo: String(row.photo ?? ''),
+      seq: Number(row.seq),
+      bucket,
     }
   } catch {
     return null
@@ -100,19 +122,30 @@ function rowToEntry(row: SqlRow): QueuedClock | null {
 }
 
 async function readAll(): Promise<QueuedClock[]> {
-  const rows = await platform.sql.select({ name: DB_NAME, sql: 'SELECT * FROM offline_queue ORDER BY seq' })
-  return rows.map(rowToEntry).filter((e): e is QueuedClock => e !== null)
+  const all: QueuedClock[] = []
+  for (let b = 0; b < BUCKETS; b++) {
+    const rows = await platform.sql.select({ name: nameOf(b), sql: 'SELECT * FROM offline_queue' })
+    for (const row of rows) {
+      const e = rowToEntry(row, b)
+      if (e) all.push(e)
+    }
+  }
+  return all.sort((a, b) => a.seq - b.seq)
 }
 
+const bucketOf = (seq: number) => ((seq % BUCKETS) + BUCKETS) % BUCKETS
+const nextSeq = () => entries.reduce((m, e) => Math.max(m, e.seq), 0) + 1
+
 /**
- * Runs `work` on the open database under the cross-tab lock; the image is reloaded first when
- * another tab wrote since this one last looked.
+ * Runs `work` on the open databases under the cross-tab lock; the images are reloaded first
+ * when another tab wrote since this one last looked.
  */
 async function withDb<T>(work: (write: () => void) => Promise<T>): Promise<T> {
   const r = await platform.persistence.withLock(DB_LOCK, {}, async () => {
     const version = platform.storage.get(VERSION_KEY)
-    if (!openPath || !platform.sql.isOpen({ name: DB_NAME, path: openPath }) || version !== seenVersion) {
-      await openDb()
+    const stale = openPaths.length !== BUCKETS || openPaths.some((path, b) => !platform.sql.isOpen({ name: nameOf(b), path }))
+    if (stale || version !== seenVersion) {
+      await openAll()
       seenVersion = version
       entries = await readAll()
     }
@@ -146,15 +179,24 @@ async function moveLegacy(write: () => void): Promise<void> {
     console.error('旧离线队列无法读取，已保留')
     return
   }
-  const statements = []
-  for (const item of list as OfflineClockRecord[]) {
+  const moved: QueuedClock[] = []
+  let seq = nextSeq()
+  // Ids drawn from the text itself: a move cut off by a kill is done again without doubles.
+  const origin = md5Hex(typeof raw === 'string' ? raw : JSON.stringify(raw)).slice(0, 16)
+  for (const [i, item] of (list as OfflineClockRecord[]).entries()) {
     const { picture, ...rest } = item
-    const localId = newId()
+    const localId = `legacy-${origin}-${i}`
+    if (entries.some((e) => e.localId === localId)) continue
     const photo = picture ? await savePhoto(localId, picture) : ''
-    statements.push(insertStatement({ localId, owner, error: '', record: { ...rest, picture: '' } as OfflineClockRecord, photo }))
+    moved.push({ localId, owner, error: '', record: { ...rest, picture: '' } as OfflineClockRecord, photo, seq, bucket: bucketOf(seq) })
+    seq += 1
   }
   write()
-  await platform.sql.transaction({ name: DB_NAME, statements })
+  // The old text goes only once every bucket holds its share.
+  for (let b = 0; b < BUCKETS; b++) {
+    const statements = moved.filter((e) => e.bucket === b).map((e) => insertStatement(e))
+    if (statements.length) await platform.sql.transaction({ name: nameOf(b), statements })
+  }
   platform.storage.remove(LEGACY_KEY)
   entries = await readAll()
 }
@@ -181,8 +223,8 @@ export function queuedClocks(): QueuedClock[] {
 
 function insertStatement(e: QueuedClock) {
   return {
-    sql: 'INSERT INTO offline_queue (local_id, user_id, tenant_id, body, photo, error) VALUES (?, ?, ?, ?, ?, ?)',
-    args: [e.localId, e.owner.userId, e.owner.tenantId, JSON.stringify(e.record), e.photo, e.error],
+    sql: 'INSERT INTO offline_queue (seq, local_id, user_id, tenant_id, body, photo, error) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    args: [e.seq, e.localId, e.owner.userId, e.owner.tenantId, JSON.stringify(e.record), e.photo, e.error],
   }
 }
 
@@ -210,11 +252,12 @@ export async function appendQueued(item: OfflineClockRecord): Promise<boolean> {
     const localId = newId()
     const { picture, ...rest } = item
     const photo = picture ? await savePhoto(localId, picture) : ''
-    const entry: QueuedClock = { localId, owner: currentOwner(), error: '', record: { ...rest, picture: '' } as OfflineClockRecord, photo }
     return await withDb(async (write) => {
+      const seq = nextSeq()
+      const entry: QueuedClock = { localId, owner: currentOwner(), error: '', record: { ...rest, picture: '' } as OfflineClockRecord, photo, seq, bucket: bucketOf(seq) }
       write()
-      await platform.sql.execute({ name: DB_NAME, ...insertStatement(entry) })
-      entries = await readAll()
+      await platform.sql.execute({ name: nameOf(entry.bucket), ...insertStatement(entry) })
+      entries = [...entries, entry]
       return true
     })
   } catch (e) {
@@ -224,11 +267,11 @@ export async function appendQueued(item: OfflineClockRecord): Promise<boolean> {
 }
 
 /** Removes exactly this record; resolves true once the removal is persisted. */
-export async function removeQueued(entry: Pick<QueuedClock, 'localId' | 'photo'>): Promise<boolean> {
+export async function removeQueued(entry: Pick<QueuedClock, 'localId' | 'photo' | 'bucket'>): Promise<boolean> {
   try {
     await withDb(async (write) => {
       write()
-      await platform.sql.execute({ name: DB_NAME, sql: 'DELETE FROM offline_queue WHERE local_id = ?', args: [entry.localId] })
+      await platform.sql.execute({ name: nameOf(entry.bucket), sql: 'DELETE FROM offline_queue WHERE local_id = ?', args: [entry.localId] })
       entries = entries.filter((e) => e.localId !== entry.localId)
     })
   } catch (e) {
@@ -241,12 +284,12 @@ export async function removeQueued(entry: Pick<QueuedClock, 'localId' | 'photo'>
 }
 
 /** Keeps why the last send failed; true once persisted. */
-export async function setQueuedError(localId: string, error: string): Promise<boolean> {
+export async function setQueuedError(entry: Pick<QueuedClock, 'localId' | 'bucket'>, error: string): Promise<boolean> {
   try {
     await withDb(async (write) => {
       write()
-      await platform.sql.execute({ name: DB_NAME, sql: 'UPDATE offline_queue SET error = ? WHERE local_id = ?', args: [error, localId] })
-      entries = entries.map((e) => (e.localId === localId ? { ...e, error } : e))
+      await platform.sql.execute({ name: nameOf(entry.bucket), sql: 'UPDATE offline_queue SET error = ? WHERE local_id = ?', args: [error, entry.localId] })
+      entries = entries.map((e) => (e.localId === entry.localId ? { ...e, error } : e))
     })
     return true
   } catch {
@@ -256,7 +299,7 @@ export async function setQueuedError(localId: string, error: string): Promise<bo
 
 /** Forgets what this page knows, as a reload would; the stored queue stays. */
 export async function resetQueueMemory(): Promise<void> {
-  await closeDb()
+  await closeAll()
   entries = []
   loaded = null
   seenVersion = undefined
