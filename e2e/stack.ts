@@ -97,3 +97,27 @@ export async function reopenBench(page: Page, bench: string): Promise<void> {
   await waitForTop(page, 'pages/index/index')
   await page.evaluate((url) => window.__e2eBench?.open(url), bench)
 }
+
+/** What a phone does when the app goes to the background or comes back. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  // Text, not a function: the test runner's transpiler would name the getters inside it.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: ${hidden} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `)
+}
+
+/** A real JPEG drawn by the browser, as the camera would hand one over. */
+export async function cameraJpeg(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 640
+    c.height = 480
+    const g = c.getContext('2d')!
+    g.fillStyle = '#3a7'
+    g.fillRect(0, 0, 640, 480)
+    return c.toDataURL('image/jpeg', 0.8)
+  })
+  return Buffer.from(url.split(',')[1]!, 'base64')
+}

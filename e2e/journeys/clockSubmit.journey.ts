@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
-import { openSignedIn, waitForTop } from '../stack'
+import { cameraJpeg, openSignedIn, waitForTop } from '../stack'
 
 const CLOCK = 'pages/attendance/clock/clock'
 const P = {
@@ -52,20 +52,6 @@ const stored = (t: Journey, key: string) =>
     return (typeof v === 'string' ? JSON.parse(v) : v) as { data: unknown } | null
   }, key)
 
-/** A real JPEG drawn by the browser, as the camera would hand one over. */
-async function cameraJpeg(t: Journey): Promise<Buffer> {
-  const url = await t.page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 640
-    c.height = 480
-    const g = c.getContext('2d')!
-    g.fillStyle = '#3a7'
-    g.fillRect(0, 0, 640, 480)
-    return c.toDataURL('image/jpeg', 0.8)
-  })
-  return Buffer.from(url.split(',')[1]!, 'base64')
-}
-
 async function tapWhenReady(button: Locator, page: Locator, kind: 'inner' | 'outer'): Promise<void> {
   const screen = kind === 'inner' ? inner(page) : outer(page)
   await screen.locator('[data-test="range-line"]', { hasText: '已进入考勤范围 ' }).waitFor({ timeout: 6000 })
@@ -75,7 +61,7 @@ async function tapWhenReady(button: Locator, page: Locator, kind: 'inner' | 'out
 
 export async function clocksInsideWithAWatermarkedPhoto(t: Journey): Promise<void> {
   const page = await openClock(t, HEAD, { isNeedPhoto: 1 })
-  const photo = await cameraJpeg(t)
+  const photo = await cameraJpeg(t.page)
   const chooser = t.page.waitForEvent('filechooser')
   await tapWhenReady(inner(page).locator('[data-test="clock-button"]'), page, 'inner')
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo })
@@ -147,7 +133,7 @@ export async function anOutsideRefusalLeadsToTheApplicationRecords(t: Journey): 
 
 async function faceClock(t: Journey): Promise<void> {
   const page = await openClock(t, HEAD, { isNeedPhoto: 2, isFaceRecognition: 1, facePictureUrl: '/static/face/1001-101.jpg' })
-  const face = (await cameraJpeg(t)).toString('base64')
+  const face = (await cameraJpeg(t.page)).toString('base64')
   await t.device.call('setFaceResult', { capture: { code: 200, base64ImageCrop: face } })
   await tapWhenReady(inner(page).locator('[data-test="clock-button"]'), page, 'inner')
   await until(async () => (await t.server.requests(P.clock)).length === 1, 'the clock after the face check', 10000)

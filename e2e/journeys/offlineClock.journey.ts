@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import initSqlJs from 'sql.js'
 import type { Journey } from '../harness'
-import { demoSignIn, presetStorage, waitForTop } from '../stack'
+import { cameraJpeg, demoSignIn, presetStorage, setHidden, waitForTop } from '../stack'
 
 const PROBE = '/api/v1/probe/check'
 const USER_INFO = '/mapi/v1/login/user/info'
@@ -36,16 +36,6 @@ const standIn = async (t: Journey): Promise<StandInView> => (await fetch(`${t.ur
 
 /** A snapshot entry as the app writes it: JSON text with the value, its expiry and its owner. */
 const entry = (data: unknown) => JSON.stringify({ data, expireTime: Date.now() + 604_800_000, owner: OWNER })
-
-/** What a phone does when the app goes to the background or comes back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // Text, not a function: the test runner's transpiler would name the getters inside it.
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: ${hidden} });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `)
-}
 
 /** The queue as persisted in the browser (its sixteen databases), read with SQLite here. */
 async function queueRows(page: Page): Promise<{ time: string; dataType: number; error: string }[]> {
@@ -85,20 +75,6 @@ async function queueRows(page: Page): Promise<{ time: string; dataType: number; 
     }
   }
   return rows.sort((a, b) => a.seq - b.seq).map(({ seq: _seq, ...r }) => r)
-}
-
-/** A real JPEG drawn by the browser, as the camera would hand one over. */
-async function cameraJpeg(page: Page): Promise<Buffer> {
-  const url = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 640
-    c.height = 480
-    const g = c.getContext('2d')!
-    g.fillStyle = '#37a'
-    g.fillRect(0, 0, 640, 480)
-    return c.toDataURL('image/jpeg', 0.8)
-  })
-  return Buffer.from(url.split(',')[1]!, 'base64')
 }
 
 export async function recordsOfflineAndSendsOnTheNextReturn(t: Journey): Promise<void> {

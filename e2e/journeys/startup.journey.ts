@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 import { startDevServer } from '../../devserver/server'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { demoSignIn, servicesStarted, topRoute, waitForTop } from '../stack'
+import { demoSignIn, servicesStarted, setHidden, topRoute, waitForTop } from '../stack'
 
 const USER_INFO = '/mapi/v1/login/user/info'
 const PROBE = '/api/v1/probe/check'
@@ -34,16 +34,6 @@ async function preset(page: Page, stored: Record<string, unknown>): Promise<void
 }
 
 const noticeCount = (page: Page) => page.locator(`.qvr-page[data-route="${OFFLINE_NOTICE}"]`).count()
-
-/** What a phone does when the app goes to the background or comes back. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  // Text, not a function: the test runner's transpiler would name the getters inside it.
-  await page.evaluate(`
-    Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: ${hidden} });
-    document.dispatchEvent(new Event('visibilitychange'));
-  `)
-}
 
 /** The operation log as persisted in the browser, read with SQLite here. */
 async function logRecords(page: Page): Promise<string[]> {
