@@ -288,9 +288,11 @@ export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUpload
   // Then the runs finish.
   const drainStart = Date.now()
   const before = (await standIn(t)).receipts
-  for (let round = 0; round < 50; round++) {
+  // A run the last start began may still be going: this one is then skipped, so wait and ask again.
+  const drainEnd = Date.now() + 60_000
+  while ((await queueCall<number>(page, 'count')) > 0 && Date.now() < drainEnd) {
     await queueCall(page, 'upload')
-    if ((await queueCall<number>(page, 'count')) === 0) break
+    await new Promise((r) => setTimeout(r, 200))
   }
   const drained = (await standIn(t)).receipts - before
   const drainS = (Date.now() - drainStart) / 1000
@@ -307,7 +309,8 @@ export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUpload
       `resends=${resends} kills=${killed} (upload ${uploadKills}) append median first50=${first.toFixed(1)}ms last50=${last.toFixed(1)}ms ` +
       `final drain=${drained} in ${drainS.toFixed(1)}s; writing took ${((writtenAt - t0) / 1000).toFixed(1)}s`,
   )
-  assert.deepEqual(lost, [], 'every acknowledged record is stored')
+  const left = await queueCall<number>(page, 'count')
+  assert.deepEqual(lost, [], `every acknowledged record is stored (${left} still queued)`)
   assert.equal(s.stored.length, stored.size, 'none is stored twice')
   // The upload also runs on each start during the writing: any kill may cut one answer off.
   assert.ok(resends <= killed, `at most one resend per kill (${resends} for ${killed})`)

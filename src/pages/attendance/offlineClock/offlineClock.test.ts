@@ -185,6 +185,17 @@ describe('the offline clock form', () => {
     expect(platform.storage.get(IS_DISABLE_GLOBAL_SHOW)).toBe(false)
   })
 
+  it('leaving while the photo is stamped leaves no loading and the foreground flag clear', async () => {
+    await open({ rules: { ...RULES, isNeedPhoto: 1 } })
+    await tap('card-1')
+    await tap('offline-clock-button')
+    await until(() => p.server.rec.loading === '打卡中，请勿退出！')
+    p.wrapper.unmount()
+    expect(p.server.rec.loading).toBeNull()
+    expect(platform.storage.get(IS_DISABLE_GLOBAL_SHOW)).toBe(false)
+    expect(queued()).toEqual([])
+  })
+
   it('without a network records the default position', async () => {
     await resetQueueMemory()
     p = await renderPage(ROUTE, {}, { signIn: true, prepare: (h) => h.setNetworkType('none') })

@@ -71,6 +71,9 @@ export function useOfflineClock(host: OfflineClockHost) {
     alive = false
     clearInterval(tick)
     delays.cancelAll()
+    // The delays that would have cleared them are gone with the page.
+    if (busy) platform.screen.hideLoading()
+    setDisableGlobalShow(false)
   })
 
   const setDay = (day: string) => void (form.value = { ...form.value, day })
