@@ -202,9 +202,12 @@ describe('the upload run', () => {
     expect(Object.keys(withPhoto!).filter((k) => k !== 'SN').sort()).toEqual(Object.keys(record('x')).sort())
   })
 
-  it('does not send a record whose photo upload gave no path; it stays', async () => {
+  it.each([
+    ['its photo upload gave no path', () => h.script({ path: UPLOAD, body: { code: 200, msg: '', data: {} } })],
+    ['its photo file is gone', () => platform.files.remove(offlineCache.getOfflineArray(Q)[0]!.photo)],
+  ])('does not send a record when %s; it stays', async (_n, arrange) => {
     await offlineCache.pushToOfflineArray(Q, record('2026-12-27 09:20:00', { picture: PHOTO }))
-    await h.script({ path: UPLOAD, body: { code: 200, msg: '', data: {} } })
+    await arrange()
     const r = await uploadOfflineQueue()
     expect(r.failedItems[0]!.error).toMatch(/^图片上传失败: /)
     expect((await standIn()).receipts).toBe(0)

@@ -4,12 +4,11 @@
 import { offlineClock } from '@/api/attendance'
 import { qvrUploadFile } from '@/api/common'
 import type { OfflineClockRecord } from '@/api/types/attendance'
-import { platform } from '@/platform'
+import { persistence } from '@/platform/persistence'
 import { useRootStore } from '@/store'
 import { currentOwner, sameOwner } from '@/utils/cacheOwner'
-import { loadOfflineQueue, queuedClocks, readPhoto, removeQueued, setQueuedError } from '@/utils/offlineQueue'
+import { loadOfflineQueue, queuedClocks, removeQueued, setQueuedError } from '@/utils/offlineQueue'
 import type { QueuedClock } from '@/utils/offlineQueue'
-import { base64ToPath } from '@/utils/regular'
 
 export interface FailedItem {
   item: OfflineClockRecord
@@ -65,7 +64,7 @@ export async function uploadOfflineQueue(): Promise<UploadResult> {
   })
   const until = <T>(p: Promise<T>): Promise<T> => Promise.race([p, signedOut])
   try {
-    const held = await platform.persistence.withLock(UPLOAD_LOCK, { ifAvailable: true }, async () => {
+    const held = await persistence().withLock(UPLOAD_LOCK, { ifAvailable: true }, async () => {
       await until(loadOfflineQueue(true))
       await sendAll(queuedClocks(), result, until)
     })
@@ -104,9 +103,8 @@ async function sendOne(entry: QueuedClock, until: <T>(p: Promise<T>) => Promise<
   let picture = ''
   if (entry.photo) {
     try {
-      const dataUrl = await readPhoto(entry.photo)
-      if (!dataUrl) throw new Error('照片已丢失')
-      const up = await until(qvrUploadFile({ url: await base64ToPath(dataUrl), type: 1 }))
+      // The photo waits as the image file itself: it is uploaded from where it is kept.
+      const up = await until(qvrUploadFile({ url: entry.photo, type: 1 }))
       if (up.code !== 200) throw new Error(up.msg)
       if (!up.data?.path) throw new Error('no path')
       picture = up.data.path

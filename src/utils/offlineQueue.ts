@@ -1,15 +1,17 @@
 // The queue of offline clocks, on SQLite: one row per record in append order, each write
 // persisted before it reports success, so a clock the user was told is saved outlives a kill.
 // A database persists as a whole image, so the rows are spread over a fixed set of small
-// databases (by their place in the queue) and photos sit beside them as files: a write costs
+// databases (by their place in the queue) and photos sit beside them as image files: a write costs
 // a sixteenth of the queue's rows and no photo but its own. Every tab works on the same
 // images: each access holds a cross-tab lock and reloads them when another tab wrote since.
 import type { OfflineClockRecord } from '@/api/types/attendance'
 import { platform } from '@/platform'
+import { persistence } from '@/platform/persistence'
 import type { SqlRow } from '@/platform'
 import type { CacheOwner } from './cacheOwner'
 import { currentOwner } from './cacheOwner'
 import { md5Hex } from './digest'
+import { decodeDataUrl } from './regular'
 
 export interface QueuedClock {
   /** This phone's id of the record; never sent. */
@@ -20,7 +22,7 @@ export interface QueuedClock {
   error: string
   /** The body as it will be sent; `picture` is '' here while the photo waits in `photo`. */
   record: OfflineClockRecord
-  /** Path of the stored photo (its data-URL text); '' when the record has none. */
+  /** Path of the stored photo, the image file itself; '' when the record has none. */
   photo: string
   /** Its place in the queue: appends count up across all buckets. */
   seq: number
@@ -141,7 +143,7 @@ const nextSeq = () => entries.reduce((m, e) => Math.max(m, e.seq), 0) + 1
  * when another tab wrote since this one last looked.
  */
 async function withDb<T>(work: (write: () => void) => Promise<T>): Promise<T> {
-  const r = await platform.persistence.withLock(DB_LOCK, {}, async () => {
+  const r = await persistence().withLock(DB_LOCK, {}, async () => {
     const version = platform.storage.get(VERSION_KEY)
     const stale = openPaths.length !== BUCKETS || openPaths.some((path, b) => !platform.sql.isOpen({ name: nameOf(b), path }))
     if (stale || version !== seenVersion) {
@@ -228,14 +230,9 @@ function insertStatement(e: QueuedClock) {
   }
 }
 
+/** The photo as the image file it will be uploaded from. */
 async function savePhoto(localId: string, dataUrl: string): Promise<string> {
-  return platform.files.save(new Blob([dataUrl], { type: 'text/plain' }), `${PHOTO_DIR}${localId}.txt`)
-}
-
-/** The photo's data-URL text; '' when it is gone. */
-export async function readPhoto(path: string): Promise<string> {
-  const blob = await platform.files.read(path)
-  return blob ? await blob.text() : ''
+  return platform.files.save(decodeDataUrl(dataUrl), `${PHOTO_DIR}${localId}.jpg`)
 }
 
 /**
@@ -246,7 +243,7 @@ export async function appendQueued(item: OfflineClockRecord): Promise<boolean> {
   try {
     if (!persistAsked) {
       persistAsked = true
-      await platform.persistence.persistStorage().catch(() => false)
+      await persistence().persistStorage().catch(() => false)
     }
     await loadOfflineQueue()
     const localId = newId()

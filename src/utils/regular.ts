@@ -227,7 +227,7 @@ function uniqueImageName(): string {
   return `${Date.now()}_${fileSeq}.jpg`
 }
 
-function decodeDataUrl(dataUrl: string): Blob {
+export function decodeDataUrl(dataUrl: string): Blob {
   const m = /^data:([^;,]*)((?:;[^;,]*)*?);base64,(.*)$/s.exec(dataUrl.trim())
   if (!m) throw new Error('not a Base64 data URL')
   const bytes = base64.decode((m[3] ?? '').replace(/\s/g, ''))

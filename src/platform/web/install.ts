@@ -53,7 +53,7 @@ function localStorageOf(win: Window): Storage {
 
 type DetectorCtor = NonNullable<Parameters<typeof import('./qr').createQr>[0]['BarcodeDetector']>
 
-export type WebPlatform = Platform & {
+export type WebPlatform = Omit<Platform, 'persistence'> & {
   runtime: ReturnType<typeof createRuntime>
   push: ReturnType<typeof createWebPush>
   keepAlive: ReturnType<typeof createWebKeepAlive>
@@ -121,7 +121,6 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
     backgroundAudio: createWebBackgroundAudio(() => (typeof Audio === 'undefined' ? null : new Audio())),
     fileSelect: lazyFacility(() => import('./fileSelect').then((m) => m.createWebFileSelect(win.document, files)), ['selectFile']),
     webView: createWebViewHost(win),
-    persistence: lazyFacility(() => import('./persistence').then((m) => m.createPersistence(win.navigator)), ['withLock', 'persistStorage']),
   }
 }
 
