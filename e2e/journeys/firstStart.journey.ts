@@ -38,8 +38,11 @@ async function startLog(page: Page): Promise<Entry[]> {
 
 const at = (log: Entry[], what: RegExp | string) => log.find(([w]) => (typeof what === 'string' ? w === what : what.test(w)))?.[1]
 
-/** First page, splash 500 ms after it (a little less on the sign-in page, whose 500 ms run from launch), then the rest. */
-async function assertStartOrder(page: Page, route: string, mustFetch: RegExp[]): Promise<void> {
+/**
+ * First page, splash 500 ms after it (on the sign-in page 500 ms after launch, but never before
+ * the page has opened: a slow machine may open it late), then the rest.
+ */
+async function assertStartOrder(page: Page, route: string, mustFetch: RegExp[], fromLaunch = false): Promise<void> {
   let log: Entry[] = []
   await until(async () => {
     log = await startLog(page)
@@ -48,18 +51,23 @@ async function assertStartOrder(page: Page, route: string, mustFetch: RegExp[]):
   const opened = at(log, `page ${route}`)
   const closed = at(log, 'splash closed')
   assert.ok(opened !== undefined && closed !== undefined, JSON.stringify(log))
-  assert.ok(closed - opened >= 400 && closed - opened < 1500, `splash closed ${closed - opened} ms after the first page`)
+  if (fromLaunch) {
+    // Launch runs after the navigation began, where the page's clock starts.
+    assert.ok(closed >= 500 && closed >= opened && closed - opened < 1500, `splash closed at ${closed} ms, the first page opened at ${opened} ms`)
+  } else assert.ok(closed - opened >= 400 && closed - opened < 1500, `splash closed ${closed - opened} ms after the first page`)
   const early = log.filter(([w, t]) => DEFERRED.some((d) => d.test(w)) && t < closed)
   assert.deepEqual(early, [], 'nothing deferred is fetched before the splash has closed')
-  const order = mustFetch.map((m) => at(log, m)!)
-  assert.deepEqual([...order].sort((a, b) => a - b), order, `deferred work out of order: ${JSON.stringify(log)}`)
+  // The rest of launch comes first; the log's engine arrives a module later than the update
+  // check's request, so on a slow start the two may swap.
+  const [first, ...later] = mustFetch.map((m) => at(log, m)!)
+  assert.ok(later.every((t) => t >= first!), `deferred work before the rest of launch: ${JSON.stringify(log)}`)
 }
 
 export async function opensTheSignInPageThenClosesTheSplashThenStartsTheRest(t: Journey): Promise<void> {
   await t.page.addInitScript(RECORDER)
   await t.open('/')
   // The rest of launch, then its log and the update check one second after launch.
-  await assertStartOrder(t.page, 'pages/login/login', [/^fetch \/assets\/launch-/, /sql-wasm/, /check_app_version/])
+  await assertStartOrder(t.page, 'pages/login/login', [/^fetch \/assets\/launch-/, /sql-wasm/, /check_app_version/], true)
 }
 
 export async function opensTheHomeTabOfStoredSignInThenClosesTheSplashThenStartsTheRest(t: Journey): Promise<void> {
