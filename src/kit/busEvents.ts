@@ -37,6 +37,8 @@ export interface BusEvents {
   onMaterialCreateProjectSuccess: void
   /** A card-replacement application was submitted; an open day record loads its day again. */
   onReplacementCallback: { msg: string }
+  /** A meter task changed through its task bar; every pane of the task centre reloads. */
+  closePageAndRefresh: void
 }
 
 export type BusEventName = keyof BusEvents

@@ -13,3 +13,5 @@ export const NEXT_ACCOUNT_PASSWORD = 'NEXT_ACCOUNT_PASSWORD'
 export const PROCESS_TEMPORARY_FORMDATA = 'process_temporary_formdata'
 export const FACE_CONFIG = 'FACE_CONFIG'
 export const USER_FACE_FEATURE = 'USER_FACE_FEATURE'
+/** "task" or "list": how a meter task was last shown (community list or flat meter list). */
+export const NAVITATE_TO_METER_TARGET = 'navitateToMeterTarget'

@@ -27,6 +27,8 @@ export interface PaneMember<Row> {
   search?: 'follow' | 'read'
   /** The document lists reload the material counters after each page they load. */
   reloadsCounters?: boolean
+  /** Runs after each page the list shows (a newer start drops an older answer first). */
+  onShown?: () => void
   pageSize?: number
 }
 
@@ -66,10 +68,15 @@ export function usePagedPane<Row>(member: PaneMember<Row>, state: PaneState = {}
   // A load the list shows (true) is followed by the counters; one call counted once, also when
   // the list hands the same running load to a second caller.
   const counted = new WeakSet<Promise<boolean>>()
+  const hooked = !!material || !!member.onShown
+  const shown = () => {
+    material?.updateMareialHomeTodoNumber()
+    member.onShown?.()
+  }
   const after = (p: Promise<boolean>): Promise<boolean> => {
-    if (material && !counted.has(p)) {
+    if (hooked && !counted.has(p)) {
       counted.add(p)
-      p.then((shown) => shown && material.updateMareialHomeTodoNumber(), () => {})
+      p.then((took) => took && shown(), () => {})
     }
     return p
   }
