@@ -111,6 +111,7 @@ export async function theDoerStagesCompletesAndMovesOnInPlace(t: Journey): Promi
   await openRow(t, '设备巡检日报', DO_TASK)
   const page = doTask(t)
   await page.locator('[data-check]').first().waitFor()
+  await settle(t) // the page's slide-in: a field focused while it moves scrolls the app frame
   assert.deepEqual(await page.locator('[data-bar="doer"] .van-button').allInnerTexts(), ['暂存', '提交', '提交并进入下一个'])
   // The item without target has neither value nor ratio.
   assert.equal(await page.locator('[data-check-value]').count(), 1)
@@ -120,6 +121,7 @@ export async function theDoerStagesCompletesAndMovesOnInPlace(t: Journey): Promi
   await value.fill('1')
   await value.blur()
   await page.locator('[data-check-ratio]', { hasText: '完成比例：33.33 %' }).waitFor()
+  await t.screenshot('doer-checks')
 
   // Completing without the required attachment sends nothing.
   await settle(t)
