@@ -22,10 +22,13 @@ import { CLOCK_TEXT } from './useClockSubmit'
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.(), claimClick: () => true }))
 // The DOM here has no canvas: the stamp hands the photo back as it is, or fails when told to.
-const stamp = vi.hoisted(() => ({ fails: false }))
+const stamp = vi.hoisted(() => ({ fails: false, refused: 0 }))
 vi.mock('@/components/WaterMark/stamp', () => ({
   stampWatermark: async (model: { url: string }) => {
-    if (stamp.fails) throw new Error('no canvas')
+    if (stamp.fails) {
+      stamp.refused++
+      throw new Error('no canvas')
+    }
     return model.url
   },
 }))
@@ -84,6 +87,7 @@ const setRules = (patch: Record<string, unknown>) => post('/__test__/attendance/
 
 beforeEach(() => {
   stamp.fails = false
+  stamp.refused = 0
   uploadAnswer.fails = false
 })
 
@@ -268,7 +272,7 @@ describe('the foreground flag is cleared whichever way an attempt ends', () => {
   const capture = (server: Harness) => server.device.setFaceResult({ capture: { code: 200, base64ImageCrop: FACE } })
   const rows: Row[] = [
     ['the camera is cancelled', {}, () => void vi.mocked(platform.media.chooseImage).mockResolvedValue({ ok: false, cancelled: true, errMsg: 'cancel' }), () => logLines.includes('选择照片方法进入fail回调,未拍摄照片')],
-    ['the watermark fails', {}, () => void (stamp.fails = true), () => asked(P.time) === 1 && h.rec.loading === null],
+    ['the watermark fails', {}, () => void (stamp.fails = true), () => stamp.refused === 1 && h.rec.loading === null],
     ['the photo upload fails', {}, () => void (uploadAnswer.fails = true), () => logLines.includes('照片上传服务端进入catch回调')],
     ['the local compare does not match', FACE_RULE, async (s) => {
       await post('/__test__/attendance/face-config', { isLocal: true, localConfidence: 80 })
