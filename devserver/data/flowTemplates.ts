@@ -21,11 +21,17 @@ export interface SeedTemplate {
   remark: string
   formItems: Record<string, unknown>[]
   process: Record<string, unknown>
+  /** JSON text; none: no external data source. */
+  externalDataSource?: string
 }
 
 export const categories = [
   { id: 1, name: '考勤类', processType: 2 },
   { id: 2, name: '财务类', processType: 8 },
+  { id: 3, name: '行政类', processType: 3 },
+  { id: 4, name: '人事类', processType: 1 },
+  // Holds only the payslip review, which the category list leaves out: the category goes too.
+  { id: 5, name: '薪酬类', processType: 5 },
 ]
 
 const people = (...list: [string, string][]) => list.map(([id, name]) => ({ id, name, avatar: '', type: 'user' }))
@@ -314,8 +320,99 @@ export const templates: SeedTemplate[] = [
   },
 ]
 
+// A plain application: two text fields, one filled from the template's external data source,
+// and two approvals by 王磊, the first wanting a comment, the second a hand signature.
+const sealFields = [
+  { id: 'field_seal_reason', name: 'TextInput', title: '用章事由', trigger: 'blur', props: { required: true, placeholder: '请输入用章事由' } },
+  { id: 'field_seal_dept', name: 'TextInput', title: '用章部门', trigger: 'blur', props: { placeholder: '请输入用章部门' } },
+  { id: 'field_seal_note', name: 'TextareaInput', title: '备注', trigger: 'blur', props: {} },
+]
+
+const sealRoute = {
+  id: 'root',
+  name: '发起人',
+  type: 'ROOT',
+  props: { assignedType: '', assignedUser: [], formPerms: sealFields.map((f) => ({ id: f.id, perm: 'E' })) },
+  children: approval(
+    'node_seal_leader',
+    '部门负责人审批',
+    { assignedType: 'ASSIGN_USER', assignedUser: people(['102', '王磊']), sign: true },
+    approval('node_seal_keeper', '印章管理员审批', { assignedType: 'ASSIGN_USER', assignedUser: people(['102', '王磊']), realSign: true }, cc('node_seal_cc', '抄送行政', { assignedType: 'ASSIGN_USER', assignedUser: people(['105', 'Alice Zhou']) })),
+  ),
+}
+
+/** Answers the seal application's department for the asking user. */
+export const SEAL_SOURCE_PATH = '/mapi/v1/flow/external/seal_dept'
+
+// The kinds the picker treats specially: a one-field form and one approval by 王磊 each.
+const plainRoute = (fields: Record<string, unknown>[], nodeId: string) => ({
+  id: 'root',
+  name: '发起人',
+  type: 'ROOT',
+  props: { assignedType: '', assignedUser: [], formPerms: fields.map((f) => ({ id: f.id, perm: 'E' })) },
+  children: approval(nodeId, '部门负责人审批', { assignedType: 'ASSIGN_USER', assignedUser: people(['102', '王磊']) }),
+})
+const cardFields = [
+  { id: 'cardReplacementTime', name: 'TextInput', title: '补卡时间', trigger: 'blur', props: { required: true } },
+  { id: 'field_card_reason', name: 'TextareaInput', title: '补卡事由', trigger: 'blur', props: {} },
+]
+const cancelFields = [
+  { id: 'leaveProcessInstanceId', name: 'TextInput', title: '关联请假单', trigger: 'blur', props: { required: true } },
+  { id: 'field_cancel_reason', name: 'TextareaInput', title: '销假事由', trigger: 'blur', props: {} },
+]
+const archiveFields = [{ id: 'archivesSubdivision', name: 'TextInput', title: '变更类别', trigger: 'blur', props: {} }]
+const payslipFields = [{ id: 'field_month', name: 'TextInput', title: '工资月份', trigger: 'blur', props: {} }]
+
+const special = (processDefinitionId: string, processCategoryId: number, templateName: string, processType: number, flowType: number, fields: Record<string, unknown>[]): SeedTemplate => ({
+  processDefinitionId,
+  processCategoryId,
+  templateName,
+  processType,
+  flowType,
+  icon: 'icon-shenpi',
+  background: '#0a82f5',
+  remark: '',
+  formItems: fields,
+  process: plainRoute(fields, `node_${processDefinitionId.split(':')[0]}`),
+})
+
+templates.push(
+  {
+    processDefinitionId: 'seal_apply:1:2004',
+    processCategoryId: 3,
+    templateName: '用章申请',
+    processType: 3,
+    flowType: 1,
+    icon: 'icon-yongzhang',
+    background: '#9b59b6',
+    remark: '',
+    formItems: sealFields,
+    process: sealRoute,
+    externalDataSource: JSON.stringify({ isDataSource: true, url: SEAL_SOURCE_PATH.replace('/mapi', '/api'), param: [{ paramName: 'sysUserId' }] }),
+  },
+  special('card_replacement:1:2005', 1, '补卡申请', 2, 1, cardFields),
+  special('leave_cancel:1:2006', 1, '销假申请', 2, 7, cancelFields),
+  special('archive_change:1:2007', 4, '档案变更', 1, 7, archiveFields),
+  special('payslip_review:1:2008', 5, '工资单审核', 5, 2, payslipFields),
+)
+
+/** The abnormal record behind a card replacement opened from the attendance records. */
+export const attendanceAbnormal = (attendanceRecordId: string) => ({
+  attendanceAbnormalId: `ab_${attendanceRecordId}`,
+  cardReplacementTime: '2026-12-21 09:00:00',
+  ruleGroupType: 3,
+})
+
 /** A start asks back when the claimed amount is above this, until it is sent again with `isUpdate`. */
 export const BUDGET_QUESTION_AMOUNT = 20000
 export const BUDGET_QUESTION = '报销金额超过部门月度预算，确定继续提交吗？'
 
-export const quickPhrases = ['同意', '情况属实，同意', '请补充材料后重新提交', '不同意']
+/** textType 1: for the last approval of a route; 2: for the others. */
+export const quickPhrases = [
+  { textType: 2, textName: '同意' },
+  { textType: 2, textName: '情况属实，同意' },
+  { textType: 1, textName: '同意，请办理' },
+  { textType: 2, textName: '' },
+  { textType: 1, textName: '请补充材料后重新提交' },
+  { textType: 2, textName: '不同意' },
+]

@@ -4,7 +4,7 @@ import type { Area, DevContext, DevEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { approvalRoles, deptChain, deptName, findUser, tenants, users } from '../data/org'
 import type { SeedUser } from '../data/org'
-import { BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, templates } from '../data/flowTemplates'
+import { attendanceAbnormal, BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, SEAL_SOURCE_PATH, templates } from '../data/flowTemplates'
 import type { SeedTemplate } from '../data/flowTemplates'
 import { showcaseInstances, SIGNATURE_PATH, SIGNATURE_SVG } from '../data/flowInstances'
 import type { ShowcaseInstance } from '../data/flowInstances'
@@ -62,10 +62,11 @@ const keyOf = (definitionId: string) => definitionId.split(':')[0] ?? ''
 /** The template as it goes out: JSON texts, and the business check aimed at this server. */
 function wire(t: SeedTemplate, origin: string, full = true): Rec {
   const { formItems, process, ...rest } = t
-  if (!full) return { ...rest, externalDataSource: JSON.stringify({ isDataSource: false, url: '', param: [] }) }
+  const externalDataSource = t.externalDataSource ?? JSON.stringify({ isDataSource: false, url: '', param: [] })
+  if (!full) return { ...rest, externalDataSource }
   return {
     ...rest,
-    externalDataSource: JSON.stringify({ isDataSource: false, url: '', param: [] }),
+    externalDataSource,
     formItems: JSON.stringify(formItems),
     process: JSON.stringify(process).replaceAll(ORIGIN, origin),
   }
@@ -322,6 +323,23 @@ function seed(ctx: DevContext): void {
     steps: [['node_director', '部门负责人审批', 'APPROVAL', [201]]],
     passedBy: [],
   })
+  // 林晓's seal applications waiting for 王磊: at the node that wants a comment, and at the one
+  // that wants a hand signature.
+  const seal: SeedInstance['steps'] = [
+    ['node_seal_leader', '部门负责人审批', 'APPROVAL', [102]],
+    ['node_seal_keeper', '印章管理员审批', 'APPROVAL', [102]],
+    ['node_seal_cc', '抄送行政', 'CC', [105]],
+  ]
+  add({ id: 'inst_1101', tenantId: 1001, key: 'seal_apply', by: 101, daysAgo: 0, values: { field_seal_reason: '合同盖章', field_seal_dept: '人力资源部' }, steps: seal, passedBy: [] })
+  add({ id: 'inst_1102', tenantId: 1001, key: 'seal_apply', by: 101, daysAgo: 1, values: { field_seal_reason: '证明盖章', field_seal_dept: '人力资源部' }, steps: seal, passedBy: [102] })
+  // 林晓's leave that went through, and one 王磊 rejected back to her.
+  const leaveStep: SeedInstance['steps'] = [['node_dept_head', '部门负责人审批', 'APPROVAL', [102]]]
+  add({ id: 'inst_1103', tenantId: 1001, key: 'leave_apply', by: 101, daysAgo: 5, values: { askLeaveType: 1, field_days: 1 }, steps: leaveStep, passedBy: [102] })
+  const rejected = seedInstance(ctx, { id: 'inst_1104', tenantId: 1001, key: 'seal_apply', by: 101, daysAgo: 2, values: { field_seal_reason: '旧的用章事由', field_seal_note: '第一次' }, steps: seal, passedBy: [] })
+  record(rejected, 102, '驳回', '材料不全')
+  rejected.status = 2
+  rejected.current = -1
+  state(ctx).instances.push(rejected)
   for (const o of showcaseInstances) state(ctx).instances.push(seedShowcase(ctx, o))
 }
 
@@ -594,7 +612,10 @@ export const flow: Area = (app, ctx) => {
     }
     if (!awaits(inst, me.id)) return NOT_YOURS
     record(inst, me.id, '通过', text(f.comments))
+    const signUrl = text(f.signUrl)
+    if (signUrl) inst.signs.push({ taskId: text(inst.tasks.at(-1)?.taskId), userId: String(me.id), signUrl })
     inst.doneBy.push(me.id)
+    if (isRec(f.formData)) inst.formData = { ...rawValues(f.formData) }
     advance(ctx, inst)
   }))
 
@@ -700,9 +721,35 @@ export const flow: Area = (app, ctx) => {
 
   app.get('/mapi/v1/flow/get_invoice_expense', signedIn(ctx, (c, f) => c.json(text(f.filePath) ? ok({ total: '356.00' }) : fail(500, '发票识别失败'))))
 
-  app.get('/mapi/v1/flow/get_flow_leave_destroyed', signedIn(ctx, (c, f) =>
-    c.json(ok({ destroyedProcessInstanceId: null, leaveProcessInstanceId: text(f.processInstanceId), destroyedFlag: false, flowType: 7, processType: 2 })),
-  ))
+  // A leave names its newest cancellation (destroyedFlag 1: that one did not go through, another
+  // may start); a cancellation names its leave.
+  app.get('/mapi/v1/flow/get_flow_leave_destroyed', signedIn(ctx, (c, f, s) => {
+    const inst = byId(s.tenantId, f.processInstanceId)
+    if (!inst) return c.json(missing())
+    const { flowType, processType } = inst.template
+    const cancellation = mine(s.tenantId).find((i) => i.template.processType === 2 && i.template.flowType === 7 && text(i.formData.leaveProcessInstanceId) === inst.processInstanceId)
+    return c.json(
+      ok({
+        destroyedProcessInstanceId: cancellation?.processInstanceId ?? null,
+        leaveProcessInstanceId: processType === 2 && flowType === 7 ? text(inst.formData.leaveProcessInstanceId) || null : null,
+        destroyedFlag: cancellation && [2, 3, 5].includes(cancellation.status) ? 1 : 0,
+        flowType,
+        processType,
+      }),
+    )
+  }))
+
+  // The external data source of the seal application: the asking user's department.
+  app.get(SEAL_SOURCE_PATH, signedIn(ctx, (c, f, s) => {
+    const u = findUser(s.tenantId, Number(f.sysUserId))
+    return c.json(u ? ok({ field_seal_dept: deptName(u.sysDeptId) }) : fail(500, '用户不存在'))
+  }))
+
+  // The form data of a card replacement for an abnormal attendance record.
+  app.get('/mapi/v1/attendance/abnormal/get_attendance_abnormal', signedIn(ctx, (c, f) => {
+    const id = text(f.attendanceRecordId) || text(f.attendanceAbnormalId).replace(/^ab_/, '')
+    return c.json(id ? ok(attendanceAbnormal(id)) : ok(null))
+  }))
 
   app.get('/mapi/v1/attendance/holiday_balance/detail', signedIn(ctx, (c, f) => {
     if (!text(f.holidayType)) return c.json(fail(10001, '请选择假期类型'))

@@ -126,6 +126,11 @@ export function getInstanceInfo(data: { processInstanceId: string; taskId?: Id |
   return request({ url: '/open/task/instance_info', method: 'POST', data: { ...data } })
 }
 
+/** GET of a template's external data source: a path on the business server, parameters as the template names them. */
+export function getExternalSourceData(url: string, query: Query): Promise<Envelope<Record<string, unknown> | null>> {
+  return request({ url, data: query })
+}
+
 /** GET /mapi/v1/flow/get_instance_list — the template picker's templates. */
 export function getInstanceList(query: Query): Promise<Envelope<ProcessTemplate[]>> {
   return request({ url: '/mapi/v1/flow/get_instance_list', data: query })

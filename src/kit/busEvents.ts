@@ -17,6 +17,10 @@ export interface BusEvents {
   setDeptValue: DeptRef[]
   /** An application was started; the application lists reload, a resubmitting detail page goes back. */
   onProcessStatusChange: void
+  /** A card-replacement application was started; the user's daily records reload the day. */
+  onReplacementCallback: { msg: string }
+  /** The staff-file change page submitted; a detail page that opened it tells its opener and goes back. */
+  onDetailReplacementCallback: { msg: string }
   /** The permission popup's button was tapped. */
   QVR_PREMISSION_POPUP_CONFIRM: void
   /** The password page set a password: the repeated password (kept on the phone only) and its mode. */
