@@ -195,8 +195,9 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
   const template = templates.find((t) => keyOf(t.processDefinitionId) === o.key)!
   const route = o.steps.map(([id, name, type, ids]) => ({ id, name, type, users: ids.map(String) }))
   const processUsers = Object.fromEntries(route.map((s) => [s.id, s.users.map((id) => userRef(findUser(o.tenantId, Number(id))!))]))
+  const starter = findUser(o.tenantId, o.by)
   const list = [
-    { id: 'root', name: '发起人', type: 'ROOT', props: {} },
+    { id: 'root', name: '发起人', type: 'ROOT', props: { assignedUser: starter ? [userRef(starter)] : [] } },
     ...route.map((s) => ({ id: s.id, name: s.name, type: s.type, props: { assignedUser: processUsers[s.id] } })),
   ]
   const inst: Instance = {
@@ -215,6 +216,7 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
     signs: [],
     doneBy: [],
   }
+  record(inst, o.by, '通过', '', 'root')
   advance(ctx, inst)
   for (const id of o.passedBy) {
     record(inst, id, '通过', '同意')
@@ -453,6 +455,7 @@ export const flow: Area = (app, ctx) => {
       signs: [],
       doneBy: [],
     }
+    record(inst, inst.startUserId, '通过', '', 'root')
     advance(ctx, inst)
     st.instances.unshift(inst)
     return c.json(ok(''))

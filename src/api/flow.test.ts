@@ -57,6 +57,7 @@ const calls: [string, Call, Sent][] = [
     () => flowApi.getInstanceInfo({ processInstanceId: 'inst_1001', taskId: 't1', nodeId: null }),
     { method: 'POST', path: '/open/task/instance_info', body: { processInstanceId: 'inst_1001', taskId: 't1', nodeId: null } },
   ],
+  ['getExternalSourceData', () => flowApi.getExternalSourceData('/mapi/v1/flow/external/seal_dept', { sysUserId: 101 }), { method: 'GET', path: '/mapi/v1/flow/external/seal_dept', query: { sysUserId: '101' } }],
   ['getInstanceList', () => flowApi.getInstanceList({ processType: 2, flowType: 2 }), { method: 'GET', path: '/mapi/v1/flow/get_instance_list', query: { processType: '2', flowType: '2' } }],
   [
     'getInvoiceExpense',
@@ -128,9 +129,9 @@ describe('flow, approval-list and other-tenant endpoints', () => {
   it('cover every exported function once; the flow functions in the order of their exports', () => {
     const flowNames = Object.keys(flowApi)
     const others = [...Object.keys(approvalListApi), ...Object.keys(otherTenantFlowApi)]
-    expect(flowNames).toHaveLength(31)
-    expect(calls.slice(0, 31).map(([name]) => name)).toEqual(flowNames)
-    expect(calls.slice(31).map(([name]) => name).sort()).toEqual(others.sort())
+    expect(flowNames).toHaveLength(32)
+    expect(calls.slice(0, 32).map(([name]) => name)).toEqual(flowNames)
+    expect(calls.slice(32).map(([name]) => name).sort()).toEqual(others.sort())
   })
 
   it.each(calls)('%s sends what the server expects', async (_name, call, sent) => {
@@ -197,8 +198,11 @@ describe('the stand-in flow server', () => {
     await signInAs()
     const cats = (await flowApi.getFlowProcessCategoryList()).data
     expect(cats.map((c) => [c.name, c.flowBodyData.map((t) => t.templateName)])).toEqual([
-      ['考勤类', ['请假申请', '出差申请']],
+      ['考勤类', ['请假申请', '出差申请', '补卡申请', '销假申请']],
       ['财务类', ['费用报销']],
+      ['行政类', ['用章申请']],
+      ['人事类', ['档案变更']],
+      ['薪酬类', ['工资单审核']],
     ])
     expect(cats[1]!.flowBodyData[0]).not.toHaveProperty('process')
     const [full] = (await flowApi.getFlowProcessCategoryTemplate({ processDefinitionId: 'expense_claim:3:2002', flowType: 2, processType: 8 })).data as ProcessTemplate[]
@@ -225,8 +229,10 @@ describe('the stand-in flow server', () => {
     }
     expect((await flowApi.insertFlow({ ...body })).data).toBe('报销金额超过部门月度预算，确定继续提交吗？')
     expect((await flowApi.insertFlow({ ...body, isUpdate: 1 })).data).toBe('')
+    // The seed's own applications of 林晓 are of other templates; the new one comes first.
     const mine = (await flowApi.getMyFlowPage({ pageIndex: 1, pageSize: 10 })).data.list
-    expect(mine.map((r) => [r.flowName, r.flowStatusValue])).toEqual([['费用报销', 1]])
+    expect(mine.filter((r) => r.flowName === '费用报销').map((r) => [r.flowName, r.flowStatusValue])).toEqual([['费用报销', 1]])
+    expect(mine[0]?.flowName).toBe('费用报销')
     const id = String(mine[0]!.processInstanceId)
     const info = (await flowApi.getInstanceInfo({ processInstanceId: id })).data as InstanceInfo
     expect(info).toMatchObject({ processBusinessStatus: 1, runningList: ['node_gm'], formData: { field_amount: 30000 }, startUser: { id: '101' } })

@@ -142,7 +142,7 @@ export function useApprovalActions(d: ProcessDetail, form: Ref<FormHandle | null
       const signer = { id: String(person.id), name: person.name, avatar: person.avatar }
       const added = insertAddSign(d.currentNodeId.value, copyOf(d.process.value as ProcessNode), d.processPreviewList.value, signer)
       if (!added) throw new Error('no open node to add a signer after')
-      d.setRoute(added.executionOrderList)
+      d.setRoute(added.executionOrderList, false)
       const entry = [{ avatar: person.avatar, id: String(person.id), name: person.name, type: 'user' }]
       d.processUsers.value = { ...d.processUsers.value, [added.dynamicUserTaskId]: entry }
       params.formData.__executionOrderList__ = { type: 'extend', value: added.executionOrderList }

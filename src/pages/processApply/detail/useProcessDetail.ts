@@ -94,16 +94,16 @@ export function useProcessDetail() {
 
   provideFormContext({ isInitiate: () => (isApprover.value ? 3 : 2), getStartUser: () => startUser.value })
 
-  /** The route shown, kept in the form data and snapshotted as the restore point of the actions. */
-  function setRoute(list: ProcessNode[]): void {
+  /** The route shown, kept in the form data; a computed route is also the actions' restore point. */
+  function setRoute(list: ProcessNode[], computed = true): void {
     processPreviewList.value = list
     formData.value = { ...formData.value, __executionOrderList__: list }
-    tsProcessPreviewList = copyOf(list)
+    if (computed) tsProcessPreviewList = copyOf(list)
   }
 
-  /** Back to the last snapshot (a failed transfer or add signer). */
+  /** Back to the last computed route (a failed transfer or add signer). */
   function restoreRoute(): void {
-    setRoute(copyOf(tsProcessPreviewList))
+    setRoute(copyOf(tsProcessPreviewList), false)
   }
 
   async function reroute(): Promise<void> {
