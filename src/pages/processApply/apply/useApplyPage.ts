@@ -112,7 +112,8 @@ export function useApplyPage(form: Ref<FormHandle | null>, route: Ref<RouteHandl
 
   function onFormChange(values: Record<string, unknown>): void {
     store.SET_FORM_DATA(values)
-    store.SET_TEMPORARY_FORMDATA({ id: processDefinitionId.value, data: values })
+    // A copy: the form hands its live record, which goes on changing after this entry is kept.
+    store.SET_TEMPORARY_FORMDATA({ id: processDefinitionId.value, data: { ...values } })
     delays.cancel(routeTimer)
     routeTimer = delays.later(() => void workOutRoute(), ROUTE_DELAY_MS)
   }

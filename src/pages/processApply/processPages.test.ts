@@ -1,0 +1,77 @@
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+// The picker, apply and detail pages against the stand-in where the journeys do not reach: a
+// failing template call, a burst of typing, and a failing instance load.
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { openRoute } from '@/kit/routes'
+import { useProcessStore } from '@/store/modules/process'
+import { until } from '@/test/requestTestkit'
+import { renderPage } from '@/test/renderPage'
+
+vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
+
+const LIN = { account: '13800000001', tenantId: 1001 }
+const PICKER = '/pages/processApply/index'
+const APPLY = '/pages/processApply/apply/index'
+const DETAIL = '/pages/processApply/detail/index'
+const TEMPLATE = '/mapi/v1/flow/get_flow_process_category_template'
+const SEAL = 'seal_apply:1:2004'
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+describe('template picker', () => {
+  it('a failing template call opens nothing and ends the loading', async () => {
+    const r = await renderPage(PICKER, {}, { signIn: LIN, prepare: (s) => s.script({ path: TEMPLATE, body: { code: 500, msg: '服务异常' } }) })
+    const cell = await r.waitFor(`.template-picker__cell[data-id="${SEAL}"]`)
+    await cell.trigger('click')
+    await until(() => r.server.server.ctx.requests.some((q) => q.path === TEMPLATE), 5000)
+    await until(() => !r.page().find('.template-picker__loading').isVisible(), 5000)
+    expect(r.routes()).toEqual(['pages/processApply/index'])
+  })
+
+  it('one template of the asked kind opens at once in place of the picker', async () => {
+    const r = await renderPage(PICKER, { processType: 3, flowType: 1 }, { signIn: LIN })
+    await r.waitForTop(APPLY)
+    expect(r.routes()).toEqual(['pages/processApply/apply/index'])
+    expect(useProcessStore().ids).toMatchObject({ processDefinitionId: SEAL, templateName: '用章申请' })
+  })
+})
+
+describe('apply page', () => {
+  it('a burst of changes works the route out once, and writes the unsent data on every change', async () => {
+    const r = await renderPage(PICKER, { processType: 3, flowType: 1 }, { signIn: LIN })
+    await r.waitFor('.qvr-node[data-node-id="node_seal_leader"]', APPLY)
+    const store = useProcessStore()
+    const evaluate = vi.spyOn(store, 'getConditionNodeList')
+    const write = vi.spyOn(store, 'SET_TEMPORARY_FORMDATA')
+    const input = await r.waitFor('.qvr-form-row[id="field_seal_reason"] input', APPLY)
+    await sleep(300)
+    evaluate.mockClear()
+    for (const text of ['合', '合同', '合同用', '合同用章']) {
+      await input.setValue(text)
+      await input.trigger('blur')
+      await sleep(20)
+    }
+    await sleep(400)
+    await flushPromises()
+    expect(write.mock.calls.map(([e]) => e.data?.field_seal_reason)).toEqual(['合', '合同', '合同用', '合同用章'])
+    expect(evaluate).toHaveBeenCalledTimes(1)
+    expect(store.temporaryFormData[SEAL]).toMatchObject({ field_seal_reason: '合同用章' })
+  })
+})
+
+describe('detail page', () => {
+  it.each([
+    ['a failed load goes back after a second', { code: 500, msg: '流程不存在或已被删除' }, ['pages/processApply/index']],
+    ['the update popup keeps the page', { code: 50001, msg: '请更新', isForceUpdate: false }, ['pages/processApply/index', 'pages/processApply/detail/index']],
+  ])('%s', async (_, body, routes) => {
+    const r = await renderPage(PICKER, {}, { signIn: LIN, prepare: (s) => s.script({ path: '/open/task/instance_info', body }) })
+    await r.waitFor('.template-picker__cell')
+    void openRoute(DETAIL, { id: 'inst_1101', enter: '1' })
+    await r.waitForTop(DETAIL)
+    await sleep(600)
+    expect(r.routes()).toHaveLength(2)
+    await sleep(900)
+    await flushPromises()
+    expect(r.routes()).toEqual(routes)
+  })
+})
