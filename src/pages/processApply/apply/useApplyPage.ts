@@ -20,6 +20,7 @@ import type { ExecutionOrderList } from '@/utils/process/processNodeBuilder'
 import { sendWithServerQuestion } from '@/utils/process/serverQuestion'
 import { toast } from '@/utils/toast'
 import { provideFormContext } from '@/components/FormComponents/formContext'
+import { commitFormChange } from './commitFormChange'
 
 export const ROUTE_DELAY_MS = 100
 export const SUBMIT_DELAY_MS = 500
@@ -111,9 +112,7 @@ export function useApplyPage(form: Ref<FormHandle | null>, route: Ref<RouteHandl
   }
 
   function onFormChange(values: Record<string, unknown>): void {
-    store.SET_FORM_DATA(values)
-    // A copy: the form hands its live record, which goes on changing after this entry is kept.
-    store.SET_TEMPORARY_FORMDATA({ id: processDefinitionId.value, data: { ...values } })
+    commitFormChange(store, processDefinitionId.value, values)
     delays.cancel(routeTimer)
     routeTimer = delays.later(() => void workOutRoute(), ROUTE_DELAY_MS)
   }
