@@ -134,6 +134,7 @@ function advance(ctx: DevContext, inst: Instance): void {
   }
 }
 
+const taskNode = (inst: Instance, taskId: unknown) => (text(taskId).startsWith(`${inst.processInstanceId}_`) ? text(taskId).slice(inst.processInstanceId.length + 1) : '')
 const runningStep = (inst: Instance) => (inst.status === 1 && inst.current >= 0 ? inst.route[inst.current] : undefined)
 const awaits = (inst: Instance, userId: number) => Boolean(runningStep(inst)?.users.includes(String(userId)))
 const categoryName = (t: SeedTemplate) => categories.find((c) => c.id === t.processCategoryId)?.name ?? ''
@@ -495,7 +496,8 @@ export const flow: Area = (app, ctx) => {
           approveTime: r.createTime,
         })),
         taskSignVOList: inst.signs,
-        currentNode: findNode(tree, text(f.nodeId) || step?.id || ''),
+        // The node of the viewer's task (list rows make task ids of the instance and node ids).
+        currentNode: findNode(tree, text(f.nodeId) || taskNode(inst, f.taskId) || step?.id || ''),
         runningList: step ? [step.id] : [],
         formData: inst.formData,
         formPerms: null,

@@ -318,3 +318,21 @@ export async function aPassedLeaveStartsItsCancellation(t: Journey): Promise<voi
   const apply = top(t.page, APPLY)
   await until(async () => (await row(apply, 'leaveProcessInstanceId').locator('input').inputValue()) === 'inst_1103', 'the leave in the form')
 }
+
+export async function anApproverPullsAHandledTaskBack(t: Journey): Promise<void> {
+  await noGreetings(t)
+  const page = await openSignedIn(t, WANG, `${DETAIL}?enter=3&id=inst_1102&taskId=inst_1102_node_seal_leader&nodeId=node_seal_leader`, {})
+  const button = page.locator('.process-detail__footer').getByText('退回至待审批')
+  await button.waitFor()
+  await button.click()
+  await dialog(t, '是否退回至待审批，退回后会更新其他人任务').locator('.van-dialog__confirm').click()
+  await toast(t.page, '操作成功')
+  const [body] = await bodies(t, '/mapi/v1/flow/flow_back')
+  assert.deepEqual([body!.processInstanceId, body!.nodeId, body!.currentNodeId, body!.ccNodeIds], ['inst_1102', 'node_seal_leader', 'node_seal_keeper', ['node_seal_cc']])
+  const route = (body!.formData as Record<string, Rec>).__executionOrderList__!.value as { id: string; status?: string; props: { assignedUser: Rec[] } }[]
+  const leader = route.find((n) => n.id === 'node_seal_leader')!
+  assert.equal(leader.status, undefined)
+  assert.deepEqual(leader.props.assignedUser, [{ id: '102', name: '王磊', type: 'user' }])
+  assert.deepEqual(Object.keys(body!.processUsers as Rec), ['node_seal_leader', 'node_seal_keeper', 'node_seal_cc'])
+  await until(async () => (await topRoute(t.page)) !== DETAIL, 'the page to close')
+}

@@ -1,6 +1,6 @@
 // The apply page: the template's form as the picker left it in the process store, unsent values
 // kept on every change, the route worked out once after a burst of changes, and the start.
-import { computed, nextTick, ref, watch } from 'vue'
+import { computed, nextTick, provide, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { insertFlow } from '@/api/flow'
 import type { InsertFlowRequest, ProcessUsers } from '@/api/types/flow'
@@ -88,6 +88,7 @@ export function useApplyPage(form: Ref<FormHandle | null>, route: Ref<RouteHandl
   let submitTimer: DelayHandle | undefined
 
   provideFormContext({ isInitiate: 1, getStartUser: () => ({ id: root.userInfo.id, name: root.userInfo.name }) })
+  provide('processApplyStatus', '')
 
   watch(
     () => store.formData,

@@ -11,7 +11,7 @@ import { openRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
-import { goBack } from '@/platform/pageStack'
+import { goBack, onUnload } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { handleClick } from '@/utils/clickLock'
 import labelFormValues from '@/utils/process/labelFormValues'
@@ -294,9 +294,13 @@ export function useApprovalActions(d: ProcessDetail, form: Ref<FormHandle | null
         },
         { events: { applySuccess: () => d.channel.emit('applySuccess') } },
       ).then(({ eventChannel }) => eventChannel.emit('acceptDataFromOpenerPage', data))
-      bus.once('onProcessStatusChange', () => void goBack())
+      stopStatusListener?.()
+      stopStatusListener = bus.once('onProcessStatusChange', () => void goBack())
     })
   }
+  // A resubmission given up leaves no listener that would close some later page.
+  let stopStatusListener: (() => void) | undefined
+  onUnload(() => stopStatusListener?.())
 
   function onRevoke(): void {
     void openRoute('/pages/processApply/index', { processType: 2, flowType: 7, formData: JSON.stringify({ leaveProcessInstanceId: d.processInstanceId.value }) })
