@@ -17,8 +17,6 @@ export interface BusEvents {
   setDeptValue: DeptRef[]
   /** An application was started; the application lists reload, a resubmitting detail page goes back. */
   onProcessStatusChange: void
-  /** A card-replacement application was started; the user's daily records reload the day. */
-  onReplacementCallback: { msg: string }
   /** The staff-file change page submitted; a detail page that opened it tells its opener and goes back. */
   onDetailReplacementCallback: { msg: string }
   /** The permission popup's button was tapped. */
