@@ -44,6 +44,17 @@ export async function presetStorage(page: Page, stored: Record<string, unknown>)
   }, stored)
 }
 
+/** Draws a stroke on a signature pad whose box is given (touch events, as a finger would). */
+export async function drawStroke(t: Journey, box: { x: number; y: number }, moves = 12): Promise<void> {
+  const cdp = await t.context.newCDPSession(t.page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] })
+  await touch('touchStart', 60, 80)
+  for (let i = 1; i <= moves; i++) await touch('touchMove', 60 + i * 12, 80 + i * 25)
+  await touch('touchEnd', 0, 0)
+  await cdp.detach()
+}
+
 /** The newest frame of a route. */
 export const top = (page: Page, route: string) => page.locator(`.qvr-page[data-route="${route}"]`).last()
 

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict'
 import type { Locator, Route } from 'playwright-core'
 import type { Journey } from '../harness'
+import { drawStroke } from '../stack'
 
 const BENCH = '/e2eBench/MediaBench'
 const UPLOAD = '/mapi/v1/public/uploadFile'
@@ -66,13 +67,7 @@ export async function uploadsADrawnSignatureAloneAndHandsThePathToTheOpener(t: J
   await t.page.locator('.bench-sign').click()
   const pad = t.page.locator('canvas.signature__canvas')
   await pad.waitFor()
-  const box = await settledBox(t, pad)
-  const cdp = await t.context.newCDPSession(t.page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] })
-  await touch('touchStart', 60, 80)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', 60 + i * 12, 80 + i * 25)
-  await touch('touchEnd', 0, 0)
+  await drawStroke(t, await settledBox(t, pad))
   await t.screenshot('signed')
   await t.page.getByText('提交', { exact: true }).click()
   await t.page.locator('.bench-signature-url').filter({ hasText: '/static/uploadfile/' }).waitFor()

@@ -6,7 +6,8 @@
 import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
-import { noGreetings, openSignedIn, stored, toast, top, topRoute, waitForTop } from '../stack'
+import { until } from '../processFormBench'
+import { drawStroke, noGreetings, openSignedIn, stored, toast, top, topRoute, waitForTop } from '../stack'
 
 const LIN = { account: '13800000001', tenantId: 1001 }
 const WANG = { account: '13800000002', tenantId: 1001 }
@@ -21,18 +22,18 @@ const QUESTION = '今日已有同类用章申请，确定继续提交吗？'
 
 type Rec = Record<string, unknown>
 
-async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 const row = (frame: Locator, id: string) => frame.locator(`.qvr-form-row[id="${id}"]`)
 const cell = (t: Journey, id: string) => top(t.page, PICKER).locator(`.template-picker__cell[data-id="${id}"]`)
 const settled = (t: Journey) => t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 const bodies = async (t: Journey, path: string) => (await t.server.requests(path)).map((r) => r.body as Rec)
+/** Signs on the signature page and sends the signature. */
+async function sign(t: Journey): Promise<void> {
+  const pad = t.page.locator('canvas.signature__canvas')
+  await pad.waitFor()
+  await t.page.waitForTimeout(500) // the opening slide
+  await drawStroke(t, (await pad.boundingBox())!)
+  await t.page.getByText('提交', { exact: true }).click()
+}
 const dialog = (t: Journey, text: string) => t.page.locator('.van-dialog:visible').filter({ hasText: text })
 
 async function typeInto(frame: Locator, id: string, text: string): Promise<void> {
@@ -174,17 +175,7 @@ export async function aHandSignatureNodeGoesThroughTheSignaturePage(t: Journey):
   await t.page.waitForTimeout(750)
   await popup(page).getByText('确认提交').click()
   await waitForTop(t.page, SIGNATURE)
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500)
-  const box = (await pad.boundingBox())!
-  const cdp = await t.context.newCDPSession(t.page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] })
-  await touch('touchStart', 60, 80)
-  for (let i = 1; i <= 12; i++) await touch('touchMove', 60 + i * 12, 80 + i * 25)
-  await touch('touchEnd', 0, 0)
-  await t.page.getByText('提交', { exact: true }).click()
+  await sign(t)
   await toast(t.page, '操作成功')
   const sent = await bodies(t, '/mapi/v1/flow/flow_approve')
   assert.equal(sent.length, 1)
@@ -230,17 +221,7 @@ export async function transferAndAddSignerSendTheirPersons(t: Journey): Promise<
   await t.page.waitForTimeout(750)
   await popup(page).getByText('确认提交').click()
   await waitForTop(t.page, SIGNATURE)
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500)
-  const box = (await pad.boundingBox())!
-  const cdp = await t.context.newCDPSession(t.page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] })
-  await touch('touchStart', 60, 80)
-  for (let i = 1; i <= 8; i++) await touch('touchMove', 60 + i * 12, 80 + i * 25)
-  await touch('touchEnd', 0, 0)
-  await t.page.getByText('提交', { exact: true }).click()
+  await sign(t)
   await waitForTop(t.page, DETAIL)
   await until(async () => (await bodies(t, '/mapi/v1/flow/flow_foot_add_sign')).length === 1, 'the add signer')
   const add = (await bodies(t, '/mapi/v1/flow/flow_foot_add_sign'))[0]!

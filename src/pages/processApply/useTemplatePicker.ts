@@ -15,6 +15,7 @@ import { onLoad, usePageEventChannel } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useProcessStore } from '@/store/modules/process'
 import { toast } from '@/utils/toast'
+import { parsedJson as parsed } from './processPageKit'
 import {
   emptyHint,
   externalSourceCall,
@@ -35,14 +36,6 @@ export interface Resubmitted {
 }
 
 const NOT_FOUND = '流程不存在或已被停用'
-
-function parsed<T>(text: unknown): T | undefined {
-  try {
-    return typeof text === 'string' ? (JSON.parse(text) as T) : undefined
-  } catch {
-    return undefined
-  }
-}
 
 export function useTemplatePicker() {
   const root = useRootStore()

@@ -20,6 +20,7 @@ import type { ExecutionOrderList } from '@/utils/process/processNodeBuilder'
 import { sendWithServerQuestion } from '@/utils/process/serverQuestion'
 import { toast } from '@/utils/toast'
 import { provideFormContext } from '@/components/FormComponents/formContext'
+import type { FormHandle } from '../processPageKit'
 import { commitFormChange } from './commitFormChange'
 
 export const ROUTE_DELAY_MS = 100
@@ -27,10 +28,6 @@ export const SUBMIT_DELAY_MS = 500
 export const CLOSE_DELAY_MS = 600
 const SUBMITTING = '正在提交...'
 
-interface FormHandle {
-  valiFormdate(done: (values: Record<string, unknown>) => void): void
-  getFormData(): Record<string, unknown>
-}
 interface RouteHandle {
   getNodeList(): Promise<void>
   processList: ExecutionOrderList

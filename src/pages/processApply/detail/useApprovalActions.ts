@@ -18,6 +18,8 @@ import labelFormValues from '@/utils/process/labelFormValues'
 import { ADD_SIGN_NAME, insertAddSign, insertCommentsInUser, insertTransfer } from '@/utils/process/processNodeBuilder'
 import { sendWithServerQuestion } from '@/utils/process/serverQuestion'
 import { toast } from '@/utils/toast'
+import { copyOf } from '../processPageKit'
+import type { FormHandle } from '../processPageKit'
 import { disabledUserArr as disabledUsersOf, flowBackParts, isLastApproval as lastApprovalOf, processUsersOf, staffFileSection } from './detailRoles'
 import type { ProcessDetail } from './useProcessDetail'
 
@@ -28,13 +30,7 @@ export const CLOSE_AFTER_MS = 1000
 export const CLOSE_AFTER_DELETE_MS = 600
 const SUBMITTING = '正在提交...'
 
-interface FormHandle {
-  valiFormdate(done: (values: Record<string, unknown>) => void): void
-  getFormData(): Record<string, unknown>
-}
-
 type Rec = Record<string, unknown>
-const copyOf = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T
 
 /** The first confirmation check that fails, as its toast text. */
 export function confirmRefusal(o: {

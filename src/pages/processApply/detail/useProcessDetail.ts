@@ -16,6 +16,7 @@ import { calculateConditionFromCurrentNode } from '@/utils/process/processCondit
 import ProcessNodeBuilder, { instanceExecutionList } from '@/utils/process/processNodeBuilder'
 import { toast } from '@/utils/toast'
 import { provideFormContext } from '@/components/FormComponents/formContext'
+import { copyOf, parsedJson as parsed } from '../processPageKit'
 import { detailExport } from './detailExport'
 import {
   attendanceDate,
@@ -34,16 +35,6 @@ export const REFRESH_END_MS = 1000
 
 type Rec = Record<string, unknown>
 export type StartUser = Partial<UserRef> & { startTime?: string; processBusinessStatus?: number }
-
-const copyOf = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T
-
-function parsed<T>(text: unknown): T | undefined {
-  try {
-    return typeof text === 'string' ? (JSON.parse(text) as T) : undefined
-  } catch {
-    return undefined
-  }
-}
 
 export function useProcessDetail() {
   const root = useRootStore()
