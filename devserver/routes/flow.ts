@@ -4,6 +4,8 @@ import type { Area, DevContext, DevEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { approvalRoles, deptChain, deptName, findUser, tenants, users } from '../data/org'
 import type { SeedUser } from '../data/org'
+import { MATERIAL_TENANT } from '../data/material'
+import { materialTemplates } from '../data/materialDeclarations'
 import { attendanceAbnormal, BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, SEAL_SOURCE_PATH, templates } from '../data/flowTemplates'
 import type { SeedTemplate } from '../data/flowTemplates'
 import { showcaseInstances, SIGNATURE_PATH, SIGNATURE_SVG } from '../data/flowInstances'
@@ -58,6 +60,9 @@ const now = () => dayjs().format(TIME)
 const state = (ctx: DevContext) => ctx.state.flow as FlowState
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const keyOf = (definitionId: string) => definitionId.split(':')[0] ?? ''
+const MATERIAL_PROCESS_TYPE = 7
+/** The material tenant also has the material declaration templates. */
+const templatesOf = (tenantId: number): SeedTemplate[] => (tenantId === MATERIAL_TENANT ? [...templates, ...materialTemplates] : templates)
 
 /** The template as it goes out: JSON texts, and the business check aimed at this server. */
 function wire(t: SeedTemplate, origin: string, full = true): Rec {
@@ -424,17 +429,17 @@ export const flow: Area = (app, ctx) => {
     ),
   ))
 
-  app.get('/mapi/v1/flow/get_flow_process_category_template', signedIn(ctx, (c, f) => {
-    const t = templates.find((x) => keyOf(x.processDefinitionId) === keyOf(text(f.processDefinitionId)))
+  app.get('/mapi/v1/flow/get_flow_process_category_template', signedIn(ctx, (c, f, _s, me) => {
+    const t = templatesOf(me.tenantId).find((x) => keyOf(x.processDefinitionId) === keyOf(text(f.processDefinitionId)))
     return c.json(ok(t ? [wire(t, origin(c))] : []))
   }))
 
-  app.get('/mapi/v1/flow/get_instance_list', signedIn(ctx, (c, f) =>
-    c.json(ok(templates.filter((t) => typeMatches(t, f)).map((t) => wire(t, origin(c), false)))),
+  app.get('/mapi/v1/flow/get_instance_list', signedIn(ctx, (c, f, _s, me) =>
+    c.json(ok((Number(f.processType) === MATERIAL_PROCESS_TYPE ? templatesOf(me.tenantId) : templates).filter((t) => typeMatches(t, f)).map((t) => wire(t, origin(c), false)))),
   ))
 
   app.post('/mapi/v1/flow/insert_flow', signedIn(ctx, (c, f, s, me) => {
-    const template = templates.find((t) => t.processDefinitionId === text(f.processDefinitionId))
+    const template = templatesOf(me.tenantId).find((t) => t.processDefinitionId === text(f.processDefinitionId))
     if (!template) return c.json(fail(500, '流程不存在或已被停用'))
     const values = rawValues(f.formData)
     if (Number(values.field_amount) > BUDGET_QUESTION_AMOUNT && f.isUpdate !== 1) return c.json(ok(BUDGET_QUESTION))

@@ -55,7 +55,7 @@ export const formFieldTypes: Record<string, FieldType> = {
   DateTime: field('string', () => import('./DateTime/DateTime.vue')),
   PeoplePicker: field('array', () => import('./PeoplePicker/PeoplePicker.vue')),
   DeptPicker: field('array', () => import('./DeptPicker/DeptPicker.vue')),
-  MaterialPicker: field(undefined),
+  MaterialPicker: field(undefined, () => import('./MaterialPicker/MaterialPicker.vue')),
   LeaveComponent: composite(false),
   ReportingBackComponent: composite(false),
   OverTimeComponent: composite(true),
