@@ -16,6 +16,7 @@ export const PANES_BENCH = '/e2eBench/PanesBench'
 export const PROCESS_FORM_BENCH = '/e2eBench/ProcessFormBench'
 export const FORM_SIZE_BENCH = '/e2eBench/FormSizeBench'
 export const MATERIAL_PICK_BENCH = '/e2eBench/MaterialPickBench'
+export const MATERIAL_DECLARATION_BENCH = '/e2eBench/MaterialDeclarationBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -27,6 +28,7 @@ const benchRoutes: RouteRecord[] = [
   { path: PROCESS_FORM_BENCH, meta: {}, window: { titleText: '出差申请' } },
   { path: FORM_SIZE_BENCH, meta: {}, window: { titleText: '表单性能' } },
   { path: MATERIAL_PICK_BENCH, meta: {}, window: { titleText: '物料选择' } },
+  { path: MATERIAL_DECLARATION_BENCH, meta: {}, window: { titleText: '物料申报' } },
 ]
 
 export interface E2eBench {
@@ -109,6 +111,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [PROCESS_FORM_BENCH]: () => import('./ProcessFormBench.vue'),
       [FORM_SIZE_BENCH]: () => import('./FormSizeBench.vue'),
       [MATERIAL_PICK_BENCH]: () => import('./MaterialPickBench.vue'),
+      [MATERIAL_DECLARATION_BENCH]: () => import('./MaterialDeclarationBench.vue'),
     },
   }
 }
