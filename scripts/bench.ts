@@ -13,6 +13,7 @@ import { benchChatStream } from './bench/chatStream'
 import { runListBench } from './bench/list'
 import { form200Summary, measureForm200 } from './bench/form200'
 import { runCatalogueCase } from './bench/materialCatalogue'
+import { materialRowsSummary, measureMaterialRows } from './bench/material200'
 import { runRecords2kCase } from './bench/records2k'
 import { pickersSummary, runPickersCase } from './bench/pickers'
 
@@ -56,6 +57,21 @@ const CASES: BenchCase[] = [
     run: async () => {
       const r = await runCatalogueCase({ build: false })
       return { json: r.result, summary: r.summary }
+    },
+  },
+  {
+    // A declaration's material field of 200 rows, on the e2e build as well.
+    name: 'material200',
+    run: async (env) => {
+      const server = await startDevServer({ port: 0, staticDir: resolve('dist-e2e') })
+      const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--js-flags=--expose-gc'] })
+      try {
+        const r = await measureMaterialRows(browser, server.url, env.rounds)
+        return { json: r, summary: materialRowsSummary(r) }
+      } finally {
+        await browser.close()
+        await server.close()
+      }
     },
   },
   {

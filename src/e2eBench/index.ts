@@ -17,6 +17,7 @@ export const PROCESS_FORM_BENCH = '/e2eBench/ProcessFormBench'
 export const FORM_SIZE_BENCH = '/e2eBench/FormSizeBench'
 export const MATERIAL_PICK_BENCH = '/e2eBench/MaterialPickBench'
 export const MATERIAL_DECLARATION_BENCH = '/e2eBench/MaterialDeclarationBench'
+export const MATERIAL_ROWS_BENCH = '/e2eBench/MaterialRowsBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -29,6 +30,7 @@ const benchRoutes: RouteRecord[] = [
   { path: FORM_SIZE_BENCH, meta: {}, window: { titleText: '表单性能' } },
   { path: MATERIAL_PICK_BENCH, meta: {}, window: { titleText: '物料选择' } },
   { path: MATERIAL_DECLARATION_BENCH, meta: {}, window: { titleText: '物料申报' } },
+  { path: MATERIAL_ROWS_BENCH, meta: {}, window: { titleText: '物料明细' } },
 ]
 
 export interface E2eBench {
@@ -112,6 +114,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [FORM_SIZE_BENCH]: () => import('./FormSizeBench.vue'),
       [MATERIAL_PICK_BENCH]: () => import('./MaterialPickBench.vue'),
       [MATERIAL_DECLARATION_BENCH]: () => import('./MaterialDeclarationBench.vue'),
+      [MATERIAL_ROWS_BENCH]: () => import('./MaterialRowsBench.vue'),
     },
   }
 }

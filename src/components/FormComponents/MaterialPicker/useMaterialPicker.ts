@@ -1,6 +1,6 @@
 // The material picker field's state and operations: the rows are the form's value itself, so
 // the changes made in place (uses from the project name, live stock) reach the form unreported.
-import { computed, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, inject, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import dayjs from 'dayjs'
 import { billList } from '@/api/materialBaseApi'
 import { getManagerListByBillIds, materialApplyBillList } from '@/api/materialCommonApi'
@@ -15,7 +15,7 @@ import { useRootStore } from '@/store'
 import { findLabelInSelect } from '@/utils/process/labelFormValues'
 import { parseChoice } from '@/pages/materialManagement/materialBasic/materialList/catalogueRules'
 import { DETAIL_ROUTE, MATERIAL_SELECT_DATA, ON_MATERIAL_SELECT_DATA_CHANGE, messageData } from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
-import { useIsInitiate } from '../formContext'
+import { FORM_ROWS_KEY, useIsInitiate } from '../formContext'
 import {
   applyCapacities,
   canIAddMoreMaterial,
@@ -23,6 +23,7 @@ import {
   fillUses,
   fromCatalogue,
   isBlank,
+  isOffContract,
   joinedBillIds,
   mergeInto,
   needShowRealCapacity,
@@ -37,6 +38,8 @@ import type { MaterialBillItem } from './materialRows'
 
 export const DECLARED_MATERIAL_ROUTE = '/pages/TableSelect/MaterialList'
 export const PROJECT_FIELD = 'materialItemId'
+/** The row entries the form may check. */
+const ROW_ENTRIES = ['materialBillName', 'materialBillModel', 'materialBillUnit', 'applyNum', 'deployNum', 'arrivalDate', 'specificUseWay'] as const
 const STOCK_WAIT_MS = 200
 const MERGE_DIALOG_DELAY_MS = 200
 
@@ -275,6 +278,49 @@ export function useMaterialPicker(props: MaterialPickerProps, emit: MaterialPick
       void updateMaterialBillListWhenProjectChange(false)
     },
   )
+
+  // Each shown entry takes part in the form's check under "formId.i.entry". The cells are
+  // registered here, not by a row component each: hundreds of rows stay cheap to draw.
+  const host = inject(FORM_ROWS_KEY, null)
+  const cellShown = (i: number, entry: string): boolean => {
+    const row = rows.value[i]
+    if (!row) return false
+    const quantity = type.value === 1 || type.value === 2
+    switch (entry) {
+      case 'materialBillName':
+      case 'materialBillModel':
+      case 'materialBillUnit':
+        return isOffContract(row)
+      case 'applyNum':
+      case 'arrivalDate':
+        return quantity
+      case 'deployNum':
+        return type.value === 3 || type.value === 4
+      case 'specificUseWay':
+        return quantity && !bv.value
+      default:
+        return false
+    }
+  }
+  let registered: [string, () => boolean][] = []
+  function unregisterCells(): void {
+    for (const [key, drawn] of registered) host?.unregister(key, drawn)
+    registered = []
+  }
+  function registerCells(count: number): void {
+    unregisterCells()
+    if (!host || !props.formId) return
+    for (let i = 0; i < count; i++) {
+      for (const entry of ROW_ENTRIES) {
+        const drawn = () => cellShown(i, entry)
+        const key = [props.formId, i, entry].join('.')
+        host.register(key, drawn)
+        registered.push([key, drawn])
+      }
+    }
+  }
+  watch(() => rows.value.length, registerCells, { immediate: true })
+  onBeforeUnmount(unregisterCells)
 
   updateCurrentManagerList()
   onMounted(disabledDate)
