@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { login } from '@/api/login'
 import type { FormItem } from '@/api/types/form'
 import { platform } from '@/platform'
+import { useRootStore } from '@/store'
 import { CATALOGUE_ROUTE } from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
 import { FORM_ROUTE, openForm } from '@/test/pickerTestkit'
 import { until, untilAsync, useStandIn } from '@/test/requestTestkit'
@@ -40,13 +41,14 @@ const FORM_FIELDS: FormItem[] = [
   { id: 'billType', name: 'TextInput', title: '用料类型', trigger: 'blur', props: {} },
   { id: 'correlateApplyOrder', name: 'TextInput', title: '关联申报单', trigger: 'blur', props: {} },
   { id: 'outUser', name: 'TextInput', title: '出库负责人', trigger: 'blur', props: {} },
+  { id: 'materialItemId', name: 'SelectInput', title: '所属项目', trigger: 'change', props: { optionType: 1, options: [{ id: 1, label: '一号楼项目' }, { id: 2, label: '二号楼项目' }] } },
 ]
 const row = (id: number, over: Partial<MaterialBillItem> = {}): MaterialBillItem => ({ materialBillId: id, materialBillName: `物料${id}`, ...over })
 
 /** A form page holding FormPerview the way the apply page does. */
 async function openMaterialForm(o: { items: FormItem[]; data: Rec; mode?: string; isInitiate?: number; pages?: Record<string, unknown> }) {
   await signInMaterial()
-  const items = [...FORM_FIELDS.map((f) => ({ ...f, perm: 'H' })), ...o.items]
+  const items = [...FORM_FIELDS.map((f) => (f.name === 'TextInput' ? { ...f, perm: 'H' } : f)), ...o.items]
   await Promise.all(items.map((i) => loadField(i.name)))
   const page = reactive({ formData: { ...o.data } as Rec, reports: [] as Rec[] })
   const form = ref<InstanceType<typeof FormPerview> | null>(null)
@@ -60,16 +62,20 @@ async function openMaterialForm(o: { items: FormItem[]; data: Rec; mode?: string
           formData: page.formData,
           formPerms: [],
           mode: o.mode ?? 'DESIGN',
-          onFormChange: (r: Rec) => void page.reports.push(JSON.parse(JSON.stringify(r)) as Rec),
+          // As the apply page does: each reported record is laid over the page's form data.
+          onFormChange: (r: Rec) => {
+            page.reports.push(JSON.parse(JSON.stringify(r)) as Rec)
+            page.formData = { ...page.formData, ...r }
+          },
         })
     },
   })
   const t = await openForm(Page, (o.pages ?? {}) as never)
   await flushPromises()
   const live = () => form.value!.getFormData()
-  // As the other fields write the live record.
+  // As the page does when another field reports.
   const set = async (patch: Rec) => {
-    Object.assign(live(), patch)
+    page.formData = { ...page.formData, ...live(), ...patch }
     await flushPromises()
   }
   return { t, page, form: () => t.page(FORM), live, set }
@@ -180,6 +186,11 @@ describe('MaterialPicker in a form', () => {
     expect(rowsOf(live).map((r) => r.materialBillId)).toEqual([2001])
     await untilAsync(async () => (await h$.received(MANAGERS)).some((r) => r.query.billIds === '2001'))
     await until(() => JSON.stringify(live().outUser) === JSON.stringify([{ id: '423', name: '刘洋', type: 'user' }]))
+    // The stock refresh changes the rows in place afterwards; the people stay.
+    await untilAsync(async () => (await h$.received(BILL_LIST)).some((r) => r.query.ids === '2001'))
+    await until(() => rowsOf(live)[0]!.capacity !== undefined)
+    await flushPromises()
+    expect(live().outUser).toEqual([{ id: '423', name: '刘洋', type: 'user' }])
   })
 
   it('in mode detail shows the rows read-only: no hint, no buttons, no menu', async () => {
@@ -208,5 +219,23 @@ describe('MaterialPicker in a form', () => {
     await untilAsync(async () => (await h$.received(BILL_LIST)).length >= 4)
     await new Promise((r) => setTimeout(r, 300))
     expect((await h$.received(BILL_LIST)).slice(2).map((r) => r.query.ids).sort()).toEqual(['1101,1111', '2001'])
+  })
+
+  it('fills every use with the new project name, and an off-contract row takes the cached one', async () => {
+    const { live, set, form } = await openMaterialForm({ items: [picker('mat', 1)], data: { billType: 1, mat: [row(1101, { specificUseWay: '自填' }), row(2001)] } })
+    await set({ materialItemId: 2 })
+    await until(() => rowsOf(live).every((r) => r.specificUseWay === '二号楼项目'))
+    await form().findAll('button').find((b) => b.text().includes('添加合同外物料'))!.trigger('click')
+    await until(() => rowsOf(live).length === 3)
+    expect(rowsOf(live)[2]).toMatchObject({ specificUseWay: '二号楼项目' })
+    expect(Number(rowsOf(live)[2]!.materialBillId)).toBeLessThan(0)
+  })
+
+  it('in bv has no use entry and no off-contract button', async () => {
+    useRootStore().environmentTarget = 'bv'
+    const { form } = await openMaterialForm({ items: [picker('mat', 1)], data: { billType: 1, mat: [row(1101)] } })
+    expect(form().find('#mat-0-specificUseWay').exists()).toBe(false)
+    expect(form().text()).not.toContain('添加合同外物料')
+    expect(form().text()).toContain('添加物料')
   })
 })

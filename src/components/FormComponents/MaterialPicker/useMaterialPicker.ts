@@ -90,9 +90,13 @@ export function useMaterialPicker(props: MaterialPickerProps, emit: MaterialPick
     emit('formChange')
   }
 
+  // The form's notice follows, so the page's copy of the data holds the people too: the form
+  // takes that copy in again at its next change and would drop them otherwise.
   function writeForm(field: string, value: unknown): void {
     const form = props.allFormData
-    if (form) form[field] = value
+    if (!form) return
+    form[field] = value
+    emit('formChange')
   }
 
   async function updateManagerListByBillIds(): Promise<void> {
