@@ -25,7 +25,7 @@ const frame = (t: Journey, route: string) => top(t.page, route)
 const names = (t: Journey, route = CATALOGUE) => frame(t, route).locator('.catalogue-row__name').allTextContents()
 const row = (t: Journey, id: number, route = CATALOGUE) => frame(t, route).locator(`.catalogue-row[data-id="${id}"]`)
 const isTicked = (t: Journey, id: number, route = CATALOGUE) => row(t, id, route).locator('.catalogue-row__tick.is-ticked').count().then((n) => n === 1)
-const chosenCount = (t: Journey) => frame(t, CATALOGUE).locator('.material-catalogue__number').innerText()
+const chosenCount = (t: Journey) => frame(t, CATALOGUE).locator('.qvr-choice-footer__number').innerText()
 const levelRequests = async (t: Journey) => (await t.server.requests(LEVELS)).length
 /** The masked loading popup is gone, so the next tap reaches the page. */
 const settled = (t: Journey) => t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
@@ -131,7 +131,7 @@ export async function picksForTheOpener(t: Journey): Promise<void> {
   await openLevel(t, 110, '螺纹钢 HRB400 Φ12')
   assert.ok(await isTicked(t, 1111))
   assert.ok(!(await isTicked(t, 1112)))
-  await frame(t, CATALOGUE).locator('.material-catalogue__all').click()
+  await frame(t, CATALOGUE).locator('.qvr-choice-footer__all').click()
   assert.ok((await isTicked(t, 1112)) && (await isTicked(t, 1113)))
   assert.equal(await chosenCount(t), '5')
   await t.screenshot('select-all')
@@ -152,7 +152,7 @@ export async function picksForTheOpener(t: Journey): Promise<void> {
   await waitForTop(t.page, CATALOGUE)
   assert.equal(await chosenCount(t), '6')
 
-  await frame(t, CATALOGUE).locator('.material-catalogue__view').click()
+  await frame(t, CATALOGUE).locator('.qvr-choice-footer__view').click()
   const popup = t.page.locator('.chosen-popup')
   await popup.waitFor()
   assert.deepEqual(await popup.locator('.catalogue-row__name').allTextContents(), [
@@ -172,7 +172,7 @@ export async function picksForTheOpener(t: Journey): Promise<void> {
   assert.equal(await chosenCount(t), '5')
   assert.ok(!(await isTicked(t, 1113)))
 
-  await frame(t, CATALOGUE).locator('.material-catalogue__confirm').click()
+  await frame(t, CATALOGUE).locator('.qvr-choice-footer__confirm').click()
   await waitForTop(t.page, OPENER)
   const answer = JSON.parse(await frame(t, OPENER).locator('.material-pick-bench__answer').innerText()) as { id: number; applyNum?: string }[]
   assert.deepEqual(
@@ -186,12 +186,12 @@ export async function picksForTheOpener(t: Journey): Promise<void> {
 export async function refusesTwoInSingleChoice(t: Journey): Promise<void> {
   await openPicker(t, { multiple: 'radio', choice: JSON.stringify([{ id: 1001 }, { id: 1101 }]) })
   await until(async () => (await chosenCount(t)) === '2', 'the re-checked choice')
-  await frame(t, CATALOGUE).locator('.material-catalogue__confirm').click()
+  await frame(t, CATALOGUE).locator('.qvr-choice-footer__confirm').click()
   await toast(t.page, '当前只允许单选！')
   await t.page.waitForTimeout(300)
   assert.equal(await topRoute(t.page), CATALOGUE)
   await row(t, 1001).click()
-  await frame(t, CATALOGUE).locator('.material-catalogue__confirm').click()
+  await frame(t, CATALOGUE).locator('.qvr-choice-footer__confirm').click()
   await waitForTop(t.page, OPENER)
   assert.match(await frame(t, OPENER).locator('.material-pick-bench__answer').innerText(), /^\[\{"id":1101\}\]$/)
 }

@@ -44,7 +44,7 @@ async function tick(t: Journey, id: number): Promise<void> {
 }
 
 async function confirmCatalogue(t: Journey): Promise<void> {
-  await frame(t, CATALOGUE).locator('.material-catalogue__confirm').click()
+  await frame(t, CATALOGUE).locator('.qvr-choice-footer__confirm').click()
   await waitForTop(t.page, FORM)
 }
 
@@ -141,11 +141,11 @@ export async function returnFormLinksADeclarationAndTakesItsMaterials(t: Journey
 
   await picker.getByText('XQ20260001').click()
   await picker.getByText('XQ20260002').click()
-  await picker.locator('.declaration-picker__confirm').click()
+  await picker.locator('.qvr-choice-footer__confirm').click()
   await toast(t.page, '当前数据只能选择一个')
   assert.equal(await picker.isVisible(), true)
   await picker.getByText('XQ20260002').click()
-  await picker.locator('.declaration-picker__confirm').click()
+  await picker.locator('.qvr-choice-footer__confirm').click()
   await waitForTop(t.page, FORM)
   assert.equal(await frame(t, FORM).locator('[id="correlateApplyOrder"] input').inputValue(), 'XQ20260001')
   // The linked declaration's materials become rows.
@@ -156,15 +156,15 @@ export async function returnFormLinksADeclarationAndTakesItsMaterials(t: Journey
   const declared = frame(t, DECLARED)
   await declared.locator('.declared-row').first().waitFor()
   await settled(t)
-  const count = () => declared.locator('.declared-materials__number').innerText()
+  const count = () => declared.locator('.qvr-choice-footer__number').innerText()
   assert.equal(await count(), '2')
-  await declared.locator('.declared-materials__all').click()
+  await declared.locator('.qvr-choice-footer__all').click()
   assert.equal(await count(), '0')
   await declared.locator('.declared-materials__top input').fill('钢板')
   await until(async () => (await declared.locator('.declared-row').count()) === 1, 'the search')
-  await declared.locator('.declared-materials__all').click()
+  await declared.locator('.qvr-choice-footer__all').click()
   assert.equal(await count(), '2')
-  await declared.locator('.declared-materials__confirm').click()
+  await declared.locator('.qvr-choice-footer__confirm').click()
   await waitForTop(t.page, FORM)
   assert.deepEqual(await rowNames(t), ['钢板', '普通硅酸盐水泥'])
 
@@ -172,8 +172,8 @@ export async function returnFormLinksADeclarationAndTakesItsMaterials(t: Journey
   await waitForTop(t.page, DECLARED)
   await frame(t, DECLARED).locator('.declared-row').first().waitFor()
   await settled(t)
-  await frame(t, DECLARED).locator('.declared-materials__all').click()
-  await frame(t, DECLARED).locator('.declared-materials__confirm').click()
+  await frame(t, DECLARED).locator('.qvr-choice-footer__all').click()
+  await frame(t, DECLARED).locator('.qvr-choice-footer__confirm').click()
   await waitForTop(t.page, FORM)
   await until(async () => (await materialRows(t).count()) === 0, 'the emptied list')
 }

@@ -44,7 +44,7 @@ function timedTap(page: Page, selector: string, done: Done): Promise<number> {
         const holds =
           'row' in until
             ? frame.querySelector(`.catalogue-row[data-id="${until.row}"]`) !== null
-            : frame.querySelector('.material-catalogue__number')?.textContent === String(until.chosen)
+            : frame.querySelector('.qvr-choice-footer__number')?.textContent === String(until.chosen)
         if (holds) break
         await new Promise((r) => setTimeout(r, 1))
       }
@@ -80,13 +80,13 @@ async function sampleOnce(browser: Browser, server: RunningDevServer, size: Size
     await page.locator('.material-pick-bench__open').click()
     const catalogue = page.locator(`.qvr-page[data-route="${CATALOGUE}"]`).last()
     await catalogue.locator(`.catalogue-row[data-id="${bulk.id}"]`).waitFor()
-    await page.waitForFunction((n) => document.querySelector('.material-catalogue__number')?.textContent === String(n), count / 2)
+    await page.waitForFunction((n) => document.querySelector('.qvr-choice-footer__number')?.textContent === String(n), count / 2)
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const openMs = await timedTap(page, `.catalogue-row[data-id="${bulk.id}"]`, { row: bulk.firstId })
-    const selectAllMs = await timedTap(page, '.material-catalogue__all', { chosen: count })
-    const unselectAllMs = await timedTap(page, '.material-catalogue__all', { chosen: 0 })
+    const selectAllMs = await timedTap(page, '.qvr-choice-footer__all', { chosen: count })
+    const unselectAllMs = await timedTap(page, '.qvr-choice-footer__all', { chosen: 0 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return { openMs: round1(openMs), selectAllMs: round1(selectAllMs), unselectAllMs: round1(unselectAllMs), totalMs: round1(openMs + selectAllMs + unselectAllMs) }
   } finally {

@@ -110,7 +110,7 @@ describe('material catalogue as the picker', () => {
     const t = await renderPage(OPENER, { id: 1001 }, { signIn: MATERIAL_USER })
     const answer = await openPicker(t, { selected: opener })
     expect(currentPages().at(-1)?.query).toEqual({ mode: 'select', billType: '' })
-    await until(() => t.page(CATALOGUE_ROUTE).find('.material-catalogue__number').text() === '2')
+    await until(() => t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__number').text() === '2')
     expect((await t.server.received(SIMPLE_LIST))[0]?.query.ids).toBe('1111,1114,-5,99999')
     expect((await levelQueries(t))[0]).toMatchObject({ id: '0', useState: '1' })
 
@@ -123,16 +123,16 @@ describe('material catalogue as the picker', () => {
     await tap(t, 110)
     await levelLoaded(t, 3, '螺纹钢 HRB400 Φ12')
     expect(ticked(t)).toEqual(['1111'])
-    await t.page(CATALOGUE_ROUTE).find('.material-catalogue__all').trigger('click')
+    await t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__all').trigger('click')
     expect(ticked(t)).toEqual(['1111', '1112', '1113'])
-    expect(t.page(CATALOGUE_ROUTE).find('.material-catalogue__all').attributes('aria-checked')).toBe('true')
-    expect(t.page(CATALOGUE_ROUTE).find('.material-catalogue__number').text()).toBe('6')
+    expect(t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__all').attributes('aria-checked')).toBe('true')
+    expect(t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__number').text()).toBe('6')
 
     await pressBack()
     await levelLoaded(t, 4, '螺纹钢')
     // Back here, the level holds one chosen material and a category.
-    expect(t.page(CATALOGUE_ROUTE).find('.material-catalogue__all').attributes('aria-checked')).toBe('true')
-    await t.page(CATALOGUE_ROUTE).find('.material-catalogue__confirm').trigger('click')
+    expect(t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__all').attributes('aria-checked')).toBe('true')
+    await t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__confirm').trigger('click')
     await until(() => answer.done)
     // "全选" put the level's rows in place of the opener's item of the same material.
     const list = answer.value as Record<string, unknown>[]
@@ -150,11 +150,11 @@ describe('material catalogue as the picker', () => {
     await tap(t, 100)
     await levelLoaded(t, 2, '螺纹钢')
     await tap(t, 1101)
-    await t.page(CATALOGUE_ROUTE).find('.material-catalogue__confirm').trigger('click')
+    await t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__confirm').trigger('click')
     expect(t.server.rec.toasts.at(-1)?.title).toBe('当前只允许单选！')
     expect(currentPages().at(-1)?.route).toBe(CATALOGUE)
     await tap(t, 1101)
-    await t.page(CATALOGUE_ROUTE).find('.material-catalogue__confirm').trigger('click')
+    await t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__confirm').trigger('click')
     await until(() => answer.done)
     expect((answer.value as { id: unknown }[]).map((i) => i.id)).toEqual([1001])
   })
@@ -162,8 +162,8 @@ describe('material catalogue as the picker', () => {
   it('keeps the whole opener choice when the check fails, and closes without an answer from the top level', async () => {
     const t = await renderPage(OPENER, { id: 1001 }, { signIn: MATERIAL_USER, prepare: (s) => s.script({ path: SIMPLE_LIST, status: 500 }) })
     const answer = await openPicker(t, { selected: opener })
-    await until(() => t.page(CATALOGUE_ROUTE).find('.material-catalogue__number').text() === '4')
-    await t.page(CATALOGUE_ROUTE).find('.material-catalogue__view').trigger('click')
+    await until(() => t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__number').text() === '4')
+    await t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__view').trigger('click')
     await flushPromises()
     const popup = () => document.body.querySelector('.chosen-popup')!
     expect([...popup().querySelectorAll('.catalogue-row__name')].map((e) => e.textContent)).toEqual(opener.map((o) => o.name))
@@ -176,7 +176,7 @@ describe('material catalogue as the picker', () => {
   it('takes back the choice the search page made', async () => {
     const t = await renderPage(OPENER, { id: 1001 }, { signIn: MATERIAL_USER })
     await openPicker(t, { selected: [{ id: 1001, name: '镀锌铁丝' }] })
-    await until(() => t.page(CATALOGUE_ROUTE).find('.material-catalogue__number').text() === '1')
+    await until(() => t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__number').text() === '1')
     await t.page(CATALOGUE_ROUTE).find('.qvr-disabled-search').trigger('click')
     await t.waitForTop(SEARCH_ROUTE)
     expect(currentPages().at(-1)?.query).toEqual({ mode: 'select', billType: '' })
@@ -192,8 +192,8 @@ describe('material catalogue as the picker', () => {
     await pressBack() // to the top level
     await pressBack() // to the catalogue
     await t.waitForTop(CATALOGUE_ROUTE)
-    await until(() => t.page(CATALOGUE_ROUTE).find('.material-catalogue__number').text() === '1')
-    await t.page(CATALOGUE_ROUTE).find('.material-catalogue__view').trigger('click')
+    await until(() => t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__number').text() === '1')
+    await t.page(CATALOGUE_ROUTE).find('.qvr-choice-footer__view').trigger('click')
     await flushPromises()
     expect([...document.body.querySelectorAll('.chosen-popup .catalogue-row__name')].map((e) => e.textContent)).toEqual(['普通硅酸盐水泥'])
     expect(currentPages().map((p) => p.route)).toEqual([OPENER.slice(1), CATALOGUE])
