@@ -4,6 +4,7 @@
 // following; a return form links a declaration on its picker page and takes its materials
 // through the declared-material picker.
 import assert from 'node:assert/strict'
+import { until as waitUntil } from '../harness'
 import type { Journey } from '../harness'
 import { openSignedIn, toast, top, waitForTop } from '../stack'
 
@@ -14,13 +15,8 @@ const REQUIREMENT = 'pages/TableSelect/RequirementDeclaration'
 const DECLARED = 'pages/TableSelect/MaterialList'
 const REQUIRE_PAGES = '/mapi/v1/material/apply/require/page_list'
 
-async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
+// The pickers load on a busy machine: a longer wait than the harness's own.
+const until = (check: () => Promise<boolean>, what: string) => waitUntil(check, what, 8000)
 
 const frame = (t: Journey, route: string) => top(t.page, route)
 const settled = (t: Journey) => t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

@@ -9,8 +9,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
-import { VIEWPORT } from '../../e2e/harness'
-import { CPU_SLOWDOWN, e2eBuildDir, median, round1, round2 } from './measure'
+import { e2eBuildDir, median, openThrottledBench, round1, round2 } from './measure'
 
 export const FORM_TARGET = { render: 2.5, scale: 2.2, typing: 1.5 }
 /** Milliseconds of the apply page's work per change, at the slowdown. */
@@ -22,7 +21,6 @@ const ROUNDS = Math.max(5, Number(process.env.BENCH_FORM_ROUNDS ?? 9))
 type Kind = 'form' | 'twin'
 
 interface FormBenchWindow {
-  __e2eBench?: { open(url: string): Promise<void> }
   __formBench?: { mount(kind: Kind, n: number): Promise<number>; type(): Promise<number>; change(): number }
 }
 
@@ -37,15 +35,7 @@ export interface Form200Result {
 
 
 export async function measureForm200(browser: Browser, appUrl: string, rounds: number): Promise<Form200Result> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  await page.goto(`${appUrl}/`, { waitUntil: 'load' })
-  await page.waitForFunction(() => !!(window as FormBenchWindow).__e2eBench)
-  await page.evaluate((url) => (window as FormBenchWindow).__e2eBench?.open(url), BENCH_PAGE)
-  await page.waitForFunction(() => !!(window as FormBenchWindow).__formBench)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
+  const { page, close } = await openThrottledBench(browser, appUrl, BENCH_PAGE, '__formBench')
   const mount = (kind: Kind, n: number) => page.evaluate(([k, c]) => (window as FormBenchWindow).__formBench!.mount(k as Kind, c as number), [kind, n] as const)
   const type = () => page.evaluate(() => (window as FormBenchWindow).__formBench!.type())
   const change = () => page.evaluate((n) => Array.from({ length: n }, () => (window as FormBenchWindow).__formBench!.change()), CHANGES_PER_ROUND)
@@ -64,8 +54,7 @@ export async function measureForm200(browser: Browser, appUrl: string, rounds: n
       process.stderr.write(`form200 round ${i + 1}/${rounds}\n`)
     }
   } finally {
-    await cdp.detach()
-    await context.close()
+    await close()
   }
   const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, median(v)])) as Record<keyof typeof samples, number>
   return {

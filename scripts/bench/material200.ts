@@ -8,8 +8,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
-import { VIEWPORT } from '../../e2e/harness'
-import { CPU_SLOWDOWN, e2eBuildDir, median, round1, round2 } from './measure'
+import { e2eBuildDir, median, openThrottledBench, round1, round2 } from './measure'
 
 export const MATERIAL_ROWS_TARGET = { render: 2.5, scale: 2.2 }
 const BENCH_PAGE = '/e2eBench/MaterialRowsBench'
@@ -18,7 +17,6 @@ const ROUNDS = Math.max(3, Number(process.env.BENCH_MATERIAL_ROUNDS ?? 7))
 type Kind = 'form' | 'twin'
 
 interface RowsBenchWindow {
-  __e2eBench?: { open(url: string): Promise<void> }
   __materialRowsBench?: { mount(kind: Kind, n: number): Promise<number> }
 }
 
@@ -30,14 +28,7 @@ export interface MaterialRowsResult {
 }
 
 export async function measureMaterialRows(browser: Browser, appUrl: string, rounds: number): Promise<MaterialRowsResult> {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
-  const page = await context.newPage()
-  await page.goto(`${appUrl}/`, { waitUntil: 'load' })
-  await page.waitForFunction(() => !!(window as RowsBenchWindow).__e2eBench)
-  await page.evaluate((url) => (window as RowsBenchWindow).__e2eBench?.open(url), BENCH_PAGE)
-  await page.waitForFunction(() => !!(window as RowsBenchWindow).__materialRowsBench)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const { page, close } = await openThrottledBench(browser, appUrl, BENCH_PAGE, '__materialRowsBench')
   const mount = (kind: Kind, n: number) => page.evaluate(([k, c]) => (window as RowsBenchWindow).__materialRowsBench!.mount(k as Kind, c as number), [kind, n] as const)
   const samples = { form200: [] as number[], twin200: [] as number[], form400: [] as number[] }
   try {
@@ -52,8 +43,7 @@ export async function measureMaterialRows(browser: Browser, appUrl: string, roun
       process.stderr.write(`material200 round ${i + 1}/${rounds}\n`)
     }
   } finally {
-    await cdp.detach()
-    await context.close()
+    await close()
   }
   const m = { form200: median(samples.form200), twin200: median(samples.twin200), form400: median(samples.form400) }
   return {

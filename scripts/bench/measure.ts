@@ -1,5 +1,6 @@
 // One page load in throttled Chromium, read through the DevTools protocol.
-import type { BrowserContext, CDPSession } from 'playwright-core'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { VIEWPORT } from '../../e2e/harness'
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -195,4 +196,23 @@ export function e2eBuildDir(opts: { build?: boolean } = {}): string {
     if (build.status !== 0) throw new Error('e2e build failed')
   }
   return dir
+}
+
+/** A bench page of the e2e build opened in a fresh context and throttled once `ready` (a window global) is there. */
+export async function openThrottledBench(browser: Browser, appUrl: string, benchPath: string, ready: string): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  await page.goto(`${appUrl}/`, { waitUntil: 'load' })
+  await page.waitForFunction(() => !!(window as { __e2eBench?: unknown }).__e2eBench)
+  await page.evaluate((url) => (window as { __e2eBench?: { open(u: string): Promise<void> } }).__e2eBench?.open(url), benchPath)
+  await page.waitForFunction((name) => !!(window as unknown as Record<string, unknown>)[name], ready)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return {
+    page,
+    async close() {
+      await cdp.detach()
+      await context.close()
+    },
+  }
 }
