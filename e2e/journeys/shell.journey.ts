@@ -131,3 +131,25 @@ export async function opensSettingsOverTheMyTabAndGoesBackByTitleBarAndBrowser(t
   }
   await t.screenshot('back-on-my-tab')
 }
+
+export async function aPageBroughtIntoViewWhileSlidingInLeavesTheColumnInPlace(t: Journey): Promise<void> {
+  const { token, tenantId } = await demoSignIn(t.url)
+  await presetStorage(t.page, { token, SET_TENANTID: tenantId })
+  await t.open('/')
+  await waitForTop(t.page, HOME)
+  await splashClosed(t)
+  await t.page.evaluate((r) => window.__e2eBench?.open(`/${r}`), SETTINGS)
+  // What a focus or a tap on a part of the page does halfway through the 300 ms slide-in:
+  // the column must not scroll sideways, or the app stays shifted while anything overflows it.
+  const shifted = await frame(t.page, SETTINGS).evaluate(async (el) => {
+    await new Promise((r) => setTimeout(r, 100))
+    el.scrollIntoView({ inline: 'start' })
+    return [document.querySelector('#app')!.scrollLeft, document.querySelector('.qvr-app')!.scrollLeft]
+  })
+  assert.deepEqual(shifted, [0, 0])
+  await waitForTop(t.page, SETTINGS)
+  await t.page.goBack()
+  await waitForTop(t.page, HOME)
+  const left = await t.page.evaluate(() => [document.querySelector('#app')!, document.querySelector(`.qvr-page[data-route="pages/index/index"]`)!].map((e) => e.getBoundingClientRect().left))
+  assert.equal(left[1], left[0])
+}
