@@ -161,6 +161,20 @@ export interface TaskAutoRule {
   endTime?: string
 }
 
+/** The recurrence rule sent with a new task; the server creates the tasks by it. */
+export interface NewTaskAutoRule {
+  /** 1 by day, 2 by week, 3 by month. */
+  autoCycle?: number
+  every?: number
+  /** Weekdays 1-7 or month days 1-31 (32 the last day), joined by ",". */
+  everyCycle?: string
+  startTime?: string
+  endTime?: string
+  /** Skip codes joined by ",". */
+  other?: string
+  autoRule?: string
+}
+
 export interface NewTask {
   taskName: string
   taskType: number
@@ -174,7 +188,7 @@ export interface NewTask {
   confirmId: number | null
   /** 1 by a recurrence rule, 2 once. */
   isAuto: 1 | 2
-  taskAutoRule: TaskAutoRule | Record<string, never>
+  taskAutoRule: NewTaskAutoRule | Record<string, never>
   checkList: { checkName: string; isNeedAttachment: 1 | 2; targetTaskVolume: string }[]
 }
 
