@@ -2,6 +2,7 @@ import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { seedTasks } from '../data/tasks'
 import type { SeedTask } from '../data/tasks'
+import { findUser } from '../data/org'
 import type { SeedUser } from '../data/org'
 import { signedIn, text } from './helpers'
 
@@ -210,6 +211,7 @@ export const task: Area = (app, ctx: DevContext) => {
         ok([
           { id: 1, name: '年度安全', inventories: [{ id: 11, name: '消防清单' }, { id: 12, name: '设备清单' }] },
           { id: 2, name: '行政事务', inventories: [{ id: 21, name: '办公清单' }] },
+          { id: 3, name: '临时项目', inventories: [] },
         ]),
       ),
     ),
@@ -217,7 +219,63 @@ export const task: Area = (app, ctx: DevContext) => {
 
   app.post(
     '/mapi/v1/task/insert',
-    signedIn(ctx, (c, f) => (text(f.taskName).trim() ? c.json(ok(null)) : c.json(fail(10001, '请输入任务名称')))),
+    signedIn(ctx, (c, f, _s, user) => {
+      if (!text(f.taskName).trim()) return c.json(fail(10001, '请输入任务名称'))
+      const heads = Array.isArray(f.headIdList) ? (f.headIdList as unknown[]).map(Number) : []
+      if (!heads.length) return c.json(fail(10001, '请选择任务负责人'))
+      // One task per doer, each in the publisher's list of published tasks.
+      const mine = tasksOf(user)
+      const person = (id: number) => findUser(user.tenantId, id)
+      const confirmer = f.confirmId === null || f.confirmId === undefined ? undefined : person(Number(f.confirmId))
+      const followers = Array.isArray(f.followIdList) ? (f.followIdList as unknown[]).map((id) => person(Number(id))).filter((p) => !!p) : []
+      const checks = Array.isArray(f.checkList) ? (f.checkList as Record<string, unknown>[]) : []
+      let id = Math.max(user.id * 100 + 90, ...mine.map((t) => t.id))
+      for (const headId of heads) {
+        const head = person(headId)
+        const base = mine[0]!
+        mine.unshift({
+          ...base,
+          id: ++id,
+          taskName: text(f.taskName),
+          taskType: Number(f.taskType) || 1,
+          status: 1,
+          remark: text(f.remark),
+          startTime: text(f.startTime),
+          endTime: text(f.endTime),
+          headId,
+          headName: head?.name ?? '',
+          headAvatar: head?.avatar ?? '',
+          confirmId: confirmer?.id ?? null,
+          confirmName: confirmer?.name ?? '',
+          confirmAvatar: confirmer?.avatar ?? '',
+          createId: user.id,
+          createName: user.name,
+          createAvatar: user.avatar,
+          ccs: followers.map((p) => ({ id: p.id, name: p.name, avatar: p.avatar })),
+          inventoryName: '',
+          completeTimeFormat: '',
+          confirmTimeFormat: '',
+          completeRemark: '',
+          completeAttachments: [],
+          completeSignUrl: '',
+          nextId: undefined,
+          nextConfirmId: undefined,
+          rollbackList: [],
+          taskChecks: checks.map((k, i) => ({
+            id: id * 10 + i,
+            checkName: text(k.checkName),
+            targetTaskVolume: text(k.targetTaskVolume) === '' ? null : Number(k.targetTaskVolume),
+            currentCompletionValue: '',
+            completionRatio: '',
+            completeInstructions: '',
+            attachments: [],
+            isNeedAttachment: Number(k.isNeedAttachment) === 2 ? 2 : 1,
+            status: 1,
+          })),
+        })
+      }
+      return c.json(ok(null))
+    }),
   )
 
   app.get(

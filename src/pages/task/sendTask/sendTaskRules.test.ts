@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildCatalogue, deadlineSeconds, defaultTimes, insertPayload, newCheckItem, pickedValue, pickerPositions } from './sendTaskRules'
+import { buildCatalogue, deadlineSeconds, defaultTimes, formErrors, insertPayload, newCheckItem, pickedValue, pickerPositions } from './sendTaskRules'
 import type { SendTaskForm } from './sendTaskRules'
 
 const form = (f: Partial<SendTaskForm> = {}): SendTaskForm => ({
@@ -92,4 +92,18 @@ describe('the project picker', () => {
     [{ id: 3, label: 'C' }, undefined, { value: [3], label: 'C' }],
     [undefined, undefined, undefined],
   ])('confirming %j %j', (p, i, out) => expect(pickedValue(p, i)).toEqual(out))
+})
+
+describe('the form fields on publishing', () => {
+  it.each([
+    [form(), {}],
+    [form({ taskName: '', taskType: undefined }), { taskName: '请填写任务名称', taskType: '请选择任务类型' }],
+    [form({ startTime: '', endTime: '' }), { startTime: '请选择任务开始时间', endTime: '请选择任务截止时间' }],
+    [form({ headIdList: [] }), { headIdList: '请选择任务负责人' }],
+  ])('%#', (f, errors) => expect(formErrors(f)).toEqual(errors))
+
+  it('keeps the order of the form and tests one field alone on its change', () => {
+    expect(Object.keys(formErrors(form({ headIdList: [], taskName: '' })))).toEqual(['taskName', 'headIdList'])
+    expect(formErrors(form({ headIdList: [], taskName: '' }), 'headIdList')).toEqual({ headIdList: '请选择任务负责人' })
+  })
 })

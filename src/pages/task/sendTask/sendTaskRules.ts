@@ -102,3 +102,20 @@ export function insertPayload(form: SendTaskForm, checkList: CheckItem[]): NewTa
     checkList,
   }
 }
+
+export type FormField = 'taskName' | 'taskType' | 'startTime' | 'endTime' | 'headIdList'
+
+const FIELD_MESSAGES: [FormField, string, (f: SendTaskForm) => boolean][] = [
+  ['taskName', '请填写任务名称', (f) => f.taskName !== ''],
+  ['taskType', '请选择任务类型', (f) => f.taskType !== undefined && f.taskType !== null && f.taskType !== '' && Number(f.taskType) !== 0],
+  ['startTime', '请选择任务开始时间', (f) => !!f.startTime],
+  ['endTime', '请选择任务截止时间', (f) => !!f.endTime],
+  ['headIdList', '请选择任务负责人', (f) => Array.isArray(f.headIdList) && f.headIdList.length > 0],
+]
+
+/** The failing fields in the order they stand on the form, or just the one asked for. */
+export function formErrors(form: SendTaskForm, only?: FormField): Partial<Record<FormField, string>> {
+  const errors: Partial<Record<FormField, string>> = {}
+  for (const [field, message, passes] of FIELD_MESSAGES) if ((!only || only === field) && !passes(form)) errors[field] = message
+  return errors
+}
