@@ -135,3 +135,18 @@ export async function checksItemsThenAsksForTheRuleBeforeSending(t: Journey): Pr
   await waitForTop(t.page, 'pages/index/index')
   await t.screenshot('published')
 }
+
+export async function theProjectPickerFollowsItsFirstColumnAndClears(t: Journey): Promise<void> {
+  await openForm(t)
+  const field = form(t).locator('.cascader-select')
+  await field.locator('input').click()
+  const picker = form(t).locator('.van-popup:visible').filter({ has: t.page.locator('.van-picker') })
+  await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: '行政事务' }).click()
+  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '办公清单' }).waitFor()
+  await t.page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await until(async () => (await field.locator('input').inputValue()) === '行政事务/办公清单', 'the two labels')
+  await t.screenshot('project')
+  await field.locator('.cascader-select__clear').click()
+  await until(async () => (await field.locator('input').inputValue()) === '', 'the picker cleared')
+}
