@@ -21,7 +21,7 @@ const form = (t: Journey) => top(t.page, PAGE)
 const lockOff = (t: Journey) => t.page.waitForTimeout(750)
 const fieldText = async (t: Journey, id: string) => ((await form(t).locator(`#${id}`).textContent()) ?? '') + ((await form(t).locator(`#${id} input`).first().inputValue().catch(() => '')) ?? '')
 
-async function openForm(t: Journey): Promise<void> {
+async function openForm(t: Journey): Promise<{ token: string; tenantId: number }> {
   await t.page.clock.install({ time: NOW })
   const { token, tenantId } = await demoSignIn(t.url)
   await presetStorage(t.page, { token, SET_TENANTID: tenantId })
@@ -30,6 +30,7 @@ async function openForm(t: Journey): Promise<void> {
   await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${PAGE}`)
   await waitForTop(t.page, PAGE)
   await form(t).locator('#taskName').waitFor()
+  return { token, tenantId }
 }
 
 async function pickType(t: Journey): Promise<void> {
@@ -78,7 +79,7 @@ export async function anEmptiedDoerFieldIsMarkedAndNothingIsSent(t: Journey): Pr
 }
 
 export async function checksItemsThenAsksForTheRuleBeforeSending(t: Journey): Promise<void> {
-  await openForm(t)
+  const who = await openForm(t)
   await fillBasics(t)
 
   // An empty check item name stops publishing.
@@ -133,6 +134,9 @@ export async function checksItemsThenAsksForTheRuleBeforeSending(t: Journey): Pr
   assert.equal(body.endTime, '2026-03-02 23:59:59')
   assert.equal(body.startTime, '2026-03-02 09:07:00')
   await waitForTop(t.page, 'pages/index/index')
+  // The stand-in keeps it among the publisher's tasks.
+  const list = (await (await fetch(`${t.url}/mapi/v1/task/my/task_list?type=4&getAll=1`, { headers: { Authorization: who.token, tenantId: String(who.tenantId) } })).json()) as { data: { list: { taskName: string }[] } }
+  assert.ok(list.data.list.some((r) => r.taskName === '消防巡检'))
   await t.screenshot('published')
 }
 
