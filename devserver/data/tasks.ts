@@ -116,10 +116,11 @@ export function seedTasks(me: SeedUser): SeedTask[] {
       ccs: [OTHER],
     }),
     task(2, { taskName: '消防通道检查', remark: '每日检查', taskChecks: [check('检查楼层数', 8, 2)], nextId: base + 3 }),
-    task(3, { taskName: '十二月抄表任务', taskType: 4, meterPeriod: '12', meterTypeLabel: '水表', totalHouseholdCount: 120, inventoryName: '' }),
+    task(3, { taskName: '十二月抄表任务', taskType: 4, meterPeriod: '12', meterTypeLabel: '水表', totalHouseholdCount: 45, inventoryName: '', ...confirmBy(OTHER), nextId: base + 7 }),
     task(4, { taskName: '信用卡推广', taskType: 5, ...confirmBy(OTHER), confirmDDL: '2026-12-31 18:00' }),
     task(5, { taskName: '年终盘点', status: 0, startTime: '2027-01-05 09:00:00', endTime: '2027-01-10 18:00:00' }),
     task(6, { taskName: '周报整理', remark: '无检查项，直接完成', nextId: base + 4 }),
+    task(7, { taskName: '十二月电表抄表', taskType: 4, meterPeriod: '12', meterTypeLabel: '电表', totalHouseholdCount: 45, inventoryName: '' }),
     // Done by me.
     task(11, {
       taskName: '季度安全培训',
@@ -145,6 +146,8 @@ export function seedTasks(me: SeedUser): SeedTask[] {
     }),
     task(22, { taskName: '门禁卡发放', ...doneBy(DOER), ...confirmBy(self), nextConfirmId: base + 23 }),
     task(23, { taskName: '一月抄表复核', taskType: 4, ...doneBy(DOER), ...confirmBy(self), meterPeriod: '1', meterTypeLabel: '电表', inventoryName: '' }),
+    // A meter task I confirm while its doer still reads.
+    task(25, { taskName: '二月抄表', taskType: 4, headId: DOER.id, headName: DOER.name, headAvatar: DOER.avatar, ...confirmBy(self), meterPeriod: '2', meterTypeLabel: '水表', inventoryName: '' }),
     task(24, { taskName: '理财产品回访', taskType: 5, ...doneBy(DOER), ...confirmBy(self), confirmDDL: '2026-12-28 18:00' }),
     // Confirmed by me.
     task(31, { taskName: '基金客户开户', taskType: 5, status: 3, ...doneBy(DOER), ...confirmBy(self), confirmTimeFormat: '2026-12-15 11:00' }),

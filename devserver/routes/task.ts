@@ -5,6 +5,7 @@ import type { SeedTask } from '../data/tasks'
 import { findUser } from '../data/org'
 import type { SeedUser } from '../data/org'
 import { signedIn, text } from './helpers'
+import { meterCheck, meterFigures } from './meter'
 
 interface TaskState {
   byUser: Map<string, SeedTask[]>
@@ -101,6 +102,7 @@ export const task: Area = (app, ctx: DevContext) => {
           ...record,
           ccs: ccs.map(({ name, avatar }) => ({ name, avatar })),
           ...(text(f.ccFlag) === '3' && { ccFlag: 3 }),
+          ...(t.taskType === 4 && meterFigures(ctx, user, t.id)),
           endTimeFormat: t.endTime.slice(0, 16),
           isNeedCheck: t.taskChecks.length ? 1 : 2,
           isLast: nextToDo(user, t) ? 2 : 1,
@@ -142,7 +144,7 @@ export const task: Area = (app, ctx: DevContext) => {
 
   app.post(
     '/mapi/v1/task/my/task_complete_check',
-    signedIn(ctx, (c) => c.json(ok({ isCompleted: true, message: '' }))),
+    signedIn(ctx, (c, f, _s, user) => c.json(ok(meterCheck(ctx, user, f.taskId) ?? { isCompleted: true, message: '' }))),
   )
 
   app.post(
