@@ -41,6 +41,8 @@ export interface BusEvents {
   onReplacementCallback: { msg: string }
   /** A meter task changed through its task bar; every pane of the task centre reloads. */
   closePageAndRefresh: void
+  /** A meter reading was saved; `isComplete`: it was the last one to read. */
+  onMeterTaskChange: { isChange?: boolean; isComplete?: boolean }
 }
 
 export type BusEventName = keyof BusEvents
