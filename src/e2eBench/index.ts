@@ -42,6 +42,12 @@ export interface E2eBench {
   signIn(token: string): void
   /** The rich-content preparation, to try payloads in the real browser. */
   prepareRichHtml(html: string, baseUrl: string): Promise<string>
+  /** Sends an app-wide event, as the page that owns it would. */
+  emit(name: string, payload?: unknown): Promise<void>
+  /** Records each time the event is sent, with whether a toast was showing then. */
+  watchEvent(name: string): Promise<void>
+  /** What `watchEvent` recorded. */
+  watched: { name: string; toastShown: boolean }[]
   /** The offline clock queue as the app uses it. */
   offlineQueue: {
     /** Appends a record; true once it is persisted. */
@@ -72,6 +78,17 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       await relaunch(url)
     },
     downloadAndPreview,
+    emit: async (name, payload) => {
+      const { bus } = await import('@/kit/bus')
+      ;(bus.emit as (n: string, p?: unknown) => void)(name, payload)
+    },
+    watched: [],
+    watchEvent: async (name) => {
+      const { bus } = await import('@/kit/bus')
+      ;(bus.on as (n: string, l: () => void) => void)(name, () => {
+        window.__e2eBench?.watched.push({ name, toastShown: [...document.querySelectorAll<HTMLElement>('.van-toast')].some((e) => e.style.display !== 'none') })
+      })
+    },
     signIn: (token) => void platform.storage.set(TOKEN, token),
     prepareRichHtml: async (html, baseUrl) => (await import('@/utils/richHtml')).prepareRichHtml(html, baseUrl),
     offlineQueue: {
