@@ -76,3 +76,28 @@ describe('the community submit', () => {
     await until(() => !t.page(CELLS).find('[data-community="2"] .van-button--loading').exists(), BUSY_MS)
   })
 })
+
+describe('failed loads', () => {
+  it('keeps the loaded meters of the flat list and shows the failure line when a later page fails', async () => {
+    const t = await renderPage('/pages/task/meterRead/TaskList/TaskList', { id: T(3), tab: 1 }, { signIn: true })
+    const page = () => t.page('/pages/task/meterRead/TaskList/TaskList')
+    await t.waitFor('[data-meter]', '/pages/task/meterRead/TaskList/TaskList', BUSY_MS)
+    const shown = page().findAll('[data-meter]').length
+    await t.server.script({ path: '/mapi/v1/task/meter/data/list', status: 500, body: { code: 500, msg: '加载失败', data: null }, times: 1 })
+    const scroller = page().find('.qvr-paged-list__scroller').element as HTMLElement
+    scroller.scrollTop = 100_000
+    scroller.dispatchEvent(new Event('scroll'))
+    await until(() => page().text().includes('请求失败，点击重新加载'), BUSY_MS)
+    expect(page().findAll('[data-meter]').length).toBeGreaterThanOrEqual(shown)
+    const pages = (await t.server.received('/mapi/v1/task/meter/data/list')).map((r) => r.query.pageIndex)
+    expect(pages).toEqual(['1', '2'])
+  })
+
+  it('shows the batch page failed when the export does not come', async () => {
+    const route = '/pages/task/meterRead/MeterReadStauts/MeterReadStauts'
+    const t = await renderPage(route, { id: T(25) }, { signIn: true, prepare: (s) => s.script({ path: '/mapi/v1/task/meter/data/list', status: 500, body: { code: 500, msg: '加载失败', data: null }, times: 1 }) })
+    await t.waitFor('[data-failed]', route, BUSY_MS)
+    await t.page(route).find('[data-failed]').trigger('click')
+    await t.waitFor('[data-meter]', route, BUSY_MS)
+  })
+})
