@@ -1,6 +1,9 @@
 // What the meter list pages share: the route query, the last reported reading change, and
 // reloading (or leaving) when the page shows again after one.
 import { onBeforeUnmount, ref } from 'vue'
+import type { Ref } from 'vue'
+import { settle } from '@/kit/settle'
+import type { Envelope } from '@/utils/request'
 import { bus } from '@/kit/bus'
 import { goBack, onShow, useCurrentPage } from '@/platform/pageStack'
 
@@ -25,4 +28,16 @@ export function useMeterPage(onReturn: { refresh: () => unknown; leaveOnComplete
   })
 
   return { query, status, taskId: query.id ?? '', tab: query.tab as string | undefined }
+}
+
+/** The head record of a list, asked with its page 1; an older answer never overwrites a newer one, a failed one keeps the last. */
+export function useLatestDetail<T extends object>(fetch: () => Promise<Envelope<T>>) {
+  const detail = ref({}) as Ref<Partial<T>>
+  let asked = 0
+  async function loadDetail(): Promise<void> {
+    const mine = ++asked
+    const s = await settle(fetch())
+    if (mine === asked && s.ok) detail.value = s.data ?? {}
+  }
+  return { detail, loadDetail }
 }

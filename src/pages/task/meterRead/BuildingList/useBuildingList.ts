@@ -3,11 +3,10 @@ import { computed, ref } from 'vue'
 import { meterApi } from '@/api/meter'
 import type { MeterBuilding, MeterCommunityDetail } from '@/api/types/meter'
 import { openRoute } from '@/kit/routes'
-import { settle } from '@/kit/settle'
 import { usePagedList } from '@/kit/usePagedList'
 import { handleClick } from '@/utils/clickLock'
 import { calculatePer, submittedFilter } from '../meterRules'
-import { useMeterPage } from '../useMeterPage'
+import { useLatestDetail, useMeterPage } from '../useMeterPage'
 
 export const RESIDENT_LIST_ROUTE = '/pages/task/meterRead/ResidentList/ResidentList'
 
@@ -16,13 +15,7 @@ export type BuildingRow = MeterBuilding & { percent: number }
 export function useBuildingList() {
   const { taskId, tab, query } = useMeterPage({ refresh: () => list.refreshLoaded(), leaveOnComplete: true })
   const communityId = query.communityId ?? ''
-  const detail = ref<MeterCommunityDetail>({})
-  let asked = 0
-  async function loadDetail(): Promise<void> {
-    const mine = ++asked
-    const s = await settle(meterApi.communityDetail({ taskId, communityId }))
-    if (mine === asked && s.ok) detail.value = s.data ?? {}
-  }
+  const { detail, loadDetail } = useLatestDetail<MeterCommunityDetail>(() => meterApi.communityDetail({ taskId, communityId }))
 
   const keyword = ref('')
   const searchType = ref<1 | undefined>()

@@ -6,7 +6,6 @@ import type { MeterCommunity } from '@/api/types/meter'
 import { taskApi } from '@/api/task'
 import type { WorkTask } from '@/api/types/task'
 import { openRoute, replaceRoute } from '@/kit/routes'
-import { settle } from '@/kit/settle'
 import { usePagedList } from '@/kit/usePagedList'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
@@ -14,7 +13,7 @@ import { handleClick } from '@/utils/clickLock'
 import { NAVITATE_TO_METER_TARGET } from '@/utils/storageKeys'
 import { METER_LIST_ROUTE } from '../../taskRules'
 import { calculatePer, ccFlagOf, figure, submittedFilter } from '../meterRules'
-import { useMeterPage } from '../useMeterPage'
+import { useLatestDetail, useMeterPage } from '../useMeterPage'
 import type { MeterRoles } from '../meterBar'
 
 export const BUILDING_LIST_ROUTE = '/pages/task/meterRead/BuildingList/BuildingList'
@@ -22,17 +21,8 @@ export const OFFLINE_METER_ROUTE = '/pages/task/meterRead/OfflineMeter/OfflineMe
 
 export type CommunityRow = MeterCommunity & { percent: number }
 
-/** Asks the task record with page 1 of a list, without waiting for it. */
-export function useMeterTaskDetail(taskId: string, tab: string | undefined) {
-  const detail = ref<Partial<WorkTask>>({})
-  let asked = 0
-  async function loadDetail(): Promise<void> {
-    const mine = ++asked
-    const s = await settle(taskApi.taskDetail({ id: taskId, ccFlag: ccFlagOf(tab) }))
-    if (mine === asked && s.ok) detail.value = s.data ?? {}
-  }
-  return { detail, loadDetail }
-}
+/** The task record, asked with page 1 of a list. */
+export const useMeterTaskDetail = (taskId: string, tab: string | undefined) => useLatestDetail<WorkTask>(() => taskApi.taskDetail({ id: taskId, ccFlag: ccFlagOf(tab) }))
 
 export function useCellList() {
   const refresh = () => list.refreshLoaded()

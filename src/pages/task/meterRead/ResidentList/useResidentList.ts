@@ -3,11 +3,10 @@ import { computed, ref } from 'vue'
 import { meterApi } from '@/api/meter'
 import type { MeterBuildingDetail, MeterData } from '@/api/types/meter'
 import { openRoute } from '@/kit/routes'
-import { settle } from '@/kit/settle'
 import { usePagedList } from '@/kit/usePagedList'
 import { handleClick } from '@/utils/clickLock'
 import { calculatePer, figure, submittedFilter } from '../meterRules'
-import { useMeterPage } from '../useMeterPage'
+import { useLatestDetail, useMeterPage } from '../useMeterPage'
 
 export const METER_RECORD_ROUTE = '/pages/task/meterRead/MeterRecord/MeterRecord'
 
@@ -23,13 +22,7 @@ export function useResidentList() {
   const { taskId, tab, query } = useMeterPage({ refresh: () => list.refreshLoaded(), leaveOnComplete: true })
   const communityId = query.communityId ?? ''
   const buildingName = decoded(query.buildingName)
-  const detail = ref<MeterBuildingDetail>({})
-  let asked = 0
-  async function loadDetail(): Promise<void> {
-    const mine = ++asked
-    const s = await settle(meterApi.buildingDetail({ taskId, communityId, buildingName }))
-    if (mine === asked && s.ok) detail.value = s.data ?? {}
-  }
+  const { detail, loadDetail } = useLatestDetail<MeterBuildingDetail>(() => meterApi.buildingDetail({ taskId, communityId, buildingName }))
 
   const keyword = ref('')
   const searchType = ref<1 | 3 | undefined>()
