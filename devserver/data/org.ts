@@ -38,6 +38,8 @@ export interface SeedUser {
   isChangePassword: number
   /** Material identities, given as `sys_role` entries of the user info. */
   materialIdentities?: number[]
+  /** Car management identities (`repairIdentityList`). */
+  repairIdentities?: number[]
 }
 
 export const tenants: SeedTenant[] = [
@@ -58,6 +60,8 @@ export const tenants: SeedTenant[] = [
   // Two more companies for the sign-in journeys (a last-used identity, a first password).
   { tenantId: 1003, tenantName: '云帆教育科技有限公司', tenantSystemLogo: '', tenantFlag: '', config: {} },
   { tenantId: 1004, tenantName: '北辰建设集团有限公司', tenantSystemLogo: '', tenantFlag: '', config: {} },
+  // Car management: a fleet with drivers, a repair shop and a unit.
+  { tenantId: 1005, tenantName: '通达运输有限公司', tenantSystemLogo: '', tenantFlag: '', config: {} },
 ]
 
 export const depts: SeedDept[] = [
@@ -69,6 +73,9 @@ export const depts: SeedDept[] = [
   { id: 21, tenantId: 1002, parentId: 2, name: '工程部' },
   { id: 3, tenantId: 1003, parentId: 0, name: '云帆教育' },
   { id: 4, tenantId: 1004, parentId: 0, name: '北辰建设' },
+  { id: 5, tenantId: 1005, parentId: 0, name: '通达运输' },
+  { id: 51, tenantId: 1005, parentId: 5, name: '第一车队' },
+  { id: 52, tenantId: 1005, parentId: 5, name: '第二车队' },
 ]
 
 /** A seeded person: the given fields over the usual ones. */
@@ -103,6 +110,12 @@ export const users: SeedUser[] = [
   // Material management: every identity and code, and an identity without a code.
   user({ id: 402, tenantId: 1004, name: '郭峰', account: '13800000021', sysDeptId: 4, jobName: '物资主管', isLeader: 1, materialIdentities: [1, 2, 3, 7] }),
   user({ id: 403, tenantId: 1004, name: '唐宁', account: '13800000022', sysDeptId: 4, jobName: '项目材料员', isLeader: 1, materialIdentities: [2] }),
+  // Car management, one identity each: driver, repair shop, unit, every entry, common entries.
+  user({ id: 501, tenantId: 1005, name: '马骏', account: '13800000031', sysDeptId: 51, jobName: '驾驶员', repairIdentities: [2] }),
+  user({ id: 502, tenantId: 1005, name: '韩冬', account: '13800000032', sysDeptId: 52, jobName: '维修厂联系人', repairIdentities: [1] }),
+  user({ id: 503, tenantId: 1005, name: '罗敏', account: '13800000033', sysDeptId: 5, jobName: '车管专员', repairIdentities: [3] }),
+  user({ id: 504, tenantId: 1005, name: '邓超', account: '13800000034', sysDeptId: 5, jobName: '车队队长', isLeader: 1, repairIdentities: [4] }),
+  user({ id: 505, tenantId: 1005, name: '田雨', account: '13800000035', sysDeptId: 51, jobName: '文员', repairIdentities: [5] }),
   user({ id: 302, tenantId: 1003, name: '周婷', account: '13800000008', sysDeptId: 3, isChangePassword: 0 }),
   // Departed staff: a two-hop handover (106 → 107 → 103), a handover loop (108 ↔ 109) and a dead end.
   user({ id: 106, tenantId: 1001, name: '刘洋', account: '13800000011', sysDeptId: 12, userStatus: 2, receiveUserId: 107 }),
@@ -157,6 +170,7 @@ export function userInfoOf(u: SeedUser): Record<string, unknown> {
     fullDeptName: deptChain(u.sysDeptId).reverse().map(deptName).join('/'),
     isLeader: u.isLeader,
     isChangePassword: u.isChangePassword,
+    ...(u.repairIdentities && { repairIdentityList: u.repairIdentities }),
     ...(u.materialIdentities && {
       sys_role: u.materialIdentities.map((identity) => ({ roleName: MATERIAL_ROLES[identity] ?? '', material_identity: identity })),
     }),

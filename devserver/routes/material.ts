@@ -3,6 +3,7 @@ import { ok } from '../envelope'
 import { flowCountsOf, MATERIAL_TENANT, materialCodesOf, materialFlows, seedMaterialState, todoCountsOf } from '../data/material'
 import type { MaterialState } from '../data/material'
 import { signedIn } from './helpers'
+import { CAR_PROCESS_TYPE, carFlowToDo } from '../data/cars'
 
 const MATERIAL_PROCESS_TYPE = 7
 
@@ -16,6 +17,7 @@ export const material: Area = (app, ctx) => {
   app.get(
     '/mapi/v1/material/flow/num',
     signedIn(ctx, (c, f, _s, user) => {
+      if (Number(f.processType) === CAR_PROCESS_TYPE) return c.json(ok({ flowOnTheWayCount: 0, flowToDoCount: carFlowToDo(user.repairIdentities), materialTodoCount: 0 }))
       if (Number(f.processType) !== MATERIAL_PROCESS_TYPE) return c.json(ok({ flowOnTheWayCount: 0, flowToDoCount: 0, materialTodoCount: 0 }))
       return c.json(ok(flowCountsOf(docsOf(user.tenantId), user.id)))
     }),
