@@ -75,9 +75,7 @@ export const repair: Area = (app, ctx) => {
   )
   app.post(
     '/mapi/v1/repair/car/update_mileage',
-    signedIn(ctx, async (c, f, _s, user) => {
-      // Slow enough for a second tap to meet the duplicate guard.
-      await new Promise((r) => setTimeout(r, 300))
+    signedIn(ctx, (c, f, _s, user) => {
       const state = stateOf(user.tenantId)
       const car = state.cars.find((x) => String(x.id) === text(f.id) && x.driverIds.includes(user.id))
       if (!car) return c.json(fail(500, '车辆不存在'))

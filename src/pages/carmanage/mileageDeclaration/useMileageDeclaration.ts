@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
 import type { FieldRule, FormInstance } from 'vant'
 import { carApi } from '@/api/car'
 import type { OwnCarEntry } from '@/api/types/car'
-import { isBelowCurrent, mileageDigits } from '@/components/carmanage/carCodes'
+import { isBelowCurrent } from '@/components/carmanage/carCodes'
 import type { UploadedImage } from '@/components/CusUpload/uploadRules'
 import { optionOf } from '@/components/FormComponents/shared/optionChoice'
 import { createDelays } from '@/kit/delays'
@@ -45,10 +45,6 @@ export function useMileageDeclaration(form: Ref<FormInstance | undefined>) {
   /** The car field reports a change: its error goes at once. */
   const carChanged = () => void form.value?.validate('carNumberId').catch(() => {})
 
-  function setMileage(typed: string): void {
-    ruleForm.mileage = mileageDigits(typed)
-  }
-
   async function submit(): Promise<void> {
     try {
       await form.value?.validate()
@@ -76,5 +72,5 @@ export function useMileageDeclaration(form: Ref<FormInstance | undefined>) {
 
   const cancel = () => void pressBack().catch((e: unknown) => console.error(e))
 
-  return { ruleForm, applicant, carOptions, oldMileage, setCar, carChanged, setMileage, submit, cancel }
+  return { ruleForm, applicant, carOptions, oldMileage, setCar, carChanged, submit, cancel }
 }

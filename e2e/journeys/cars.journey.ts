@@ -1,0 +1,150 @@
+// Car management on the fleet tenant: the driver's car home (entries, counters on every show,
+// the approval targets) and the mileage declaration (rules, the current mileage, a lower reading,
+// an equal one sent with its photo, the way back).
+import assert from 'node:assert/strict'
+import type { Journey } from '../harness'
+import { openSignedIn, toast, top, topRoute, waitForTop } from '../stack'
+
+const DRIVER = { account: '13800000031', tenantId: 1005 }
+const HOME = 'pages/carmanage/index'
+const MILEAGE = 'pages/carmanage/mileageDeclaration/index'
+const APPROVAL = 'pages/approval/index'
+const FLOW_NUM = '/mapi/v1/material/flow/num'
+const CONFIRM_COUNT = '/mapi/v1/repair/confirm/count'
+const UPDATE = '/mapi/v1/repair/car/update_mileage'
+
+async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Lets the click lock of the last tap run out. */
+const unlock = (t: Journey) => t.page.waitForTimeout(750)
+const hash = async (t: Journey) => decodeURIComponent(await t.page.evaluate(() => location.hash))
+const counted = async (t: Journey) => [(await t.server.requests(FLOW_NUM)).length, (await t.server.requests(CONFIRM_COUNT)).length]
+
+async function back(t: Journey, to: string): Promise<void> {
+  await t.page.goBack()
+  await waitForTop(t.page, to)
+}
+
+export async function driverHome(t: Journey): Promise<void> {
+  const home = await openSignedIn(t, DRIVER, HOME, {})
+  await home.locator('.car-applys__cell').first().waitFor()
+  const titles = await home.locator('.car-applys__label').allTextContents()
+  assert.deepEqual(titles, ['里程申报', '油卡充值', '维修申报', '年检申报', '流程审批', '驾驶员确认', '维修厂管理', '车辆管理', '我的车辆', '申报记录'])
+  await until(async () => (await home.locator('[data-counter="approval"] .car-home__count').innerText()) === '2', 'the approval counter')
+  assert.equal(await home.locator('[data-counter="confirm"] .car-home__count').innerText(), '3')
+  assert.deepEqual(await counted(t), [1, 1])
+  assert.equal((await t.server.requests(FLOW_NUM))[0]!.query.processType, '6')
+
+  // The tile opens the approvals of car processes; back on the home both counters ask again.
+  await unlock(t)
+  await home.locator('[data-counter="approval"]').click()
+  await waitForTop(t.page, APPROVAL)
+  assert.match(await hash(t), /approval\/index\?processType=6$/)
+  await back(t, HOME)
+  await until(async () => (await counted(t)).join() === '2,2', 'the counters again')
+
+  // The grid's entry opens every process type.
+  await unlock(t)
+  await home.locator('[data-title="流程审批"] img').click()
+  await waitForTop(t.page, APPROVAL)
+  assert.match(await hash(t), /approval\/index$/)
+  await back(t, HOME)
+  await until(async () => (await counted(t)).join() === '3,3', 'the counters on the second return')
+}
+
+export async function mileageDeclaration(t: Journey): Promise<void> {
+  const home = await openSignedIn(t, DRIVER, HOME, {})
+  await home.locator('[data-title="里程申报"] img').click()
+  await waitForTop(t.page, MILEAGE)
+  const page = top(t.page, MILEAGE)
+  assert.equal(await page.locator('.van-field', { hasText: '申报人' }).locator('input').inputValue(), '马骏')
+  const current = page.locator('[data-field="current"] input')
+  assert.equal(await current.inputValue(), '--')
+
+  // Nothing chosen, nothing typed: both messages and no request.
+  await unlock(t)
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-field__error-message', { hasText: '请选择车牌号码' }).waitFor()
+  await page.locator('.van-field__error-message', { hasText: '请输入最新里程' }).waitFor()
+  assert.equal((await t.server.requests(UPDATE)).length, 0)
+
+  // The digit rule while typing.
+  const input = page.locator('[data-field="mileage"] input')
+  await input.fill('012')
+  assert.equal(await input.inputValue(), '')
+  await input.fill('12a3')
+  assert.equal(await input.inputValue(), '12')
+
+  // The first car: its mileage shows and the car error goes.
+  await page.locator('.car-select__box').click()
+  const picker = t.page.locator('.van-picker:visible')
+  await picker.locator('.van-picker__title', { hasText: '请选择' }).waitFor()
+  assert.deepEqual(await picker.locator('.van-picker-column__item').allTextContents(), ['粤B·A1234', '粤B·C5678', '粤B·D9012'])
+  await picker.locator('.van-picker__confirm').click()
+  await until(async () => (await current.inputValue()) === '52340 KM', 'the current mileage')
+  await until(async () => (await page.locator('.van-field__error-message', { hasText: '请选择车牌号码' }).count()) === 0, 'the car error to go')
+
+  // A lower reading is refused and emptied.
+  await input.fill('50000')
+  await unlock(t)
+  await page.getByRole('button', { name: '确定' }).click()
+  await toast(t.page, '最新里程不能小于当前里程')
+  assert.equal(await input.inputValue(), '')
+  assert.equal((await t.server.requests(UPDATE)).length, 0)
+
+  // The car with mileage 0 shows "--" as its current mileage.
+  await page.locator('.car-select__box').click()
+  await picker.locator('.van-picker-column__item', { hasText: '粤B·C5678' }).click()
+  await t.page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await until(async () => (await current.inputValue()) === '--', 'no current mileage')
+  await page.locator('.car-select__box').click()
+  await picker.locator('.van-picker-column__item', { hasText: '粤B·A1234' }).click()
+  await t.page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await until(async () => (await current.inputValue()) === '52340 KM', 'the first car again')
+
+  // An equal reading goes out with its photo; a second tap meets the duplicate guard; then back.
+  await input.fill('52340')
+  await page.locator('input[type="file"]').setInputFiles([{ name: 'odometer.png', mimeType: 'image/png', buffer: Buffer.alloc(2048, 7) }])
+  await page.locator('.file-row').waitFor()
+  // A slow answer, so that the second tap meets the first still in flight.
+  await t.server.script({ path: UPDATE, method: 'POST', delayMs: 1500, body: { code: 200, msg: '', data: null }, times: 1 })
+  await unlock(t)
+  await page.getByRole('button', { name: '确定' }).click()
+  await unlock(t)
+  await page.getByRole('button', { name: '确定' }).click()
+  await toast(t.page, '操作频繁！')
+  await toast(t.page, '操作成功')
+  const sent = await t.server.requests(UPDATE)
+  assert.equal(sent.length, 1)
+  const body = sent[0]!.body as Record<string, unknown>
+  assert.equal(body.id, 1)
+  assert.equal(body.mileage, '52340')
+  const photos = body.mileagePhotos as { fileName: string; fileUrl: string }[]
+  assert.equal(photos.length, 1)
+  assert.equal(photos[0]!.fileName, 'odometer.png')
+  assert.match(photos[0]!.fileUrl, /odometer/)
+  assert.equal(await topRoute(t.page), MILEAGE)
+  await waitForTop(t.page, HOME)
+}
+
+export async function mileageWithoutPhotos(t: Journey): Promise<void> {
+  await openSignedIn(t, DRIVER, MILEAGE, {})
+  const page = top(t.page, MILEAGE)
+  await page.locator('.car-select__box').click()
+  const picker = t.page.locator('.van-picker:visible')
+  await picker.locator('.van-picker__confirm').click()
+  await page.locator('[data-field="mileage"] input').fill('60000')
+  await unlock(t)
+  await page.getByRole('button', { name: '确定' }).click()
+  await toast(t.page, '操作成功')
+  const body = (await t.server.requests(UPDATE))[0]!.body as Record<string, unknown>
+  assert.deepEqual([body.id, body.mileage, body.mileagePhotos], [1, '60000', []])
+}
