@@ -148,3 +148,107 @@ export async function mileageWithoutPhotos(t: Journey): Promise<void> {
   const body = (await t.server.requests(UPDATE))[0]!.body as Record<string, unknown>
   assert.deepEqual([body.id, body.mileage, body.mileagePhotos], [1, '60000', []])
 }
+
+const FLEET_LEAD = { account: '13800000034', tenantId: 1005 }
+const CARS = 'pages/carmanage/carManage/carInfo/index'
+const CAR_DETAIL = 'pages/carmanage/carManage/carInfo/carDetail/index'
+const RECORDS = 'pages/carmanage/declareRecord/index'
+const REPAIR_DETAIL = 'pages/carmanage/maintenance_confirm/confirm/detail'
+const CAR_PAGE = '/mapi/v1/repair/car/page_list'
+const asked = async (t: Journey, path: string) => (await t.server.requests(path)).map((r) => r.query)
+
+export async function carsByDepartment(t: Journey): Promise<void> {
+  const page = await openSignedIn(t, FLEET_LEAD, CARS, {})
+  await page.locator('[data-test="car-row"]').first().waitFor()
+  const tabTitles = await page.locator('.qvr-tabbed-panes__tab').allTextContents()
+  assert.deepEqual(tabTitles.map((s) => s.trim()), ['第一车队', '第二车队'])
+  const numbers = (pane: number) => page.locator('.qvr-tabbed-panes__pane').nth(pane).locator('[data-test="car-number"]').allTextContents()
+  assert.deepEqual(await numbers(0), ['粤B·A1234', '粤B·C5678', '粤B·D9012'])
+  // Mileage 0 is a reading, none shows nothing; brand without colour has no "|".
+  const rowOf = (n: string) => page.locator('[data-test="car-row"]', { hasText: n })
+  assert.equal(await rowOf('粤B·C5678').locator('[data-test="car-mileage"]').innerText(), '0KM')
+  assert.equal(await rowOf('粤B·C5678').locator('[data-test="car-brand"]').innerText(), '金龙 XMQ6')
+  assert.equal(await rowOf('粤B·D9012').locator('[data-test="car-mileage"]').innerText(), '')
+  assert.equal(await rowOf('粤B·A1234').locator('[data-test="car-brand"]').innerText(), '宇通 ZK6118|白色')
+
+  // One search for every tab; each tab change reloads that tab from page 1.
+  const search = page.locator('.van-search input')
+  await search.fill('E34')
+  await search.press('Enter')
+  await until(async () => (await numbers(0)).length === 0, 'the searched first tab')
+  await page.locator('.qvr-tabbed-panes__tab', { hasText: '第二车队' }).click()
+  await until(async () => (await numbers(1)).join() === '粤B·E3456', 'the second tab filtered by the same search')
+  assert.deepEqual((await asked(t, CAR_PAGE)).at(-1), { pageIndex: '1', pageSize: (await asked(t, CAR_PAGE)).at(-1)!.pageSize, carNumber: 'E34', sysDeptId: '52', SN: (await asked(t, CAR_PAGE)).at(-1)!.SN })
+  const before = (await asked(t, CAR_PAGE)).length
+  await page.locator('.qvr-tabbed-panes__tab', { hasText: '第一车队' }).click()
+  await until(async () => (await asked(t, CAR_PAGE)).length === before + 1, 'the first tab again')
+  const again = (await asked(t, CAR_PAGE)).at(-1)!
+  assert.deepEqual([again.pageIndex, again.sysDeptId, again.carNumber], ['1', '51', 'E34'])
+  await search.fill('')
+  await search.press('Enter')
+  await until(async () => (await numbers(0)).length === 3, 'all cars of the first tab')
+
+  // The car detail: the car, then each record tab once.
+  await unlock(t)
+  await rowOf('粤B·A1234').click()
+  await waitForTop(t.page, CAR_DETAIL)
+  const detail = top(t.page, CAR_DETAIL)
+  await detail.locator('[data-test="repair-item"]').first().waitFor()
+  assert.equal(await detail.locator('[data-row="行驶里程"] .car-detail__value').innerText(), '52340KM')
+  const order = (await t.server.requests()).map((r) => r.path).filter((p) => p.startsWith('/mapi/v1/repair/') && p !== CAR_PAGE && !p.includes('get_car_tab'))
+  assert.deepEqual(order, ['/mapi/v1/repair/car/detail', '/mapi/v1/repair/base/apply/no_data_check_page'])
+  await detail.locator('.qvr-tabbed-panes__tab', { hasText: '油卡充值记录' }).click()
+  await detail.locator('[data-test="flow-item"]').first().waitFor()
+  assert.deepEqual(await detail.locator('[data-test="amount"]').allTextContents(), ['充值金额：500元', '充值金额：--', '充值金额：800元', '充值金额：--', '充值金额：300元'])
+  await detail.locator('.qvr-tabbed-panes__tab', { hasText: '维修记录' }).click()
+  await detail.locator('[data-tab="0"] [data-test="repair-item"]').first().waitFor()
+  await t.page.waitForTimeout(300)
+  assert.equal((await t.server.requests('/mapi/v1/repair/base/apply/no_data_check_page')).length, 1)
+  assert.equal((await t.server.requests('/mapi/v1/repair/oil/apply/no_data_check_page')).length, 1)
+
+  // The photo overlay: a tap on the photo keeps it, a tap beside it closes it.
+  await detail.locator('[data-test="photo"]').click()
+  const overlay = t.page.locator('.car-detail__overlay:visible')
+  await overlay.waitFor()
+  await overlay.locator('img').click()
+  assert.equal(await overlay.count(), 1)
+  await overlay.click({ position: { x: 5, y: 5 } })
+  await overlay.waitFor({ state: 'hidden' })
+
+  // The tag group of a repair record opens its repair detail.
+  await unlock(t)
+  await detail.locator('[data-test="repair-item"]').first().locator('[data-test="tag-group"]').click()
+  await waitForTop(t.page, REPAIR_DETAIL)
+  assert.match(await hash(t), /confirm\/detail\?id=9001$/)
+}
+
+export async function declarationRecords(t: Journey): Promise<void> {
+  const page = await openSignedIn(t, DRIVER, RECORDS, {})
+  const row = (id: number) => page.locator(`[data-test="record"][data-id="${id}"]`)
+  await row(9001).waitFor()
+  const tags = (id: number) => row(id).locator('.status-tags__tag').evaluateAll((els) => els.map((e) => `${e.textContent}:${(e as HTMLElement).dataset.colour}`))
+  assert.deepEqual(await tags(9001), ['待维修:#F18834', '审批中:#0A82F5'])
+  assert.deepEqual(await tags(9005), ['维修完成:#58BD7D', '已通过:#58BD7D'])
+  assert.deepEqual(await tags(9006), ['已驳回:#E84E4E'])
+  assert.deepEqual(await tags(9007), ['已否决:#F18834'])
+  assert.deepEqual(await tags(9008), ['已撤回:grey'])
+  // Costs of 0 or none show nothing; the labels take an ASCII colon.
+  assert.equal(await row(9002).locator('[data-test="cost"]').count(), 0)
+  assert.equal(await row(9003).locator('[data-test="cost"]').count(), 0)
+  assert.equal(await row(9001).locator('[data-test="cost"]').innerText(), '300元')
+  assert.match(await row(9001).innerText(), /报修人:马骏/)
+
+  const search = page.locator('.van-search input')
+  await search.fill('快捷')
+  await search.press('Enter')
+  await until(async () => (await page.locator('[data-test="record"]').count()) === 1, 'the searched shop')
+  await search.fill('')
+  await search.press('Enter')
+  await until(async () => (await page.locator('[data-test="record"]').count()) > 1, 'every declaration again')
+  assert.equal((await asked(t, '/mapi/v1/repair/base/apply/page_list')).at(-1)!.searchText, '')
+
+  await unlock(t)
+  await row(9001).click()
+  await waitForTop(t.page, REPAIR_DETAIL)
+  assert.match(await hash(t), /confirm\/detail\?id=9001$/)
+}

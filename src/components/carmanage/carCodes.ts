@@ -116,6 +116,6 @@ export const mileageDigits = (typed: string): string => /^[1-9]\d{0,9}/.exec(typ
 /** Whether the new reading is below the current one; with no current reading nothing is below it. */
 export const isBelowCurrent = (next: string, current: unknown): boolean => !isBlank(current) && Number(next) < Number(current)
 
-export const REPAIR_DETAIL_ROUTE = '/pages/carmanage/maintenance_confirm/confirm/detail'
-export const CAR_DETAIL_ROUTE = '/pages/carmanage/carManage/carInfo/carDetail/index'
-export const PROCESS_DETAIL_ROUTE = '/pages/processApply/detail/index'
+export const REPAIR_DETAIL_ROUTE = '/pages/carmanage/maintenance_confirm/confirm/detail' satisfies PageRoutePath
+export const CAR_DETAIL_ROUTE = '/pages/carmanage/carManage/carInfo/carDetail/index' satisfies PageRoutePath
+export const PROCESS_DETAIL_ROUTE = '/pages/processApply/detail/index' satisfies PageRoutePath
