@@ -252,3 +252,72 @@ export async function declarationRecords(t: Journey): Promise<void> {
   await waitForTop(t.page, REPAIR_DETAIL)
   assert.match(await hash(t), /confirm\/detail\?id=9001$/)
 }
+
+const MY_CARS = 'pages/carmanage/my_car/my_car'
+const SHOPS = 'pages/carmanage/carManage/repairShop/index'
+const OWN = '/mapi/v1/repair/car/get_car_number'
+
+export async function myCarsAndRepairShops(t: Journey): Promise<void> {
+  const home = await openSignedIn(t, DRIVER, HOME, {})
+  await home.locator('[data-title="我的车辆"] img').click()
+  await waitForTop(t.page, MY_CARS)
+  const page = top(t.page, MY_CARS)
+  await page.locator('[data-test="car-row"]').first().waitFor()
+  assert.deepEqual(await page.locator('[data-test="car-number"]').allTextContents(), ['粤B·A1234', '粤B·C5678', '粤B·D9012'])
+  const first = (await asked(t, OWN))[0]!
+  assert.deepEqual([first.id, first.pageIndex, first.carNumber], ['501', '1', ''])
+
+  // Back from a car's detail the list loads again.
+  await unlock(t)
+  await page.locator('[data-test="car-row"]').first().click()
+  await waitForTop(t.page, CAR_DETAIL)
+  await back(t, MY_CARS)
+  await until(async () => (await asked(t, OWN)).length === 2, 'my cars again')
+  await back(t, HOME)
+
+  await unlock(t)
+  await home.locator('[data-title="维修厂管理"] img').click()
+  await waitForTop(t.page, SHOPS)
+  const shops = top(t.page, SHOPS)
+  await shops.locator('[data-test="garage"]').first().waitFor()
+  assert.match(await shops.locator('[data-test="garage"]', { hasText: '鹏程汽修' }).innerText(), /门店地址：--/)
+  const search = shops.locator('.van-search input')
+  await search.fill('顺安')
+  await search.press('Enter')
+  await until(async () => (await shops.locator('[data-test="garage"]').count()) === 1, 'the searched shop')
+}
+
+export async function failedLoads(t: Journey): Promise<void> {
+  // No car list: the picker stays empty and nothing can be declared.
+  await t.server.script({ path: OWN, status: 500, body: 'down' })
+  await openSignedIn(t, DRIVER, MILEAGE, {})
+  const page = top(t.page, MILEAGE)
+  await page.locator('.car-select__box').click()
+  const picker = t.page.locator('.van-picker:visible')
+  await picker.waitFor()
+  assert.equal(await picker.locator('.van-picker-column__item').count(), 0)
+  await picker.locator('.van-picker__confirm').click()
+  await page.locator('[data-field="mileage"] input').fill('100')
+  await unlock(t)
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-field__error-message', { hasText: '请选择车牌号码' }).waitFor()
+  assert.equal((await t.server.requests(UPDATE)).length, 0)
+}
+
+export async function refusedDeclaration(t: Journey): Promise<void> {
+  await t.server.script({ path: UPDATE, method: 'POST', body: { code: 10001, msg: '本月已申报', data: null }, times: 1 })
+  await openSignedIn(t, DRIVER, MILEAGE, {})
+  const page = top(t.page, MILEAGE)
+  await page.locator('.car-select__box').click()
+  await t.page.locator('.van-picker:visible .van-picker__confirm').click()
+  const input = page.locator('[data-field="mileage"] input')
+  await input.fill('60000')
+  await unlock(t)
+  await page.getByRole('button', { name: '确定' }).click()
+  const dialog = t.page.locator('.van-dialog:visible')
+  await dialog.filter({ hasText: '本月已申报' }).waitFor()
+  assert.match(await dialog.innerText(), /提示/)
+  assert.equal(await input.inputValue(), '60000')
+  await t.page.waitForTimeout(1200)
+  assert.equal(await topRoute(t.page), MILEAGE)
+}
