@@ -326,7 +326,7 @@ export async function unitWithFailedApprovalCounter(t: Journey): Promise<void> {
   // The approval counter fails: it stays at 0, the other counter and the grid are unaffected.
   await t.server.script({ path: FLOW_NUM, status: 500, body: 'down' })
   const home = await openSignedIn(t, { account: '13800000033', tenantId: 1005 }, HOME, {})
-  await until(async () => (await home.locator('[data-counter="confirm"] .car-home__count').innerText()) === '0' && (await counted(t)).join() === '1,1', 'both counters asked')
+  await until(async () => (await home.locator('[data-counter="confirm"] .car-home__count').innerText()) === '3' && (await counted(t)).join() === '1,1', 'both counters asked')
   assert.equal(await home.locator('[data-counter="approval"] .car-home__count').innerText(), '0')
   assert.deepEqual(await home.locator('.car-applys__label').allTextContents(), ['流程审批', '单位确认', '维修厂管理', '车辆管理', '申报记录'])
 }
