@@ -1,3 +1,5 @@
+import { ITEM_TYPES, SUPPLIER_TYPES } from './materialBase'
+
 // Dictionaries by type: the eight the app loads at sign-in, and one that a form names.
 const items = (...labels: string[]) => labels.map((label, i) => ({ value: String(i + 1), label }))
 
@@ -11,4 +13,6 @@ export const dictionaries: Record<string, { value: string; label: string }[]> = 
   relation: items('父亲', '母亲', '配偶', '子女', '其他'),
   degree_type: items('学士', '硕士', '博士'),
   business_trip_level: items('普通', '紧急'),
+  supplier_type: SUPPLIER_TYPES,
+  item_type: ITEM_TYPES,
 }

@@ -78,6 +78,7 @@ describe('TabbedPanes', () => {
     expect(activePanes(w)).toEqual(['true', 'false', 'false'])
     await w.findAll('.qvr-tabbed-panes__tab')[2]!.trigger('click')
     expect(w.emitted('change')).toEqual([[2, 'done']])
+    expect(w.emitted('tap')).toEqual([[2]])
     expect(activePanes(w)).toEqual(['false', 'false', 'true'])
   })
 
@@ -97,6 +98,8 @@ describe('TabbedPanes', () => {
     vi.advanceTimersByTime(1)
     expect(w.emitted('update:current')).toEqual([[1]])
     expect(w.emitted('change')).toEqual([[1, 'confirm']])
+    // A swipe is no tap: pages that clear a search on a tap keep it.
+    expect(w.emitted('tap')).toBeUndefined()
   })
 
   it.each<[string, Record<string, unknown>, number, number]>([
