@@ -18,6 +18,7 @@ export const FORM_SIZE_BENCH = '/e2eBench/FormSizeBench'
 export const MATERIAL_PICK_BENCH = '/e2eBench/MaterialPickBench'
 export const MATERIAL_DECLARATION_BENCH = '/e2eBench/MaterialDeclarationBench'
 export const MATERIAL_ROWS_BENCH = '/e2eBench/MaterialRowsBench'
+export const PROJECT_FIELD_BENCH = '/e2eBench/ProjectFieldBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -31,6 +32,7 @@ const benchRoutes: RouteRecord[] = [
   { path: MATERIAL_PICK_BENCH, meta: {}, window: { titleText: '物料选择' } },
   { path: MATERIAL_DECLARATION_BENCH, meta: {}, window: { titleText: '物料申报' } },
   { path: MATERIAL_ROWS_BENCH, meta: {}, window: { titleText: '物料明细' } },
+  { path: PROJECT_FIELD_BENCH, meta: {}, window: { titleText: '项目字段' } },
 ]
 
 export interface E2eBench {
@@ -132,6 +134,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [MATERIAL_PICK_BENCH]: () => import('./MaterialPickBench.vue'),
       [MATERIAL_DECLARATION_BENCH]: () => import('./MaterialDeclarationBench.vue'),
       [MATERIAL_ROWS_BENCH]: () => import('./MaterialRowsBench.vue'),
+      [PROJECT_FIELD_BENCH]: () => import('./ProjectFieldBench.vue'),
     },
   }
 }
