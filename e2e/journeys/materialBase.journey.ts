@@ -392,6 +392,7 @@ export async function sendsThePeopleInChargeAndKeepsTheFormOnARefusal(t: Journey
   assert.equal(await topRoute(t.page), ADD)
   assert.equal(await form.locator('#name input').inputValue(), '城北道路二标段')
   assert.equal(await form.locator('.project-add__item[data-item="headerList"] .qvr-field__chip').count(), 2)
+  assert.equal(await frame(t, OPENER).locator('.project-field-bench').getAttribute('data-value'), '', 'the opener was told nothing')
 
   // "清空" empties the people in charge.
   await form.locator('.project-add__clear').click()
