@@ -1,7 +1,7 @@
 // What journeys read of the app's page stack, its storage and toasts, and how they get a
 // signed-in start.
 import { createHash } from 'node:crypto'
-import type { Locator, Page } from 'playwright-core'
+import type { CDPSession, Locator, Page } from 'playwright-core'
 import type { Journey } from './harness'
 import { until } from './harness'
 import { readEnvPassphrase } from '../devserver/server'
@@ -131,4 +131,15 @@ export async function cameraJpeg(page: Page): Promise<Buffer> {
     return c.toDataURL('image/jpeg', 0.8)
   })
   return Buffer.from(url.split(',')[1]!, 'base64')
+}
+
+/** A finger drawn from one point to another in steps, as the touch screen reports it. */
+export async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps
+    const y = from[1] + ((to[1] - from[1]) * i) / steps
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

@@ -17,6 +17,19 @@ export async function fields(c: Context<DevEnv>): Promise<Record<string, unknown
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
+/** One page of `rows` as the paged lists answer it, by the request's `pageIndex` and `pageSize`. */
+export const pageOf = <T>(rows: T[], f: Record<string, unknown>) => {
+  const size = Math.max(1, Number(f.pageSize) || 10)
+  const index = Math.max(1, Number(f.pageIndex) || 1)
+  return { list: rows.slice((index - 1) * size, index * size), total: rows.length }
+}
+
+/** No keyword, or one that some value contains. */
+export const matchesKeyword = (keyword: unknown, ...values: unknown[]) => {
+  const k = text(keyword).trim()
+  return !k || values.some((v) => text(v).includes(k))
+}
+
 type Handler = (c: Context<DevEnv>, f: Record<string, unknown>, s: Session, user: SeedUser) => Response | Promise<Response>
 
 /** Routes that need a valid sign-in; the acted-as user is the user of the call. */

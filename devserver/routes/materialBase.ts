@@ -16,7 +16,7 @@ import {
   warehouseStateLabel,
 } from '../data/materialBase'
 import type { SeedContract, SeedProject, SeedProjectBill, SeedStoredBill, SeedSupplier, SeedWarehouse } from '../data/materialBase'
-import { signedIn, text } from './helpers'
+import { matchesKeyword, pageOf, signedIn, text } from './helpers'
 
 dayjs.extend(utc)
 const CHINA_OFFSET_MS = 8 * 3_600_000
@@ -31,17 +31,6 @@ interface BaseState {
 
 const seed = (): BaseState => ({ warehouses: seedWarehouses(), bills: seedStoredBills(), suppliers: seedSuppliers(), projects: seedProjects(), projectBills: seedProjectBills() })
 const EMPTY: BaseState = { warehouses: [], bills: [], suppliers: [], projects: [], projectBills: [] }
-
-const page = <T>(rows: T[], f: Record<string, unknown>) => {
-  const size = Math.max(1, Number(f.pageSize) || 20)
-  const index = Math.max(1, Number(f.pageIndex) || 1)
-  return { list: rows.slice((index - 1) * size, index * size), total: rows.length }
-}
-
-const matches = (keyword: unknown, ...values: unknown[]) => {
-  const k = text(keyword).trim()
-  return !k || values.some((v) => text(v).includes(k))
-}
 
 /** The company's current day: China time, whatever zone the stand-in runs in. */
 const today = () => dayjs.utc(Date.now() + CHINA_OFFSET_MS).format('YYYY-MM-DD')
@@ -58,9 +47,9 @@ export const materialBase: Area = (app, ctx: DevContext) => {
     '/mapi/v1/base/warehouse/page',
     signedIn(ctx, (c, f, _s, user) => {
       const rows = data(user.tenantId)
-        .warehouses.filter((w) => matches(f.keyword, w.warehouseNo, w.name))
+        .warehouses.filter((w) => matchesKeyword(f.keyword, w.warehouseNo, w.name))
         .map((w) => ({ id: w.id, name: w.name, warehouseNo: w.warehouseNo, state: w.state, stateLabel: warehouseStateLabel(w.state) }))
-      return c.json(ok(page(rows, f)))
+      return c.json(ok(pageOf(rows, f)))
     }),
   )
   app.get(
@@ -76,7 +65,7 @@ export const materialBase: Area = (app, ctx: DevContext) => {
       const rows = data(user.tenantId)
         .bills.filter((b) => (!text(f.materialWarehouseId) || String(b.warehouseId) === text(f.materialWarehouseId)) && (!text(f.materialShelfId) || String(b.shelfId) === text(f.materialShelfId)))
         .map(({ warehouseId: _w, shelfId: _s, ...row }) => row)
-      return c.json(ok(page(rows, f)))
+      return c.json(ok(pageOf(rows, f)))
     }),
   )
 
@@ -85,9 +74,9 @@ export const materialBase: Area = (app, ctx: DevContext) => {
     signedIn(ctx, (c, f, _s, user) => {
       const type = text(f.typeListStr)
       const rows = data(user.tenantId)
-        .suppliers.filter((s) => (!type || s.types.includes(type)) && matches(f.keyword, s.name, s.linkman, s.phone))
+        .suppliers.filter((s) => (!type || s.types.includes(type)) && matchesKeyword(f.keyword, s.name, s.linkman, s.phone))
         .map((s) => ({ id: s.id, name: s.name, amount: s.amount, contractList: s.contractList.map(contractOut), linkman: s.linkman, phone: s.phone }))
-      return c.json(ok(page(rows, f)))
+      return c.json(ok(pageOf(rows, f)))
     }),
   )
   app.get(
@@ -103,8 +92,8 @@ export const materialBase: Area = (app, ctx: DevContext) => {
   app.get(
     '/mapi/v1/base/item/page',
     signedIn(ctx, (c, f, _s, user) => {
-      const rows = data(user.tenantId).projects.filter((p) => matches(f.keyword, p.itemNo, p.name)).map(projectOut)
-      return c.json(ok(page(rows, f)))
+      const rows = data(user.tenantId).projects.filter((p) => matchesKeyword(f.keyword, p.itemNo, p.name)).map(projectOut)
+      return c.json(ok(pageOf(rows, f)))
     }),
   )
   // The choices of a declaration's project field.
@@ -122,7 +111,7 @@ export const materialBase: Area = (app, ctx: DevContext) => {
       const rows = data(user.tenantId)
         .projectBills.filter((b) => String(b.itemId) === text(f.itemId))
         .map(({ itemId: _i, ...b }) => ({ ...b, billTypeLabel: USE_BILL_TYPE_LABELS[b.billType] ?? '' }))
-      return c.json(ok(page(rows, f)))
+      return c.json(ok(pageOf(rows, f)))
     }),
   )
   app.post(
@@ -160,8 +149,8 @@ export const materialBase: Area = (app, ctx: DevContext) => {
       path,
       signedIn(ctx, (c, f, _s, user) => {
         const project = data(user.tenantId).projectBills.find((b) => String(b.itemId) === text(f.materialItemId) && String(b.materialBillId) === text(f.billId))
-        const rows = project ? declarationsOf(kind, project.itemId, project.materialBillId).filter((r) => matches(f.keyword, r.applyOrder, r.applyUserName)) : []
-        return c.json(ok(page(rows, f)))
+        const rows = project ? declarationsOf(kind, project.itemId, project.materialBillId).filter((r) => matchesKeyword(f.keyword, r.applyOrder, r.applyUserName)) : []
+        return c.json(ok(pageOf(rows, f)))
       }),
     )
   }

@@ -3,19 +3,8 @@ import { fail, ok } from '../envelope'
 import { MATERIAL_TENANT } from '../data/material'
 import type { SeedMaterialDoc } from '../data/material'
 import { albumCreateDate, albumRowOf, albumTargetOf, applicantOf, contractOf, purchaseRowOf } from '../data/materialOrders'
-import { signedIn, text } from './helpers'
+import { matchesKeyword, pageOf, signedIn, text } from './helpers'
 import { materialState } from './material'
-
-const page = <T>(rows: T[], f: Record<string, unknown>) => {
-  const size = Math.max(1, Number(f.pageSize) || 10)
-  const index = Math.max(1, Number(f.pageIndex) || 1)
-  return { list: rows.slice((index - 1) * size, index * size), total: rows.length }
-}
-
-const matches = (keyword: unknown, ...values: unknown[]) => {
-  const k = text(keyword).trim()
-  return !k || values.some((v) => text(v).includes(k))
-}
 
 // Purchase order lists and album-use requests of the material tenant, over the documents
 // the material area seeds (the counters follow the same documents).
@@ -32,8 +21,8 @@ export const materialOrders: Area = (app, ctx: DevContext) => {
         .filter((d) => f.purchaseType === undefined || Number(f.purchaseType) === d.type)
         .filter((d) => f.materialContractId === undefined || Number(f.materialContractId) === contractOf(d))
         .map(purchaseRowOf)
-        .filter((r) => matches(f.keyword, r.purchaseOrder, r.applyOrder, r.materialSupplierName))
-      return c.json(ok(page(rows, f)))
+        .filter((r) => matchesKeyword(f.keyword, r.purchaseOrder, r.applyOrder, r.materialSupplierName))
+      return c.json(ok(pageOf(rows, f)))
     }),
   )
 
@@ -44,8 +33,8 @@ export const materialOrders: Area = (app, ctx: DevContext) => {
       const rows = docs
         .filter((d) => d.kind === 'album' && d.userId === user.id && d.type === Number(f.type) && d.status === Number(f.approveStatus))
         .map((d) => albumRowOf(d, docs))
-        .filter((r) => matches(f.keyword, 'purchaseOrder' in r ? r.purchaseOrder : 'materialInOrder' in r ? r.materialInOrder : r.materialOutOrder, r.associateOrder, r.applyUserName))
-      return c.json(ok(page(rows, f)))
+        .filter((r) => matchesKeyword(f.keyword, 'purchaseOrder' in r ? r.purchaseOrder : 'materialInOrder' in r ? r.materialInOrder : r.materialOutOrder, r.associateOrder, r.applyUserName))
+      return c.json(ok(pageOf(rows, f)))
     }),
   )
 

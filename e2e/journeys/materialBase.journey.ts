@@ -2,9 +2,9 @@
 // materials, suppliers by type with their contracts and the orders under one, projects down to
 // the declarations of one material, and creating a project from a declaration's project field.
 import assert from 'node:assert/strict'
-import type { CDPSession } from 'playwright-core'
 import type { Journey } from '../harness'
-import { openSignedIn, top, topRoute, waitForTop } from '../stack'
+import { until } from '../harness'
+import { openSignedIn, top, topRoute, touchDrag, waitForTop } from '../stack'
 
 const MATERIAL_USER = { account: '13800000021', tenantId: 1004 }
 const HOME = 'pages/materialManagement/index'
@@ -24,14 +24,6 @@ const USES = `${BASIC}/projectManagement/materialDetails`
 const ADD = `${BASIC}/projectManagement/add`
 const OPENER = 'e2eBench/ProjectFieldBench'
 
-async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
-
 const frame = (t: Journey, route: string) => top(t.page, route)
 const titles = (t: Journey, route: string) => frame(t, route).locator('.base-row__title').allTextContents()
 const asked = (t: Journey, path: string) => t.server.requests(path)
@@ -42,17 +34,6 @@ async function openFromHome(t: Journey, title: string, route: string): Promise<v
   const home = await openSignedIn(t, MATERIAL_USER, HOME, {})
   await home.locator(`[data-title="${title}"]`).click()
   await waitForTop(t.page, route)
-}
-
-/** A finger drawn across the screen in steps, as the touch screen reports it. */
-async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps
-    const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 export async function searchesWarehousesAndWalksDownToAShelf(t: Journey): Promise<void> {
@@ -231,7 +212,7 @@ export async function listsSuppliersByTypeAndTheOrdersUnderAContract(t: Journey)
 export async function walksFromAProjectToTheDeclarationsOfOneMaterial(t: Journey): Promise<void> {
   await openFromHome(t, '项目管理', PROJECTS)
   await until(async () => (await titles(t, PROJECTS)).length === 3, 'the projects')
-  assert.equal(await frame(t, PROJECTS).locator('[data-project="1"] [data-line="header"]').textContent(), '项目负责人：郭峰、唐宁')
+  assert.equal(await frame(t, PROJECTS).locator('[data-project="1"] [data-line="项目负责人："]').textContent(), '项目负责人：郭峰、唐宁')
 
   await t.page.waitForTimeout(800) // the click lock of the home tile
   await frame(t, PROJECTS).locator('[data-project="1"]').click()
@@ -278,7 +259,7 @@ export async function walksFromAProjectToTheDeclarationsOfOneMaterial(t: Journey
   const box = (await uses.locator('.qvr-tabbed-panes__viewport').boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await t.context.newCDPSession(t.page)
-  await drag(cdp, [box.x + 40, y], [box.x + box.width - 40, y])
+  await touchDrag(cdp, [box.x + 40, y], [box.x + box.width - 40, y])
   await until(async () => (await asked(t, REQUIRE)).length > before, 'the first tab again')
   assert.equal(await search(t, USES).inputValue(), '唐')
   assert.equal((await asked(t, REQUIRE)).at(-1)?.query.keyword, '唐')
