@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict'
 import type { CDPSession } from 'playwright-core'
 import type { Journey } from '../harness'
+import { touchDrag } from '../stack'
 
 const BENCH = '/e2eBench/PanesBench'
 
@@ -19,17 +20,6 @@ async function openBench(t: Journey): Promise<CDPSession> {
 const asked = async (t: Journey): Promise<{ todo: number[]; done: number[] }> =>
   JSON.parse((await t.page.locator('.panes-bench').getAttribute('data-asked')) ?? '{}') as { todo: number[]; done: number[] }
 const current = async (t: Journey) => Number(await t.page.locator('.panes-bench').getAttribute('data-current'))
-
-/** A finger drawn from one point to another in steps, as the touch screen reports it. */
-async function drag(cdp: CDPSession, from: [number, number], to: [number, number], steps = 12): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] })
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps
-    const y = from[1] + ((to[1] - from[1]) * i) / steps
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms
@@ -57,7 +47,7 @@ export async function scrollsAPaneToItsEndAndSwipesBetweenPanes(t: Journey): Pro
 
   // Swipe left: the index changes once the panes have settled.
   const y = box.y + box.height / 2
-  await drag(cdp, [box.x + box.width - 40, y], [box.x + 40, y])
+  await touchDrag(cdp, [box.x + box.width - 40, y], [box.x + 40, y])
   assert.equal(await current(t), 0, 'not before the animation ends')
   await until(async () => (await current(t)) === 1, 'pane 1 current')
   await until(async () => (await asked(t)).done.length === 1, 'pane 1 loaded')
@@ -65,7 +55,7 @@ export async function scrollsAPaneToItsEndAndSwipesBetweenPanes(t: Journey): Pro
   await t.screenshot('empty-pane')
 
   // Swipe back: the first pane starts again from page 1.
-  await drag(cdp, [box.x + 40, y], [box.x + box.width - 40, y])
+  await touchDrag(cdp, [box.x + 40, y], [box.x + box.width - 40, y])
   await until(async () => (await current(t)) === 0, 'pane 0 current')
   await until(async () => (await asked(t)).todo.length === 4, 'pane 0 reloaded')
   assert.deepEqual((await asked(t)).todo, [1, 2, 3, 1])
@@ -76,7 +66,7 @@ export async function pullsTheListDownToRefreshIt(t: Journey): Promise<void> {
   const box = (await t.page.locator('.qvr-paged-list__scroller').first().boundingBox())!
   const x = box.x + box.width / 2
   const before = (await asked(t)).todo.length
-  await drag(cdp, [x, box.y + 20], [x, box.y + 320], 20)
+  await touchDrag(cdp, [x, box.y + 20], [x, box.y + 320], 20)
   await until(async () => (await asked(t)).todo.length > before, 'a page-1 request')
   assert.equal((await asked(t)).todo.at(-1), 1)
   // A vertical pull is no swipe between panes.
@@ -85,7 +75,7 @@ export async function pullsTheListDownToRefreshIt(t: Journey): Promise<void> {
 
   // The swipe leaves vertical scrolling by touch to the list.
   const scroller = t.page.locator('.qvr-paged-list__scroller').first()
-  await drag(cdp, [x, box.y + 600], [x, box.y + 100], 20)
+  await touchDrag(cdp, [x, box.y + 600], [x, box.y + 100], 20)
   await until(async () => (await scroller.evaluate((el) => el.scrollTop)) > 200, 'the list scrolled')
   assert.equal(await current(t), 0)
 }
