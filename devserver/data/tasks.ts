@@ -51,7 +51,18 @@ export interface SeedTask {
   meterPeriod?: string
   meterTypeLabel?: string
   totalHouseholdCount?: number
+  deptName?: string
+  taskFinanceConfig?: Record<string, number | string>
+  /** A finance task's target and saved rows (attachments as {fileName, fileUrl}). */
+  financeData?: { targetCount?: number; completeCount?: number; list: Record<string, unknown>[] }
 }
+
+/** Customer numbers that the duplicate check knows from today's and from this month's tasks. */
+export const SEEN_TODAY = ['C1001']
+export const SEEN_THIS_MONTH = ['C2002']
+
+/** Everything required, rows may be added. */
+const STRICT_FINANCE = { isMustCompleteCount: 1, isMustCustomerNumber: 1, fillingRequirements: '1', isMustFourNumber: 1, isMustRemark: 2, isMustAttachement: 2 }
 
 const OTHER = { id: 9102, name: '王磊', avatar: '' }
 const DOER = { id: 9103, name: '陈静', avatar: '' }
@@ -117,7 +128,21 @@ export function seedTasks(me: SeedUser): SeedTask[] {
     }),
     task(2, { taskName: '消防通道检查', remark: '每日检查', taskChecks: [check('检查楼层数', 8, 2)], nextId: base + 3 }),
     task(3, { taskName: '十二月抄表任务', taskType: 4, meterPeriod: '12', meterTypeLabel: '水表', totalHouseholdCount: 45, inventoryName: '', ...confirmBy(OTHER), nextId: base + 7 }),
-    task(4, { taskName: '信用卡推广', taskType: 5, ...confirmBy(OTHER), confirmDDL: '2026-12-31 18:00' }),
+    task(4, {
+      taskName: '信用卡推广',
+      taskType: 5,
+      ...confirmBy(OTHER),
+      confirmDDL: '2026-12-31 18:00',
+      taskFinanceConfig: STRICT_FINANCE,
+      financeData: { targetCount: 3, list: [] },
+      nextId: base + 8,
+    }),
+    task(8, {
+      taskName: '储蓄卡开户',
+      taskType: 5,
+      taskFinanceConfig: { isMustCompleteCount: 2, isMustCustomerNumber: 2, fillingRequirements: '2', isMustFourNumber: 2, isMustRemark: 2, isMustAttachement: 2 },
+      financeData: { list: [{ customerNumber: 'C3003', fourNumber: '1234', remark: '已开户', attachmentFile: [{ fileName: '开户回执.pdf', fileUrl: '/__test__/files/sample.pdf' }] }] },
+    }),
     task(5, { taskName: '年终盘点', status: 0, startTime: '2027-01-05 09:00:00', endTime: '2027-01-10 18:00:00' }),
     task(6, { taskName: '周报整理', remark: '无检查项，直接完成', nextId: base + 4 }),
     task(7, { taskName: '十二月电表抄表', taskType: 4, meterPeriod: '12', meterTypeLabel: '电表', totalHouseholdCount: 45, inventoryName: '' }),
@@ -148,12 +173,35 @@ export function seedTasks(me: SeedUser): SeedTask[] {
     task(23, { taskName: '一月抄表复核', taskType: 4, ...doneBy(DOER), ...confirmBy(self), meterPeriod: '1', meterTypeLabel: '电表', inventoryName: '' }),
     // A meter task I confirm while its doer still reads.
     task(25, { taskName: '二月抄表', taskType: 4, headId: DOER.id, headName: DOER.name, headAvatar: DOER.avatar, ...confirmBy(self), meterPeriod: '2', meterTypeLabel: '水表', inventoryName: '' }),
-    task(24, { taskName: '理财产品回访', taskType: 5, ...doneBy(DOER), ...confirmBy(self), confirmDDL: '2026-12-28 18:00' }),
+    task(24, {
+      taskName: '理财产品回访',
+      taskType: 5,
+      ...doneBy(DOER),
+      ...confirmBy(self),
+      confirmDDL: '2026-12-28 18:00',
+      taskFinanceConfig: STRICT_FINANCE,
+      financeData: {
+        targetCount: 2,
+        completeCount: 2,
+        list: [
+          { customerNumber: 'C4001', fourNumber: '0012', remark: '已回访', attachmentFile: [{ fileName: '回访记录.pdf', fileUrl: '/__test__/files/sample.pdf' }] },
+          { customerNumber: 'C4002', fourNumber: '3456', remark: '', attachmentFile: [] },
+        ],
+      },
+    }),
     // Confirmed by me.
     task(31, { taskName: '基金客户开户', taskType: 5, status: 3, ...doneBy(DOER), ...confirmBy(self), confirmTimeFormat: '2026-12-15 11:00' }),
     task(32, { taskName: '客户满意度调查', status: 3, ...doneBy(DOER), ...confirmBy(self), confirmTimeFormat: '2026-12-16 11:00' }),
     // Followed by me; I also confirm the first one.
     task(41, { taskName: '新员工入职引导', ...doneBy(DOER), ...confirmBy(self), ccs: [self, OTHER] }),
     task(42, { taskName: '月度例会纪要', ...doneBy(DOER), completeTimeFormat: '', ...confirmBy(OTHER), ccs: [self] }),
+    task(43, { taskName: '贷款客户走访', taskType: 5, ...doneBy(DOER), completeTimeFormat: '', ccs: [self], financeData: { targetCount: 5, completeCount: 1, list: [{ customerNumber: 'C5001', fourNumber: '7788', remark: '首访' }] } }),
+    // Published by me.
+    task(51, { taskName: '门店晨会检查', createId: self.id, createName: self.name, ...doneBy(DOER), completeTimeFormat: '', status: 0, deptName: '运营部' }),
+    task(52, { taskName: '季度抄表', taskType: 4, createId: self.id, createName: self.name, ...doneBy(DOER), completeTimeFormat: '', meterPeriod: '12', meterTypeLabel: '水表', deptName: '物业部' }),
+    task(53, { taskName: '信用卡回访', taskType: 5, createId: self.id, createName: self.name, ...doneBy(DOER), deptName: '', financeData: { targetCount: 4, completeCount: 1, list: [] } }),
+    task(54, { taskName: '仓库整理', createId: self.id, createName: self.name, ...doneBy(DOER), status: 2, deptName: '仓储部' }),
+    task(55, { taskName: '年度总结', createId: self.id, createName: self.name, ...doneBy(DOER), status: 3, deptName: '行政部' }),
+    task(56, { taskName: '旧版任务', createId: self.id, createName: self.name, ...doneBy(DOER), status: 9, deptName: '行政部' }),
   ]
 }

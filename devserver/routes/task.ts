@@ -1,6 +1,6 @@
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
-import { seedTasks } from '../data/tasks'
+import { SEEN_THIS_MONTH, SEEN_TODAY, seedTasks } from '../data/tasks'
 import type { SeedTask } from '../data/tasks'
 import { findUser } from '../data/org'
 import type { SeedUser } from '../data/org'
@@ -46,7 +46,7 @@ const rowOf = (t: SeedTask) => ({
   endTimeFormat: t.endTime.slice(0, 16),
   endTime: t.endTime,
   completeTimeFormat: t.completeTimeFormat,
-  deptName: '',
+  deptName: t.deptName ?? '',
   ...(t.taskType === 4 && { meterPeriod: t.meterPeriod, totalHouseholdCount: t.totalHouseholdCount }),
 })
 
@@ -96,7 +96,7 @@ export const task: Area = (app, ctx: DevContext) => {
     signedIn(ctx, (c, f, _s, user) => {
       const t = find(user, f.id)
       if (!t) return c.json(fail(500, '任务不存在'))
-      const { nextId: _n, nextConfirmId: _c, createId: _p, rollbackList: _r, ccs, ...record } = t
+      const { nextId: _n, nextConfirmId: _c, createId: _p, rollbackList: _r, financeData: _f, ccs, ...record } = t
       return c.json(
         ok({
           ...record,
@@ -126,6 +126,14 @@ export const task: Area = (app, ctx: DevContext) => {
           item.completeInstructions = text(sent.completeInstructions)
           item.attachments = Array.isArray(sent.attachments) ? (sent.attachments as Record<string, unknown>[]) : []
           if (Number(f.saveType) === 2) item.status = 2
+        }
+      }
+      const fin = f.financeData as { completeCount?: unknown; list?: unknown } | undefined
+      if (fin && typeof fin === 'object') {
+        t.financeData = {
+          ...t.financeData,
+          completeCount: typeof fin.completeCount === 'number' ? fin.completeCount : undefined,
+          list: Array.isArray(fin.list) ? (fin.list as Record<string, unknown>[]) : [],
         }
       }
       t.completeRemark = text(f.completeRemark)
@@ -282,11 +290,14 @@ export const task: Area = (app, ctx: DevContext) => {
 
   app.get(
     '/mapi/v1/task/finance/data/list',
-    signedIn(ctx, (c) => c.json(ok({ targetCount: 10, completeCount: 0, list: [] }))),
+    signedIn(ctx, (c, f, _s, user) => c.json(ok(find(user, f.taskId)?.financeData ?? { list: [] }))),
   )
 
   app.post(
     '/mapi/v1/task/my/duplicated_check',
-    signedIn(ctx, (c) => c.json(ok({ isDayDuplicated: false, isMonthDuplicated: false }))),
+    signedIn(ctx, (c, f) => {
+      const n = text(f.customerNumber)
+      return c.json(ok({ isDayDuplicated: SEEN_TODAY.includes(n), isMonthDuplicated: SEEN_TODAY.includes(n) || SEEN_THIS_MONTH.includes(n) }))
+    }),
   )
 }
