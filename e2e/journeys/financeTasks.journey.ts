@@ -65,6 +65,12 @@ export async function theDoerFillsRowsChecksStagesAndMovesOn(t: Journey): Promis
   await page.locator('#list_0_customerNumber input').fill('C1001')
   await page.locator('#list_0_customerNumber input').blur()
   await page.locator('[data-finance-row="0"] [data-finance-duplicate]', { hasText: '当前客户号在当日任务中已出现过。' }).waitFor()
+  // A failed check keeps the row's notes.
+  await t.server.script({ path: '/mapi/v1/task/my/duplicated_check', body: { code: 500, msg: '服务异常', data: null }, times: 1 })
+  await page.locator('#list_0_customerNumber input').focus()
+  await page.locator('#list_0_customerNumber input').blur()
+  await toast(t.page, '服务异常')
+  assert.equal(await page.locator('[data-finance-row="0"] [data-finance-duplicate]').innerText(), '当前客户号在当日任务中已出现过。')
   await page.locator('#list_1_customerNumber input').fill('C1001')
   await page.locator('#list_1_customerNumber input').blur()
   await page.locator('#list_0_fourNumber input').fill('1111')
@@ -99,6 +105,13 @@ export async function theDoerFillsRowsChecksStagesAndMovesOn(t: Journey): Promis
   await page.locator('#list_1_customerNumber input').blur()
   await page.locator('[data-finance-row="1"] [data-finance-duplicate]', { hasText: '当前客户号在本月任务中已出现过。' }).waitFor()
   await count.fill('3')
+  // A refused completion keeps the page and its entries.
+  await t.server.script({ path: COMPLETE, body: { code: 10001, msg: '任务已被终止', data: null }, times: 1 })
+  await lock(t)
+  await page.getByRole('button', { name: '提交并进入下一个' }).click()
+  await t.page.locator('.van-dialog', { hasText: '任务已被终止' }).getByRole('button', { name: '确定' }).click()
+  assert.equal(await count.inputValue(), '3')
+  assert.equal(await page.locator('#list_2_customerNumber input').inputValue(), 'C9009')
   await lock(t)
   await page.getByRole('button', { name: '提交并进入下一个' }).click()
   await t.page.waitForFunction((id) => location.hash.includes(`id=${id}`), T(7))
@@ -227,4 +240,97 @@ export async function aFailedLaterPageShowsTheErrorState(t: Journey): Promise<vo
   await page.locator('.my-issue__list').evaluate((el) => el.querySelectorAll('*').forEach((c) => c.scrollHeight > c.clientHeight && (c.scrollTop = c.scrollHeight)))
   await page.getByText('数据异常。请稍后重试').waitFor()
   assert.equal(await page.locator('[data-published-row]').count(), 0)
+}
+
+const LABEL = 'pages/ITOManager/LabelFilling'
+const TAG_SUBMIT = '/mapi/v1/tag/user/submit'
+
+async function openLabel(t: Journey, query: string) {
+  await openHome(t)
+  await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${LABEL}${query}`)
+  await waitForTop(t.page, LABEL)
+  return top(t.page, LABEL)
+}
+
+export async function labelFillingLoadsEarlierAnswersAndSubmitsTrimmedTexts(t: Journey): Promise<void> {
+  const page = await openLabel(t, '?id=7')
+  const item = (id: number) => page.locator(`[data-tag-id="${id}"]`)
+  await item(1).locator('textarea').waitFor()
+  await t.page.waitForTimeout(750)
+  assert.equal(await item(1).locator('textarea').inputValue(), 'PC-0012')
+  assert.equal((await item(4).locator('[data-tag-select]').innerText()).trim(), '鼠标、手写板', 'a value no longer offered is dropped')
+  await item(6).getByText('无此类型的表单，请升级到最新版本的app。').waitFor()
+
+  const mem = item(2).locator('input')
+  await mem.fill('abc12.345')
+  assert.equal(await mem.inputValue(), '12.34')
+
+  // Single choice: an offered value, then an own value in its place.
+  await item(3).locator('[data-tag-select]').click()
+  const sheet = t.page.locator('[data-tag-sheet]:visible')
+  await sheet.locator('[data-tag-search] input').fill('戴')
+  assert.deepEqual(await sheet.locator('[data-tag-option]').allInnerTexts(), ['戴尔'])
+  await sheet.locator('[data-tag-option]', { hasText: '戴尔' }).click()
+  await sheet.locator('[data-tag-own]').click()
+  const own = t.page.locator('[data-tag-own-sheet]:visible')
+  await own.locator('input').fill('  组装机 ')
+  await own.locator('[data-tag-own-done]').click()
+  await sheet.locator('[data-tag-done]').click()
+  assert.equal((await item(3).locator('[data-tag-select]').innerText()).trim(), '组装机')
+
+  // Multiple choice: one more offered value; the own one stays last.
+  await item(4).locator('[data-tag-select]').click()
+  await sheet.locator('[data-tag-option]', { hasText: '键盘' }).click()
+  await sheet.locator('[data-tag-done]').click()
+  assert.equal((await item(4).locator('[data-tag-select]').innerText()).trim(), '鼠标、键盘、手写板')
+
+  await item(5).locator('textarea').fill('  ab  ')
+  await t.page.waitForTimeout(750)
+  await page.locator('[data-tag-submit]').dblclick()
+  await toast(t.page, '操作成功')
+  await waitForTop(t.page, 'pages/index/index')
+  const sent = (await bodies(t, TAG_SUBMIT)) as { id: number; tagList: Record<string, unknown>[] }[]
+  assert.equal(sent.length, 1, 'two quick taps send one submission')
+  assert.equal(sent[0]!.id, 7)
+  assert.deepEqual(
+    sent[0]!.tagList.map((a) => [a.tagId, a.tagValue, a.tagValueList]),
+    [
+      [1, 'PC-0012', null],
+      [2, '12.34', null],
+      [3, null, [{ value: '组装机', isCustomize: 1 }]],
+      [4, null, [{ value: '鼠标', isCustomize: 0 }, { value: '键盘', isCustomize: 0 }, { value: '手写板', isCustomize: 1 }]],
+      [5, 'ab', null],
+      [6, null, null],
+    ],
+  )
+}
+
+export async function labelFillingRefusesAMissingIdAndKeepsValuesOnFailure(t: Journey): Promise<void> {
+  let page = await openLabel(t, '?id=0')
+  await page.getByText('404 Not Found').waitFor()
+  assert.equal((await t.server.requests('/mapi/v1/tag/template/detail')).length, 0)
+
+  await t.server.script({ path: TAG_SUBMIT, body: { code: 500, msg: '提交失败', data: null }, times: 1 })
+  await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${LABEL}?id=7`)
+  await waitForTop(t.page, LABEL)
+  page = top(t.page, LABEL)
+  const code = page.locator('[data-tag-id="1"] textarea')
+  await code.waitFor()
+  await code.fill('')
+  await t.page.waitForTimeout(750)
+  await page.locator('[data-tag-submit]').click()
+  await page.getByText('请输入资产编号').waitFor()
+  assert.equal((await t.server.requests(TAG_SUBMIT)).length, 0)
+  await code.fill('PC-1')
+  await page.locator('[data-tag-id="2"] input').fill('8')
+  await page.locator('[data-tag-id="3"] [data-tag-select]').click()
+  const sheet = t.page.locator('[data-tag-sheet]:visible')
+  await sheet.locator('[data-tag-option]', { hasText: 'HP' }).click()
+  await sheet.locator('[data-tag-done]').click()
+  await t.page.waitForTimeout(750)
+  await page.locator('[data-tag-submit]').click()
+  await toast(t.page, '提交失败')
+  await t.page.waitForTimeout(300)
+  assert.equal(await code.inputValue(), 'PC-1')
+  assert.equal(await t.page.evaluate(() => location.hash.includes('LabelFilling')), true)
 }
