@@ -13,7 +13,7 @@ import { benchChatStream } from './bench/chatStream'
 import { runListBench } from './bench/list'
 import { form200Summary, measureForm200 } from './bench/form200'
 import { runCatalogueCase } from './bench/materialCatalogue'
-import { materialRowsSummary, measureMaterialRows } from './bench/material200'
+import { materialRowsSummary, measureMaterialRows, measureRowsBench } from './bench/material200'
 import { runRecords2kCase } from './bench/records2k'
 import { pickersSummary, runPickersCase } from './bench/pickers'
 
@@ -68,6 +68,21 @@ const CASES: BenchCase[] = [
       try {
         const r = await measureMaterialRows(browser, server.url, env.rounds)
         return { json: r, summary: materialRowsSummary(r) }
+      } finally {
+        await browser.close()
+        await server.close()
+      }
+    },
+  },
+  {
+    // 200 customer rows of a finance task in edit mode, on the e2e build as well.
+    name: 'finance200',
+    run: async (env) => {
+      const server = await startDevServer({ port: 0, staticDir: resolve('dist-e2e') })
+      const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--js-flags=--expose-gc'] })
+      try {
+        const r = await measureRowsBench(browser, server.url, env.rounds, { benchPage: '/e2eBench/FinanceRowsBench', ready: '__financeRowsBench', label: 'finance200' })
+        return { json: r, summary: materialRowsSummary(r, 'finance200') }
       } finally {
         await browser.close()
         await server.close()

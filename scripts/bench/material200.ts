@@ -16,9 +16,7 @@ const ROUNDS = Math.max(3, Number(process.env.BENCH_MATERIAL_ROUNDS ?? 7))
 
 type Kind = 'form' | 'twin'
 
-interface RowsBenchWindow {
-  __materialRowsBench?: { mount(kind: Kind, n: number): Promise<number> }
-}
+type RowsBench = { mount(kind: Kind, n: number): Promise<number> }
 
 export interface MaterialRowsResult {
   renderMs: { form200: number; twin200: number; form400: number }
@@ -27,9 +25,14 @@ export interface MaterialRowsResult {
   rounds: number
 }
 
-export async function measureMaterialRows(browser: Browser, appUrl: string, rounds: number): Promise<MaterialRowsResult> {
-  const { page, close } = await openThrottledBench(browser, appUrl, BENCH_PAGE, '__materialRowsBench')
-  const mount = (kind: Kind, n: number) => page.evaluate(([k, c]) => (window as RowsBenchWindow).__materialRowsBench!.mount(k as Kind, c as number), [kind, n] as const)
+export const measureMaterialRows = (browser: Browser, appUrl: string, rounds: number) =>
+  measureRowsBench(browser, appUrl, rounds, { benchPage: BENCH_PAGE, ready: '__materialRowsBench', label: 'material200' })
+
+/** A bench page of n rows (its `ready` global mounts them) against its plain twin, and 400 rows against 200. */
+export async function measureRowsBench(browser: Browser, appUrl: string, rounds: number, bench: { benchPage: string; ready: string; label: string }): Promise<MaterialRowsResult> {
+  const { page, close } = await openThrottledBench(browser, appUrl, bench.benchPage, bench.ready)
+  const mount = (kind: Kind, n: number) =>
+    page.evaluate(([k, c, g]) => ((window as unknown as Record<string, RowsBench>)[g as string]!).mount(k as Kind, c as number), [kind, n, bench.ready] as const)
   const samples = { form200: [] as number[], twin200: [] as number[], form400: [] as number[] }
   try {
     // Warm-up: the field chunks load and the engine compiles once.
@@ -40,7 +43,7 @@ export async function measureMaterialRows(browser: Browser, appUrl: string, roun
         samples[kind === 'form' ? 'form200' : 'twin200'].push(await mount(kind, 200))
       }
       samples.form400.push(await mount('form', 400))
-      process.stderr.write(`material200 round ${i + 1}/${rounds}\n`)
+      process.stderr.write(`${bench.label} round ${i + 1}/${rounds}\n`)
     }
   } finally {
     await close()
@@ -54,10 +57,10 @@ export async function measureMaterialRows(browser: Browser, appUrl: string, roun
   }
 }
 
-export function materialRowsSummary(r: MaterialRowsResult): string {
+export function materialRowsSummary(r: MaterialRowsResult, label = 'material200'): string {
   const ok = (k: keyof typeof MATERIAL_ROWS_TARGET) => (r.ratio[k] <= MATERIAL_ROWS_TARGET[k] ? 'ok' : `over ${MATERIAL_ROWS_TARGET[k]}×`)
   return (
-    `material200: render ${r.ratio.render}× the twin (${r.renderMs.form200} / ${r.renderMs.twin200} ms, ${ok('render')}), ` +
+    `${label}: render ${r.ratio.render}× the twin (${r.renderMs.form200} / ${r.renderMs.twin200} ms, ${ok('render')}), ` +
     `t(400)/t(200) ${r.ratio.scale} (${r.renderMs.form400} ms, ${ok('scale')}), median of ${r.rounds}`
   )
 }

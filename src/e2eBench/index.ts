@@ -19,6 +19,7 @@ export const MATERIAL_PICK_BENCH = '/e2eBench/MaterialPickBench'
 export const MATERIAL_DECLARATION_BENCH = '/e2eBench/MaterialDeclarationBench'
 export const MATERIAL_ROWS_BENCH = '/e2eBench/MaterialRowsBench'
 export const PROJECT_FIELD_BENCH = '/e2eBench/ProjectFieldBench'
+export const FINANCE_ROWS_BENCH = '/e2eBench/FinanceRowsBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -33,6 +34,7 @@ const benchRoutes: RouteRecord[] = [
   { path: MATERIAL_DECLARATION_BENCH, meta: {}, window: { titleText: '物料申报' } },
   { path: MATERIAL_ROWS_BENCH, meta: {}, window: { titleText: '物料明细' } },
   { path: PROJECT_FIELD_BENCH, meta: {}, window: { titleText: '项目字段' } },
+  { path: FINANCE_ROWS_BENCH, meta: {}, window: { titleText: '客户明细' } },
 ]
 
 export interface E2eBench {
@@ -135,6 +137,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [MATERIAL_DECLARATION_BENCH]: () => import('./MaterialDeclarationBench.vue'),
       [MATERIAL_ROWS_BENCH]: () => import('./MaterialRowsBench.vue'),
       [PROJECT_FIELD_BENCH]: () => import('./ProjectFieldBench.vue'),
+      [FINANCE_ROWS_BENCH]: () => import('./FinanceRowsBench.vue'),
     },
   }
 }
