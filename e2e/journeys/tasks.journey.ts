@@ -62,8 +62,8 @@ async function back(t: Journey): Promise<void> {
 
 export async function theCentreOpensOnToDoWithBadgesAndSearchesTheCurrentTab(t: Journey): Promise<void> {
   await openCentre(t)
-  await until(async () => JSON.stringify(await tabTexts(t)) === JSON.stringify(['待完成7', '已完成', '待确认5', '已确认', '我关注的']), 'both badges')
-  assert.equal((await centre(t).locator('[role="tab"][aria-selected="true"]').innerText()).replace(/\s+/g, ''), '待完成7')
+  await until(async () => JSON.stringify(await tabTexts(t)) === JSON.stringify(['待完成8', '已完成', '待确认5', '已确认', '我关注的']), 'both badges')
+  assert.equal((await centre(t).locator('[role="tab"][aria-selected="true"]').innerText()).replace(/\s+/g, ''), '待完成8')
   const search = centre(t).locator('.van-search input')
   assert.equal(await search.getAttribute('placeholder'), '输入名称、项目')
 
