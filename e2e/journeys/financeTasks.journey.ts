@@ -114,7 +114,7 @@ export async function theDoerFillsRowsChecksStagesAndMovesOn(t: Journey): Promis
   assert.equal(await page.locator('#list_2_customerNumber input').inputValue(), 'C9009')
   await lock(t)
   await page.getByRole('button', { name: '提交并进入下一个' }).click()
-  await t.page.waitForFunction((id) => location.hash.includes(`id=${id}`), T(7))
+  await t.page.waitForFunction((id) => location.hash.includes(`id=${id}`), T(8))
   const sent = (await bodies(t, COMPLETE)).at(-1)!
   assert.equal(sent.saveType, 2)
   assert.equal(sent.next, 1)
