@@ -154,12 +154,21 @@ export async function reloadsTheDayAtTheWindowBound(t: Journey): Promise<void> {
   })
   const body = { code: 200, msg: '', data: { ruleGroupType: 1, isRestClassClock: 2, attendanceRuleAndRecord: [point(1, bound, bound, later), point(2, later, later, later)] } }
   await t.server.script({ path: P.detail, body })
+  // The page's own clock at each ask: the time the test reads it later would add the machine's delays.
+  await t.page.addInitScript(`(() => {
+    const asked = (window.__askedAt = [])
+    const note = (u) => String(u).includes(${JSON.stringify(P.detail)}) && asked.push(Date.now())
+    const open = XMLHttpRequest.prototype.open
+    XMLHttpRequest.prototype.open = function (m, u) { note(u); return open.apply(this, arguments) }
+    const fetchOf = window.fetch
+    window.fetch = function (input) { note(typeof input === 'string' ? input : input.url); return fetchOf.apply(this, arguments) }
+  })()`)
   const page = await openClock(t, HEAD)
   await inner(page).locator('[data-test="clock-tip"]', { hasText: `允许打卡时间：${hhmm(bound)}-${hhmm(later)}` }).waitFor()
   const before = (await t.server.requests(P.detail)).length
   const asked = t.page.waitForRequest((r) => r.url().includes(P.detail), { timeout: 15_000 })
   await asked
-  const at = await t.page.evaluate(() => Date.now())
+  const at = await t.page.evaluate(() => (window as unknown as { __askedAt: number[] }).__askedAt.at(-1) ?? Number.NaN)
   assert.ok(at >= bound.getTime() && at < bound.getTime() + 1500, `asked ${at - bound.getTime()} ms after the bound`)
   await until(async () => (await t.server.requests(P.detail)).length === before + 1, 'the second clock detail')
   await until(async () => (await inner(page).locator('[data-test="clock-tip"]').count()) === 0, 'the open window')
