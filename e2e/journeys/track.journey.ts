@@ -94,7 +94,14 @@ export async function startsRecordingAndUploadsBatchesLiveAndInTheBackground(t: 
   const [create] = await saves(t)
   assert.equal(create?.trailInstanceId, null)
   assert.deepEqual(create?.location, [])
-  const state = await t.device.call<{ keepAliveNotice: { content: string } | null; backgroundAudioPlaying: boolean }>('state')
+  // The notice goes up once the create has answered, a moment after the save itself.
+  const deviceState = () => t.device.call<{ keepAliveNotice: { content: string } | null; backgroundAudioPlaying: boolean }>('state')
+  const end = Date.now() + 5000
+  let state = await deviceState()
+  while (!state.keepAliveNotice && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50))
+    state = await deviceState()
+  }
   assert.equal(state.keepAliveNotice?.content, '正在记录您的运动轨迹')
 
   // While the live page shows, every second point goes up.
