@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { countCheck, countFromSummaryLine, countVitest } from './testCounts'
+import { countCheck, countFromSummaryLine, countVitest, failedJourneys, vitestFailures } from './testCounts'
 import type { Counts, VitestReport } from './testCounts'
 
 interface Step {
@@ -15,6 +15,8 @@ interface Step {
   needs?: string[]
   /** Reads the step's own test counts; without it the step is one check. */
   count?: (exitCode: number, output: string) => Counts
+  /** Names what failed, for the closing summary (a long log may be cut before its middle). */
+  failures?: (output: string) => string[]
 }
 
 // Keeps the whole run well inside CI's limit even if one runner hangs.
@@ -25,10 +27,7 @@ const tsx = (file: string) => ({ command: process.execPath, args: ['--import', '
 const scratch = mkdtempSync(join(tmpdir(), 'qvr-test-'))
 const vitestJson = join(scratch, 'vitest.json')
 
-function readVitest(exitCode: number): Counts {
-  const report = existsSync(vitestJson) ? (JSON.parse(readFileSync(vitestJson, 'utf8')) as VitestReport) : undefined
-  return countVitest(exitCode, report)
-}
+const vitestReport = (): VitestReport | undefined => (existsSync(vitestJson) ? (JSON.parse(readFileSync(vitestJson, 'utf8')) as VitestReport) : undefined)
 
 const steps: Step[] = [
   { name: 'type check', command: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
@@ -37,12 +36,13 @@ const steps: Step[] = [
     name: 'unit and component tests',
     command: bin('vitest'),
     args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
-    count: (code) => readVitest(code),
+    count: (code) => countVitest(code, vitestReport()),
+    failures: () => vitestFailures(vitestReport()),
   },
   { name: 'production build', command: bin('vite'), args: ['build'] },
   { name: 'first page size', ...tsx('scripts/check-first-load.ts'), needs: ['production build'] },
   { name: 'e2e build', command: bin('vite'), args: ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'] },
-  { name: 'browser journeys', ...tsx('e2e/run.ts'), needs: ['e2e build'], count: countFromSummaryLine },
+  { name: 'browser journeys', ...tsx('e2e/run.ts'), needs: ['e2e build'], count: countFromSummaryLine, failures: failedJourneys },
 ]
 
 function run(step: Step): Promise<{ code: number; output: string }> {
@@ -74,6 +74,7 @@ async function main(): Promise<number> {
   const outcome = new Map<string, boolean>()
   const rows: string[] = []
   const total: Counts = { passed: 0, failed: 0 }
+  const failures: string[] = []
   for (const step of steps) {
     const missing = (step.needs ?? []).filter((n) => !outcome.get(n))
     let counts: Counts
@@ -85,6 +86,7 @@ async function main(): Promise<number> {
       console.log(`\n── ${step.name}: ${[step.command, ...step.args].join(' ')}`)
       const { code, output } = await run(step)
       counts = step.count ? step.count(code, output) : countCheck(code)
+      if (counts.failed) failures.push(...(step.failures?.(output) ?? []).map((f) => `✗ ${step.name}: ${f}`))
     }
     outcome.set(step.name, counts.failed === 0)
     total.passed += counts.passed
@@ -93,6 +95,7 @@ async function main(): Promise<number> {
     rows.push(`${counts.failed ? '✗' : '✓'} ${step.name.padEnd(26)} ${counts.passed} passed, ${counts.failed} failed (${secs} s)`)
   }
   rmSync(scratch, { recursive: true, force: true })
+  if (failures.length) console.log(`\n${failures.join('\n')}`)
   console.log(`\n${rows.join('\n')}\n`)
   console.log(`${total.passed} passed, ${total.failed} failed`)
   return total.failed ? 1 : 0

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { countFromSummaryLine, countVitest } from './testCounts'
+import { countFromSummaryLine, countVitest, failedJourneys, vitestFailures } from './testCounts'
 import type { VitestReport } from './testCounts'
 
 const report = (over: Partial<VitestReport>): VitestReport => ({
@@ -35,5 +35,24 @@ describe('counting from a summary line', () => {
     ['a line that only contains the words', 0, 'said 2 passed, 0 failed today\n', { passed: 0, failed: 1 }],
   ])('%s', (_case, code, output, counts) => {
     expect(countFromSummaryLine(code, output)).toEqual(counts)
+  })
+})
+
+describe('naming what failed', () => {
+  it('names failed tests and files that did not load, relative to the checkout', () => {
+    const rep = report({
+      testResults: [
+        { name: `${process.cwd()}/src/a.test.ts`, status: 'failed', assertionResults: [{ status: 'passed', fullName: 'a ok' }, { status: 'failed', fullName: 'a breaks' }] },
+        { name: `${process.cwd()}/src/b.test.ts`, status: 'failed', message: 'SyntaxError: x\n  at y', assertionResults: [] },
+        { name: `${process.cwd()}/src/c.test.ts`, status: 'passed', assertionResults: [{ status: 'passed', fullName: 'c ok' }] },
+      ],
+    })
+    expect(vitestFailures(rep)).toEqual(['src/a.test.ts › a breaks', 'src/b.test.ts did not load: SyntaxError: x'])
+    expect(vitestFailures(undefined)).toEqual([])
+  })
+
+  it('reads the failed journeys from the run output', () => {
+    const out = '✓ a › one (12 ms)\n✗ b › two (3400 ms)\n  Error: x\n- c › three (0 ms) skipped: y\n'
+    expect(failedJourneys(out)).toEqual(['b › two'])
   })
 })

@@ -8,7 +8,7 @@ export interface Counts {
 export interface VitestReport {
   numPassedTests: number
   numFailedTests: number
-  testResults: { status: string; assertionResults: unknown[] }[]
+  testResults: { name?: string; status: string; message?: string; assertionResults: { status?: string; fullName?: string }[] }[]
 }
 
 /** A step without tests of its own (type check, lint, build) is one check. */
@@ -30,4 +30,20 @@ export function countFromSummaryLine(exitCode: number, output: string): Counts {
   if (!last) return { passed: 0, failed: 1 }
   const failed = Number(last[2])
   return { passed: Number(last[1]), failed: exitCode !== 0 && failed === 0 ? 1 : failed }
+}
+
+/** What failed in a vitest run, one line each, so the closing summary names it. */
+export function vitestFailures(report: VitestReport | undefined): string[] {
+  if (!report) return []
+  const cwd = process.cwd() + '/'
+  return report.testResults.flatMap((f) => {
+    const file = (f.name ?? '').replace(cwd, '')
+    const failed = f.assertionResults.filter((a) => a.status === 'failed').map((a) => `${file} › ${a.fullName ?? ''}`)
+    return failed.length || f.status !== 'failed' ? failed : [`${file} did not load: ${(f.message ?? '').split('\n')[0] ?? ''}`]
+  })
+}
+
+/** The journeys a journey run marked failed ("✗ name (N ms)"). */
+export function failedJourneys(output: string): string[] {
+  return [...output.matchAll(/^✗ (.+) \(\d+ ms\)$/gm)].map((m) => m[1] ?? '')
 }

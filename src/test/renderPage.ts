@@ -2,11 +2,11 @@
 // the stand-in server answering on a loopback port. A test file that uses it starts with
 //   // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 // so the DOM environment lets the page reach the stand-in. Tests only.
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
-import { pageStackSetup } from '@/pages'
+import { findPageLoader, pageStackSetup } from '@/pages'
 import type { RoutePath } from '@/pages'
 import { settings } from '@/app/config'
 import { pageFunctions } from '@/app/pageFunctions'
@@ -71,6 +71,16 @@ async function signIn(who: { account: string; tenantId: number }): Promise<void>
   const res = await login({ account: who.account, password: DEMO_PASSWORD })
   platform.storage.set(TOKEN, res.data.token)
   useRootStore().SET_INFO(JSON.parse(JSON.stringify((await getInfo()).data)) as UserInfo)
+}
+
+/**
+ * Compiles the page files the tests of a file will open before any of them runs: the first
+ * import of a page is slow while the whole suite runs, and would eat a test's own waits.
+ */
+export function warmPages(...routes: RoutePath[]): void {
+  beforeAll(async () => {
+    await Promise.all(routes.map(async (r) => (await findPageLoader(r))?.()))
+  }, 120_000)
 }
 
 const bare = (route: string) => route.replace(/^\/+/, '')

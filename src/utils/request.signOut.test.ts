@@ -113,4 +113,23 @@ describe('end of the sign-in with the toast queue', () => {
     await vi.waitFor(() => expect(signOuts).toBe(2), WAIT)
     expect(signInKeysLeft()).toEqual([])
   })
+
+  it('a late 401 of a call sent before signing in again keeps the newer sign-in', async () => {
+    await h.script([
+      { path: '/t/old', status: 401, body: {}, delayMs: 200 },
+      { path: '/t/new', status: 401, body: {} },
+    ])
+    const old = track(request({ url: '/t/old' }))
+    await vi.waitFor(async () => expect(await h.received('/t/old')).toHaveLength(1), WAIT)
+    // Signed in again while the old call was on its way.
+    platform.storage.set('token', 'tok-again')
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.waitFor(() => expect(askedTitles()).toEqual([TEXT.expired]), WAIT)
+    expect(signOuts).toBe(0)
+    expect(platform.storage.get('token')).toBe('tok-again')
+    expect(old.settled).toBe(false)
+
+    void request({ url: '/t/new' })
+    await vi.waitFor(() => expect(signOuts).toBe(1), WAIT)
+  })
 })

@@ -97,13 +97,20 @@ function startServerCheck(): void {
 }
 
 // Sign-ins so far ended by an answer. A call belongs to the sign-in it was sent in; the first
-// 401 or 406 of that sign-in ends it, its late answers only show their toast. The sign-out does
-// not wait for the toast: the queue may drop it.
+// 401 or 406 of that sign-in ends it, its late answers only show their toast. A call sent with
+// a token that is no longer the stored one (signed in again, switched tenant) ends nothing
+// either: the newer sign-in did not fail. The sign-out does not wait for the toast: the queue
+// may drop it.
 let endedSignIns = 0
 
-function endSignIn(title: string, sentIn: number): Promise<never> {
+interface SentIn {
+  epoch: number
+  token: string
+}
+
+function endSignIn(title: string, sentIn: SentIn): Promise<never> {
   toast(title)
-  if (sentIn === endedSignIns) {
+  if (sentIn.epoch === endedSignIns && sentIn.token === storedText(TOKEN, '')) {
     endedSignIns += 1
     session().signOut()
   }
@@ -119,14 +126,18 @@ function codeOf(body: unknown): number | undefined {
 }
 
 /** Both spellings arrive as one lower-case header; joined values keep the later one. */
-function renewToken(headers: Record<string, string>): void {
+function renewToken(headers: Record<string, string>, sentIn: SentIn): void {
   const value = headers['new-token']
   if (!value) return
   const token = value.split(',').pop()?.trim()
-  if (token) platform.storage.set(TOKEN, token)
+  // A late answer of an older sign-in must not put its token over the newer one.
+  if (!token || storedText(TOKEN, '') !== sentIn.token) return
+  platform.storage.set(TOKEN, token)
+  // The renewal is this sign-in's own: a 401 in the same answer still ends it.
+  sentIn.token = token
 }
 
-function judge<T>(status: number, body: unknown, sentIn: number): Promise<Envelope<T>> {
+function judge<T>(status: number, body: unknown, sentIn: SentIn): Promise<Envelope<T>> {
   const code = codeOf(body)
   const msg = msgOf(body)
   if (status === 401 || code === 401) return endSignIn(TEXT.expired, sentIn)
@@ -161,7 +172,7 @@ async function settled(send: () => Promise<HttpResult>): Promise<HttpResult> {
   }
 }
 
-async function sendJson<T>(options: RequestOptions, url: string, headers: Record<string, string>, sn: string, key: string, sentIn: number): Promise<Envelope<T>> {
+async function sendJson<T>(options: RequestOptions, url: string, headers: Record<string, string>, sn: string, key: string, sentIn: SentIn): Promise<Envelope<T>> {
   const result = await settled(() =>
     platform.http.request({
       url,
@@ -178,7 +189,7 @@ async function sendJson<T>(options: RequestOptions, url: string, headers: Record
     return Promise.reject(result)
   }
   freeKey(key)
-  renewToken(result.headers)
+  renewToken(result.headers, sentIn)
   return judge<T>(result.status, result.body, sentIn)
 }
 
@@ -193,7 +204,7 @@ function parseUploadBody(body: unknown): Record<string, unknown> {
   }
 }
 
-async function sendUpload<T>(options: RequestOptions, baseUrl: string, headers: Record<string, string>, key: string, sentIn: number): Promise<Envelope<T>> {
+async function sendUpload<T>(options: RequestOptions, baseUrl: string, headers: Record<string, string>, key: string, sentIn: SentIn): Promise<Envelope<T>> {
   const file = options.data?.url
   const result = await settled(() =>
     platform.http.upload({
@@ -243,7 +254,7 @@ export function request<T = unknown>(options: RequestOptions, mode: RequestMode 
     markBusy(key)
   }
   const headers = overlayHeaders(standardHeaders(), options.headers)
-  const sentIn = endedSignIns
+  const sentIn: SentIn = { epoch: endedSignIns, token: storedText(TOKEN, '') }
   if (mode === 2) return sendUpload<T>(options, baseUrl, headers, key, sentIn)
   return sendJson<T>(options, completeUrl(baseUrl, options.url), headers, sn, key, sentIn)
 }

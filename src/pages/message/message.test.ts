@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { renderPage } from '@/test/renderPage'
+import { renderPage, warmPages } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
 import { until, untilAsync } from '@/test/requestTestkit'
 import { layOutPagedLists } from '@/test/pagedListLayout'
@@ -12,6 +12,7 @@ const TAB = '/pages/message/index'
 const PAGE_LIST = '/mapi/v1/message/page_list'
 const DONE = '/mapi/v1/message/done'
 
+warmPages('/pages/message/NotiveList', '/pages/announcement/announcement', '/pages/processApply/detail/index', '/pages/task/doTask/doTask')
 layOutPagedLists({ viewHeight: 2000, rowHeight: () => 60 })
 
 const row = (m: { id: number; title?: string; status: number; eventType: number; targetParam?: string }) => ({ title: `消息${m.id}`, eventTimeFormat: '2026-03-01 08:00', targetParam: '{}', ...m })

@@ -21,6 +21,8 @@ const SETTINGS = '/pages/attendance/track/settings'
 const SAVE = '/mapi/v1/attendance/trail/save_or_update'
 
 afterEach(() => {
+  // A recorder left going would upload into the next test's sign-in and end it.
+  useTrackStore().stop()
   vi.useRealTimers()
   trackClock.now = () => Date.now()
 })
