@@ -1,0 +1,42 @@
+// Asking for a handwritten signature in one call: the signature page uploads the drawing and
+// answers `send` once on its page event channel. Left by back, it answers nothing: the pick
+// then ends with undefined and the opener keeps the signature it had.
+import { whenClosed } from './openedPage'
+import { openRoute } from './routes'
+import type { PageRoutePath } from './routes'
+
+export const SIGNATURE_FILE_ROUTE = '/pages/carmanage/maintenance_confirm/components/Signature' satisfies PageRoutePath
+export const SIGNATURE_SEND = 'send'
+
+/** The uploaded signature: its server path and file name. */
+export interface SignFile {
+  signFileUrl: string
+  signFileName: string
+}
+
+/** Reads the page's answer; anything without a path is no signature. */
+export function signFileOf(msg: unknown): SignFile | undefined {
+  if (typeof msg !== 'object' || msg === null) return undefined
+  const { signFileUrl, signFileName } = msg as Record<string, unknown>
+  if (typeof signFileUrl !== 'string' || !signFileUrl) return undefined
+  return { signFileUrl, signFileName: typeof signFileName === 'string' ? signFileName : '' }
+}
+
+export function pickSignature(): Promise<SignFile | undefined> {
+  return new Promise((resolve, reject) => {
+    let done = false
+    let stop: (() => void) | undefined
+    const finish = (file: SignFile | undefined) => {
+      if (done) return
+      done = true
+      stop?.()
+      resolve(file)
+    }
+    openRoute(SIGNATURE_FILE_ROUTE, {}, { events: { [SIGNATURE_SEND]: (msg: unknown) => finish(signFileOf(msg)) } }).then(
+      () => {
+        if (!done) stop = whenClosed(SIGNATURE_FILE_ROUTE, () => finish(undefined))
+      },
+      (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),
+    )
+  })
+}
