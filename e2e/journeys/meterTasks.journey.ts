@@ -4,7 +4,7 @@
 // last reading.
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
-import { demoSignIn, presetStorage, stored, toast, top, waitForTop } from '../stack'
+import { demoSignIn, presetStorage, stored, toast, top, touchDrag, waitForTop } from '../stack'
 
 const CENTRE = 'pages/task/taskList/taskList'
 const CELLS = 'pages/task/meterRead/CellList/CellList'
@@ -252,6 +252,13 @@ export async function theConfirmerFiltersAndConfirmsInBatches(t: Journey): Promi
   assert.deepEqual(await bodies(t, `${M}/batch_confirm`), [{ taskId: T(25), dataList: [7, 8, 9].map((n) => ({ type: 5, meterDataId: T(25) * 100 + n })) }])
   await batch.locator('.qvr-empty, [class*="empty"]').first().waitFor()
   assert.equal(await count(), '当前已选择0项任务')
+  // The empty tree can be pulled down too: it asks the export again.
+  const asked = (await queries(t, 'list')).length
+  const box = (await batch.locator('.qvr-windowed').boundingBox())!
+  const cdp = await t.context.newCDPSession(t.page)
+  await touchDrag(cdp, [box.x + box.width / 2, box.y + 20], [box.x + box.width / 2, box.y + 320], 20)
+  await until(async () => (await queries(t, 'list')).length === asked + 1, 'the pulled export')
+  await batch.locator('.van-pull-refresh__head').filter({ hasText: '努力刷新中...' }).waitFor({ state: 'hidden' })
   const exports = await queries(t, 'list')
   assert.ok(exports.every((q) => q.export === '1' && q.status === '2' && q.confirmStatus === '1' && q.submitStatus === '2'))
 }
