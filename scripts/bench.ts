@@ -16,6 +16,7 @@ import { runCatalogueCase } from './bench/materialCatalogue'
 import { materialRowsSummary, measureMaterialRows, measureRowsBench } from './bench/material200'
 import { runRecords2kCase } from './bench/records2k'
 import { pickersSummary, runPickersCase } from './bench/pickers'
+import { runMeterTree5kCase } from './bench/meterTree5k'
 
 const NO_BUILD = process.argv.includes('--no-build')
 
@@ -102,6 +103,13 @@ const CASES: BenchCase[] = [
     run: async () => {
       const r = await runPickersCase({ build: false, before: process.env.BENCH_PICKERS_BEFORE })
       return { json: r, summary: pickersSummary(r) }
+    },
+  },
+  {
+    name: 'meterTree5k',
+    run: async () => {
+      const r = await runMeterTree5kCase()
+      return { json: r.result, summary: r.summary }
     },
   },
 ]

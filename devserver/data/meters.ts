@@ -44,6 +44,9 @@ const COMMUNITIES = [
   { communityId: 3, communityName: '锦绣家园', communityAddress: '锦绣路9号' },
 ]
 
+/** A reading as the doer left it before photos and the map: fresh lists per row. */
+const noPhotosNoPlace = () => ({ meterPic: [], abnormalPic: [], meterPositionPic: [], longitude: '', latitude: '', location: '' })
+
 /** Per community: buildings with [unit, door, reading state] rows. */
 type Plan = [communityIndex: number, building: string, households: [string, string, number][]]
 
@@ -84,16 +87,41 @@ export function seedMeters(taskId: number, opts: { submitted: boolean; confirmed
         searchType,
         abnormalType: searchType === 3 ? 1 : null,
         remark: searchType === 3 ? '水表损坏，无法读数' : '',
-        meterPic: [],
-        abnormalPic: [],
-        meterPositionPic: [],
-        longitude: '',
-        latitude: '',
-        location: '',
+        ...noPhotosNoPlace(),
         submitted: opts.submitted && read,
         confirmed: opts.submitted && read && !!opts.confirmedEvery && n % opts.confirmedEvery === 0,
       })
     }
   }
   return rows
+}
+
+/** `count` submitted readings in one building of one community, for the batch page's speed case. */
+export function bigBuildingMeters(taskId: number, count: number): SeedMeter[] {
+  const c = COMMUNITIES[0]!
+  return Array.from({ length: count }, (_v, i) => {
+    const n = i + 1
+    const abnormal = n % 9 === 0
+    return {
+      id: taskId * 100_000 + n,
+      taskId,
+      ...c,
+      buildingName: '9栋',
+      unitName: `${Math.ceil(n / 100)}单元`,
+      doorNumber: String(n),
+      accountNumber: `HB${String(n).padStart(5, '0')}`,
+      meterNumber: `SB9${String(n).padStart(5, '0')}`,
+      householderName: ['张伟', '李娜', '王芳', '刘洋', '赵敏'][n % 5]!,
+      phone: n % 4 === 0 ? '' : `1390000${String(n).padStart(4, '0')}`,
+      lastReading: String(100 + n),
+      currentReading: String(120 + n),
+      readingDate: '2026-12-20 09:00:00',
+      searchType: abnormal ? 3 : 2,
+      abnormalType: abnormal ? 1 : null,
+      remark: abnormal ? '水表损坏，无法读数' : '',
+      ...noPhotosNoPlace(),
+      submitted: true,
+      confirmed: false,
+    }
+  })
 }

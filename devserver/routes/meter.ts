@@ -1,7 +1,8 @@
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
-import { ABNORMAL_TYPES, seedMeters } from '../data/meters'
+import { ABNORMAL_TYPES, bigBuildingMeters, seedMeters } from '../data/meters'
 import type { SeedMeter } from '../data/meters'
+import { findUser } from '../data/org'
 import type { SeedUser } from '../data/org'
 import { signedIn, text } from './helpers'
 
@@ -274,4 +275,19 @@ export const meter: Area = (app, ctx: DevContext) => {
     '/mapi/v1/task/meter/abnormal/type_dict/list',
     signedIn(ctx, (c) => c.json(ok(ABNORMAL_TYPES))),
   )
+
+  // POST /__test__/meter/bigBuilding { tenantId, userId, count }: the user's second task to
+  // confirm (25) holds `count` submitted readings in one building, for the batch page's speed case.
+  if (ctx.options.test) {
+    app.post('/__test__/meter/bigBuilding', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+      const user = findUser(Number(body.tenantId), Number(body.userId))
+      if (!user) return c.json({ error: 'no such user' }, 400)
+      const count = Math.max(0, Math.min(Math.floor(Number(body.count) || 0), 20_000))
+      const taskId = user.id * 100 + 25
+      const s = (ctx.state.meter ??= { byTask: new Map() }) as MeterState
+      s.byTask.set(`${user.tenantId}:${user.id}:${taskId}`, bigBuildingMeters(taskId, count))
+      return c.json({ taskId, count })
+    })
+  }
 }

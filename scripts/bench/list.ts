@@ -5,11 +5,10 @@
 // the windowed list, whether the measured rows sit edge to edge.
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
-import { pathToFileURL } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import { VIEWPORT } from '../../e2e/harness'
-import { CPU_SLOWDOWN, e2eBuildDir, median, round1 } from './measure'
+import { CPU_SLOWDOWN, e2eBuildDir, median, round1, runAlone } from './measure'
 import { longTasksBetween, openAppPage } from './appPage'
 
 const BENCH_PAGE = '/e2eBench/ListBench'
@@ -185,16 +184,4 @@ export async function runListBench(opts: { build?: boolean } = {}): Promise<{ re
 }
 
 // Runnable alone: node --import tsx scripts/bench/list.ts [--no-build]
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runListBench({ build: !process.argv.includes('--no-build') }).then(
-    ({ result, summary }) => {
-      console.log(JSON.stringify(result, null, 2))
-      console.log(summary)
-      process.exit(result.ok ? 0 : 1)
-    },
-    (e: unknown) => {
-      console.error(e)
-      process.exit(1)
-    },
-  )
-}
+runAlone(import.meta.url, () => runListBench({ build: !process.argv.includes('--no-build') }))

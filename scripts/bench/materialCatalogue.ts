@@ -5,13 +5,12 @@
 // Run alone: node --import tsx scripts/bench/materialCatalogue.ts [--no-build]
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
-import { fileURLToPath } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import type { RunningDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import { VIEWPORT } from '../../e2e/harness'
 import { demoSignIn } from '../../e2e/stack'
-import { CPU_SLOWDOWN, e2eBuildDir, median, round1, round2 } from './measure'
+import { CPU_SLOWDOWN, e2eBuildDir, median, round1, round2, runAlone } from './measure'
 
 export const CATALOGUE_TARGET = { growth: 4.5 }
 const SIZES = { small: 500, large: 2000 } as const
@@ -144,16 +143,4 @@ export async function runCatalogueCase(opts: { build?: boolean } = {}): Promise<
   return { result, summary }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  runCatalogueCase({ build: !process.argv.includes('--no-build') }).then(
-    ({ result, summary }) => {
-      console.log(JSON.stringify(result, null, 2))
-      console.log(summary)
-      process.exit(result.ok ? 0 : 1)
-    },
-    (e: unknown) => {
-      console.error(e)
-      process.exit(1)
-    },
-  )
-}
+runAlone(import.meta.url, () => runCatalogueCase({ build: !process.argv.includes('--no-build') }))

@@ -4,6 +4,7 @@ import { VIEWPORT } from '../../e2e/harness'
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { probeScript, usableExpression } from './usable'
 import type { UsableProbe } from './usable'
 
@@ -215,4 +216,20 @@ export async function openThrottledBench(browser: Browser, appUrl: string, bench
       await context.close()
     },
   }
+}
+
+/** Runs a case when its own file is the one started (`node --import tsx scripts/bench/<case>.ts`): prints its JSON and summary, exits 1 when it missed. */
+export function runAlone(moduleUrl: string, run: () => Promise<{ result: { ok: boolean }; summary: string }>): void {
+  if (!process.argv[1] || resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return
+  run().then(
+    ({ result, summary }) => {
+      console.log(JSON.stringify(result, null, 2))
+      console.log(summary)
+      process.exit(result.ok ? 0 : 1)
+    },
+    (e: unknown) => {
+      console.error(e)
+      process.exit(1)
+    },
+  )
 }

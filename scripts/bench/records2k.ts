@@ -5,12 +5,11 @@
 import { chromium } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { BIG_DEPT } from '../../devserver/data/attendanceRecords'
 import { findChromium } from '../../e2e/chromium'
 import { demoSignIn, presetStorage } from '../../e2e/stack'
-import { CPU_SLOWDOWN, round1 } from './measure'
+import { CPU_SLOWDOWN, round1, runAlone } from './measure'
 import { longTasksBetween, openAppPage } from './appPage'
 
 const ROWS = 2400
@@ -96,16 +95,4 @@ export async function runRecords2kCase(): Promise<{ result: Records2kResult; sum
 }
 
 // Runnable alone after npm run build:e2e: node --import tsx scripts/bench/records2k.ts
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  runRecords2kCase().then(
-    ({ result, summary }) => {
-      console.log(JSON.stringify(result, null, 2))
-      console.log(summary)
-      process.exit(result.ok ? 0 : 1)
-    },
-    (e: unknown) => {
-      console.error(e)
-      process.exit(1)
-    },
-  )
-}
+runAlone(import.meta.url, runRecords2kCase)

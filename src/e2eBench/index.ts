@@ -20,6 +20,7 @@ export const MATERIAL_DECLARATION_BENCH = '/e2eBench/MaterialDeclarationBench'
 export const MATERIAL_ROWS_BENCH = '/e2eBench/MaterialRowsBench'
 export const PROJECT_FIELD_BENCH = '/e2eBench/ProjectFieldBench'
 export const FINANCE_ROWS_BENCH = '/e2eBench/FinanceRowsBench'
+export const METER_TREE_TWIN = '/e2eBench/MeterTreeTwin'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -35,6 +36,7 @@ const benchRoutes: RouteRecord[] = [
   { path: MATERIAL_ROWS_BENCH, meta: {}, window: { titleText: '物料明细' } },
   { path: PROJECT_FIELD_BENCH, meta: {}, window: { titleText: '项目字段' } },
   { path: FINANCE_ROWS_BENCH, meta: {}, window: { titleText: '客户明细' } },
+  { path: METER_TREE_TWIN, meta: {}, window: { titleText: '批量确认' } },
 ]
 
 export interface E2eBench {
@@ -138,6 +140,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [MATERIAL_ROWS_BENCH]: () => import('./MaterialRowsBench.vue'),
       [PROJECT_FIELD_BENCH]: () => import('./ProjectFieldBench.vue'),
       [FINANCE_ROWS_BENCH]: () => import('./FinanceRowsBench.vue'),
+      [METER_TREE_TWIN]: () => import('./MeterTreeTwin.vue'),
     },
   }
 }
