@@ -21,6 +21,7 @@ export const MATERIAL_ROWS_BENCH = '/e2eBench/MaterialRowsBench'
 export const PROJECT_FIELD_BENCH = '/e2eBench/ProjectFieldBench'
 export const FINANCE_ROWS_BENCH = '/e2eBench/FinanceRowsBench'
 export const METER_TREE_TWIN = '/e2eBench/MeterTreeTwin'
+export const PDF_BENCH = '/e2eBench/PdfBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -37,6 +38,7 @@ const benchRoutes: RouteRecord[] = [
   { path: PROJECT_FIELD_BENCH, meta: {}, window: { titleText: '项目字段' } },
   { path: FINANCE_ROWS_BENCH, meta: {}, window: { titleText: '客户明细' } },
   { path: METER_TREE_TWIN, meta: {}, window: { titleText: '批量确认' } },
+  { path: PDF_BENCH, meta: {}, window: { titleText: '导出PDF' } },
 ]
 
 export interface E2eBench {
@@ -141,6 +143,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [PROJECT_FIELD_BENCH]: () => import('./ProjectFieldBench.vue'),
       [FINANCE_ROWS_BENCH]: () => import('./FinanceRowsBench.vue'),
       [METER_TREE_TWIN]: () => import('./MeterTreeTwin.vue'),
+      [PDF_BENCH]: () => import('./PdfBench.vue'),
     },
   }
 }

@@ -12,6 +12,7 @@ import type {
   LocationPlugin,
   Media,
   Network,
+  PdfRenderer,
   Persistence,
   PushPlugin,
   QrCode,
@@ -43,6 +44,7 @@ export interface Platform {
   fileSelect: FileSelectPlugin
   webView: WebViewHost
   persistence: Persistence
+  pdf: PdfRenderer
 }
 
 const installed: Partial<Platform> = {}
@@ -64,4 +66,4 @@ export const platform: Platform = new Proxy({} as Platform, {
 })
 
 export type * from './types'
-export { TEMP_DIR } from './types'
+export { DOC_DIR, TEMP_DIR } from './types'

@@ -503,3 +503,30 @@ export interface Persistence {
   /** Asks that the app's stored data be kept when the device runs short of space; false when refused or unknown. */
   persistStorage(): Promise<boolean>
 }
+
+// ---- PDF from a laid-out element ------------------------------------------------------------
+
+export interface PdfRenderRequest {
+  /** The id of the element to draw; it must be laid out (it may stand off screen). */
+  elementId: string
+  /** Named from this; the saved file gets a safe base name of it and ".pdf". */
+  fileName: string
+  /** "landscape" turns the pages; anything else is portrait. */
+  orientation?: string
+}
+
+/** The render's notices, in this order: drawn, about to write the file, written; or failed at any point. */
+export interface PdfNotices {
+  drawn?(): void
+  beforeSave?(): void
+  saved?(path: string): void
+  failed?(errMsg: string): void
+}
+
+export interface PdfRenderer {
+  /** Draws the element into A4 pages, saves the PDF in the document folder and opens it; gives the saved path. */
+  render(req: PdfRenderRequest, notices?: PdfNotices): Promise<Outcome<string>>
+}
+
+/** Folder of documents the user made (exported PDF files). */
+export const DOC_DIR = '_doc/'

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { FileSystem, Runtime, SystemInfo } from '@/platform'
 import {
+  formatPattern,
   BASE64_TEMP_DIR,
   base64ToPath,
   formatSeconds,
@@ -98,6 +99,27 @@ describe('formateDate', () => {
     ['constructor', undefined],
   ])('mode %j gives %j', (mode, text) => {
     expect(formateDate(date, mode)).toBe(text)
+  })
+})
+
+describe('formatPattern', () => {
+  const at = new Date(2026, 0, 5, 7, 3, 9)
+  it.each([
+    ['yyyy-mm-dd hh:MM:ss', at, '2026-01-05 07:03:09'],
+    ['yyyy-m-d hh:MM:ss', at, '2026-1-5 07:03:09'],
+    ['yyyy/m/d hh:MM', at, '2026/1/5 07:03'],
+    ['m-d hh:MM', at, '1-5 07:03'],
+    ['yy年m月d日 h时M分s秒', at, '26年1月5日 7时3分9秒'],
+    ['yyyy-mm-dd hh:MM:ss', '2026-12-31 23:59:58', '2026-12-31 23:59:58'],
+    ['yyyy/m/d', '2026-02-03', '2026/2/3'],
+    ['yyyy-mm-dd', at.getTime(), '2026-01-05'],
+    ['yyyy-mm-dd', '', ''],
+    ['yyyy-mm-dd', null, ''],
+    ['yyyy-mm-dd', undefined, ''],
+    ['yyyy-mm-dd', 'not a time', ''],
+    ['时间：', at, '时间：'],
+  ])('%s of %j is %j', (pattern, time, text) => {
+    expect(formatPattern(time, pattern)).toBe(text)
   })
 })
 

@@ -68,6 +68,31 @@ export function formateDate(date: DateInput, mode: string): string | undefined {
   return dayjs(date).format(DATE_MODES[mode as DateMode])
 }
 
+/**
+ * A time in a pattern of the letters y (year), m (month), d (day), h (hour), M (minute) and s
+ * (second): a run of two or more pads to two digits, one letter prints the number as it is;
+ * "yy" is the year's last two digits, any other run of y the whole year. A text is read with each "-" taken as "/"; an empty or unreadable time
+ * gives ''.
+ */
+export function formatPattern(time: DateInput | null | undefined, pattern: string): string {
+  if (time === null || time === undefined || time === '') return ''
+  const date = typeof time === 'string' ? new Date(time.replace(/-/g, '/')) : new Date(time)
+  if (Number.isNaN(date.getTime())) return ''
+  const parts: Record<string, number> = {
+    y: date.getFullYear(),
+    m: date.getMonth() + 1,
+    d: date.getDate(),
+    h: date.getHours(),
+    M: date.getMinutes(),
+    s: date.getSeconds(),
+  }
+  return pattern.replace(/y+|m+|d+|h+|M+|s+/g, (run) => {
+    const n = parts[run[0]!]!
+    if (run[0] === 'y') return run.length === 2 ? String(n % 100).padStart(2, '0') : String(n)
+    return run.length === 1 ? String(n) : String(n).padStart(2, '0')
+  })
+}
+
 const YMD = /^(\d{4})-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/
 
 /** The YYYY-MM-DD part of a date text when it names a real day, else ''. */

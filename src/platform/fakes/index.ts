@@ -30,6 +30,7 @@ import { controlledSeams } from './seams'
 import { createFakeSocketFacility } from './socket'
 import { createFakeStream } from './stream'
 import { createTestSql } from './sql'
+import { createFakePdf } from './pdf'
 import { pageLocks } from '../web/persistence'
 
 export interface ScreenRecord {
@@ -200,6 +201,7 @@ export function createFakePlatform() {
   const sql = createTestSql()
   const streams = createFakeStream()
   const sockets = createFakeSocketFacility()
+  const pdf = createFakePdf()
   const win = {
     navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Chrome/120 Mobile', permissions: undefined },
     innerWidth: 390,
@@ -229,6 +231,7 @@ export function createFakePlatform() {
     fileSelect,
     webView,
     persistence,
+    pdf,
   } satisfies Platform
   return {
     platform,
@@ -249,6 +252,8 @@ export function createFakePlatform() {
     streamCalls: streams.calls,
     /** Each socket the app connected, for the test to play the server. */
     sockets: sockets.connections,
+    /** Each PDF render asked for, for the test to play its notices. */
+    pdf,
   }
 }
 

@@ -69,6 +69,7 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
     ['save', 'read', 'info', 'remove', 'url', 'readAsDataURL'],
   )
   const isIos = () => (seams.runtime?.system?.platform ?? parseUserAgent(win.navigator.userAgent).platform) === 'ios'
+  const screen = createScreen(win, files)
   return {
     storage: createStorage(localStorageOf(win)),
     http: lazyFacility(
@@ -87,7 +88,7 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
       ),
     ),
     files,
-    screen: createScreen(win, files),
+    screen,
     media: lazyFacility(
       () => import('./media').then((m) => m.createMedia(win.document, files)),
       ['chooseImage', 'getImageInfo', 'compressImage', 'canvasToFile', 'saveImageToAlbum'],
@@ -121,6 +122,7 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
     backgroundAudio: createWebBackgroundAudio(() => (typeof Audio === 'undefined' ? null : new Audio())),
     fileSelect: lazyFacility(() => import('./fileSelect').then((m) => m.createWebFileSelect(win.document, files)), ['selectFile']),
     webView: createWebViewHost(win),
+    pdf: lazyFacility(() => import('./pdf').then((m) => m.createPdfRenderer(win.document, files, screen)), ['render']),
   }
 }
 
