@@ -1,8 +1,5 @@
 // Attachment download and preview: saved under a safe name in the documents folder, then shown.
-import { platform } from '@/platform'
-
-/** Downloads are kept in the app's private documents. */
-export const DOC_DIR = '_doc/'
+import { DOC_DIR, platform } from '@/platform'
 
 const IMAGE_TYPES = ['png', 'jpg', 'jpeg']
 
