@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 /* eslint-disable vue/one-component-per-file -- each test builds its own form page */
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide, reactive } from 'vue'
+import { defineComponent, h, provide, reactive, watch } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useStandIn, until } from '@/test/requestTestkit'
 import { emit as emitEvent, on } from '@/platform/events'
@@ -271,11 +271,21 @@ describe('people field', () => {
     await signIn()
     useRootStore().$patch({ userInfo: { id: 101, name: '林晓', avatar: '' } })
     const { state, Form } = peopleForm([{ defaultSelectionType: 'ROOT_SELF', forceDefaultWhenEmpty: force }], { isInitiate: 1 })
+    // When the default lands, timed from the mount: a busy machine only makes it later.
+    let filledAfter: number | undefined
+    let mountedAt = 0
+    const stop = watch(
+      () => ids(state.values[0]).length,
+      () => (filledAfter ??= performance.now() - mountedAt),
+      { flush: 'sync' },
+    )
+    mountedAt = performance.now()
     await openForm(Form)
-    await sleep(30)
-    expect(state.values[0]).toEqual([])
-    await sleep(60)
+    if (expected.length) await until(() => filledAfter !== undefined)
+    else await sleep(120)
+    stop()
     expect(ids(state.values[0])).toEqual(expected)
+    if (expected.length) expect(filledAfter).toBeGreaterThanOrEqual(45)
   })
 
   it('asks a ROLE default once: an empty answer is remembered when the field empties again', async () => {
