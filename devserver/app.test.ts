@@ -66,6 +66,15 @@ describe('scripted answers', () => {
     expect(((await res.json()) as { msg: string }).msg).toBe('late')
   })
 
+  it('holds the real answer back for a delay without a body', async () => {
+    await script({ path: PROBE, delayMs: 300, times: 1 })
+    const started = Date.now()
+    const res = await call(PROBE)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280)
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual(await (await call(PROBE)).json())
+  })
+
   it('drops the connection without an answer', async () => {
     await script({ path: PROBE, drop: true, times: 1 })
     await expect(call(PROBE)).rejects.toThrow()

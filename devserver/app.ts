@@ -81,6 +81,8 @@ export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevCon
     const script = options.test ? takeScript(ctx, c.req.method, path) : undefined
     if (!script) return next()
     if (script.delayMs) await sleep(script.delayMs)
+    // A delay alone holds the real answer back.
+    if (script.body === undefined && script.text === undefined && script.status === undefined && !script.drop) return next()
     if (script.drop) {
       c.env.incoming.socket.destroy()
       return new Response(null)

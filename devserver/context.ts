@@ -23,6 +23,7 @@ export interface ScriptedAnswer {
   /** Raw text body (wins over body). */
   text?: string
   headers?: Record<string, string>
+  /** Waits this long first; with no body, text, status or drop the real route answers then. */
   delayMs?: number
   /** Close the connection without an answer. */
   drop?: boolean

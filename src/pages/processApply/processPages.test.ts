@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openRoute } from '@/kit/routes'
+import { goBack } from '@/platform/pageStack'
 import { useProcessStore } from '@/store/modules/process'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
@@ -33,6 +34,17 @@ describe('template picker', () => {
     await r.waitForTop(APPLY)
     expect(r.routes()).toEqual(['pages/processApply/apply/index'])
     expect(useProcessStore().ids).toMatchObject({ processDefinitionId: SEAL, templateName: '用章申请' })
+  })
+
+  it('left before its one template answers, it opens nothing over the page below', async () => {
+    const r = await renderPage('/pages/index/index', {}, { signIn: LIN, prepare: (s) => s.script({ path: '/mapi/v1/flow/get_instance_list', delayMs: 400, times: 1 }) })
+    await openRoute(PICKER, { processType: 3, flowType: 1 })
+    await r.waitForTop(PICKER)
+    await goBack()
+    await until(() => r.server.server.ctx.requests.some((q) => q.path === TEMPLATE), 5000)
+    // The template's answer and what the picker does with it.
+    await sleep(1000)
+    expect(r.routes()).toEqual(['pages/index/index'])
   })
 })
 

@@ -11,7 +11,7 @@ import type { FormItem } from '@/api/types/form'
 import { openRoute, replaceRoute } from '@/kit/routes'
 import { settle } from '@/kit/settle'
 import { platform } from '@/platform'
-import { onLoad, usePageEventChannel } from '@/platform/pageStack'
+import { currentPages, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useProcessStore } from '@/store/modules/process'
 import { toast } from '@/utils/toast'
@@ -41,6 +41,7 @@ export function useTemplatePicker() {
   const root = useRootStore()
   const store = useProcessStore()
   const channel = usePageEventChannel()
+  const page = useCurrentPage()
 
   const word = ref('')
   const allCategories = ref<ProcessCategory[]>([])
@@ -155,6 +156,11 @@ export function useTemplatePicker() {
   }
 
   async function leave(t: ProcessTemplate): Promise<void> {
+    // Left while the template was on its way: the page now on top is not this one to replace.
+    if (currentPages().at(-1)?.id !== page?.id) {
+      loading.value = false
+      return
+    }
     try {
       if (openingQuery && isPair(t, 1, 7)) {
         await replaceRoute('/pages/personnelManage/staffDetail/processInfo/processApply', {

@@ -275,7 +275,7 @@ describe('people field', () => {
     let filledAfter: number | undefined
     let mountedAt = 0
     const stop = watch(
-      () => ids(state.values[0]).length,
+      () => JSON.stringify(ids(state.values[0]!)),
       () => (filledAfter ??= performance.now() - mountedAt),
       { flush: 'sync' },
     )
