@@ -19,11 +19,12 @@ export const materialPurchasePlaceList = (params: { purchaseOrder: string }) => 
 
 export type PlaceBody = {
   id: Id
-  materialSupplierId: Id
-  materialContractId: Id
+  materialSupplierId: Id | ''
+  materialContractId: Id | ''
   deliveryDate: string
   deliveryAddress: string
-  isCollect?: number
+  /** Empty (null) for purchase type 1. */
+  isCollect?: number | null
   /** The arrival recorders; absent for purchase type 1. */
   placeUserIdList?: number[]
 }
@@ -34,16 +35,18 @@ export const materialPurchasePlace = (body: PlaceBody) => post<unknown>('/mapi/v
 export const materialSubmitApprove = (body: PlaceBody & { reqType: 1 | 2; submitSignUrl?: string; approveSignUrl?: string }) =>
   post<unknown>('/mapi/v1/material/purchase/submit_approve', body)
 
+type SentAttachment = Pick<MaterialAttachment, 'fileName' | 'fileUrl'>
+
 export type ArrivalBody = {
   id: Id
   signUrl?: string
   purchaseRemark?: string
-  purchaseAttachmentFileList: MaterialAttachment[]
-  purchaseAttachmentFilePurchaseList: MaterialAttachment[]
-  purchaseAttachmentFileGoodsList: MaterialAttachment[]
-  purchaseAttachmentFilePhotosList: MaterialAttachment[]
-  /** Omitted on a temporary save. */
-  confirmUserId?: number | ''
+  purchaseAttachmentFileList: SentAttachment[]
+  purchaseAttachmentFilePurchaseList: SentAttachment[]
+  purchaseAttachmentFileGoodsList: SentAttachment[]
+  purchaseAttachmentFilePhotosList: SentAttachment[]
+  /** Omitted on a temporary save; null when nobody is asked to confirm. */
+  confirmUserId?: number | null
   tempSave?: boolean
 }
 

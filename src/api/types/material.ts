@@ -176,11 +176,13 @@ export interface MaterialBill {
 export interface SupplierOption {
   id: Id
   name: string
+  [field: string]: unknown
 }
 
 export interface ContractOption {
   id: Id
   no: string
+  [field: string]: unknown
 }
 
 export interface ProjectRecord {
@@ -378,6 +380,7 @@ export interface PurchaseOrderBill extends MaterialBillFields {
   id: Id
   applyNum?: Count
   arrivalDateFormat?: string
+  specificUseWay?: string
   materialBillUnitPrice?: Count
   supplyUnitPriceList?: { supplyId: Id; supplyName: string; unitPrice: Count }[]
 }
