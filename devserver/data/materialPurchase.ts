@@ -104,9 +104,12 @@ function bills(docId: number, withUnpriced: boolean): PurchaseBillSeed[] {
 }
 
 const SAVED_SIGN = '/static/flowsign/purchase-arrival.svg'
-const savedArrival = (): ArrivalFields => ({
+/** A saved arrival with every list an arrival needs but the signature. */
+const savedArrival = (oneOff: boolean): ArrivalFields => ({
   ...noArrival(),
   placeAttachmentFileList: [{ fileName: '送货单.png', fileUrl: '/upload/sample/delivery-note.png' }],
+  placeAttachmentFilePurchaseList: oneOff ? [{ fileName: '采购订单.pdf', fileUrl: '/upload/sample/purchase-order.pdf' }] : [],
+  placeAttachmentFileGoodsList: oneOff ? [{ fileName: '实物照片.png', fileUrl: '/upload/sample/goods.png' }] : [],
   placeRemark: '上午到货一半',
 })
 
@@ -144,8 +147,8 @@ export function seedPurchaseRecord(doc: SeedMaterialDoc, rank: number): Purchase
   if (doc.status === 2 && allocation && rank === 1) {
     r.isCollect = 1
     r.placeUserId = null
-    r.materialPurchasePlaceUsers = [{ ...placeUser(402), ...savedArrival() }, placeUser(403, '2026-12-26 09:12:00')]
-  } else if (doc.status === 2 && doc.id % 3 === 0) Object.assign(r, savedArrival())
+    r.materialPurchasePlaceUsers = [{ ...placeUser(402), ...savedArrival(true) }, placeUser(403, '2026-12-26 09:12:00')]
+  } else if (doc.status === 2 && doc.id % 3 === 0) Object.assign(r, savedArrival(allocation))
   if (doc.status === 5 || doc.status === 3) {
     r.confirmUserId = 402
     r.signUrl = SAVED_SIGN

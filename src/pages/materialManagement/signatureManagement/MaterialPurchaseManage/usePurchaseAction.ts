@@ -13,6 +13,7 @@ import { getContractListBySupplierId, getSupplierListByBillIds } from '@/api/mat
 import type { ContractOption, MaterialPermissionMap, PurchaseOrder, SupplierOption } from '@/api/types/material'
 import { createDelays } from '@/kit/delays'
 import { openRoute, replaceRoute } from '@/kit/routes'
+import { pickSignature } from '@/kit/pickSignature'
 import { settle } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
@@ -44,7 +45,6 @@ import {
 import type { ActionType, FieldName, PurchaseForm, StepBody } from './purchaseAction'
 import { hasIdentity, headerRows, isOneOff, MONEY_IDENTITY, PROCESS_DETAIL_ROUTE, PURCHASE_PDF_ROUTE, priceRows, sameId, withApplyDetail } from './purchaseSheet'
 
-export const SIGNATURE_ROUTE = '/pages/carmanage/maintenance_confirm/components/Signature'
 export const REASSIGN_ROUTE = '/pages/materialManagement/signatureManagement/supplyReassign/supplyReassign'
 
 /** The success toast stands this long, then the page leaves. */
@@ -187,16 +187,14 @@ export function usePurchaseAction(opts: { picker: () => UserPickerHost | null | 
 
   function sign(field: 'submitSignUrl' | 'approveSignUrl' | 'signUrl' | 'confirmSignUrl'): void {
     handleClick(() => {
-      void openRoute(SIGNATURE_ROUTE, {}, {
-        events: {
-          send: (payload: unknown) => {
-            const url = (payload as { signFileUrl?: unknown } | undefined)?.signFileUrl
-            if (typeof url !== 'string' || !url) return
-            form[field] = url
-            revalidate(field)
-          },
+      void pickSignature().then(
+        (file) => {
+          if (!file) return
+          form[field] = file.signFileUrl
+          revalidate(field)
         },
-      }).catch((e: unknown) => console.error(e))
+        (e: unknown) => console.error(e),
+      )
     })
   }
 
