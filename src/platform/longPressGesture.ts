@@ -1,10 +1,10 @@
 // The phone's long-press gesture for any element: the system's context-menu press (Android,
-// desktop) or a held touch that does not move. Components react to the gesture; the hold time
-// is the platform's, not theirs.
+// desktop) or a held touch, mouse or pen press that does not move. Components react to the
+// gesture; the hold time is the platform's, not theirs.
 import { onBeforeUnmount } from 'vue'
 
 /** How long a still finger is held before it counts as a long press. */
-export const LONG_PRESS_HOLD_MS = 350
+export const LONG_PRESS_HOLD_MS = 500
 /** A finger that moves further than this scrolls instead. */
 const MOVE_TOLERANCE_PX = 10
 
@@ -14,6 +14,11 @@ export interface LongPressListeners {
   onTouchmove(e: TouchEvent): void
   onTouchend(): void
   onTouchcancel(): void
+  onPointerdown(e: PointerEvent): void
+  onPointermove(e: PointerEvent): void
+  onPointerup(): void
+  onPointercancel(): void
+  onPointerleave(): void
 }
 
 /** Listeners to spread on the pressed element; `fire` runs once per press. */
@@ -26,6 +31,19 @@ export function useLongPressGesture(fire: () => void): LongPressListeners {
     timer = undefined
   }
   onBeforeUnmount(stop)
+  function hold(x: number, y: number): void {
+    stop()
+    firedByTouch = false
+    start = { x, y }
+    timer = setTimeout(() => {
+      timer = undefined
+      firedByTouch = true
+      fire()
+    }, LONG_PRESS_HOLD_MS)
+  }
+  function moved(x: number, y: number): void {
+    if (Math.abs(x - start.x) > MOVE_TOLERANCE_PX || Math.abs(y - start.y) > MOVE_TOLERANCE_PX) stop()
+  }
   return {
     onContextmenu(e) {
       e.preventDefault()
@@ -34,22 +52,24 @@ export function useLongPressGesture(fire: () => void): LongPressListeners {
       fire()
     },
     onTouchstart(e) {
-      stop()
-      firedByTouch = false
       const t = e.touches[0]
-      start = { x: t?.clientX ?? 0, y: t?.clientY ?? 0 }
-      timer = setTimeout(() => {
-        timer = undefined
-        firedByTouch = true
-        fire()
-      }, LONG_PRESS_HOLD_MS)
+      hold(t?.clientX ?? 0, t?.clientY ?? 0)
     },
     onTouchmove(e) {
       const t = e.touches[0]
-      if (!t) return
-      if (Math.abs(t.clientX - start.x) > MOVE_TOLERANCE_PX || Math.abs(t.clientY - start.y) > MOVE_TOLERANCE_PX) stop()
+      if (t) moved(t.clientX, t.clientY)
     },
     onTouchend: stop,
     onTouchcancel: stop,
+    // Touches come through the touch events above; these are the mouse's and the pen's.
+    onPointerdown(e) {
+      if (e.pointerType !== 'touch' && e.isPrimary && e.button === 0) hold(e.clientX, e.clientY)
+    },
+    onPointermove(e) {
+      if (e.pointerType !== 'touch') moved(e.clientX, e.clientY)
+    },
+    onPointerup: stop,
+    onPointercancel: stop,
+    onPointerleave: stop,
   }
 }

@@ -50,6 +50,24 @@ describe('LongPress', () => {
     expect(w.find('[role="menu"]').exists()).toBe(true)
   })
 
+  it('counts a mouse press held still for the hold time, not a shorter one', async () => {
+    vi.useFakeTimers()
+    const { w } = mountRow()
+    const content = w.find('.qvr-long-press__content')
+    const press = { pointerType: 'mouse', isPrimary: true, button: 0, clientX: 5, clientY: 5 }
+    await content.trigger('pointerdown', press)
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS - 100)
+    await content.trigger('pointerup')
+    vi.advanceTimersByTime(200)
+    await w.vm.$nextTick()
+    expect(w.find('[role="menu"]').exists()).toBe(false)
+
+    await content.trigger('pointerdown', press)
+    vi.advanceTimersByTime(LONG_PRESS_HOLD_MS)
+    await w.vm.$nextTick()
+    expect(w.find('[role="menu"]').exists()).toBe(true)
+  })
+
   it('shows nothing while disabled', async () => {
     const { w } = mountRow({ disabled: true })
     await w.find('.row').trigger('contextmenu')
