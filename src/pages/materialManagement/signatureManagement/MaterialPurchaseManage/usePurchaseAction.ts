@@ -14,7 +14,7 @@ import type { ContractOption, MaterialPermissionMap, PurchaseOrder, SupplierOpti
 import { createDelays } from '@/kit/delays'
 import { openRoute, replaceRoute } from '@/kit/routes'
 import { pickSignature } from '@/kit/pickSignature'
-import { settle } from '@/kit/settle'
+import { settle, showRefusal } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
 import { goBack, onHide, onLoad, onTitleButtonTap, onUnload, usePageEventChannel } from '@/platform/pageStack'
@@ -109,7 +109,7 @@ export function usePurchaseAction(opts: { picker: () => UserPickerHost | null | 
   async function loadOrder(): Promise<void> {
     platform.screen.showLoading({ title: '加载中...', mask: true })
     const s = await settle(materialPurchasePlaceDetail({ id: id.value })).finally(() => platform.screen.hideLoading())
-    if (!s.ok) return
+    if (!s.ok) return void showRefusal(s)
     const o = withApplyDetail(s.data ?? ({ materialBillList: [] } as unknown as PurchaseOrder))
     loadedSupplier.id = o.materialSupplierId ?? ''
     loadedSupplier.name = o.materialSupplierName ?? ''
@@ -120,12 +120,15 @@ export function usePurchaseAction(opts: { picker: () => UserPickerHost | null | 
   async function loadSuppliers(): Promise<void> {
     const billIds = (order.value?.materialBillList ?? []).map((b) => b.materialBillId).join(',')
     const s = await settle(getSupplierListByBillIds({ billIds }))
-    if (s.ok) suppliers.value = Array.isArray(s.data) ? s.data : []
+    if (!s.ok) return void showRefusal(s)
+    suppliers.value = Array.isArray(s.data) ? s.data : []
   }
 
   async function loadContracts(supplierId: number | string): Promise<void> {
     const s = await settle(getContractListBySupplierId({ materialSupplierId: supplierId }))
-    if (!s.ok || !sameId(form.materialSupplierId, supplierId)) return
+    if (!s.ok) return void showRefusal(s)
+    // A later choice has asked for its own contracts.
+    if (!sameId(form.materialSupplierId, supplierId)) return
     const list = Array.isArray(s.data) ? s.data : []
     if (!list.some((c) => sameId(c.id, form.materialContractId))) form.materialContractId = ''
     contracts.value = list

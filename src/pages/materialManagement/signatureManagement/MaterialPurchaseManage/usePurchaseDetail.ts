@@ -6,7 +6,7 @@ import { materialPurchaseArrivalCancel, materialPurchasePlaceDetail } from '@/ap
 import type { PurchaseOrder } from '@/api/types/material'
 import { createDelays } from '@/kit/delays'
 import { openRoute } from '@/kit/routes'
-import { settle } from '@/kit/settle'
+import { settle, showRefusal } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
 import { goBack, onLoad, onTitleButtonTap, onUnload, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
@@ -40,7 +40,8 @@ export function usePurchaseDetail() {
   async function load(): Promise<void> {
     platform.screen.showLoading({ title: '加载中...', mask: true })
     const s = await settle(materialPurchasePlaceDetail({ id: id.value })).finally(() => platform.screen.hideLoading())
-    if (s.ok && s.data) order.value = withApplyDetail(s.data)
+    if (!s.ok) return void showRefusal(s)
+    if (s.data) order.value = withApplyDetail(s.data)
   }
 
   onLoad((q) => {
