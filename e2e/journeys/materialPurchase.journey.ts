@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { demoSignIn, drawStroke, presetStorage, toast, top, topRoute, waitForTop } from '../stack'
+import { drawStroke, openSignedIn, toast, top, topRoute, waitForTop } from '../stack'
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/materialManagement/signatureManagement/MaterialPurchaseManage/index'
@@ -17,7 +17,7 @@ const ARRIVAL = '/mapi/v1/material/purchase/arrival'
 const TRANSFER = '/mapi/v1/material/purchase/arrival_transfer'
 const PLACE = '/mapi/v1/material/purchase/place'
 const PAGE_LIST = '/mapi/v1/material/purchase/place/page_list'
-const MATERIAL_USER = '13800000021'
+const MATERIAL_USER = { account: '13800000021', tenantId: 1004 }
 // Seeded orders (devserver/data/materialPurchase.ts): a one-off allocation order to place with
 // keepers, one awaiting arrival without keepers (its arrival saved but not signed), one with
 // keepers, and one awaiting confirmation.
@@ -29,17 +29,13 @@ const TANG = '403'
 
 type Rec = Record<string, unknown>
 
-async function signedIn(t: Journey): Promise<void> {
-  const { token, tenantId } = await demoSignIn(t.url, MATERIAL_USER)
-  await presetStorage(t.page, { token, SET_TENANTID: tenantId })
-  await t.open('/')
-  await waitForTop(t.page, HOME)
-  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
-}
-
-async function openAction(t: Journey, id: number): Promise<Locator> {
-  await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${ACTION}?id=${id}`)
-  await waitForTop(t.page, ACTION)
+/** Opens the order's action page over the current one, signed in first when `signIn`. */
+async function openAction(t: Journey, id: number, signIn = false): Promise<Locator> {
+  if (signIn) await openSignedIn(t, MATERIAL_USER, `${ACTION}?id=${id}`, {})
+  else {
+    await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${ACTION}?id=${id}`)
+    await waitForTop(t.page, ACTION)
+  }
   const page = top(t.page, ACTION)
   await page.locator('[data-footer]').waitFor()
   return page
@@ -86,9 +82,7 @@ async function answerWith(t: Journey, title: string, id: string): Promise<void> 
 }
 
 export async function placingAnAllocationOrderWithKeepersLeavesThePurchaseSheetInItsPlace(t: Journey): Promise<void> {
-  await signedIn(t)
-  await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${LIST}?tab=0`)
-  await waitForTop(t.page, LIST)
+  await openSignedIn(t, MATERIAL_USER, `${LIST}?tab=0`, {})
   await top(t.page, LIST).locator(`[data-purchase="${TO_PLACE}"]`).click()
   await waitForTop(t.page, ACTION)
   const page = top(t.page, ACTION)
@@ -109,8 +103,7 @@ export async function placingAnAllocationOrderWithKeepersLeavesThePurchaseSheetI
 }
 
 export async function anArrivalSavesUnderTheSignaturePageAndAsksWhoConfirms(t: Journey): Promise<void> {
-  await signedIn(t)
-  let page = await openAction(t, ARRIVING)
+  let page = await openAction(t, ARRIVING, true)
   assert.deepEqual(await page.locator('[data-footer] button').allInnerTexts(), ['取消', '暂存', '到货', '转签'])
   await t.page.waitForTimeout(750)
   await page.locator('[data-button="submit"]').click()
@@ -162,12 +155,11 @@ export async function anArrivalSavesUnderTheSignaturePageAndAsksWhoConfirms(t: J
 }
 
 export async function handOversSendTheTypeOfTheStepAndCloseThePage(t: Journey): Promise<void> {
-  await signedIn(t)
   for (const [id, type] of [
     [ARRIVING_WITH_KEEPERS, 1],
     [TO_CONFIRM, 2],
   ] as const) {
-    const page = await openAction(t, id)
+    const page = await openAction(t, id, id === ARRIVING_WITH_KEEPERS)
     await t.page.waitForTimeout(750)
     await page.locator('[data-button="transfer"]').click()
     await answerWith(t, '选择转签人员', TANG)
@@ -182,9 +174,8 @@ export async function handOversSendTheTypeOfTheStepAndCloseThePage(t: Journey): 
 handOversSendTheTypeOfTheStepAndCloseThePage.timeoutMs = 90_000
 
 export async function aRefusedPlacingShowsTheServerTextAndKeepsThePage(t: Journey): Promise<void> {
-  await signedIn(t)
   await t.server.script({ path: PLACE, times: 1, body: { code: 10001, msg: '合同额度不足', data: null } })
-  const page = await openAction(t, TO_PLACE)
+  const page = await openAction(t, TO_PLACE, true)
   await pick(t, page.locator('[data-field="materialSupplierId"]'))
   await until(async () => (await t.server.requests('/mapi/v1/base/supplier/contract_list')).length === 1, 'the contracts')
   await pick(t, page.locator('[data-field="materialContractId"]'))

@@ -2,10 +2,9 @@
 // album-use approval each tell their list and close, money stays hidden from those without the
 // cost identity, and a split before the review lands back on the purchase order list.
 import assert from 'node:assert/strict'
-import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { demoSignIn, presetStorage, toast, top, waitForTop } from '../stack'
+import { openSignedIn, toast, top, waitForTop } from '../stack'
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/materialManagement/signatureManagement/MaterialPurchaseManage/index'
@@ -21,19 +20,8 @@ const DIVIDE = '/mapi/v1/material/purchase/purchase_divide'
 const ARRIVED = 138
 const TO_SUBMIT = 127
 
-async function signedIn(t: Journey, account = '13800000021'): Promise<void> {
-  const { token, tenantId } = await demoSignIn(t.url, account)
-  await presetStorage(t.page, { token, SET_TENANTID: tenantId })
-  await t.open('/')
-  await waitForTop(t.page, HOME)
-  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
-}
-
-async function openPage(t: Journey, url: string, route: string): Promise<Locator> {
-  await t.page.evaluate((u) => window.__e2eBench?.open(u), url)
-  await waitForTop(t.page, route)
-  return top(t.page, route)
-}
+const COST = { account: '13800000021', tenantId: 1004 }
+const NO_COST = { account: '13800000022', tenantId: 1004 }
 
 const stack = (t: Journey) => t.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.qvr-page[data-route]')].map((f) => f.dataset.route))
 const count = async (t: Journey, path: string) => (await t.server.requests(path)).length
@@ -48,8 +36,7 @@ async function closesAndReloads(t: Journey, opener: string, listPath: string, be
 }
 
 export async function aWithdrawalTellsTheListAndClosesAfterTheToast(t: Journey): Promise<void> {
-  await signedIn(t)
-  const list = await openPage(t, `/${LIST}?tab=3`, LIST)
+  const list = await openSignedIn(t, COST, `${LIST}?tab=3`, {})
   await list.locator(`[data-purchase="${ARRIVED}"]`).click()
   await waitForTop(t.page, DETAIL)
   const detail = top(t.page, DETAIL)
@@ -64,8 +51,7 @@ export async function aWithdrawalTellsTheListAndClosesAfterTheToast(t: Journey):
 }
 
 export async function anAlbumApprovalTellsTheReviewAndCloses(t: Journey): Promise<void> {
-  await signedIn(t)
-  const review = await openPage(t, `/${REVIEW}`, REVIEW)
+  const review = await openSignedIn(t, COST, REVIEW, {})
   await review.locator('[data-application]').first().waitFor()
   await review.locator('[data-application]').first().click()
   await waitForTop(t.page, DETAIL)
@@ -79,8 +65,7 @@ export async function anAlbumApprovalTellsTheReviewAndCloses(t: Journey): Promis
 }
 
 export async function withoutTheCostIdentityNoPricesShow(t: Journey): Promise<void> {
-  await signedIn(t, '13800000022')
-  const detail = await openPage(t, `/${DETAIL}?id=${ARRIVED}`, DETAIL)
+  const detail = await openSignedIn(t, NO_COST, `${DETAIL}?id=${ARRIVED}`, {})
   await detail.locator('[data-bill]').first().waitFor()
   const labels = await detail.locator('[data-bill] [data-line]').evaluateAll((els) => els.map((e) => e.getAttribute('data-line')))
   assert.ok(labels.includes('数量:'))
@@ -89,8 +74,7 @@ export async function withoutTheCostIdentityNoPricesShow(t: Journey): Promise<vo
 }
 
 export async function aSplitBeforeTheReviewLandsOnTheReloadedList(t: Journey): Promise<void> {
-  await signedIn(t)
-  const list = await openPage(t, `/${LIST}?tab=0`, LIST)
+  const list = await openSignedIn(t, COST, `${LIST}?tab=0`, {})
   await list.locator(`[data-purchase="${TO_SUBMIT}"]`).click()
   await waitForTop(t.page, ACTION)
   const action = top(t.page, ACTION)
