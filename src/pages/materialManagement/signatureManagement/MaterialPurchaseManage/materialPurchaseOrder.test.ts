@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { topPage } from '@/platform/pageStack'
+import { useMaterialStore } from '@/store/modules/material'
 import { renderPage, warmPages } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
 import { until, untilAsync } from '@/test/requestTestkit'
@@ -20,6 +21,7 @@ const SUBMIT = 127
 const REVIEW = 128
 const PLACE = 129
 const RESTOCK_ARRIVAL = 135
+const ARRIVING = 132
 
 warmPages(ACTION)
 
@@ -68,6 +70,28 @@ describe('purchase order action page', () => {
     expect(r.page().find('[data-footer]').exists()).toBe(false)
     await r.waitFor('[data-footer]')
     expect(buttons(r)).toEqual(['取消', '审核'])
+  })
+
+  it('ends the review for this visit once a replaced map lacks the review code', async () => {
+    const r = await open(REVIEW)
+    await until(() => buttons(r).length === 2)
+    const material = useMaterialStore()
+    const granted = material.permission
+    material.UPDATE_PERMISSION({ materialDMPOAuditor: true })
+    await flushPromises()
+    expect(r.page().find('[data-footer]').exists()).toBe(false)
+    material.UPDATE_PERMISSION(granted)
+    await flushPromises()
+    expect(r.page().find('[data-footer]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a one-off order asking for the weighbridge', ARRIVING, ['purchaseAttachmentFileList', 'purchaseAttachmentFilePurchaseList', 'purchaseAttachmentFileGoodsList', 'purchaseAttachmentFilePhotosList'], ['送货单', '采购订单', '实物照片']],
+    ['a restocking order', RESTOCK_ARRIVAL, ['purchaseAttachmentFileList'], ['送货单']],
+  ])('an arrival of %s shows its uploads, the weighbridge never required', async (_name, id, uploads, required) => {
+    const r = await open(id)
+    expect(r.page().findAll('[data-upload]').map((u) => u.attributes('data-upload'))).toEqual(uploads)
+    expect(r.page().findAll('[data-upload] .is-required').map((l) => l.text())).toEqual(required)
   })
 
   it('prices by the chosen supplier, and a supplier without the contract empties it', async () => {
