@@ -194,6 +194,11 @@ export interface SqlDatabase {
    */
   execute(opts: { name: string; sql: string; args?: SqlValue[] }): Promise<{ changes: number }>
   select(opts: { name: string; sql: string; args?: SqlValue[] }): Promise<SqlRow[]>
+  /**
+   * Prepares `sql` once and runs it for each argument row, all or none (a savepoint, so it also
+   * fits inside a transaction the caller began); persisted once when no transaction is open.
+   */
+  executeMany(opts: { name: string; sql: string; rows: SqlValue[][] }): Promise<{ changes: number }>
   /** Runs several statements as one transaction, persisted once. */
   transaction(opts: { name: string; statements: { sql: string; args?: SqlValue[] }[] }): Promise<void>
   close(opts: { name: string }): Promise<void>

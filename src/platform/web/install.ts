@@ -131,7 +131,7 @@ function lazySql(load: () => Promise<SqlDatabase>): SqlDatabase {
   let loaded: SqlDatabase | undefined
   const async = lazyFacility(
     () => load().then((db) => (loaded = db)),
-    ['open', 'execute', 'select', 'transaction', 'close'],
+    ['open', 'execute', 'executeMany', 'select', 'transaction', 'close'],
   )
   return { ...async, isOpen: (opts) => loaded?.isOpen(opts) ?? false }
 }

@@ -117,6 +117,32 @@ describe('SQL database on sql.js', () => {
     expect(await sql.select({ ...DB, sql: 'SELECT record FROM t ORDER BY id' })).toEqual([{ record: '1' }, { record: '2' }])
   })
 
+  it('runs one statement for many rows: alone all or none, inside a transaction only kept at its commit', async () => {
+    const { sql, store } = await openWithTable()
+    const persisted = async () => {
+      const other = createTestSql(store).sql
+      await other.open(DB)
+      return (await other.select({ ...DB, sql: 'SELECT record FROM t ORDER BY id' })).map((r) => r.record)
+    }
+    const insert = 'INSERT INTO t (record) VALUES (?)'
+    expect(await sql.executeMany({ ...DB, sql: insert, rows: [['a'], ["b'"]] })).toEqual({ changes: 2 })
+    // The third row breaks NOT NULL: none of the three stays.
+    await expect(sql.executeMany({ ...DB, sql: insert, rows: [['c'], ['d'], [null]] })).rejects.toMatchObject({ message: expect.stringContaining('NOT NULL') })
+    expect(await persisted()).toEqual(['a', "b'"])
+
+    await sql.execute({ ...DB, sql: 'BEGIN' })
+    await sql.executeMany({ ...DB, sql: insert, rows: [['e'], ['f']] })
+    expect(await persisted()).toEqual(['a', "b'"])
+    await sql.execute({ ...DB, sql: 'COMMIT' })
+    expect(await persisted()).toEqual(['a', "b'", 'e', 'f'])
+
+    await sql.execute({ ...DB, sql: 'BEGIN' })
+    await sql.executeMany({ ...DB, sql: insert, rows: [['g']] })
+    await sql.execute({ ...DB, sql: 'ROLLBACK' })
+    expect(await sql.select({ ...DB, sql: 'SELECT COUNT(*) AS n FROM t' })).toEqual([{ n: 4 }])
+    expect(await sql.executeMany({ ...DB, sql: insert, rows: [] })).toEqual({ changes: 0 })
+  })
+
   it('fails statements on a closed database with a JSON-readable error', async () => {
     const { sql } = await openWithTable()
     await sql.close(DB)

@@ -168,6 +168,37 @@ export function createSqlDatabase(opts: { loadEngine: SqlEngineLoader; store: Va
         }
       })
     },
+    executeMany({ name, sql, rows }) {
+      return queued(name, async (entry, db) => {
+        let changes = 0
+        db.run('SAVEPOINT qvr_many')
+        entry.depth += 1
+        try {
+          const st = db.prepare(sql)
+          try {
+            for (const args of rows) {
+              st.bind(args)
+              while (st.step()) {
+                // rows of a write are not read
+              }
+              st.reset()
+              changes += db.getRowsModified()
+            }
+          } finally {
+            st.free()
+          }
+          db.run('RELEASE qvr_many')
+          entry.depth -= 1
+        } catch (e) {
+          db.run('ROLLBACK TO qvr_many')
+          db.run('RELEASE qvr_many')
+          entry.depth -= 1
+          throw e
+        }
+        await persist(entry)
+        return { changes }
+      })
+    },
     transaction({ name, statements }) {
       return queued(name, async (entry, db) => {
         // A savepoint works both alone and inside a transaction the caller began.
