@@ -125,3 +125,36 @@ export function bigBuildingMeters(taskId: number, count: number): SeedMeter[] {
     }
   })
 }
+
+/** The large task of the offline download: `count` households, a third read, ids from taskId × 10000. */
+export function seedManyMeters(taskId: number, count: number): SeedMeter[] {
+  const rows: SeedMeter[] = []
+  for (let n = 1; n <= count; n++) {
+    const c = Math.floor((n - 1) / 500)
+    const read = n % 3 === 0
+    rows.push({
+      id: taskId * 10000 + n,
+      taskId,
+      communityId: 100 + c,
+      communityName: `新城${c + 1}期`,
+      communityAddress: `新城大道${c + 1}号`,
+      buildingName: `${Math.floor(((n - 1) % 500) / 50) + 1}栋`,
+      unitName: `${Math.floor(((n - 1) % 50) / 25) + 1}单元`,
+      doorNumber: String(101 + ((n - 1) % 25)),
+      accountNumber: `XC${String(n).padStart(6, '0')}`,
+      meterNumber: `SB${String(n).padStart(7, '0')}`,
+      householderName: ['张伟', '李娜', '王芳', '刘洋', '赵敏'][n % 5]!,
+      phone: `139${String(n).padStart(8, '0')}`,
+      lastReading: String(200 + (n % 90)),
+      currentReading: read ? String(230 + (n % 90)) : '',
+      readingDate: read ? '2026-12-20 09:00:00' : '',
+      searchType: read ? 2 : 1,
+      abnormalType: null,
+      remark: '',
+      ...noPhotosNoPlace(),
+      submitted: false,
+      confirmed: false,
+    })
+  }
+  return rows
+}

@@ -1,6 +1,6 @@
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
-import { ABNORMAL_TYPES, bigBuildingMeters, seedMeters } from '../data/meters'
+import { ABNORMAL_TYPES, bigBuildingMeters, seedManyMeters, seedMeters } from '../data/meters'
 import type { SeedMeter } from '../data/meters'
 import { findUser } from '../data/org'
 import type { SeedUser } from '../data/org'
@@ -8,7 +8,14 @@ import { signedIn, text } from './helpers'
 
 interface MeterState {
   byTask: Map<string, SeedMeter[]>
+  /** Test answers of the next reports by meter id: an envelope, or a dropped connection. */
+  reportAnswers: Map<number, { code: number; msg?: string } | 'drop'>
 }
+
+/** The meter task (user id × 100 + this) of 5,000 households that no task list shows: for the offline download. */
+export const BIG_METER_TASK = 9
+export const BIG_METER_HOUSEHOLDS = 5000
+const stateOf = (ctx: DevContext) => (ctx.state.meter ??= { byTask: new Map(), reportAnswers: new Map() }) as MeterState
 
 const LABELS: Record<number, string> = { 1: '未完成', 2: '正常', 3: '异常' }
 const abnormalLabel = (code: number | null) => ABNORMAL_TYPES.find((t) => t.dictValue === code)?.dictLabel ?? ''
@@ -18,13 +25,13 @@ const stamp = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-$
 
 /** The meters of one of the user's tasks (seeded on first use; none for a task that is not a meter task of the seed). */
 export function metersOf(ctx: DevContext, user: SeedUser, taskId: unknown): SeedMeter[] {
-  const s = (ctx.state.meter ??= { byTask: new Map() }) as MeterState
+  const s = stateOf(ctx)
   const id = Number(taskId)
   const n = id - user.id * 100
   const key = `${user.tenantId}:${user.id}:${id}`
   if (!s.byTask.has(key)) {
     // 3 and 7: the user reads; 23 and 25: the user confirms (23 done by the doer, 25 still read).
-    const seed = n === 3 || n === 7 ? seedMeters(id, { submitted: false }) : n === 23 ? seedMeters(id, { submitted: true, confirmedEvery: 4 }) : n === 25 ? seedMeters(id, { submitted: true }) : []
+    const seed = n === BIG_METER_TASK ? seedManyMeters(id, BIG_METER_HOUSEHOLDS) : n === 3 || n === 7 ? seedMeters(id, { submitted: false }) : n === 23 ? seedMeters(id, { submitted: true, confirmedEvery: 4 }) : n === 25 ? seedMeters(id, { submitted: true }) : []
     s.byTask.set(key, seed)
   }
   return s.byTask.get(key)!
@@ -92,7 +99,7 @@ const doneOf = (rows: SeedMeter[]) => rows.filter(isRead).length
 // doer's and confirmer's batches, which change the data.
 export const meter: Area = (app, ctx: DevContext) => {
   ctx.resets.push(() => {
-    ctx.state.meter = { byTask: new Map() } satisfies MeterState
+    ctx.state.meter = { byTask: new Map(), reportAnswers: new Map() } satisfies MeterState
   })
   const scope = (user: SeedUser, f: Record<string, unknown>) => {
     const rows = metersOf(ctx, user, f.taskId)
@@ -198,10 +205,13 @@ export const meter: Area = (app, ctx: DevContext) => {
 
   const findMeter = (user: SeedUser, id: unknown): { rows: SeedMeter[]; at: number } | undefined => {
     const n = Number(id)
-    const taskId = Math.floor(n / 100)
-    const rows = metersOf(ctx, user, taskId)
-    const at = rows.findIndex((m) => m.id === n)
-    return at < 0 ? undefined : { rows, at }
+    // The seeded tasks number their meters from taskId × 100, the large ones from × 10000 and × 100000.
+    for (const taskId of [Math.floor(n / 100), Math.floor(n / 10000), Math.floor(n / 100_000)]) {
+      const rows = metersOf(ctx, user, taskId)
+      const at = rows.findIndex((m) => m.id === n)
+      if (at >= 0) return { rows, at }
+    }
+    return undefined
   }
 
   app.get(
@@ -228,6 +238,16 @@ export const meter: Area = (app, ctx: DevContext) => {
   app.post(
     '/mapi/v1/task/meter/data/report',
     signedIn(ctx, (c, f, _s, user) => {
+      const answers = stateOf(ctx).reportAnswers
+      const scripted = answers.get(Number(f.id))
+      if (scripted) {
+        answers.delete(Number(f.id))
+        if (scripted === 'drop') {
+          c.env.incoming.socket.destroy()
+          return new Response(null)
+        }
+        return c.json(scripted.code === 200 ? ok(null) : fail(scripted.code, scripted.msg ?? '抄表数据已变更'))
+      }
       const found = findMeter(user, f.id)
       if (!found) return c.json(fail(53002, '抄表数据不存在'))
       const m = found.rows[found.at]!
@@ -285,9 +305,15 @@ export const meter: Area = (app, ctx: DevContext) => {
       if (!user) return c.json({ error: 'no such user' }, 400)
       const count = Math.max(0, Math.min(Math.floor(Number(body.count) || 0), 20_000))
       const taskId = user.id * 100 + 25
-      const s = (ctx.state.meter ??= { byTask: new Map() }) as MeterState
+      const s = stateOf(ctx)
       s.byTask.set(`${user.tenantId}:${user.id}:${taskId}`, bigBuildingMeters(taskId, count))
       return c.json({ taskId, count })
+    })
+    // { "<meter id>": { "code": 53001, "msg": "…" } | "drop" }: each answers the next report of that meter once.
+    app.post('/__test__/meter/report_answers', async (c) => {
+      const body = (await c.req.json()) as Record<string, { code: number; msg?: string } | 'drop'>
+      for (const [id, a] of Object.entries(body)) stateOf(ctx).reportAnswers.set(Number(id), a)
+      return c.json(ok(null))
     })
   }
 }

@@ -22,7 +22,6 @@ import { isWholeUserId } from '@/utils/userId'
 import { builtInCatalogue } from './appCatalogue'
 import type { AppGroup } from './appCatalogue'
 import { flattenPermissions, useAuthStore } from './modules/auth'
-import { useOfflineMeterStore } from './modules/offlineMeter'
 import { useProcessStore } from './modules/process'
 import { trackLink } from './trackLink'
 
@@ -205,7 +204,8 @@ const useRootStoreDefinition = defineStore('root', {
     },
 
     INIT_BY_USER_CHANGE() {
-      void useOfflineMeterStore().initMeterOfflineData()
+      // Both modules load with the app services, off the first page's script.
+      void import('./modules/offlineMeter').then((m) => m.useOfflineMeterStore().initMeterOfflineData()).catch(() => undefined)
       // The log module loads with the app services, off the first page's script.
       void import('./modules/logs').then((m) => m.useLogsStore().initUserData()).catch(() => undefined)
     },

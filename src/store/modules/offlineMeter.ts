@@ -1,15 +1,257 @@
-// Offline meter reading. Until the offline mode exists there is nothing to set up.
+// Offline meter reading: the state of the per-user local tables and the actions on them. The
+// database work, the download and the upload load with the first action, so the pages that only
+// read the state (the home tab) carry none of it.
 import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { USER_ID } from '@/utils/storageKeys'
+import type { MeterFile } from '@/api/types/meter'
+import { tableNamesOf } from './offlineMeterRules'
+import type { MeterTables } from './offlineMeterRules'
+
+const work = () => import('./offlineMeterWork')
+
+/** A task as the offline pages list it: the task table's columns. */
+export interface OfflineTaskEntry {
+  taskId: number
+  taskName: string
+  meterPeriod: string
+  totalHouseholdCount: number
+  /** 1 stored on the phone, 0 not yet. */
+  taskDStatus: number
+  /** ms since 1970 in the task table; the server's form in entries built from its list. */
+  endTime: number | string
+}
+
+export interface MeterDictRow {
+  label: string
+  id: number
+  remark: string
+}
+
+/** A row of the meter table. Photo texts hold inline images ("data:image/…") where taken offline. */
+export interface OfflineMeterRow {
+  status: number
+  updateTime: number
+  sort: number
+  taskId: number
+  id: number
+  accountNumber: string
+  meterNumber: string
+  householderName: string
+  phone: string
+  currentReading: string
+  meterPicStr: string
+  lastReading: string
+  readingDate: string
+  isAbnormal: number | null
+  abnormalType: number | null
+  abnormalTypeLabel: string
+  abnormalPicStr: string
+  remark: string
+  communityId: number | string | null
+  communityName: string
+  communityAddress: string
+  buildingName: string
+  unitName: string
+  doorNumber: string
+  currentOverdue: string
+  overduePeriod: string
+  longitude: string
+  latitude: string
+  location: string
+  address: string
+  meterPositionPic: string
+  averageUsage: string
+  isSynchronize: number | null
+}
+
+/** What `fetchMeterDetail` gives: the row and, where found, its neighbours and the period. */
+export interface OfflineMeterDetail extends OfflineMeterRow {
+  prevMeterDataId?: number
+  nextMeterDataId?: number
+  nextTodoMeterDataId?: number
+  meterPeriod?: string
+}
+
+/** The columns of the household lists. */
+export type OfflineMeterListRow = Pick<
+  OfflineMeterRow,
+  | 'updateTime'
+  | 'status'
+  | 'taskId'
+  | 'id'
+  | 'accountNumber'
+  | 'meterNumber'
+  | 'householderName'
+  | 'phone'
+  | 'currentReading'
+  | 'isAbnormal'
+  | 'abnormalType'
+  | 'abnormalTypeLabel'
+  | 'communityId'
+  | 'communityName'
+  | 'communityAddress'
+  | 'address'
+  | 'buildingName'
+  | 'unitName'
+  | 'doorNumber'
+  | 'isSynchronize'
+>
+
+export interface OfflineTaskQuery {
+  /** The task. */
+  id: number | string
+  /** 1 to read, 2 normal, 3 abnormal; anything else lists all. */
+  searchType?: number | string | null
+  keyword?: string | null
+  communityId?: number | string | null
+  /** "其他" also finds the households without a building. */
+  buildingName?: string | null
+}
+
+export interface OfflineTaskStatics {
+  taskName?: string
+  meterPeriod?: string
+  totalCount?: number
+  completedCount?: number
+  todoCount?: number
+  abnormalCount?: number
+}
+
+/** A local save of one meter. */
+export interface OfflineMeterSave {
+  id: number | string
+  currentReading?: string | number | null
+  meterPic?: MeterFile[] | null
+  abnormalPic?: MeterFile[] | null
+  abnormalType?: number | string | null
+  remark?: string | null
+  isSynchronize?: number | null
+}
+
+export interface OfflineOption {
+  id: number | string
+  label: string
+}
+
+function namesFromStorage(): MeterTables {
+  return tableNamesOf(platform.storage.get(USER_ID)) ?? { taskTableName: '', meterTableName: '', dictTableName: '' }
+}
 
 export const useOfflineMeterStore = defineStore('offlineMeter', {
   state: () => ({
-    /** The offline task table holds rows. */
+    /** The task table holds rows (set by initialisation only). */
     hasOffline: false,
+    /** The server's to-do meter tasks, or the stored ones when it cannot be reached. */
+    taskList: [] as OfflineTaskEntry[],
+    /** The stored tasks, `endTime` ascending. */
+    offlineList: [] as OfflineTaskEntry[],
+    taskMeterAbnormal: [] as MeterDictRow[],
+    dTotalCount: 1,
+    currentCount: 0,
+    /** Rows saved on the phone ("本地存储记录"). */
+    meterTotalCount: 0,
+    /** Pending rows ("待同步记录"); the total of an upload run. */
+    syncMeterTotalCount: 0,
+    syncMeterCount: 0,
+    ...namesFromStorage(),
+    showDownloadTask: false,
+    initSynchronized: false,
   }),
   actions: {
-    /** Returns at once. */
+    // ---- mutations ----------------------------------------------------------------------
+    updateShowDownloadTaskModal(flag: boolean) {
+      this.showDownloadTask = flag
+    },
+    updateDictList(rows?: MeterDictRow[]) {
+      this.taskMeterAbnormal = rows ?? []
+    },
+    updateOfflineStatus(rows: { count?: unknown }[]) {
+      this.hasOffline = Number(rows[0]?.count ?? 0) > 0
+    },
+    /** The mutation of `taskList` (the action `updateTaskList` refreshes it from the server). */
+    setTaskList(list?: OfflineTaskEntry[]) {
+      this.taskList = list ?? []
+    },
+    updateOfflineList(list?: OfflineTaskEntry[]) {
+      this.offlineList = list ?? []
+    },
+    updateDownloadStatus(p: { totalCount?: number; currentCount?: number }) {
+      if (p.totalCount !== undefined) this.dTotalCount = p.totalCount
+      if (p.currentCount !== undefined) this.currentCount = p.currentCount
+    },
+    updateTableName(names: MeterTables) {
+      this.taskTableName = names.taskTableName
+      this.meterTableName = names.meterTableName
+      this.dictTableName = names.dictTableName
+    },
+    /** The mutation of the counters (the action `updateStatics` counts them). */
+    setStatics(p: { total_count?: number; sync_count?: number; up_count?: number }) {
+      if (p.total_count !== undefined) this.meterTotalCount = p.total_count
+      if (p.sync_count !== undefined) this.syncMeterTotalCount = p.sync_count
+      if (p.up_count !== undefined) this.syncMeterCount = p.up_count
+    },
+    updateSynchronized(p: { initSynchronized?: boolean }) {
+      if (p.initSynchronized !== undefined) this.initSynchronized = p.initSynchronized
+    },
+
+    // ---- actions ------------------------------------------------------------------------
+    /** Returns at once; the tables are made and counted in the background. */
     initMeterOfflineData(): Promise<void> {
+      void work().then((w) => w.initMeterOfflineData(this))
       return Promise.resolve()
+    },
+    /** Returns at once; with "offline" the stored tasks also stand in for the server's list. */
+    fetchOfflineTaskList(mode?: 'offline'): Promise<void> {
+      void work().then((w) => w.fetchOfflineTaskList(this, mode))
+      return Promise.resolve()
+    },
+    /** Returns at once; counts the saved and the pending rows. */
+    updateStatics(): Promise<void> {
+      void work().then((w) => w.updateStatics(this))
+      return Promise.resolve()
+    },
+    /** Resolves once the background work started so far (and any action under way) is done. */
+    async idle(): Promise<void> {
+      await (await work()).idle(this)
+    },
+    async fetchTaskDetail(q: OfflineTaskQuery): Promise<{ list: OfflineMeterListRow[]; count: number }> {
+      return (await work()).fetchTaskDetail(this, q)
+    },
+    async fetchOptionsList(q: { id: number | string; communityId?: number | string | null }): Promise<OfflineOption[]> {
+      return (await work()).fetchOptionsList(this, q)
+    },
+    async fetchTaskStatics(q: { id: number | string }): Promise<OfflineTaskStatics> {
+      return (await work()).fetchTaskStatics(this, q)
+    },
+    /** Rejects with "无离线数据" when the phone has no such meter. */
+    async fetchMeterDetail(q: { id: number | string }): Promise<OfflineMeterDetail> {
+      return (await work()).fetchMeterDetail(this, q)
+    },
+    /** Settles once the row is written; rejects with "无离线数据" when no row changed. */
+    async updateMeterData(record: OfflineMeterSave): Promise<void> {
+      return (await work()).updateMeterData(this, record)
+    },
+    /** The server's to-do meter tasks; rejects when they could not be fetched. */
+    async updateTaskList(): Promise<void> {
+      return (await work()).updateTaskList(this)
+    },
+    async closeDB(): Promise<void> {
+      return (await work()).closeDB(this)
+    },
+    /** Always resolves. */
+    async downloadDict(): Promise<void> {
+      return (await work()).downloadDict(this)
+    },
+    /** That task, or every listed task not stored yet; resolves when at least one was stored. */
+    async downloadTask(task?: OfflineTaskEntry): Promise<void> {
+      return (await work()).downloadTask(this, task)
+    },
+    /** Resolves { reload: true } when a task was removed and a new run should follow. */
+    async uploadOfflineData(): Promise<{ reload: true } | undefined> {
+      return (await work()).uploadOfflineData(this)
     },
   },
 })
+
+export type OfflineMeterStore = ReturnType<typeof useOfflineMeterStore>
