@@ -9,8 +9,11 @@ import { signedIn, text } from './helpers'
 interface MeterState {
   byTask: Map<string, SeedMeter[]>
   /** Test answers of the next reports by meter id: an envelope, or a dropped connection. */
-  reportAnswers: Map<number, { code: number; msg?: string } | 'drop'>
+  reportAnswers: Map<number, ReportAnswer>
 }
+
+/** A code answered instead of the report (none: stored as usual), after `delayMs`; or a dropped connection. */
+type ReportAnswer = { code?: number; msg?: string; delayMs?: number } | 'drop'
 
 /** The meter task (user id × 100 + this) of 5,000 households that no task list shows: for the offline download. */
 export const BIG_METER_TASK = 9
@@ -237,7 +240,7 @@ export const meter: Area = (app, ctx: DevContext) => {
 
   app.post(
     '/mapi/v1/task/meter/data/report',
-    signedIn(ctx, (c, f, _s, user) => {
+    signedIn(ctx, async (c, f, _s, user) => {
       const answers = stateOf(ctx).reportAnswers
       const scripted = answers.get(Number(f.id))
       if (scripted) {
@@ -246,7 +249,8 @@ export const meter: Area = (app, ctx: DevContext) => {
           c.env.incoming.socket.destroy()
           return new Response(null)
         }
-        return c.json(scripted.code === 200 ? ok(null) : fail(scripted.code, scripted.msg ?? '抄表数据已变更'))
+        if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs))
+        if (scripted.code !== undefined) return c.json(scripted.code === 200 ? ok(null) : fail(scripted.code, scripted.msg ?? '抄表数据已变更'))
       }
       const found = findMeter(user, f.id)
       if (!found) return c.json(fail(53002, '抄表数据不存在'))
@@ -309,9 +313,9 @@ export const meter: Area = (app, ctx: DevContext) => {
       s.byTask.set(`${user.tenantId}:${user.id}:${taskId}`, bigBuildingMeters(taskId, count))
       return c.json({ taskId, count })
     })
-    // { "<meter id>": { "code": 53001, "msg": "…" } | "drop" }: each answers the next report of that meter once.
+    // { "<meter id>": { "code": 53001, "msg": "…", "delayMs": 300 } | "drop" }: each for the next report of that meter once.
     app.post('/__test__/meter/report_answers', async (c) => {
-      const body = (await c.req.json()) as Record<string, { code: number; msg?: string } | 'drop'>
+      const body = (await c.req.json()) as Record<string, ReportAnswer>
       for (const [id, a] of Object.entries(body)) stateOf(ctx).reportAnswers.set(Number(id), a)
       return c.json(ok(null))
     })
