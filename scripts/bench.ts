@@ -112,6 +112,7 @@ const CASES: BenchCase[] = [
       return { json: r.result, summary: r.summary }
     },
   },
+  { name: 'offlineMeter', run: (env) => import('./bench/offlineMeter').then((m) => m.offlineMeterCase.run(env)) },
 ]
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))

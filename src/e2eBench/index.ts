@@ -6,6 +6,8 @@ import { openPage, relaunch } from '@/platform/pageStack'
 import type { PageStackConfig, RouteRecord } from '@/platform/pageStack'
 import { downloadAndPreview } from '@/utils/download'
 import { TOKEN } from '@/utils/storageKeys'
+import { offlineMeterBench } from './offlineMeterBench'
+import type { OfflineMeterBench } from './offlineMeterBench'
 
 export const MEDIA_BENCH = '/e2eBench/MediaBench'
 export const POPUPS_BENCH = '/e2eBench/PopupsBench'
@@ -69,6 +71,8 @@ export interface E2eBench {
     /** Appends `count` copies of `record` (each its own second), one at a time; the ms each took, -1 for a refused one. */
     pushMany(record: Record<string, unknown>, count: number): Promise<number[]>
   }
+  /** The offline meter store's download and saves, each beside a raw sql.js twin. */
+  offlineMeter: OfflineMeterBench
 }
 
 declare global {
@@ -99,6 +103,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
     },
     signIn: (token) => void platform.storage.set(TOKEN, token),
     prepareRichHtml: async (html, baseUrl) => (await import('@/utils/richHtml')).prepareRichHtml(html, baseUrl),
+    offlineMeter: offlineMeterBench,
     offlineQueue: {
       push: async (record) => {
         const cache = await import('@/utils/offlineCache')

@@ -326,7 +326,7 @@ describe('the upload', () => {
   it('handles 200, 53002, 10001 and a lost connection row by row', async () => {
     const s = await freshStore()
     await s.downloadTask(entry(TASK_A))
-    const [a, b, c, d] = [3, 6, 8, 9].map((n) => TASK_A * 100 + n)
+    const [a, b, c, d] = [3, 6, 8, 9].map((n) => TASK_A * 100 + n) as [number, number, number, number]
     for (const id of [a, b, c, d]) await save(s, id, String(id % 1000))
     await reportAnswers({ [b]: { code: 53002, msg: '已被修改' }, [c]: { code: 10001, msg: '暂不可上传' }, [d]: 'drop' })
     expect(await s.uploadOfflineData()).toBeUndefined()
@@ -425,5 +425,97 @@ describe('the upload', () => {
     await expect(s.uploadOfflineData()).rejects.toBeDefined()
     await run
     expect(await reportsOf()).toHaveLength(1)
+  })
+})
+
+describe('a reload at any step', () => {
+  /**
+   * From the k-th write of the database image on the page is dead: that write and every later one
+   * is lost and no request leaves it. Resolves once the cut-off run has settled; `reached` tells
+   * whether the run came that far.
+   */
+  async function runKilledAt(k: number, run: (s: OfflineMeterStore) => Promise<unknown>, s: OfflineMeterStore): Promise<{ reached: boolean }> {
+    const store = h.fake.sqlStore
+    const realPut = store.put.bind(store)
+    const realHttp = platform.http
+    let writes = 0
+    let killed = false
+    let image: Map<string, Uint8Array> | undefined
+    const dead = { ok: false as const, errMsg: 'request:fail killed', stacks: [] }
+    store.put = (key, value) => {
+      writes += 1
+      if (writes === k) {
+        killed = true
+        image = new Map(store.entries)
+      }
+      return killed ? Promise.reject(new Error('killed')) : realPut(key, value)
+    }
+    installPlatform({
+      http: {
+        request: (r) => (killed ? Promise.resolve(dead) : realHttp.request(r)),
+        upload: (r) => (killed ? Promise.resolve(dead) : realHttp.upload(r)),
+        download: (r) => realHttp.download(r),
+      },
+    })
+    await run(s).catch(() => undefined)
+    await s.idle()
+    store.put = realPut
+    installPlatform({ http: realHttp })
+    if (image) {
+      store.entries.clear()
+      for (const [key, v] of image) store.entries.set(key, v)
+    }
+    return { reached: killed }
+  }
+
+  async function consistent(): Promise<void> {
+    const tasks = await select('SELECT taskId, totalHouseholdCount FROM task_101')
+    const counts = await select('SELECT taskId, COUNT(*) AS n FROM meter_detail_101 GROUP BY taskId')
+    // Every task whole or absent: rows only of stored tasks, as many as stored.
+    expect(counts.map((r) => [Number(r.taskId), Number(r.n)]).sort()).toEqual(tasks.map((r) => [Number(r.taskId), Number(r.totalHouseholdCount)]).sort())
+  }
+
+  it('never leaves a task half stored, and a download after it completes without doubles', async () => {
+    for (let k = 1; ; k++) {
+      await h.reset()
+      await signIn()
+      const s = await freshStore()
+      const { reached } = await runKilledAt(k, (x) => x.downloadTask(), s)
+      const again = await reload()
+      await consistent()
+      if (!reached) break
+      for (let i = 0; i < 3; i++) await again.downloadTask().catch(() => undefined)
+      await consistent()
+      expect(await storedTasks()).toEqual([TASK_A, TASK_B])
+      expect(k).toBeLessThan(10)
+    }
+  })
+
+  it('loses no pending reading, repeats at most one report, and leaves each reading on the server', async () => {
+    const ids = [3, 6, 8, 9].map((n) => TASK_A * 100 + n)
+    for (let k = 1; ; k++) {
+      await h.reset()
+      await signIn()
+      const s = await freshStore()
+      await s.downloadTask(entry(TASK_A))
+      for (const [i, id] of ids.entries()) await save(s, id, String(700 + i), i === 1 ? { meterPic: [{ fileName: 'm.jpg', fileUrl: PHOTO }] } : {})
+      const { reached } = await runKilledAt(k, (x) => x.uploadOfflineData(), s)
+      const again = await reload()
+      // Nothing pending before the kill is lost: pending, or on the server.
+      for (const [i, id] of ids.entries()) {
+        const stillPending = (await pendingIds()).includes(id)
+        if (!stillPending) expect((await serverMeter(id))!.currentReading).toBe(String(700 + i))
+      }
+      if (!reached) break
+      for (let i = 0; i < 3 && (await pendingIds()).length; i++) await again.uploadOfflineData().catch(() => undefined)
+      expect(await pendingIds()).toEqual([])
+      const sent = await reportsOf()
+      for (const [i, id] of ids.entries()) {
+        expect((await serverMeter(id))!.currentReading).toBe(String(700 + i))
+        expect((await serverMeter(id))!.meterPic).toHaveLength(i === 1 ? 1 : 0)
+      }
+      expect(sent.length - ids.length).toBeLessThanOrEqual(1)
+      expect(k).toBeLessThan(10)
+    }
   })
 })

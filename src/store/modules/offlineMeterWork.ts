@@ -37,7 +37,7 @@ import {
 import type { MeterTables } from './offlineMeterRules'
 
 /** Rows per insert call of a download: between them the progress dialog gets to paint. */
-export const INSERT_SLICE = 500
+export const INSERT_SLICE = 1000
 /** Photos taken offline wait here as files, so the database image stays small. */
 export const PHOTO_DIR = '_doc/meter_photos/'
 const NO_DATA = '无离线数据'
@@ -574,7 +574,18 @@ export async function downloadDict(s: OfflineMeterStore): Promise<void> {
   }
 }
 
-const pause = () => new Promise<void>((r) => setTimeout(r, 0))
+/** Gives the page a task boundary to paint at; a message is not clamped like nested timers. */
+function pause(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0))
+  return new Promise((r) => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => {
+      ch.port1.close()
+      r()
+    }
+    ch.port2.postMessage(null)
+  })
+}
 
 /** Inserts the meters in list order inside the caller's transaction; gives how many. */
 export async function insertMeterRows(list: MeterData[], taskId: number, meterTableName: string): Promise<number> {
@@ -591,12 +602,19 @@ const isStored = async (t: Tables, taskId: number) => (await queryMeterDb(`SELEC
 
 /** One task in one transaction: all its rows and its task row, or nothing. */
 export async function downloadOneTask(s: OfflineMeterStore, entry: OfflineTaskEntry): Promise<void> {
-  const names = tablesOf(s)
-  if (!names) throw NO_DATA
+  if (!tablesOf(s)) throw NO_DATA
   const taskId = num(entry.taskId)
   if (await withDb(s, (t) => isStored(t, taskId))) return
   const meters = okArray(await meterApi.pageList({ taskId, isNeedRecentUsage: 1, export: 1 }))
-  await withDb(s, async (t) => {
+  await storeTask(s, entry, meters)
+}
+
+/** The task's meters and its task row in one transaction; a task already stored is left as it is. */
+export function storeTask(s: OfflineMeterStore, entry: OfflineTaskEntry, meters: MeterData[]): Promise<void> {
+  const names = tablesOf(s)
+  if (!names) return Promise.reject(NO_DATA)
+  const taskId = num(entry.taskId)
+  return withDb(s, async (t) => {
     // Checked again inside the lock: a task is never stored twice.
     if (await isStored(t, taskId)) return
     await inTransaction(async () => {
