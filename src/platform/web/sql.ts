@@ -50,6 +50,22 @@ function track(entry: OpenDb, sql: string): void {
   else entry.depth = 0
 }
 
+/** Runs `work` all or nothing; a savepoint works both alone and inside a transaction the caller began. */
+function inSavepoint(entry: OpenDb, db: Database, work: () => void): void {
+  db.run('SAVEPOINT qvr_tx')
+  entry.depth += 1
+  try {
+    work()
+    db.run('RELEASE qvr_tx')
+    entry.depth -= 1
+  } catch (e) {
+    db.run('ROLLBACK TO qvr_tx')
+    db.run('RELEASE qvr_tx')
+    entry.depth -= 1
+    throw e
+  }
+}
+
 export function createSqlDatabase(opts: { loadEngine: SqlEngineLoader; store: ValueStore<Uint8Array> }): SqlDatabase {
   const open = new Map<string, OpenDb>()
   let engine: Promise<SqlJsStatic> | null = null
@@ -171,9 +187,7 @@ export function createSqlDatabase(opts: { loadEngine: SqlEngineLoader; store: Va
     executeMany({ name, sql, rows }) {
       return queued(name, async (entry, db) => {
         let changes = 0
-        db.run('SAVEPOINT qvr_many')
-        entry.depth += 1
-        try {
+        inSavepoint(entry, db, () => {
           const st = db.prepare(sql)
           try {
             for (const args of rows) {
@@ -187,33 +201,16 @@ export function createSqlDatabase(opts: { loadEngine: SqlEngineLoader; store: Va
           } finally {
             st.free()
           }
-          db.run('RELEASE qvr_many')
-          entry.depth -= 1
-        } catch (e) {
-          db.run('ROLLBACK TO qvr_many')
-          db.run('RELEASE qvr_many')
-          entry.depth -= 1
-          throw e
-        }
+        })
         await persist(entry)
         return { changes }
       })
     },
     transaction({ name, statements }) {
       return queued(name, async (entry, db) => {
-        // A savepoint works both alone and inside a transaction the caller began.
-        db.run('SAVEPOINT qvr_tx')
-        entry.depth += 1
-        try {
+        inSavepoint(entry, db, () => {
           for (const s of statements) runWrite(entry, db, s.sql, s.args)
-          db.run('RELEASE qvr_tx')
-          entry.depth -= 1
-        } catch (e) {
-          db.run('ROLLBACK TO qvr_tx')
-          db.run('RELEASE qvr_tx')
-          entry.depth -= 1
-          throw e
-        }
+        })
         await persist(entry)
       })
     },
