@@ -257,6 +257,26 @@ describe('the download', () => {
     expect(task).toMatchObject({ taskId: BIG, totalHouseholdCount: 5000, taskDStatus: 1, endTime: new Date(2026, 11, 31, 18).getTime() })
   })
 
+  it('counts a task whose commit could not be persisted as not downloaded', async () => {
+    const s = await freshStore()
+    h.fake.sqlStore.failWrites = true
+    await expect(s.downloadTask(entry(TASK_A))).rejects.toBeDefined()
+    h.fake.sqlStore.failWrites = false
+    expect(await countOf(TASK_A)).toBe(0)
+    expect(await storedTasks()).toEqual([])
+    await s.downloadTask(entry(TASK_A))
+    expect(await countOf(TASK_A)).toBe(SEEDED)
+  })
+
+  it('tries the listed tasks not stored yet when the list cannot be refreshed', async () => {
+    const s = await freshStore()
+    s.setTaskList([entry(TASK_A), entry(TASK_B, { taskDStatus: 1 })])
+    await h.script({ path: TASK_LIST, body: { code: 500, msg: '服务繁忙' }, times: 1 })
+    await s.downloadTask()
+    expect(h.fake.screen.loading).toBeNull()
+    expect(await storedTasks()).toEqual([TASK_A])
+  })
+
   it('stores a task of no households, and refuses a second download while one runs', async () => {
     const s = await freshStore()
     await h.script({ path: METER_LIST, body: { code: 200, msg: '', data: [] }, times: 1 })

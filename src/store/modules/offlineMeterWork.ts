@@ -641,14 +641,16 @@ export async function downloadTask(s: OfflineMeterStore, task?: OfflineTaskEntry
       return
     }
     platform.screen.showLoading({ title: '初始化中', mask: true })
+    let list = s.taskList
     try {
       await updateTaskList(s)
+      list = s.taskList
     } catch {
-      // the list in memory is used as it is
+      // The list in memory as it was: its tasks not stored yet are still worth a try.
     } finally {
       platform.screen.hideLoading()
     }
-    const todo = s.taskList.filter((e) => e.taskDStatus !== 1)
+    const todo = list.filter((e) => e.taskDStatus !== 1)
     if (!todo.length) {
       toastPopup.open({ title: '无可下载的任务', icon: 'error' })
       throw new Error('无可下载的任务')
