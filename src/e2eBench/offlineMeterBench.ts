@@ -3,8 +3,11 @@
 // transaction, the export and one IndexedDB write) over the same rows in the same page.
 import type { Database } from 'sql.js'
 import type { MeterData } from '@/api/types/meter'
+import type { OfflineMeterStore } from '@/store/modules/offlineMeter'
 
 export interface OfflineMeterBench {
+  /** The store itself, for journeys that drive it as a page would. */
+  store(): Promise<OfflineMeterStore>
   /** Initialises the store for the signed-in user (its id as stored at sign-in). */
   prepare(userId: number): Promise<void>
   /** Fetches the task, then stores it into empty tables: the store's and the twin's ms. */
@@ -43,6 +46,8 @@ function photoOf(bytes: number, seed: number): string {
 }
 
 export const offlineMeterBench: OfflineMeterBench = {
+  store,
+
   async prepare(userId) {
     const { platform } = await import('@/platform')
     const { USER_ID } = await import('@/utils/storageKeys')
