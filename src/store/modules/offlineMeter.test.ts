@@ -227,8 +227,8 @@ describe('queries of a stored task', () => {
     await save(s, id, '322', { abnormalType: 1 })
     expect(await rowOf(id)).toMatchObject({ status: 0, isAbnormal: 1, abnormalPicStr: '', updateTime: before + 1 })
     expect(await platform.files.info(JSON.parse(String(row!.abnormalPicStr))[0].fileUrl)).toBeNull()
-    await save(s, id, '')
-    expect(await rowOf(id)).toMatchObject({ status: 0, isAbnormal: null, abnormalType: null, abnormalTypeLabel: '' })
+    await s.updateMeterData({ id, currentReading: 0, abnormalType: 0 })
+    expect(await rowOf(id)).toMatchObject({ status: 0, currentReading: '', isAbnormal: null, abnormalType: null, abnormalTypeLabel: '', meterPicStr: '' })
 
     s.updateStatics()
     await s.idle()

@@ -18,6 +18,7 @@ import {
   createTableSql,
   DICT_COLUMNS,
   endTimeMs,
+  hasReading,
   insertSql,
   isAbnormalType,
   meterRowValues,
@@ -453,7 +454,7 @@ async function saveMeterRow(s: OfflineMeterStore, t: Tables, record: OfflineMete
     const abnormalType = abnormal ? Number(record.abnormalType) : null
     const [label] = await queryMeterDb(`SELECT label FROM ${t.dict} WHERE id = ?`, [abnormalType ?? 0])
     const status = meterStatus({ abnormalType, hasAbnormalPhoto: abnormalPicStr !== '', currentReading: record.currentReading })
-    const reading = record.currentReading === null || record.currentReading === undefined ? '' : String(record.currentReading)
+    const reading = hasReading(record.currentReading) ? String(record.currentReading) : ''
     // Strictly later than the last save, so an upload run can tell a save made in the same second.
     const changed = await execMeterDb(
       `UPDATE ${t.meter} SET status = ?, currentReading = ?, meterPicStr = ?, abnormalType = ?, abnormalTypeLabel = ?,
