@@ -204,8 +204,13 @@ const useRootStoreDefinition = defineStore('root', {
     },
 
     INIT_BY_USER_CHANGE() {
-      // Both modules load with the app services, off the first page's script.
-      void import('./modules/offlineMeter').then((m) => m.useOfflineMeterStore().initMeterOfflineData()).catch(() => undefined)
+      // Both modules load with the app services, off the first page's script. The meter tables
+      // open the local database, which waits until the rest of launch has run.
+      void import('@/app/startup')
+        .then((m) => m.afterLaunch())
+        .then(() => import('./modules/offlineMeter'))
+        .then((m) => m.useOfflineMeterStore().initMeterOfflineData())
+        .catch(() => undefined)
       // The log module loads with the app services, off the first page's script.
       void import('./modules/logs').then((m) => m.useLogsStore().initUserData()).catch(() => undefined)
     },
