@@ -360,7 +360,13 @@ const cancelFields = [
   { id: 'leaveProcessInstanceId', name: 'TextInput', title: '关联请假单', trigger: 'blur', props: { required: true } },
   { id: 'field_cancel_reason', name: 'TextareaInput', title: '销假事由', trigger: 'blur', props: {} },
 ]
-const archiveFields = [{ id: 'archivesSubdivision', name: 'TextInput', title: '变更类别', trigger: 'blur', props: {} }]
+// The staff-file change: the section number (also for branch conditions) and the stored
+// proposal, drawn as the comparison in place.
+const archiveFields = [
+  { id: 'archivesSubdivision', name: 'TextInput', title: '变更类别', trigger: 'blur', props: {} },
+  { id: 'archivesSubdivisionType', name: 'TextInput', title: '变更类别编号', trigger: 'blur', props: {} },
+  { id: 'archiveUuid', name: 'LinkButton', title: '变更内容', trigger: 'change', props: { componentName: 'archivesSubdivision', isDrawer: 0, placeholder: '查看变更详情' } },
+]
 const payslipFields = [{ id: 'field_month', name: 'TextInput', title: '工资月份', trigger: 'blur', props: {} }]
 
 const special = (processDefinitionId: string, processCategoryId: number, templateName: string, processType: number, flowType: number, fields: Record<string, unknown>[]): SeedTemplate => ({
@@ -392,7 +398,13 @@ templates.push(
   },
   special('card_replacement:1:2005', 1, '补卡申请', 2, 1, cardFields),
   special('leave_cancel:1:2006', 1, '销假申请', 2, 7, cancelFields),
-  special('archive_change:1:2007', 4, '档案变更', 1, 7, archiveFields),
+  {
+    ...special('archive_change:1:2007', 4, '档案变更', 1, 7, archiveFields),
+    process: {
+      ...plainRoute(archiveFields, 'node_archive_change'),
+      props: { assignedType: '', assignedUser: [], formPerms: archiveFields.map((f) => ({ id: f.id, perm: f.id === 'archiveUuid' ? 'R' : 'H' })) },
+    },
+  },
   special('payslip_review:1:2008', 5, '工资单审核', 5, 2, payslipFields),
 )
 
@@ -405,6 +417,8 @@ export const attendanceAbnormal = (attendanceRecordId: string) => ({
 
 /** A start asks back when the claimed amount is above this, until it is sent again with `isUpdate`. */
 export const BUDGET_QUESTION_AMOUNT = 20000
+/** A staff-file change asks once before it starts. */
+export const ARCHIVE_QUESTION = '提交后将以本次变更内容为准，确定继续提交吗？'
 export const BUDGET_QUESTION = '报销金额超过部门月度预算，确定继续提交吗？'
 
 /** textType 1: for the last approval of a route; 2: for the others. */

@@ -6,12 +6,13 @@ import { approvalRoles, deptChain, deptName, findUser, tenants, users } from '..
 import type { SeedUser } from '../data/org'
 import { MATERIAL_TENANT } from '../data/material'
 import { materialTemplates } from '../data/materialDeclarations'
-import { attendanceAbnormal, BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, SEAL_SOURCE_PATH, templates } from '../data/flowTemplates'
+import { ARCHIVE_QUESTION, attendanceAbnormal, BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, SEAL_SOURCE_PATH, templates } from '../data/flowTemplates'
 import type { SeedTemplate } from '../data/flowTemplates'
 import { showcaseInstances, SIGNATURE_PATH, SIGNATURE_SVG } from '../data/flowInstances'
 import type { ShowcaseInstance } from '../data/flowInstances'
 import { signedIn, text } from './helpers'
 import { dayApprovals } from '../data/attendanceRecords'
+import { seededChanges } from '../data/staffFiles'
 
 type Rec = Record<string, unknown>
 
@@ -349,6 +350,58 @@ function seed(ctx: DevContext): void {
   rejected.current = -1
   state(ctx).instances.push(rejected)
   for (const o of showcaseInstances) state(ctx).instances.push(seedShowcase(ctx, o))
+  // 林晓's staff-file changes, each at the state its seed names.
+  for (const change of seededChanges) {
+    const no = change.section
+    const inst = seedInstance(ctx, {
+      id: change.processInstanceId,
+      tenantId: 1001,
+      key: 'archive_change',
+      by: 101,
+      daysAgo: change.daysAgo,
+      values: { archivesSubdivision: no, archivesSubdivisionType: no, archiveUuid: change.archiveUuid },
+      steps: [['node_archive_change', '部门负责人审批', 'APPROVAL', [102]]],
+      passedBy: change.status === 4 ? [102] : [],
+    })
+    if (change.status === 2) {
+      record(inst, 102, '驳回', change.reason ?? '')
+      inst.status = 2
+      inst.current = -1
+    } else if (change.status === 5) {
+      record(inst, 101, '撤回')
+      inst.status = 5
+    }
+    state(ctx).instances.push(inst)
+  }
+}
+
+/** One staff-file change request as the staff file reads it. */
+export interface StaffFileRequest {
+  processInstanceId: string
+  status: number
+  archiveUuid: string
+  section: number
+  startTime: string
+  updatedAt: string
+  /** The last rejection's comment. */
+  reason: string
+}
+
+/** The staff-file change requests a user started, newest first. */
+export function staffFileRequests(ctx: DevContext, tenantId: number, userId: number): StaffFileRequest[] {
+  const flow = ctx.state.flow as FlowState | undefined
+  return (flow?.instances ?? [])
+    .filter((i) => i.tenantId === tenantId && i.startUserId === userId && i.template.processType === 1 && i.template.flowType === 7)
+    .map((i) => ({
+      processInstanceId: i.processInstanceId,
+      status: i.status,
+      archiveUuid: text(i.formData.archiveUuid),
+      section: Number(i.formData.archivesSubdivision),
+      startTime: i.startTime,
+      updatedAt: text(i.tasks.at(-1)?.approveTime) || i.startTime,
+      reason: text([...i.tasks].reverse().find((t) => t.commentType === '驳回')?.message),
+    }))
+    .sort((a, b) => (a.startTime < b.startTime ? 1 : a.startTime > b.startTime ? -1 : 0))
 }
 
 /** Leaders of the `level`-th department above the user (its own first) that has one besides the user. */
@@ -443,6 +496,7 @@ export const flow: Area = (app, ctx) => {
     if (!template) return c.json(fail(500, '流程不存在或已被停用'))
     const values = rawValues(f.formData)
     if (Number(values.field_amount) > BUDGET_QUESTION_AMOUNT && f.isUpdate !== 1) return c.json(ok(BUDGET_QUESTION))
+    if (template.processType === 1 && template.flowType === 7 && f.isUpdate !== 1) return c.json(ok(ARCHIVE_QUESTION))
     const processUsers = isRec(f.processUsers) ? f.processUsers : {}
     const st = state(ctx)
     const inst: Instance = {
@@ -771,8 +825,4 @@ export const flow: Area = (app, ctx) => {
     const { slice, total } = page(grants, f, 'pageIndex')
     return c.json(ok({ list: slice, total, tobData: { grantTotal: '10天', usedTotal: '3天', remainTotal: '7天' } }))
   }))
-
-  app.get('/mapi/v1/person_manage/user_detail_flow', signedIn(ctx, (c, f) =>
-    c.json(text(f.archiveUuid) ? ok({ archivesSubdivision: 1, oldValue: { phone: '13800000001' }, newValue: { phone: '13900000001' } }) : fail(500, '变更记录不存在')),
-  ))
 }
