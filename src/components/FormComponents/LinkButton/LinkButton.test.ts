@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { useRootStore } from '@/store'
 import { installFakePlatform } from '@/platform/fakes'
 import type { FakePlatform } from '@/platform/fakes'
 import { currentPages } from '@/platform/pageStack'
@@ -10,10 +11,18 @@ import { until } from '@/test/requestTestkit'
 import LinkButton from './LinkButton.vue'
 import AttachmentDownload from '../AttachmentDownload/AttachmentDownload.vue'
 
+// The change of '88': a new phone number.
+vi.mock('@/api/flow', async (original) => ({
+  ...(await original<typeof import('@/api/flow')>()),
+  userDetailFlow: () => Promise.resolve({ code: 200, msg: '', data: { archivesSubdivision: 1, basic_info: { phone: '13800000001' }, basic_info_flow: { phone: '13900000001', isUpdateAccount: 2 } } }),
+}))
+
 let fake: FakePlatform
 beforeEach(() => {
   fake = installFakePlatform()
   setActivePinia(createPinia())
+  // Loaded already: the change pages ask for none.
+  useRootStore().SET_DICT_INFO({})
 })
 
 const formWith = (props: Record<string, unknown>) => defineComponent({ setup: () => () => h(LinkButton, props) })
@@ -36,10 +45,12 @@ describe('LinkButton', () => {
     expect(fake.screen.toasts.map((x) => x.title)).toEqual(['暂无页面信息！'])
   })
 
-  it('draws the change comparison in place when it is no button, and nothing for another name', () => {
+  it('draws the change comparison in place when it is no button, and nothing for another name', async () => {
     const inPlace = mount(LinkButton, { props: { value: '88', componentName: 'archivesSubdivision', isDrawer: 0 } })
     expect(inPlace.find('.qvr-link-button').exists()).toBe(false)
+    await until(() => inPlace.find('.qvr-process-compare[data-section="basicInfo"]').exists())
     expect(inPlace.find('.qvr-process-compare').attributes('data-id')).toBe('88')
+    expect(inPlace.find('[data-field="phone"]').text()).toContain('变更前：13800000001')
     expect(mount(LinkButton, { props: { componentName: 'salary', isDrawer: '2' } }).html()).toBe('<!--v-if-->')
   })
 })
