@@ -118,6 +118,8 @@ export function seedFiles(): Map<number, Rec> {
 }
 
 export interface SeedChange {
+  /** The file's owner, who started the request; 林晓 unless named. */
+  by?: number
   archiveUuid: string
   processInstanceId: string
   section: number
@@ -128,7 +130,13 @@ export interface SeedChange {
   content: unknown
 }
 
-/** 林晓's change requests: certificates in approval, rewards rejected, projects revoked, work experience passed. */
+/** 陈静's proposal: a new phone number that also becomes her sign-in account. */
+const chenPhone = (): Rec => {
+  const b = { ...(seedFiles().get(103)!.basic_info as Rec) }
+  return { ...b, phone: '13900000003', isUpdateAccount: 1 }
+}
+
+/** 林晓's change requests (certificates in approval, rewards rejected, projects revoked, work experience passed) and 陈静's basic change waiting for 王磊. */
 export const seededChanges: SeedChange[] = [
   {
     archiveUuid: 'arch_seed_cert',
@@ -168,5 +176,14 @@ export const seededChanges: SeedChange[] = [
     status: 4,
     daysAgo: 30,
     content: [{ id: 11, company_name: '星河咨询有限公司', job_name: '招聘专员', dept_name: '人事部', join_date: '2012-07-01', leave_date: '2019-02-15', remark: '负责校园招聘', execute_type: 0 }],
+  },
+  {
+    by: 103,
+    archiveUuid: 'arch_seed_basic_103',
+    processInstanceId: 'inst_archive_basic_103',
+    section: 1,
+    status: 1,
+    daysAgo: 0,
+    content: chenPhone(),
   },
 ]

@@ -350,14 +350,14 @@ function seed(ctx: DevContext): void {
   rejected.current = -1
   state(ctx).instances.push(rejected)
   for (const o of showcaseInstances) state(ctx).instances.push(seedShowcase(ctx, o))
-  // 林晓's staff-file changes, each at the state its seed names.
+  // The staff-file changes, each at the state its seed names.
   for (const change of seededChanges) {
     const no = change.section
     const inst = seedInstance(ctx, {
       id: change.processInstanceId,
       tenantId: 1001,
       key: 'archive_change',
-      by: 101,
+      by: change.by ?? 101,
       daysAgo: change.daysAgo,
       values: { archivesSubdivision: no, archivesSubdivisionType: no, archiveUuid: change.archiveUuid },
       steps: [['node_archive_change', '部门负责人审批', 'APPROVAL', [102]]],

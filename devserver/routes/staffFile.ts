@@ -39,7 +39,7 @@ interface StaffFileState {
 const state = (ctx: DevContext) => ctx.state.staffFile as StaffFileState
 
 function seed(ctx: DevContext): void {
-  const proposals = new Map<string, Proposal>(seededChanges.map((c) => [c.archiveUuid, { userId: 101, section: c.section, content: c.content }]))
+  const proposals = new Map<string, Proposal>(seededChanges.map((c) => [c.archiveUuid, { userId: c.by ?? 101, section: c.section, content: c.content }]))
   ctx.state.staffFile = { files: seedFiles(), proposals, next: 1 } satisfies StaffFileState
 }
 

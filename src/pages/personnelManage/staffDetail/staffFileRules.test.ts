@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { appConfig } from '@/app/config'
 import type { FieldValidator, FormItem } from '@/api/types/form'
 import { useRootStore } from '@/store'
-import { buttonsOf, cardOf, isReadOnly } from './processInfo/changeRequestRules'
+import { basicSnapshot, buttonsOf, cardOf, isReadOnly } from './processInfo/changeRequestRules'
 import { addEntry, deleteEntry, editEntry, newUuid, preparedEntries, transformDict } from './sectionEntries'
 import { formItem, sendThis } from './staffFileForms'
 import { executeTypeOf, staffFileSections } from './staffFileSections'
@@ -213,5 +213,18 @@ describe('change request states', () => {
     expect(cardOf(null, false)).toBeNull()
     expect(cardOf(flow(2), true)).toBeNull()
     expect(cardOf(flow(4), false)).toBeNull()
+  })
+})
+
+describe('what counts as a change of the basic record', () => {
+  const ids = ['name', 'phone', 'isUpdateAccount', 'email']
+  it.each([
+    ['only the account switch', { name: 'a', phone: '1', isUpdateAccount: 1 }, { name: 'a', phone: '1', isUpdateAccount: 2 }, true],
+    ['fields outside the form', { name: 'a', archive_no: 'x' }, { name: 'a', archive_no: 'y' }, true],
+    ['a missing and a null value', { name: 'a' }, { name: 'a', email: null }, true],
+    ['a new phone', { name: 'a', phone: '1' }, { name: 'a', phone: '2' }, false],
+    ['an emptied e-mail', { email: 'a@b.c' }, { email: '' }, false],
+  ])('%s', (_n, before, after, same) => {
+    expect(basicSnapshot(before, ids) === basicSnapshot(after, ids)).toBe(same)
   })
 })

@@ -57,8 +57,11 @@ export function cardOf(flowInfo: FlowInfo | null | undefined, reSubmit: boolean)
   }
 }
 
-/** The basic record as compared: `isUpdateAccount` alone is no change. */
-export function basicSnapshot(data: Rec): string {
-  const { isUpdateAccount: _ignored, ...rest } = data
-  return JSON.stringify(rest)
+/**
+ * The basic record as compared: the form's fields in their order, an empty value as the empty
+ * text, and without `isUpdateAccount` (switching it alone is no change).
+ */
+export function basicSnapshot(data: Rec, fieldIds: readonly string[]): string {
+  const blank = (v: unknown) => (v === undefined || v === null ? '' : v)
+  return JSON.stringify(fieldIds.filter((id) => id !== 'isUpdateAccount').map((id) => blank(data[id])))
 }

@@ -51,6 +51,7 @@ export function useChangeRequest(refs: { form: Ref<FormHandle | null>; list: Ref
   const channel = usePageEventChannel()
   const delays = createDelays()
   const basicItems = formItem().basicInfo
+  const basicIds = basicItems.map((i) => i.id)
 
   const section = shallowRef<StaffFileSection | undefined>()
   const flowInfo = ref<FlowInfo | null>(null)
@@ -90,10 +91,8 @@ export function useChangeRequest(refs: { form: Ref<FormHandle | null>; list: Ref
     const content = open ? (flowInfo.value as Rec)[s.field] : data[s.field]
     if (s.key === 'basicInfo') {
       formData.value = { ...((content ?? {}) as Rec), ...(open ? {} : { isUpdateAccount: 1 }) }
+      snapshot = basicSnapshot(formData.value, basicIds)
       pageLoad.value = false
-      await nextTick()
-      await nextTick()
-      snapshot = basicSnapshot(refs.form.value?.getFormData() ?? formData.value)
     } else {
       list.value = preparedEntries(content)
       snapshot = JSON.stringify(list.value)
@@ -165,7 +164,7 @@ export function useChangeRequest(refs: { form: Ref<FormHandle | null>; list: Ref
       async (isUpdate) => {
         platform.screen.showLoading({ title: '正在提交...', mask: true })
         const labelled = await labelFormValues(store.formItems as FormItem[], { ...store.formData, archivesSubdivision: no, archivesSubdivisionType: no, archiveUuid }, routeList)
-        return insertFlow({
+        const answer = await insertFlow({
           flowType: 7,
           processType: 1,
           process: JSON.stringify(store.process),
@@ -178,6 +177,9 @@ export function useChangeRequest(refs: { form: Ref<FormHandle | null>; list: Ref
           flowName: store.ids.templateName ?? '',
           ...(isUpdate ? { isUpdate } : {}),
         })
+        // A refusal's dialog follows at once: the popup goes first.
+        if (answer.code !== 200) platform.screen.hideLoading()
+        return answer
       },
       { beforeQuestion: () => platform.screen.hideLoading() },
     )
@@ -236,10 +238,10 @@ export function useChangeRequest(refs: { form: Ref<FormHandle | null>; list: Ref
       if (!form) return
       if (readOnly.value) {
         const data = form.getFormData()
-        proceed({ ...data }, basicSnapshot(data))
+        proceed({ ...data }, basicSnapshot(data, basicIds))
         return
       }
-      form.valiFormdate((data) => proceed({ ...data }, basicSnapshot(data)))
+      form.valiFormdate((data) => proceed({ ...data }, basicSnapshot(data, basicIds)))
       return
     }
     const current = refs.list.value?.value ?? list.value
