@@ -60,3 +60,6 @@ export function transformDict(dict: DictLookup, type: string, value: unknown): s
 
 /** "--" for an empty value. */
 export const orDash = (v: unknown): string => (v === undefined || v === null || v === '' ? '--' : String(v))
+
+/** Where `FileList` finds an attachment's address and name. */
+export const ATTACHMENT_KEYS = { urlStr: 'url', nameStr: 'name' } as const
