@@ -78,6 +78,8 @@ export const staffFile: Area = (app, ctx) => {
     for (const [no, s] of Object.entries(SECTIONS)) {
       const r = requests.find((q) => q.section === Number(no))
       const proposal = r && state(ctx).proposals.get(r.archiveUuid)
+      // A passed change is the file's content from then on.
+      if (r?.status === 4 && proposal) out[s.field] = s.field === 'basic_info' ? { ...basic, ...copy(proposal.content as Rec) } : copy(proposal.content)
       out[`${s.field}_flow`] = r
         ? {
             flowStatus: r.status,

@@ -64,7 +64,7 @@ export function useEditInfo(form: Ref<FormHandle | null>) {
         channel.emit('editItem', { data: { ...fields, uuid: received.value.uuid, id: received.value.id } })
       } else {
         channel.emit('addItem', { data: { ...fields, basic_id: root.userInfo.archiveId, uuid: formData.value.uuid } })
-        if (type.value) store.SET_TEMPORARY_FORMDATA({ id: type.value, data: null })
+        if (type.value) store.CLEAR_TEMPORARY_FORMDATA(type.value)
       }
       void goBack()
     })
