@@ -33,6 +33,7 @@ export const demoAccounts: { account: string; password: string; tenant?: string;
   { account: '13800000007', password: 'Qavira@2024', role: 'two companies, 北辰建设 used last' },
   { account: '13800000008', password: 'Qavira@2024', tenant: '云帆教育科技有限公司', role: 'must set a first password' },
   { account: '13800000021', password: 'Qavira@2024', tenant: '北辰建设集团有限公司', role: 'material management: every identity and permission' },
+  { account: '13800000041', password: 'Qavira@2024', tenant: '云帆教育科技有限公司', role: 'approvals: a long list, more in two other companies' },
 ]
 
 export function passwordDigest(password: string, passphrase: string): string {

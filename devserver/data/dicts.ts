@@ -5,6 +5,13 @@ const items = (...labels: string[]) => labels.map((label, i) => ({ value: String
 
 export const dictionaries: Record<string, { value: string; label: string }[]> = {
   resident_type: items('城镇户口', '农村户口'),
+  process_type: [
+    { value: '1', label: '人事' },
+    { value: '2', label: '考勤' },
+    { value: '3', label: '行政' },
+    { value: '5', label: '薪酬' },
+    { value: '8', label: '财务' },
+  ],
   education: items('初中及以下', '高中', '大专', '本科', '硕士', '博士'),
   political: items('群众', '共青团员', '中共党员'),
   marital_status: items('未婚', '已婚', '离异', '丧偶'),

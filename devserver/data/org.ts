@@ -124,6 +124,10 @@ export const users: SeedUser[] = [
   user({ id: 109, tenantId: 1001, name: '吴迪', account: '13800000014', sysDeptId: 12, userStatus: 2, receiveUserId: 108 }),
   // Handed over to someone no longer on record.
   user({ id: 110, tenantId: 1001, name: '钱程', account: '13800000015', sysDeptId: 12, userStatus: 2, receiveUserId: 199 }),
+  // An approver with identities in three companies: a long approval list at home, more waiting in the others.
+  user({ id: 303, tenantId: 1003, name: '宋雅', account: '13800000041', sysDeptId: 3, jobName: '行政经理', isLeader: 1 }),
+  user({ id: 204, tenantId: 1002, name: '宋雅', account: '13800000041', sysDeptId: 2, jobName: '行政经理' }),
+  user({ id: 404, tenantId: 1004, name: '宋雅', account: '13800000041', sysDeptId: 4, jobName: '行政经理' }),
 ]
 
 /** Approval roles of the demo tenants: role id → the people behind it. */

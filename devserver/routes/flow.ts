@@ -48,6 +48,10 @@ interface Instance {
   /** taskSignVOList: the signatures of task records. */
   signs: { taskId: string; userId: string; signUrl: string }[]
   doneBy: number[]
+  /** Actions on it are refused with code 10001 and this text. */
+  refusal?: string
+  /** Expense claims: marked reimbursed. */
+  reimbursed?: boolean
 }
 
 interface FlowState {
@@ -175,6 +179,66 @@ function flowRow(inst: Instance): Rec {
     flowType: inst.template.flowType,
   }
 }
+
+// Record ids of the process-record list, numbers as the delete and the reimbursement mark send them.
+const recordIds = new WeakMap<Instance, number>()
+let lastRecordId = 9000
+function recordIdOf(inst: Instance): number {
+  let id = recordIds.get(inst)
+  if (id === undefined) recordIds.set(inst, (id = ++lastRecordId))
+  return id
+}
+
+const FLOW_TYPE_NAME: Record<number, string> = { 1: '补卡', 2: '请假', 3: '外出', 4: '出差', 5: '加班', 6: '调休', 7: '销假', 8: '换班' }
+const dateOf = (time: string) => time.slice(0, 10)
+const daysOf = (inst: Instance) => Number(inst.formData.field_days) || 0
+const endOf = (inst: Instance) => dayjs(inst.startTime).add(Math.max(0, daysOf(inst) - 1), 'day').format(TIME)
+
+/** A row of the user's own applications. */
+function myFlowRow(inst: Instance): Rec {
+  const t = inst.template
+  const u = findUser(inst.tenantId, inst.startUserId)
+  return {
+    flowId: inst.processInstanceId,
+    processInstanceId: inst.processInstanceId,
+    taskId: '',
+    flowStatus: inst.status,
+    flowStatusName: STATUS_TEXT[inst.status],
+    flowStatusValue: inst.status,
+    flowType: t.flowType,
+    flowTypeName: FLOW_TYPE_NAME[t.flowType] ?? '',
+    flowName: t.templateName,
+    processType: t.processType,
+    name: u?.name ?? '',
+    isReplace: 0,
+    createdAtString: inst.startTime,
+    startTimeString: inst.startTime,
+    endTimeString: endOf(inst),
+    duration: daysOf(inst) ? `${daysOf(inst)}天` : '',
+    enterpriseCost: t.processType === 8 ? Number(inst.formData.field_amount ?? 0).toFixed(2) : '',
+  }
+}
+
+/** A row of the tenant's process records. */
+function recordRow(inst: Instance): Rec {
+  const expense = inst.template.processType === 8
+  return {
+    ...flowRow(inst),
+    id: recordIdOf(inst),
+    flowTypeName: FLOW_TYPE_NAME[inst.template.flowType] ?? '',
+    isReplace: 0,
+    startTimeFormat: inst.startTime,
+    endTimeFormat: endOf(inst),
+    durationStr: daysOf(inst) ? `${daysOf(inst)}天` : '',
+    userName: expense ? (findUser(inst.tenantId, inst.startUserId)?.name ?? '') : '',
+    enterpriseCost: expense ? Number(inst.formData.field_amount ?? 0).toFixed(2) : '',
+    isUpdate: expense ? (inst.reimbursed ? 2 : 1) : null,
+  }
+}
+
+/** The application time within [from, to] (dates), either end open. */
+const appliedWithin = (inst: Instance, from: unknown, to: unknown) =>
+  (!text(from) || dateOf(inst.startTime) >= text(from)) && (!text(to) || dateOf(inst.startTime) <= text(to))
 
 function page<T>(all: T[], f: Rec, indexKey: 'pageNum' | 'pageIndex') {
   const size = Number(f.pageSize) || 10
@@ -373,6 +437,7 @@ function seed(ctx: DevContext): void {
     }
     state(ctx).instances.push(inst)
   }
+  seedApprover(ctx)
 }
 
 /** One staff-file change request as the staff file reads it. */
@@ -402,6 +467,69 @@ export function staffFileRequests(ctx: DevContext, tenantId: number, userId: num
       reason: text([...i.tasks].reverse().find((t) => t.commentType === '驳回')?.message),
     }))
     .sort((a, b) => (a.startTime < b.startTime ? 1 : a.startTime > b.startTime ? -1 : 0))
+}
+
+const APPROVER_KEYS = ['leave_apply', 'expense_claim', 'seal_apply', 'business_trip']
+const APPROVER_VALUES: Record<string, Rec> = {
+  leave_apply: { askLeaveType: 1, field_days: 2 },
+  expense_claim: { field_amount: 680, field_category: 1, field_reason: '办公用品采购' },
+  seal_apply: { field_seal_reason: '合同盖章', field_seal_dept: '行政部' },
+  business_trip: { field_days: 3 },
+}
+
+/**
+ * 宋雅 (13800000041): 64 tasks waiting for her at 云帆教育 (the second refused with 10001: its
+ * form wants completing), a few she handled, copies read and unread, her own applications in
+ * every state, and pending work in her two other companies (120 at 远山物业, 3 at 北辰建设).
+ */
+function seedApprover(ctx: DevContext): void {
+  const add = (o: SeedInstance, change?: (i: Instance) => void) => {
+    const inst = seedInstance(ctx, o)
+    change?.(inst)
+    state(ctx).instances.push(inst)
+  }
+  const kind = (i: number) => APPROVER_KEYS[i % APPROVER_KEYS.length]!
+  const one = (tenantId: number, by: number, approver: number) => (id: string, i: number, daysAgo: number): SeedInstance => ({
+    id,
+    tenantId,
+    key: kind(i),
+    by,
+    daysAgo,
+    values: APPROVER_VALUES[kind(i)]!,
+    steps: [['node_leader', '部门负责人审批', 'APPROVAL', [approver]]],
+    passedBy: [],
+  })
+  const pendingAtHome = one(1003, 302, 303)
+  for (let i = 0; i < 64; i++) add(pendingAtHome(`inst_3${String(i).padStart(3, '0')}`, i, i), (inst) => i === 1 && (inst.refusal = '请先完善表单内容后再提交'))
+  for (let i = 0; i < 4; i++) {
+    add({ ...pendingAtHome(`inst_31${i}0`, i, 70 + i), steps: [['node_leader', '部门负责人审批', 'APPROVAL', [303]], ['node_gm', '总经理审批', 'APPROVAL', [302]]], passedBy: [303] })
+  }
+  for (let i = 0; i < 3; i++) {
+    const steps: SeedInstance['steps'] = [['node_leader', '部门负责人审批', 'APPROVAL', [302]], ['node_cc', '抄送行政', 'CC', [303]]]
+    add({ ...pendingAtHome(`inst_32${i}0`, i, 80 + i), steps, passedBy: [302] }, (inst) => i === 2 && inst.cc.forEach((r) => (r.status = 1)))
+  }
+  // Her own applications: passed, running, rejected, withdrawn; two expense claims.
+  const mineOf = (id: string, key: string, daysAgo: number, status: number) =>
+    add(
+      { id, tenantId: 1003, key, by: 303, daysAgo, values: APPROVER_VALUES[key]!, steps: [['node_gm', '总经理审批', 'APPROVAL', [302]]], passedBy: status === 4 ? [302] : [] },
+      (inst) => {
+        if (status === 2 || status === 5) {
+          inst.status = status
+          inst.current = -1
+        }
+      },
+    )
+  mineOf('inst_3301', 'leave_apply', 2, 4)
+  mineOf('inst_3302', 'leave_apply', 40, 1)
+  mineOf('inst_3303', 'expense_claim', 5, 4)
+  mineOf('inst_3304', 'expense_claim', 35, 1)
+  mineOf('inst_3305', 'seal_apply', 8, 2)
+  mineOf('inst_3306', 'business_trip', 12, 5)
+  // Elsewhere, interleaved in time: 远山物业 on even days back, 北辰建设 on odd ones.
+  const atYuanshan = one(1002, 202, 204)
+  for (let i = 0; i < 120; i++) add(atYuanshan(`inst_4${String(i).padStart(3, '0')}`, i, i * 2))
+  const atBeichen = one(1004, 401, 404)
+  for (let i = 0; i < 3; i++) add(atBeichen(`inst_5${i}`, i, i * 2 + 1))
 }
 
 /** Leaders of the `level`-th department above the user (its own first) that has one besides the user. */
@@ -617,22 +745,17 @@ export const flow: Area = (app, ctx) => {
           .filter((i) => awaits(i, u.id))
           .map((i) => ({ ...listRow(i), tenantId: u.tenantId, tenantName: tenants.find((t) => t.tenantId === u.tenantId)?.tenantName ?? '', tenantUserId: u.id })),
       )
+      // Newest first across the companies, so the tenants come interleaved.
+      .sort((a: Rec, b: Rec) => text(b.startTime).localeCompare(text(a.startTime)))
   app.get('/mapi/v1/flow/get_other_tenant_flow', signedIn(ctx, (c, _f, s) => c.json(ok(otherTenantRows(s)))))
   app.get('/mapi/v1/flow/get_other_tenant_flow_count', signedIn(ctx, (c, _f, s) => c.json(ok({ flowCount: otherTenantRows(s).length }))))
 
   app.post('/mapi/v1/flow/get_flow_page', signedIn(ctx, (c, f, s, me) => {
-    const from = text(f.startTime)
-    const to = text(f.endTime)
     const all = mine(s.tenantId).filter(
-      (i) =>
-        i.startUserId === me.id &&
-        ofType(i, f) &&
-        (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))) &&
-        (!from || i.startTime >= from) &&
-        (!to || i.startTime.slice(0, to.length) <= to),
+      (i) => i.startUserId === me.id && ofType(i, f) && (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))) && appliedWithin(i, f.startTime, f.endTime),
     )
     const { slice, total } = page(all, f, 'pageIndex')
-    return c.json(ok({ list: slice.map(flowRow), total }))
+    return c.json(ok({ list: slice.map(myFlowRow), total }))
   }))
 
   app.get('/mapi/v1/flow/all/page', signedIn(ctx, (c, f, s, me) => {
@@ -646,9 +769,11 @@ export const flow: Area = (app, ctx) => {
   }))
 
   app.get('/mapi/v1/flow/all/page_list', signedIn(ctx, (c, f, s) => {
-    const all = mine(s.tenantId).filter((i) => ofType(i, f) && (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))))
+    const all = mine(s.tenantId).filter(
+      (i) => ofType(i, f) && (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))) && appliedWithin(i, f.applyTimeStartDate, f.applyTimeEndDate),
+    )
     const { slice, total } = page(all, f, 'pageIndex')
-    return c.json(ok({ list: slice.map(flowRow), total }))
+    return c.json(ok({ list: slice.map(recordRow), total }))
   }))
 
   // ---- actions on instances -------------------------------------------------------------
@@ -659,6 +784,7 @@ export const flow: Area = (app, ctx) => {
     signedIn(ctx, (c, f, s, me) => {
       const inst = byId(s.tenantId, f.processInstanceId ?? c.req.query('processInstanceId'))
       if (!inst) return c.json(missing())
+      if (inst.refusal && awaits(inst, me.id)) return c.json(fail(10001, inst.refusal))
       const refused = act(inst, f, me)
       return refused instanceof Response ? refused : c.json(refused ? fail(500, refused) : ok(null))
     })
@@ -735,15 +861,24 @@ export const flow: Area = (app, ctx) => {
     return c.json(ok(null))
   }))
 
+  const byRecordId = (tenantId: number, id: unknown) => mine(tenantId).find((i) => String(recordIdOf(i)) === text(id)) ?? byId(tenantId, id)
+
   app.delete('/mapi/v1/flow/admin_delete', signedIn(ctx, (c, _f, s, me) => {
-    const inst = byId(s.tenantId, c.req.query('id'))
+    const inst = byRecordId(s.tenantId, c.req.query('id'))
     if (!inst) return c.json(missing())
     if (me.isLeader !== 1) return c.json(fail(500, '无权删除'))
     state(ctx).instances.splice(state(ctx).instances.indexOf(inst), 1)
     return c.json(ok(null))
   }))
 
-  app.post('/mapi/v1/flow/expense/deal', signedIn(ctx, (c, f) => c.json(Array.isArray(f.ids) && f.ids.length ? ok(null) : fail(500, '请选择报销记录'))))
+  app.post('/mapi/v1/flow/expense/deal', signedIn(ctx, (c, f, s) => {
+    if (!Array.isArray(f.ids) || !f.ids.length) return c.json(fail(500, '请选择报销记录'))
+    for (const id of f.ids) {
+      const inst = byRecordId(s.tenantId, id)
+      if (inst) inst.reimbursed = true
+    }
+    return c.json(ok(null))
+  }))
 
   // ---- route checks ---------------------------------------------------------------------
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countSelected, EVERYTHING, isSelected, knownTotal, NOTHING, selectedKeyList, selectionState, selectKeys, toggle } from './selection'
+import { countSelected, EVERYTHING, isSelected, knownTotal, loadedState, NOTHING, selectedKeyList, selectionState, selectKeys, toggle } from './selection'
 import type { ListExtent, Selection } from './selection'
 
 const loaded = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
@@ -35,6 +35,16 @@ describe('selection over loaded and unloaded rows', () => {
     ['an excluded key under all', allBut(7), 7, false],
   ])('isSelected: %s', (_, sel, key, yes) => {
     expect(isSelected(sel, key)).toBe(yes)
+  })
+
+  it.each<[string, Selection, number, string]>([
+    ['nothing loaded', selectKeys([1]), 0, 'none'],
+    ['every loaded row ticked, more on the server', selectKeys(loaded(25)), 25, 'all'],
+    ['one loaded row short', selectKeys(loaded(24)), 25, 'some'],
+    ['ticks only of rows not loaded', selectKeys([90]), 5, 'none'],
+    ['all but one loaded row', allBut(2), 5, 'some'],
+  ])('loadedState: %s', (_, sel, n, state) => {
+    expect(loadedState(sel, loaded(n))).toBe(state)
   })
 
   it('toggles in both modes and keeps the tick order', () => {

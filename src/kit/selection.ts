@@ -70,3 +70,11 @@ export function selectionState(sel: Selection, extent: ListExtent): SelectionSta
 export function selectedKeyList(sel: Selection, loaded: readonly RowKey[]): RowKey[] {
   return sel.mode === 'keys' ? [...sel.keys] : loaded.filter((k) => !sel.excluded.has(k))
 }
+
+/** The selection over the loaded rows only: 'all' when there are some and every one is selected. */
+export function loadedState(sel: Selection, loaded: readonly RowKey[]): SelectionState {
+  let selected = 0
+  for (const k of loaded) if (isSelected(sel, k)) selected++
+  if (selected === 0) return 'none'
+  return selected === loaded.length ? 'all' : 'some'
+}

@@ -323,4 +323,33 @@ describe('selection', () => {
     expect(sel.state.value).toBe('none')
     expect(t.calls).toHaveLength(1)
   })
+
+  it('judges the loaded rows alone: ticked once every loaded row is, not after more rows come', async () => {
+    type Task = { id: number; taskId: string }
+    const p = pager()
+    const scope = effectScope()
+    const list = scope.run(() => usePagedList<Task>(p.fetchPage as never, { key: (r) => r.id, pageSize: 10 }))!
+    const tasks = (from: number, n: number) => ids(from, n).map((r) => ({ ...r, taskId: `t${r.id}` }))
+    const answer = (rows: Task[]) => p.last().answer({ code: 200, msg: '', data: { list: rows, total: 25 } } as never)
+    await answer(tasks(1, 10))
+    const sel = list.selection
+    expect(sel.loadedState.value).toBe('none')
+    sel.selectLoaded()
+    expect([sel.loadedState.value, sel.state.value]).toEqual(['all', 'some'])
+    void list.loadMore()
+    await answer(tasks(11, 10))
+    expect(sel.loadedState.value).toBe('some')
+    // A reload brings page 1 only: the ticked rows of page 2 are still at hand, in tick order.
+    void list.reload()
+    await answer(tasks(1, 10))
+    sel.toggle({ id: 3, taskId: 't3' })
+    expect(sel.selectedRows().map((r) => r.taskId)).toEqual(['t1', 't2', 't4', 't5', 't6', 't7', 't8', 't9', 't10'])
+    sel.toggle({ id: 14, taskId: 't14' })
+    expect(sel.selectedRows().at(-1)).toEqual({ id: 14, taskId: 't14' })
+    sel.toggle({ id: 14, taskId: 't14' })
+    expect(sel.selectedRows().some((r) => r.id === 14)).toBe(false)
+    sel.clear()
+    expect([sel.selectedRows(), sel.loadedState.value]).toEqual([[], 'none'])
+    scope.stop()
+  })
 })

@@ -35,6 +35,8 @@ export interface PagedSelection<Row> {
   selectLoaded(): void
   clear(): void
   state: ComputedRef<SelectionState>
+  /** Judged over the loaded rows alone: 'all' when there are some and each is selected. */
+  loadedState: ComputedRef<SelectionState>
   count: ComputedRef<number>
   /** Keys known to be selected: ticked ones in tick order, or the loaded rows of an "all". */
   selectedKeys(): RowKey[]
@@ -44,6 +46,11 @@ export interface PagedSelection<Row> {
    * that are not loaded are not part of the answer.
    */
   resolveSelected(): Promise<Row[] | undefined>
+  /**
+   * The selected rows at hand, without loading: ticked ones in tick order, each as last loaded
+   * (also when a reload has dropped it since), or the loaded rows of an "all".
+   */
+  selectedRows(): Row[]
 }
 
 export interface PagedListModel<Row> {
@@ -95,6 +102,8 @@ export function usePagedList<Row>(
   const error = ref(false)
   const answered = ref(false)
   const chosen = shallowRef<Selection>(rules.NOTHING)
+  // The row of each ticked key as it was when ticked, for keys whose rows a reload dropped.
+  const picked = new Map<RowKey, Row>()
 
   let started = opts.immediate !== false
   let pagesLoaded = 0
@@ -245,6 +254,7 @@ export function usePagedList<Row>(
     error.value = false
     answered.value = false
     chosen.value = rules.NOTHING
+    picked.clear()
     return started ? reload() : Promise.resolve(false)
   }
 
@@ -267,17 +277,42 @@ export function usePagedList<Row>(
     return [...sel.keys].flatMap((k) => (byKey.has(k) ? [byKey.get(k)!] : []))
   }
 
+  function choose(sel: Selection, rowsPicked: readonly Row[] = []): void {
+    picked.clear()
+    for (const r of rowsPicked) picked.set(key(r), r)
+    chosen.value = sel
+  }
+
+  function toggleRow(row: Row): void {
+    const k = key(row)
+    chosen.value = rules.toggle(chosen.value, k)
+    if (chosen.value.mode === 'keys' && chosen.value.keys.has(k)) picked.set(k, row)
+    else picked.delete(k)
+  }
+
+  function selectedRows(): Row[] {
+    const sel = chosen.value
+    if (sel.mode === 'all') return rows.value.filter((r) => !sel.excluded.has(key(r)))
+    const byKey = new Map(rows.value.map((r) => [key(r), r] as const))
+    return [...sel.keys].flatMap((k) => {
+      const row = byKey.get(k) ?? picked.get(k)
+      return row === undefined ? [] : [row]
+    })
+  }
+
   const selection: PagedSelection<Row> = {
     isSelected: (row) => rules.isSelected(chosen.value, key(row)),
-    toggle: (row) => void (chosen.value = rules.toggle(chosen.value, key(row))),
-    selectOne: (row) => void (chosen.value = rules.selectKeys([key(row)])),
-    selectAll: () => void (chosen.value = rules.EVERYTHING),
-    selectLoaded: () => void (chosen.value = rules.selectKeys(rows.value.map(key))),
-    clear: () => void (chosen.value = rules.NOTHING),
+    toggle: toggleRow,
+    selectOne: (row) => choose(rules.selectKeys([key(row)]), [row]),
+    selectAll: () => choose(rules.EVERYTHING),
+    selectLoaded: () => choose(rules.selectKeys(rows.value.map(key)), rows.value),
+    clear: () => choose(rules.NOTHING),
     state: computed(() => rules.selectionState(chosen.value, extent.value)),
+    loadedState: computed(() => rules.loadedState(chosen.value, extent.value.loaded)),
     count: computed(() => rules.countSelected(chosen.value, extent.value)),
     selectedKeys: () => rules.selectedKeyList(chosen.value, extent.value.loaded),
     resolveSelected,
+    selectedRows,
   }
 
   return {
