@@ -113,6 +113,7 @@ const CASES: BenchCase[] = [
     },
   },
   { name: 'offlineMeter', run: (env) => import('./bench/offlineMeter').then((m) => m.offlineMeterCase.run(env)) },
+  { name: 'approvalSelect', run: (env) => import('./bench/approvalSelect').then((m) => m.approvalSelectCase.run(env)) },
 ]
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))
