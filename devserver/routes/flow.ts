@@ -236,6 +236,8 @@ function recordRow(inst: Instance): Rec {
   }
 }
 
+const newestFirst = (all: Instance[]) => [...all].sort((a, b) => b.startTime.localeCompare(a.startTime))
+
 /** The application time within [from, to] (dates), either end open. */
 const appliedWithin = (inst: Instance, from: unknown, to: unknown) =>
   (!text(from) || dateOf(inst.startTime) >= text(from)) && (!text(to) || dateOf(inst.startTime) <= text(to))
@@ -754,7 +756,7 @@ export const flow: Area = (app, ctx) => {
     const all = mine(s.tenantId).filter(
       (i) => i.startUserId === me.id && ofType(i, f) && (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))) && appliedWithin(i, f.startTime, f.endTime),
     )
-    const { slice, total } = page(all, f, 'pageIndex')
+    const { slice, total } = page(newestFirst(all), f, 'pageIndex')
     return c.json(ok({ list: slice.map(myFlowRow), total }))
   }))
 
@@ -772,7 +774,7 @@ export const flow: Area = (app, ctx) => {
     const all = mine(s.tenantId).filter(
       (i) => ofType(i, f) && (!text(f.flowName) || i.template.templateName.includes(text(f.flowName))) && appliedWithin(i, f.applyTimeStartDate, f.applyTimeEndDate),
     )
-    const { slice, total } = page(all, f, 'pageIndex')
+    const { slice, total } = page(newestFirst(all), f, 'pageIndex')
     return c.json(ok({ list: slice.map(recordRow), total }))
   }))
 

@@ -4,12 +4,14 @@ import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
 import type {
   ActionUserInfo,
+  AllFlowRecord,
   ApprovalActionRequest,
   ApprovalRoleQuery,
   DayApproval,
   FlowInstance,
   InsertFlowRequest,
   InstanceInfo,
+  MyFlowRecord,
   ProcessCategory,
   ProcessTemplate,
   ProcessUsers,
@@ -77,7 +79,7 @@ export function flowBack(data: FlowBackRequest): Promise<Envelope<unknown>> {
 }
 
 /** GET /mapi/v1/flow/all/page_list */
-export function getAllFlowPage(query: Query): Promise<Envelope<PagedRows>> {
+export function getAllFlowPage(query: Query): Promise<Envelope<PagedRows<AllFlowRecord>>> {
   return request({ url: '/mapi/v1/flow/all/page_list', data: query })
 }
 
@@ -147,7 +149,7 @@ export function getLeaveDestroyed(query: { processInstanceId: string }): Promise
 }
 
 /** POST /mapi/v1/flow/get_flow_page — the user's own applications. */
-export function getMyFlowPage(data: Query): Promise<Envelope<PagedRows>> {
+export function getMyFlowPage(data: Query): Promise<Envelope<PagedRows<MyFlowRecord>>> {
   return request({ url: '/mapi/v1/flow/get_flow_page', method: 'POST', data: { ...data } })
 }
 

@@ -270,3 +270,60 @@ export interface DayApproval {
   dayStartTime?: string
   dayEndTime?: string
 }
+
+/** A row of the user's own applications (`get_flow_page`). */
+export interface MyFlowRecord {
+  flowId: string
+  taskId?: string | number
+  flowStatus?: number
+  flowStatusName?: string
+  flowType?: number
+  flowTypeName?: string
+  flowName?: string
+  processType?: number
+  name?: string
+  isReplace?: number
+  archivesSubdivision?: number | string
+  joinDateString?: string
+  createdAtString?: string
+  startTimeString?: string
+  endTimeString?: string
+  cardReplacementTimeString?: string
+  duration?: string | number
+  isDestroyed?: number
+  trainName?: string
+  startTime?: string
+  endTime?: string
+  salaryName?: string
+  enterpriseCost?: string | number
+  [field: string]: unknown
+}
+
+/** A row of the tenant's process records (`all/page_list`). */
+export interface AllFlowRecord {
+  id: number | string
+  flowId: string
+  applyName?: string
+  flowName?: string
+  flowTypeName?: string
+  flowStatus?: string
+  flowStatusValue?: number
+  flowType?: number
+  processType?: number
+  isReplace?: number
+  applyTime?: string
+  archivesSubdivision?: number | string
+  joinDateFormat?: string
+  startTimeFormat?: string
+  endTimeFormat?: string
+  cardReplacementTimeFormat?: string
+  durationStr?: string
+  isDestroyed?: number
+  trainName?: string
+  salaryName?: string
+  userName?: string
+  enterpriseCost?: string | number
+  /** 2 reimbursed; 1 and 3 not yet. */
+  isUpdate?: number | null
+  [field: string]: unknown
+}
