@@ -18,10 +18,14 @@ export const seedAccounts: SeedAccount[] = [
   { account: '13800000008', password: 'Qavira@2024', name: '周婷', idNumber: '110101199506064567' },
   { account: '13800000021', password: 'Qavira@2024', name: '郭峰', idNumber: '110101198709094321' },
   { account: '13800000022', password: 'Qavira@2024', name: '唐宁', idNumber: '110101199311115678' },
+  { account: '13800000041', password: 'Qavira@2024', name: '宋雅', idNumber: '110101199108082345' },
 ]
 
 /** account → the tenant it last signed in to, at every reset. */
-export const seedLastTenants: [account: string, tenantId: number][] = [['13800000007', 1004]]
+export const seedLastTenants: [account: string, tenantId: number][] = [
+  ['13800000007', 1004],
+  ['13800000041', 1003],
+]
 
 /** The SMS code the stand-in accepts for every mobile number, besides the last one it sent. */
 export const DEMO_VERIFY_CODE = '123456'
