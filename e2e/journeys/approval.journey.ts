@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { demoSignIn, presetStorage, top, waitForTop } from '../stack'
+import { demoSignIn, drawStroke, presetStorage, top, waitForTop } from '../stack'
 
 const APPROVAL = 'pages/approval/index'
 const DETAIL = 'pages/processApply/detail/index'
@@ -163,4 +163,31 @@ export async function passingWithNothingSelectedOpensNothing(t: Journey): Promis
   await bar(page).waitFor({ state: 'detached' })
   await tab(page, '待审批').click()
   await bar(page).waitFor()
+}
+
+export async function theSignatureComesBackIntoTheOpenDialogWithTheSelectionKept(t: Journey): Promise<void> {
+  const page = await openApproval(t)
+  await startSelectMode(t, page)
+  const records = pane(page, 0).locator('[data-test="approval-record"]')
+  await records.nth(2).click()
+  await records.nth(3).click()
+  await bar(page).getByRole('button', { name: '通过' }).click()
+  await dialog(t).locator('[data-test="batch-sign"]').click()
+  await waitForTop(t.page, 'pages/carmanage/maintenance_confirm/components/Signature')
+  const pad = t.page.locator('canvas.signature__canvas')
+  await pad.waitFor()
+  await t.page.waitForTimeout(500)
+  await drawStroke(t, (await pad.boundingBox())!)
+  const reloads = (await t.server.requests(TODO)).length
+  await t.page.locator('.signature__btn--primary').click()
+  await waitForTop(t.page, APPROVAL)
+  // Back on the page: the pending list reloads, the dialog and the two ticks stay.
+  await until(async () => (await t.server.requests(TODO)).length > reloads, 'the pending list reloaded')
+  await dialog(t).locator('.batch-dialog__sign-image').waitFor()
+  assert.equal(await bar(page).locator('.batch-bar__count').innerText(), '2')
+  await dialog(t).getByRole('button', { name: '确认' }).click()
+  await dialog(t).locator('[data-test="batch-result"]', { hasText: '已成功提交2条，失败0条' }).waitFor()
+  const sent = (await t.server.requests('/mapi/v1/flow/flow_approve')).map((r) => r.body as Record<string, unknown>)
+  assert.deepEqual(sent.map((b) => b.processInstanceId), ['inst_3002', 'inst_3003'])
+  assert.ok(sent.every((b) => typeof b.signUrl === 'string' && b.signUrl !== ''), 'both carry the signature')
 }

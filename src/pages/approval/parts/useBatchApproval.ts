@@ -1,14 +1,13 @@
 // The batch bar's dialog: a form (comment, signature), then a strictly sequential run that takes
 // each entry off the pending pane's own selection, then the counts.
 import { computed, reactive, ref } from 'vue'
-import { openRoute } from '@/kit/routes'
+import { pickSignature } from '@/kit/pickSignature'
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
 import { batchPercentage } from '../approvalRules'
 import { actOnEntry } from './batchAction'
 import type { BatchEntry, BatchType } from './batchAction'
 
-export const SIGNATURE_ROUTE = '/pages/carmanage/maintenance_confirm/components/Signature'
 export const COMMENT_MAX = 200
 
 /** The pending pane's selection as the run sees it: how many are left, and the next one off the front. */
@@ -61,9 +60,11 @@ export function useBatchApproval(queue: () => BatchQueue, emit: { ok(): void }) 
     emit.ok()
   }
 
+  // A new signature replaces the one shown; leaving the page by back keeps it.
   function sign(): void {
-    openRoute(SIGNATURE_ROUTE, {}, { events: { send: (answer: unknown) => void (ruleForm.signUrl = signFileUrlOf(answer) ?? ruleForm.signUrl) } }).catch((e: unknown) =>
-      console.error('the signature page did not open', e),
+    pickSignature().then(
+      (file) => void (file && (ruleForm.signUrl = file.signFileUrl)),
+      (e: unknown) => console.error('the signature page did not open', e),
     )
   }
 
@@ -84,9 +85,4 @@ export function useBatchApproval(queue: () => BatchQueue, emit: { ok(): void }) 
     startBatchApproval,
     sign,
   }
-}
-
-function signFileUrlOf(answer: unknown): string | undefined {
-  const url = (answer as { signFileUrl?: unknown } | null)?.signFileUrl
-  return typeof url === 'string' && url ? url : undefined
 }
