@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { demoSignIn, drawStroke, presetStorage, top, waitForTop } from '../stack'
+import { drawStroke, openSignedIn, top, waitForTop } from '../stack'
 
 const APPROVAL = 'pages/approval/index'
 const DETAIL = 'pages/processApply/detail/index'
@@ -15,14 +15,7 @@ const DONE = '/mapi/v1/flow/done_list'
 const CC = '/mapi/v1/flow/cc_list'
 
 async function openApproval(t: Journey, query = ''): Promise<Locator> {
-  const { token, tenantId } = await demoSignIn(t.url, APPROVER.account, APPROVER.tenantId)
-  await presetStorage(t.page, { token, SET_TENANTID: tenantId })
-  await t.open('/')
-  await waitForTop(t.page, 'pages/index/index')
-  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
-  await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${APPROVAL}${query}`)
-  await waitForTop(t.page, APPROVAL)
-  const page = top(t.page, APPROVAL)
+  const page = await openSignedIn(t, APPROVER, `${APPROVAL}${query}`, {})
   await pane(page, 0).locator('[data-test="approval-record"]').first().waitFor()
   return page
 }

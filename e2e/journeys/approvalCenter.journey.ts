@@ -5,23 +5,16 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { demoSignIn, presetStorage, stored, top, waitForTop } from '../stack'
+import { openSignedIn, stored, waitForTop } from '../stack'
 
 const CENTRE = 'pages/approvalCenter/index'
 const SELECT_CONFIRM = '/mapi/v1/login/select_confirm'
 
-async function openCentre(t: Journey): Promise<{ page: Locator; token: string }> {
-  const { token, tenantId } = await demoSignIn(t.url, '13800000041', 1003)
-  await presetStorage(t.page, { token, SET_TENANTID: tenantId })
-  await t.open('/')
-  await waitForTop(t.page, 'pages/index/index')
-  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
-  await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${CENTRE}`)
-  await waitForTop(t.page, CENTRE)
-  const page = top(t.page, CENTRE)
+async function openCentre(t: Journey): Promise<{ page: Locator; token: unknown }> {
+  const page = await openSignedIn(t, { account: '13800000041', tenantId: 1003 }, CENTRE, {})
   await page.locator('[data-test="tenant-card"]').first().waitFor()
   await t.page.waitForTimeout(750)
-  return { page, token }
+  return { page, token: await stored(t.page, 'token') }
 }
 
 const card = (page: Locator, name: string) => page.locator('[data-test="tenant-card"]').filter({ hasText: name })

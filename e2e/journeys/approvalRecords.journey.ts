@@ -5,21 +5,14 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { demoSignIn, presetStorage, top, waitForTop } from '../stack'
+import { openSignedIn, top, waitForTop } from '../stack'
 
 const MY_APPLY = 'pages/myHome/myApply/index'
 const RECORDS = 'pages/process/record/index'
 const DETAIL = 'pages/processApply/detail/index'
 
 async function openList(t: Journey, route: string, query = ''): Promise<Locator> {
-  const { token, tenantId } = await demoSignIn(t.url, '13800000041', 1003)
-  await presetStorage(t.page, { token, SET_TENANTID: tenantId })
-  await t.open('/')
-  await waitForTop(t.page, 'pages/index/index')
-  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
-  await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${route}${query}`)
-  await waitForTop(t.page, route)
-  const page = top(t.page, route)
+  const page = await openSignedIn(t, { account: '13800000041', tenantId: 1003 }, `${route}${query}`, {})
   await page.locator('[data-test="record-card"]').first().waitFor()
   await t.page.waitForTimeout(750)
   return page

@@ -72,3 +72,5 @@ export function useRecordPane<Row>(
 
   return { list, keyword, range, search, clearSearch, pickMonth, refreshList, openDetail }
 }
+
+export type RecordPaneModel<Row> = ReturnType<typeof useRecordPane<Row>>
