@@ -10,13 +10,14 @@ vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve
 layOutPagedLists({ viewHeight: 700, rowHeight: () => 130 })
 
 const MY_APPLY = '/pages/myHome/myApply/index'
+const RECORDS = '/pages/process/record/index'
 const HISTORY = '/pages/processApply/ClassificationHistory/ClassificationHistory'
 const DETAIL = '/pages/processApply/detail/index'
 const PAGE = '/mapi/v1/flow/get_flow_page'
 const APPROVER = { account: '13800000041', tenantId: 1003 }
 const BUSY_MS = 10_000
 
-warmPages(MY_APPLY, HISTORY, DETAIL)
+warmPages(MY_APPLY, RECORDS, HISTORY, DETAIL)
 
 type Rendered = Awaited<ReturnType<typeof renderPage>>
 // The in-process stand-in reads no bodies in this DOM: the pages' asks are counted, and what
@@ -70,5 +71,40 @@ describe('template history', () => {
     await t.waitForTop(DETAIL, BUSY_MS)
     await until(() => currentPages().at(-1)?.route === DETAIL.slice(1), BUSY_MS)
     expect(currentPages().at(-1)?.query).toMatchObject({ enter: '0', processType: '2', flowType: '2' })
+  })
+})
+
+describe('process records', () => {
+  const LIST = '/mapi/v1/flow/all/page_list'
+  const cardOf = (t: Rendered, ...texts: string[]) => t.page().findAll('[data-test="record-card"]').find((c) => texts.every((x) => c.text().includes(x)))
+
+  it('deletes an own application with the instance and user, then asks again for the loaded pages', async () => {
+    const t = await renderPage(RECORDS, { tabName: '行政' }, { signIn: APPROVER })
+    await until(() => !!cardOf(t, '宋雅（用章申请)'), BUSY_MS)
+    const before = (await t.server.received(LIST)).length
+    // Past the click lock of an earlier tap.
+    await new Promise((r) => setTimeout(r, 800))
+    await cardOf(t, '宋雅（用章申请)')!.find('[data-test="delete"]').trigger('click')
+    await untilAsync(async () => (await t.server.received('/mapi/v1/flow/delete_flow')).length === 1, BUSY_MS)
+    expect(t.server.rec.dialogs.at(-1)).toMatchObject({ title: '删除提示', content: '确定删除“宋雅”的“用章申请”流程吗？' })
+    expect((await t.server.received('/mapi/v1/flow/delete_flow'))[0]!.query).toMatchObject({ processInstanceId: 'inst_3305', userId: '303' })
+    await until(() => t.server.rec.toasts.some((x) => x.title === '操作成功'), BUSY_MS)
+    await untilAsync(async () => (await t.server.received(LIST)).length > before, BUSY_MS)
+    await until(() => !cardOf(t, '宋雅（用章申请)'), BUSY_MS)
+  })
+
+  it('deletes a passed business record by its record id, and a refusal shows its reason without a refresh', async () => {
+    const t = await renderPage(RECORDS, { tabName: '考勤' }, { signIn: APPROVER })
+    await until(() => !!cardOf(t, '宋雅（请假申请)', '已通过'), BUSY_MS)
+    await t.server.script({ path: '/mapi/v1/flow/admin_delete', body: { code: 10001, msg: '该记录已关联考勤结果', data: null }, times: 1 })
+    const before = (await t.server.received(LIST)).length
+    await new Promise((r) => setTimeout(r, 800))
+    await cardOf(t, '宋雅（请假申请)', '已通过')!.find('[data-test="delete"]').trigger('click')
+    await until(() => t.server.rec.dialogs.some((d) => d.content === '该记录已关联考勤结果'), BUSY_MS)
+    const [asked] = await t.server.received('/mapi/v1/flow/admin_delete')
+    expect(asked!.query.id).toMatch(/^\d+$/)
+    await new Promise((r) => setTimeout(r, 300))
+    expect((await t.server.received(LIST)).length).toBe(before)
+    expect(t.server.rec.toasts.some((x) => x.title === '操作成功')).toBe(false)
   })
 })
