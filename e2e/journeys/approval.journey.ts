@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { drawStroke, openSignedIn, top, waitForTop } from '../stack'
+import { drawStroke, openSignedIn, top, touchDrag, waitForTop } from '../stack'
 
 const APPROVAL = 'pages/approval/index'
 const DETAIL = 'pages/processApply/detail/index'
@@ -43,8 +43,10 @@ export async function theThreeTabsLoadAsTheyBecomeCurrentWithTheirOwnSearch(t: J
   await search.press('Enter')
   await until(async () => (await lastQuery(t, DONE))?.searchText === '请假', 'the done tab searched')
 
-  // Another tab: the box is emptied and the copied tab loads without the text.
-  await tab(page, '抄送我的').click()
+  // A swipe to another tab: the box is emptied and the copied tab loads without the text.
+  const box = (await page.locator('.qvr-tabbed-panes__viewport').boundingBox())!
+  const y = box.y + box.height / 2
+  await touchDrag(await t.context.newCDPSession(t.page), [box.x + box.width - 40, y], [box.x + 40, y])
   await pane(page, 2).locator('[data-test="approval-record"]').first().waitFor()
   assert.equal(await search.inputValue(), '')
   assert.deepEqual(await queries(t, CC), [{ pageNum: '1', pageSize: '20', searchText: '', processType: '0' }])
