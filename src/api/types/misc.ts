@@ -1,5 +1,6 @@
 // Wire records of the attendance overview, pay slips and advisers.
 // Fields the endpoints leave open stay `unknown`.
+import type { Amount, SalarySlipItem } from './salary'
 
 export interface AbnormalOverviewItem {
   /** Kind of exception; the attendance centre opens its tab `type` − 1. */
@@ -13,14 +14,14 @@ export interface AbnormalOverviewItem {
 
 export interface SalaryMonth {
   sendMonth: string
-  [field: string]: unknown
+  realAmount?: Amount
 }
 
 export interface SalaryMonthDetail {
-  realAmount: unknown
-  shouldAmount: unknown
-  taxation: unknown
-  list: unknown[]
+  realAmount?: Amount
+  shouldAmount?: Amount
+  taxation?: Amount
+  list?: SalarySlipItem[]
 }
 
 export interface Adviser {
