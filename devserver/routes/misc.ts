@@ -1,11 +1,9 @@
-import dayjs from 'dayjs'
 import type { Area } from '../context'
 import { ok } from '../envelope'
-import { signedIn, text } from './helpers'
+import { pageOf, signedIn, text } from './helpers'
+import { monthComposition, salaryMonths } from './salary'
 import type { SeedUser } from '../data/org'
 import { abnormalStaff } from '../data/attendanceRecords'
-
-const months = (count: number) => Array.from({ length: count }, (_, i) => dayjs().subtract(i + 1, 'month').format('YYYY-MM'))
 
 // The service advisers of the demo departments; the duties are the server's markup.
 const advisers: Record<number, { adviserName: string; adviserPhone: string; mobile: string; adviserContent: string }[]> = {
@@ -92,29 +90,13 @@ export const misc: Area = (app, ctx) => {
     '/mapi/v1/salary/send_user_month_list',
     signedIn(ctx, (c, f) => {
       const wanted = text(f.sendMonth)
-      const all = months(6).filter((m) => !wanted || m === wanted)
-      const size = Number(f.pageSize) || 10
-      const start = ((Number(f.pageIndex) || 1) - 1) * size
-      return c.json(ok({ list: all.slice(start, start + size).map((sendMonth) => ({ sendMonth, isConfirm: 2 })), total: all.length }))
+      return c.json(ok(pageOf(salaryMonths().filter((m) => !wanted || m.sendMonth === wanted), f)))
     }),
   )
 
   app.get(
     '/mapi/v1/salary/send_user_month_detail',
-    signedIn(ctx, (c) =>
-      c.json(
-        ok({
-          realAmount: 8650.5,
-          shouldAmount: 10200,
-          taxation: 349.5,
-          list: [
-            { name: '基本工资', value: 8000 },
-            { name: '绩效奖金', value: 2200 },
-            { name: '社保个人部分', value: -1200 },
-          ],
-        }),
-      ),
-    ),
+    signedIn(ctx, (c, f) => c.json(ok(monthComposition(text(f.sendMonth))))),
   )
 
   app.get(

@@ -1,0 +1,106 @@
+// One result with its timeline, and the user's plain confirmation or the way to the signature.
+import { computed, ref, shallowRef } from 'vue'
+import { performanceResultApi } from '@/api/performance'
+import type { PerformanceResult, TimelineNode } from '@/api/types/performance'
+import { createDelays } from '@/kit/delays'
+import { openRoute } from '@/kit/routes'
+import { settle, showRefusal } from '@/kit/settle'
+import { platform } from '@/platform'
+import { onLoad, onUnload, setPageTitle } from '@/platform/pageStack'
+import { handleClick } from '@/utils/clickLock'
+import { detailTitle, needsAct, timelineNodes } from './resultRules'
+
+/** The skeleton stays this long after the result has come. */
+export const SKELETON_END_MS = 800
+/** The loading popup of a confirmation closes this long after its success. */
+export const CONFIRM_LOADING_MS = 1000
+const LOADING = '加载中...'
+
+export function useResultDetail() {
+  const delays = createDelays()
+  const id = ref('')
+  const type = ref<string>()
+  const result = shallowRef<PerformanceResult>()
+  const nodes = shallowRef<TimelineNode[]>([])
+  const historyImport = ref(false)
+  const skeleton = ref(true)
+  const readOnly = computed(() => type.value === 'detail')
+  const showBar = computed(() => !!result.value && needsAct(result.value) && !readOnly.value)
+  const signs = computed(() => result.value?.resultIsNeedSign === 1)
+
+  let loadingUp = 0
+  const showLoading = () => {
+    loadingUp++
+    platform.screen.showLoading({ title: LOADING, mask: true })
+  }
+  const hideLoading = () => {
+    if (loadingUp === 0) return
+    loadingUp--
+    if (loadingUp === 0) platform.screen.hideLoading()
+  }
+  let skeletonEnd: ReturnType<typeof delays.later> | undefined
+  onUnload(() => {
+    delays.cancelAll()
+    if (loadingUp) platform.screen.hideLoading()
+    loadingUp = 0
+  })
+
+  let asked = 0
+  async function loadResult(mine: number): Promise<void> {
+    const s = await settle(performanceResultApi.performanceDetail({ id: id.value }))
+    if (mine !== asked) return
+    hideLoading()
+    if (!s.ok || !s.data) {
+      delays.cancel(skeletonEnd)
+      skeleton.value = true
+      if (!s.ok && s.kind === 'code') void showRefusal(s)
+      return
+    }
+    result.value = s.data
+    setPageTitle(detailTitle(s.data, type.value))
+    delays.cancel(skeletonEnd)
+    skeletonEnd = delays.later(() => (skeleton.value = false), SKELETON_END_MS)
+  }
+
+  async function loadTimeline(mine: number): Promise<void> {
+    const s = await settle(performanceResultApi.resultDetail({ id: id.value, isHistory: readOnly.value ? '1' : '' }))
+    if (mine !== asked || !s.ok) return
+    nodes.value = timelineNodes(s.data)
+    historyImport.value = s.data?.isHistoryImport === 1
+  }
+
+  async function load(withSkeleton: boolean): Promise<void> {
+    const mine = ++asked
+    if (withSkeleton) skeleton.value = true
+    showLoading()
+    await Promise.all([loadResult(mine), loadTimeline(mine)])
+  }
+
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    type.value = query.type
+    void load(true)
+  })
+
+  function sign(): void {
+    handleClick(() => {
+      void openRoute('/pages/PerformanceResults/components/Signature', { id: id.value }, { events: { acceptDataFromOpenedPage: () => void load(true) } })
+    })
+  }
+
+  async function confirmNow(): Promise<void> {
+    showLoading()
+    const s = await settle(performanceResultApi.signConfirm({ id: Number(id.value), signUrl: '' }))
+    if (!s.ok) {
+      hideLoading()
+      if (s.kind === 'code') await showRefusal(s)
+      return
+    }
+    platform.screen.toast({ title: '确认成功', icon: 'success' })
+    void load(false)
+    delays.later(hideLoading, CONFIRM_LOADING_MS)
+  }
+  const confirm = () => handleClick(() => void confirmNow())
+
+  return { result, nodes, historyImport, skeleton, showBar, signs, sign, confirm }
+}
