@@ -6,7 +6,7 @@ import { createDelays } from '@/kit/delays'
 import { openRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
-import { onLoad, onUnload, setPageTitle } from '@/platform/pageStack'
+import { onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { handleClick } from '@/utils/clickLock'
 import { detailTitle, needsAct, timelineNodes } from './resultRules'
 
@@ -18,6 +18,8 @@ const LOADING = '加载中...'
 
 export function useResultDetail() {
   const delays = createDelays()
+  // The answer may come while a page opened from here is on top: the title is this page's.
+  const page = useCurrentPage()
   const id = ref('')
   const type = ref<string>()
   const result = shallowRef<PerformanceResult>()
@@ -57,7 +59,7 @@ export function useResultDetail() {
       return
     }
     result.value = s.data
-    setPageTitle(detailTitle(s.data, type.value))
+    page?.setTitle(detailTitle(s.data, type.value))
     delays.cancel(skeletonEnd)
     skeletonEnd = delays.later(() => (skeleton.value = false), SKELETON_END_MS)
   }

@@ -7,7 +7,7 @@ import { createDelays } from '@/kit/delays'
 import { openRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
-import { onLoad, onUnload, setPageTitle, usePageEventChannel } from '@/platform/pageStack'
+import { onLoad, onUnload, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { handleClick } from '@/utils/clickLock'
 import { confirmationOf, slipLayout, visibleLines } from './salaryRules'
@@ -19,6 +19,8 @@ export function usePayslip() {
   const root = useRootStore()
   const channel = usePageEventChannel()
   const delays = createDelays()
+  // The answer may come while a page opened from here is on top: the title is this page's.
+  const page = useCurrentPage()
   const id = ref(NaN)
   const slip = shallowRef<SalarySlip>()
   const layout = computed(() => slipLayout(root.environmentTarget))
@@ -39,7 +41,7 @@ export function usePayslip() {
     const s = await settle(salaryApi.sendArchiveDetail(id.value))
     if (mine !== asked || !s.ok || !s.data) return
     slip.value = { ...s.data, list: visibleLines(s.data.list, s.data.isZeroHide) }
-    setPageTitle(confirmationOf(s.data).title)
+    page?.setTitle(confirmationOf(s.data).title)
   }
 
   onLoad((query) => {
