@@ -62,7 +62,7 @@ describe('performance results', () => {
   it('ends the skeleton 800 ms after the result and shows the timeline with the manual node last', async () => {
     const t = await renderPage(DETAIL, { id: 401 }, { signIn: true })
     await until(() => title() === '绩效确认')
-    expect(t.page().find('[data-state="loading"]').exists()).toBe(true)
+    await t.waitFor('[data-state="loading"]')
     await sleep(SKELETON_END_MS)
     await until(() => !t.page().find('[data-state="loading"]').exists())
     const names = t.page().findAll('[data-test="node-name"]').map((n) => n.text())
