@@ -10,7 +10,7 @@ import { until } from '@/test/requestTestkit'
 import { CLICK_LOCK_MS } from '@/utils/clickLock'
 import { topPage } from '@/platform/pageStack'
 import { SIGNED_BACK_DELAY_MS } from '@/components/SignatureCanvas/useSignedConfirm'
-import { CONFIRM_LOADING_MS, SKELETON_END_MS } from './parts/useResultDetail'
+import { SKELETON_END_MS } from './parts/useResultDetail'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
@@ -81,7 +81,7 @@ describe('performance results', () => {
     expect(t.page(DETAIL).find('[data-test="rating-details"]').exists()).toBe(false)
   })
 
-  it('confirms a result: "确认成功", the bar goes, the title turns, the popup closes a second later', async () => {
+  it('confirms a result: "确认成功" stays up while the result reloads, the bar goes, the title turns', async () => {
     const t = await openDetail(402)
     expect(title()).toBe('绩效确认')
     await tap(t, DETAIL, '[data-test="confirm"]')
@@ -89,9 +89,8 @@ describe('performance results', () => {
     await until(() => !t.page(DETAIL).find('[data-test="confirm"]').exists())
     expect(title()).toBe('绩效结果详情')
     expect(t.page(DETAIL).find('[data-test="sign-time"]').exists()).toBe(true)
-    expect(t.server.rec.loading).toBe('加载中...')
-    await sleep(CONFIRM_LOADING_MS)
-    await until(() => t.server.rec.loading === null)
+    expect(t.server.rec.loading).toBeNull()
+    expect(titles(t).at(-1)).toBe('确认成功')
   })
 
   it('keeps the button when the confirmation is refused, and tells why', async () => {

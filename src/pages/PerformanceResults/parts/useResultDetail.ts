@@ -6,14 +6,12 @@ import { createDelays } from '@/kit/delays'
 import { openRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
-import { onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { onLoad, onShow, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { handleClick } from '@/utils/clickLock'
 import { detailTitle, needsAct, timelineNodes } from './resultRules'
 
 /** The skeleton stays this long after the result has come. */
 export const SKELETON_END_MS = 800
-/** The loading popup of a confirmation closes this long after its success. */
-export const CONFIRM_LOADING_MS = 1000
 const LOADING = '加载中...'
 
 export function useResultDetail() {
@@ -48,10 +46,10 @@ export function useResultDetail() {
   })
 
   let asked = 0
-  async function loadResult(mine: number): Promise<void> {
+  async function loadResult(mine: number, quiet: boolean): Promise<void> {
     const s = await settle(performanceResultApi.performanceDetail({ id: id.value }))
     if (mine !== asked) return
-    hideLoading()
+    if (!quiet) hideLoading()
     if (!s.ok || !s.data) {
       delays.cancel(skeletonEnd)
       skeleton.value = true
@@ -71,11 +69,12 @@ export function useResultDetail() {
     historyImport.value = s.data?.isHistoryImport === 1
   }
 
-  async function load(withSkeleton: boolean): Promise<void> {
+  /** `quiet`: without the loading popup, which would take the place of a toast just shown. */
+  async function load(withSkeleton: boolean, quiet = false): Promise<void> {
     const mine = ++asked
     if (withSkeleton) skeleton.value = true
-    showLoading()
-    await Promise.all([loadResult(mine), loadTimeline(mine)])
+    if (!quiet) showLoading()
+    await Promise.all([loadResult(mine, quiet), loadTimeline(mine)])
   }
 
   onLoad((query) => {
@@ -84,23 +83,30 @@ export function useResultDetail() {
     void load(true)
   })
 
+  // A signature done on the signature page reloads this page once it is back on top: a
+  // loading popup at once would wipe the signature page's "签字成功".
+  let signed = false
+  onShow(() => {
+    if (!signed) return
+    signed = false
+    void load(true)
+  })
   function sign(): void {
     handleClick(() => {
-      void openRoute('/pages/PerformanceResults/components/Signature', { id: id.value }, { events: { acceptDataFromOpenedPage: () => void load(true) } })
+      void openRoute('/pages/PerformanceResults/components/Signature', { id: id.value }, { events: { acceptDataFromOpenedPage: () => (signed = true) } })
     })
   }
 
   async function confirmNow(): Promise<void> {
     showLoading()
     const s = await settle(performanceResultApi.signConfirm({ id: Number(id.value), signUrl: '' }))
+    hideLoading()
     if (!s.ok) {
-      hideLoading()
       if (s.kind === 'code') await showRefusal(s)
       return
     }
     platform.screen.toast({ title: '确认成功', icon: 'success' })
-    void load(false)
-    delays.later(hideLoading, CONFIRM_LOADING_MS)
+    void load(false, true)
   }
   const confirm = () => handleClick(() => void confirmNow())
 
