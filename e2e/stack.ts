@@ -55,6 +55,15 @@ export async function drawStroke(t: Journey, box: { x: number; y: number }, move
   await cdp.detach()
 }
 
+/** Draws on the open signature pad once its page has slid in, and taps its submit button. */
+export async function signOnPad(t: Journey, submitText = '提交'): Promise<void> {
+  const pad = t.page.locator('canvas.signature__canvas')
+  await pad.waitFor()
+  await t.page.waitForTimeout(500) // the opening slide
+  await drawStroke(t, (await pad.boundingBox())!)
+  await t.page.getByText(submitText, { exact: true }).click()
+}
+
 /** The newest frame of a route. */
 export const top = (page: Page, route: string) => page.locator(`.qvr-page[data-route="${route}"]`).last()
 

@@ -2,7 +2,7 @@
 // another confirmed in place, and the same result read-only from the history view.
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
-import { drawStroke, noGreetings, openSignedIn, toast, top, waitForTop } from '../stack'
+import { noGreetings, openSignedIn, signOnPad, toast, top, waitForTop } from '../stack'
 
 const WANG = { account: '13800000002', tenantId: 1001 }
 const LIST = 'pages/PerformanceResults/index'
@@ -41,11 +41,7 @@ export async function signsOneResultAndConfirmsAnother(t: Journey): Promise<void
   await unlock(t)
   await top(t.page, DETAIL).getByRole('button', { name: '签字' }).click()
   await waitForTop(t.page, SIGN)
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500) // the opening slide
-  await drawStroke(t, (await pad.boundingBox())!)
-  await t.page.getByText('提交', { exact: true }).click()
+  await signOnPad(t)
   await toast(t.page, '签字成功')
   const [sent] = (await t.server.requests(SIGN_API)).filter((r) => r.method === 'POST')
   assert.equal((sent?.body as { id: number }).id, 401)

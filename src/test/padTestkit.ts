@@ -1,6 +1,7 @@
 // Test support for the signature pad: recording canvas contexts, decodable exports and a media
 // fake whose exports land in the virtual files. Tests only.
 import { vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
 import { installPlatform, platform } from '@/platform'
 import type { Media } from '@/platform'
 import { createFakeMedia } from '@/platform/fakes'
@@ -35,4 +36,13 @@ export function installPadDevices(): PadDevices {
   }
   installPlatform({ media })
   return d
+}
+
+/** One stroke on the signature pad in `frame`, then its submit button (the second of the pad). */
+export async function drawAndSubmit(frame: DOMWrapper<Element>): Promise<void> {
+  const pad = frame.find('canvas.signature__canvas')
+  await pad.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+  await pad.trigger('touchmove', { touches: [{ clientX: 50, clientY: 60 }] })
+  await pad.trigger('touchend', { touches: [] })
+  await frame.findAll('.signature__btn')[1]!.trigger('click')
 }

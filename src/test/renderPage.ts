@@ -20,6 +20,7 @@ import { useRootStore } from '@/store'
 import type { UserInfo } from '@/api/types/login'
 import { SET_TENANTID, TOKEN } from '@/utils/storageKeys'
 import { startHarness, until } from '@/test/requestTestkit'
+import { CLICK_LOCK_MS } from '@/utils/clickLock'
 import type { Harness } from '@/test/requestTestkit'
 
 // Pages load lazily and talk to a real server: on a busy machine that takes a while, so the
@@ -125,4 +126,11 @@ export async function renderPage(route: RoutePath, query: Record<string, QueryVa
       return page(r)
     },
   }
+}
+
+/** Taps `selector` on `route` once the click lock of an earlier tap has run out. */
+export async function tapAfterLock(t: RenderedPage, route: string, selector: string): Promise<void> {
+  await new Promise((r) => setTimeout(r, CLICK_LOCK_MS))
+  await (await t.waitFor(selector, route)).trigger('click')
+  await flushPromises()
 }

@@ -2,6 +2,7 @@
 // the confirmation call; on code 200 the opener hears `acceptDataFromOpenedPage` and the page
 // goes back a moment later. Any other outcome leaves the pad for another try.
 import { createDelays } from '@/kit/delays'
+import { usePageLoading } from '@/kit/pageLoading'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
 import { goBack, onLoad, onUnload, usePageEventChannel } from '@/platform/pageStack'
@@ -16,36 +17,29 @@ export function useSignedConfirm(confirm: (id: number, signUrl: string) => Promi
   const channel = usePageEventChannel()
   const delays = createDelays()
   let id = NaN
-  let loadingUp = false
-  const hideLoading = () => {
-    if (loadingUp) platform.screen.hideLoading()
-    loadingUp = false
-  }
+  const loading = usePageLoading()
   onLoad((query) => (id = Number(query.id)))
   onUnload(() => {
     delays.cancelAll()
-    hideLoading()
+    loading.hide()
   })
 
   let busy = false
   async function onSigned(result: SignatureSuccess): Promise<void> {
     if (busy) return
     busy = true
-    if (opts.loadingText) {
-      platform.screen.showLoading({ title: opts.loadingText, mask: true })
-      loadingUp = true
-    }
+    if (opts.loadingText) loading.show(opts.loadingText)
     const s = await settle(confirm(id, result.url))
     if (!s.ok) {
       busy = false
-      hideLoading()
+      loading.hide()
       if (s.kind === 'code') await showRefusal(s)
       return
     }
     platform.screen.toast({ title: SIGNED_TEXT, icon: 'success' })
     channel.emit('acceptDataFromOpenedPage')
     delays.later(() => {
-      hideLoading()
+      loading.hide()
       void goBack()
     }, SIGNED_BACK_DELAY_MS)
   }

@@ -1,13 +1,11 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { openRoute } from '@/kit/routes'
-import { installPadDevices } from '@/test/padTestkit'
+import { drawAndSubmit, installPadDevices } from '@/test/padTestkit'
 import { layOutPagedLists } from '@/test/pagedListLayout'
-import { renderPage, warmPages } from '@/test/renderPage'
+import { renderPage, tapAfterLock, warmPages } from '@/test/renderPage'
 import type { RenderedPage, RenderOptions } from '@/test/renderPage'
 import { until } from '@/test/requestTestkit'
-import { CLICK_LOCK_MS } from '@/utils/clickLock'
 import { topPage } from '@/platform/pageStack'
 import { SIGNED_BACK_DELAY_MS } from '@/components/SignatureCanvas/useSignedConfirm'
 import { SKELETON_END_MS } from './parts/useResultDetail'
@@ -33,11 +31,7 @@ const titles = (t: RenderedPage) => t.server.rec.toasts.map((x) => x.title)
 const title = () => topPage.value?.title.value
 const signs = async (t: RenderedPage) => (await t.server.received(SIGN_API)).filter((r) => r.method === 'POST')
 
-async function tap(t: RenderedPage, route: string, selector: string): Promise<void> {
-  await sleep(CLICK_LOCK_MS)
-  await (await t.waitFor(selector, route)).trigger('click')
-  await flushPromises()
-}
+const tap = tapAfterLock
 
 /** The detail over the list, its skeleton ended. */
 async function openDetail(id: number, query: Record<string, string> = {}, prepare?: RenderOptions['prepare']) {
@@ -110,11 +104,8 @@ describe('performance results', () => {
       await server.script({ path: UPLOAD, method: 'POST', body: { code: 200, msg: '', data: { path: SIGNED_PATH, name: 'sign.jpg' } } })
     })
     await tap(t, DETAIL, '[data-test="sign"]')
-    const pad = await t.waitFor('canvas.signature__canvas', SIGN)
-    await pad.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
-    await pad.trigger('touchmove', { touches: [{ clientX: 50, clientY: 60 }] })
-    await pad.trigger('touchend', { touches: [] })
-    await t.page(SIGN).findAll('.signature__btn')[1]!.trigger('click')
+    await t.waitFor('canvas.signature__canvas', SIGN)
+    await drawAndSubmit(t.page(SIGN))
     await until(() => titles(t).includes('签字成功'))
     expect(await signs(t)).toHaveLength(1)
     await sleep(SIGNED_BACK_DELAY_MS)

@@ -3,10 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openRoute } from '@/kit/routes'
 import { layOutPagedLists } from '@/test/pagedListLayout'
-import { renderPage, warmPages } from '@/test/renderPage'
+import { renderPage, tapAfterLock, warmPages } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
 import { until, untilAsync } from '@/test/requestTestkit'
-import { CLICK_LOCK_MS } from '@/utils/clickLock'
 import { FAILED_BACK_MS } from './parts/useTrainDetail'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
@@ -26,11 +25,7 @@ const gets = async (t: RenderedPage, path: string) => (await t.server.received(p
 const posts = async (t: RenderedPage, path: string) => (await t.server.received(path)).filter((r) => r.method === 'POST')
 const titles = (t: RenderedPage) => t.server.rec.toasts.map((x) => x.title)
 
-async function tap(t: RenderedPage, route: string, selector: string): Promise<void> {
-  await sleep(CLICK_LOCK_MS)
-  await (await t.waitFor(selector, route)).trigger('click')
-  await flushPromises()
-}
+const tap = tapAfterLock
 
 describe('my trainings', () => {
   it('loads a tab when it first shows, by its state, and writes the published score on the done tab only', async () => {

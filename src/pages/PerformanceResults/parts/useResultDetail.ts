@@ -3,6 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { performanceResultApi } from '@/api/performance'
 import type { PerformanceResult, TimelineNode } from '@/api/types/performance'
 import { createDelays } from '@/kit/delays'
+import { usePageLoading } from '@/kit/pageLoading'
 import { openRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
@@ -28,21 +29,13 @@ export function useResultDetail() {
   const showBar = computed(() => !!result.value && needsAct(result.value) && !readOnly.value)
   const signs = computed(() => result.value?.resultIsNeedSign === 1)
 
-  let loadingUp = 0
-  const showLoading = () => {
-    loadingUp++
-    platform.screen.showLoading({ title: LOADING, mask: true })
-  }
-  const hideLoading = () => {
-    if (loadingUp === 0) return
-    loadingUp--
-    if (loadingUp === 0) platform.screen.hideLoading()
-  }
+  const loading = usePageLoading()
+  const showLoading = () => loading.show(LOADING)
+  const hideLoading = loading.hide
   let skeletonEnd: ReturnType<typeof delays.later> | undefined
   onUnload(() => {
     delays.cancelAll()
-    if (loadingUp) platform.screen.hideLoading()
-    loadingUp = 0
+    loading.hide()
   })
 
   let asked = 0

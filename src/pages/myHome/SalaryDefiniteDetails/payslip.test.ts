@@ -1,14 +1,12 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { openRoute } from '@/kit/routes'
 import { useRootStore } from '@/store'
-import { installPadDevices } from '@/test/padTestkit'
+import { drawAndSubmit, installPadDevices } from '@/test/padTestkit'
 import { layOutPagedLists } from '@/test/pagedListLayout'
-import { renderPage, warmPages } from '@/test/renderPage'
+import { renderPage, tapAfterLock, warmPages } from '@/test/renderPage'
 import type { RenderedPage, RenderOptions } from '@/test/renderPage'
 import { until, untilAsync } from '@/test/requestTestkit'
-import { CLICK_LOCK_MS } from '@/utils/clickLock'
 import { SIGNED_BACK_DELAY_MS } from '@/components/SignatureCanvas/useSignedConfirm'
 import { CONFIRMED_TOAST_MS } from '../parts/salary/usePayslip'
 
@@ -40,11 +38,7 @@ const dotted = (t: RenderedPage) =>
     .filter((r) => r.find('[data-test="dot"]').exists())
     .map((r) => Number(r.attributes('data-id')))
 
-async function tap(t: RenderedPage, route: string, selector: string): Promise<void> {
-  await sleep(CLICK_LOCK_MS)
-  await (await t.waitFor(selector, route)).trigger('click')
-  await flushPromises()
-}
+const tap = tapAfterLock
 
 async function openSlip(id: number, prepare?: RenderOptions['prepare']) {
   const t = await renderPage(LIST, {}, { signIn: true, prepare })
@@ -120,11 +114,8 @@ describe('payslip', () => {
       await server.script({ path: UPLOAD, method: 'POST', body: { code: 200, msg: '', data: { path: SIGNED_PATH, name: 'sign.jpg' } } })
     })
     await tap(t, SLIP, '[data-test="sign"]')
-    const pad = await t.waitFor('canvas.signature__canvas', SIGN)
-    await pad.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
-    await pad.trigger('touchmove', { touches: [{ clientX: 50, clientY: 60 }] })
-    await pad.trigger('touchend', { touches: [] })
-    await t.page(SIGN).findAll('.signature__btn')[1]!.trigger('click')
+    await t.waitFor('canvas.signature__canvas', SIGN)
+    await drawAndSubmit(t.page(SIGN))
     await until(() => titles(t).includes('签字成功'))
     expect(await confirmations(t)).toHaveLength(1)
     expect(t.routes().at(-1)).toBe(SIGN.slice(1))

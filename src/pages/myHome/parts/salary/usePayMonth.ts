@@ -6,7 +6,7 @@ import { salaryApi } from '@/api/salary'
 import type { SalaryMonthDetail } from '@/api/types/misc'
 import type { SalarySlip } from '@/api/types/salary'
 import { settle } from '@/kit/settle'
-import { platform } from '@/platform'
+import { usePageLoading } from '@/kit/pageLoading'
 import { onLoad, onUnload } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { openPayslip } from './useSalaryLists'
@@ -20,19 +20,15 @@ export function usePayMonth() {
   const composition = shallowRef<SalaryMonthDetail>({})
   const sends = shallowRef<SalarySlip[]>([])
   const sendsLoaded = ref(false)
-  let loadingUp = false
-  onUnload(() => {
-    if (loadingUp) platform.screen.hideLoading()
-  })
+  const loading = usePageLoading()
+  onUnload(loading.hide)
 
   let askedMonth = 0
   async function loadComposition(): Promise<void> {
     const mine = ++askedMonth
-    platform.screen.showLoading({ title: '加载中...', mask: true })
-    loadingUp = true
+    loading.show('加载中...')
     const s = await settle(userMonthDetail({ sendMonth: month.value }))
-    platform.screen.hideLoading()
-    loadingUp = false
+    loading.hide()
     if (mine === askedMonth && s.ok) composition.value = s.data ?? {}
   }
 

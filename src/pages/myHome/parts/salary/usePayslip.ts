@@ -4,6 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { salaryApi } from '@/api/salary'
 import type { SalarySlip } from '@/api/types/salary'
 import { createDelays } from '@/kit/delays'
+import { usePageLoading } from '@/kit/pageLoading'
 import { openRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
@@ -25,14 +26,10 @@ export function usePayslip() {
   const slip = shallowRef<SalarySlip>()
   const layout = computed(() => slipLayout(root.environmentTarget))
   const action = computed(() => (slip.value ? confirmationOf(slip.value).action : null))
-  let loadingUp = false
-  const hideLoading = () => {
-    if (loadingUp) platform.screen.hideLoading()
-    loadingUp = false
-  }
+  const loading = usePageLoading()
   onUnload(() => {
     delays.cancelAll()
-    hideLoading()
+    loading.hide()
   })
 
   let asked = 0
@@ -50,18 +47,17 @@ export function usePayslip() {
   })
 
   async function confirmNow(): Promise<void> {
-    platform.screen.showLoading({ title: '加载中...', mask: true })
-    loadingUp = true
+    loading.show('加载中...')
     const s = await settle(salaryApi.confirmSalary({ id: id.value, signUrl: '' }))
     if (!s.ok) {
-      hideLoading()
+      loading.hide()
       if (s.kind === 'code') await showRefusal(s)
       return
     }
     void load()
     channel.emit('acceptDataFromOpenedPage')
     delays.later(() => {
-      hideLoading()
+      loading.hide()
       platform.screen.toast({ title: '确认成功', icon: 'success' })
     }, CONFIRMED_TOAST_MS)
   }
