@@ -41,10 +41,9 @@ export function usePayMonth() {
     sendsLoaded.value = true
   }
 
-  onLoad((query) => {
-    month.value = query.sendMonth || dayjs().format('YYYY-MM')
-    watch(month, () => void loadComposition(), { immediate: true })
-  })
+  // The month is set on load and then by the picker: each new month loads its composition.
+  watch(month, () => void loadComposition())
+  onLoad((query) => (month.value = query.sendMonth || dayjs().format('YYYY-MM')))
   watch(tab, (t) => {
     if (t === 1) void loadSends()
   })
