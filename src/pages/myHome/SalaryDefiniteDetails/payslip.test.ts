@@ -1,5 +1,6 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import MonthFilter from '@/components/MonthFilter/MonthFilter.vue'
 import { openRoute } from '@/kit/routes'
 import { useRootStore } from '@/store'
 import { drawAndSubmit, installPadDevices } from '@/test/padTestkit'
@@ -47,6 +48,25 @@ async function openSlip(id: number, prepare?: RenderOptions['prepare']) {
   await t.waitForTop(SLIP)
   return t
 }
+
+describe('list of sends', () => {
+  it('asks by the chosen month from the first page, and for all months once cleared', async () => {
+    const t = await renderPage(LIST, {}, { signIn: true })
+    await t.waitFor('[data-test="send"]')
+    const filter = t.wrapper.findComponent(MonthFilter)
+    filter.vm.$emit('input', ['2024-03-01', '2024-03-31'])
+    await untilAsync(async () => (await t.server.received(SEND_LIST)).filter((r) => r.method === 'GET').length === 2)
+    await until(() => !t.page(LIST).find('[data-test="send"]').exists())
+    filter.vm.$emit('input', [])
+    await untilAsync(async () => (await t.server.received(SEND_LIST)).filter((r) => r.method === 'GET').length === 3)
+    const queries = (await t.server.received(SEND_LIST)).filter((r) => r.method === 'GET').map((r) => [r.query.sendMonth, r.query.pageIndex, r.query.paginator])
+    expect(queries).toEqual([
+      ['', '1', '1'],
+      ['2024-03', '1', '1'],
+      ['', '1', '1'],
+    ])
+  })
+})
 
 describe('payslip', () => {
   it('hides zero amounts, keeps text lines, shows the remark as text and asks for a signature', async () => {
