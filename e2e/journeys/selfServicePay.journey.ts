@@ -3,6 +3,7 @@
 // second later, a refused confirmation that keeps its button, and the pay month's two tabs.
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
+import { until } from '../processFormBench'
 import { noGreetings, openSignedIn, signOnPad, toast, top, waitForTop } from '../stack'
 
 const WANG = { account: '13800000002', tenantId: 1001 }
@@ -17,14 +18,6 @@ const SEND_LIST = '/mapi/v1/salary/send_archive_list'
 const unlock = (t: Journey) => t.page.waitForTimeout(750)
 const dotted = (t: Journey) => top(t.page, SENDS).locator('[data-test="send"]:has([data-test="dot"])').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-id'))))
 const title = (t: Journey, route: string) => top(t.page, route).locator('.qvr-title-bar__title').innerText()
-
-async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 async function openSend(t: Journey, id: number): Promise<void> {
   await unlock(t)

@@ -2,6 +2,7 @@
 // another confirmed in place, and the same result read-only from the history view.
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
+import { until } from '../processFormBench'
 import { noGreetings, openSignedIn, signOnPad, toast, top, waitForTop } from '../stack'
 
 const WANG = { account: '13800000002', tenantId: 1001 }
@@ -13,14 +14,6 @@ const SIGN_API = '/mapi/v1/performance/sign'
 const unlock = (t: Journey) => t.page.waitForTimeout(750)
 const title = (t: Journey, route: string) => top(t.page, route).locator('.qvr-title-bar__title').innerText()
 const dotted = (t: Journey) => top(t.page, LIST).locator('[data-test="result"]:has([data-test="dot"])').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-id'))))
-
-async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 async function openResult(t: Journey, id: number): Promise<void> {
   await unlock(t)
