@@ -280,6 +280,7 @@ describe('validators', () => {
     [[{ label: '1日', value: 2 }, { label: '2日', value: 3 }], undefined],
     [[{ label: '1日', value: 2 }, { label: '2日' }], '2日加班时长不能为空'],
     [[{ label: '1日', value: '' }, { label: '2日' }], '1日加班时长不能为空'],
+    [[{ date: '2024-05-01', value: '2' }, { date: '2024-05-02', value: '' }], '2024-05-02加班时长不能为空'],
   ])('validateDateList(%j) calls back once with %j', (value, message) => {
     expect(run(validateDateList, value)).toEqual([message])
   })

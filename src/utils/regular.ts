@@ -197,6 +197,8 @@ export const validateIdCart: FormValidator = (_rule, value, callback) => {
 
 export interface DateListEntry {
   label?: string
+  /** The overtime field names its days by date. */
+  date?: string
   value?: unknown
 }
 
@@ -204,7 +206,7 @@ export interface DateListEntry {
 export const validateDateList: FormValidator = (_rule, value, callback) => {
   if (!Array.isArray(value) || value.length < 2) return callback()
   const missing = (value as DateListEntry[]).find((entry) => isEmpty(entry?.value))
-  if (missing) callback(new Error(`${missing.label ?? ''}加班时长不能为空`))
+  if (missing) callback(new Error(`${missing.label ?? missing.date ?? ''}加班时长不能为空`))
   else callback()
 }
 

@@ -31,7 +31,13 @@ function withPropDefaults(c: Component, defaults: Record<string, unknown>): Comp
   const changed = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, { ...props[k], default: v }]))
   return { ...(c as object), props: { ...props, ...changed } } as Component
 }
-const composite = (inRenderer: boolean): FieldType => ({ ruleType: undefined, drawnBy: 'container', label: false, inRenderer })
+const composite = (inRenderer: boolean, load?: () => Promise<{ default: Component }>): FieldType => ({
+  ruleType: undefined,
+  drawnBy: 'container',
+  label: false,
+  inRenderer,
+  load: load && (() => load().then((m) => m.default)),
+})
 
 export const formFieldTypes: Record<string, FieldType> = {
   TextInput: field('string', () => import('./TextInput/TextInput.vue')),
@@ -56,12 +62,12 @@ export const formFieldTypes: Record<string, FieldType> = {
   PeoplePicker: field('array', () => import('./PeoplePicker/PeoplePicker.vue')),
   DeptPicker: field('array', () => import('./DeptPicker/DeptPicker.vue')),
   MaterialPicker: field(undefined, () => import('./MaterialPicker/MaterialPicker.vue')),
-  LeaveComponent: composite(false),
-  ReportingBackComponent: composite(false),
-  OverTimeComponent: composite(true),
-  AttendanceChangeComponent: composite(true),
-  InvoiceSelectComponent: composite(true),
-  ArchiveBasicComponent: composite(true),
+  LeaveComponent: composite(false, () => import('./LeaveComponent/LeaveComponent.vue')),
+  ReportingBackComponent: composite(false, () => import('./ReportingBackComponent/ReportingBackComponent.vue')),
+  OverTimeComponent: composite(true, () => import('./OverTimeComponent/OverTimeComponent.vue')),
+  AttendanceChangeComponent: composite(true, () => import('./AttendanceChangeComponent/AttendanceChangeComponent.vue')),
+  InvoiceSelectComponent: composite(true, () => import('./InvoiceSelectComponent/InvoiceSelectComponent.vue')),
+  ArchiveBasicComponent: composite(true, () => import('./ArchiveBasicComponent/ArchiveBasicComponent.vue')),
 }
 
 export const LEAVE_COMPONENT_ID = 'leaveComponentData'
