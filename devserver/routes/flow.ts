@@ -913,15 +913,6 @@ export const flow: Area = (app, ctx) => {
     return c.json(ok([...dayApprovals(day), ...rows.map(flowRow)]))
   }))
 
-  app.get('/mapi/v1/flow/get_flow_leave_hour', signedIn(ctx, (c, f) => {
-    // At most a working day of 8 hours per calendar day touched.
-    const hours = Math.max(0, dayjs(text(f.endTime)).diff(dayjs(text(f.startTime)), 'hour', true)) || 0
-    const leaveHour = Math.round(Math.min(hours, 8 * Math.max(1, Math.ceil(hours / 24))) * 10) / 10
-    return c.json(ok({ leaveHour, leave: Math.round((leaveHour / 8) * 10) / 10 }))
-  }))
-
-  app.get('/mapi/v1/flow/get_invoice_expense', signedIn(ctx, (c, f) => c.json(text(f.filePath) ? ok({ total: '356.00' }) : fail(500, '发票识别失败'))))
-
   // A leave names its newest cancellation (destroyedFlag 1: that one did not go through, another
   // may start); a cancellation names its leave.
   app.get('/mapi/v1/flow/get_flow_leave_destroyed', signedIn(ctx, (c, f, s) => {
@@ -952,14 +943,4 @@ export const flow: Area = (app, ctx) => {
     return c.json(id ? ok(attendanceAbnormal(id)) : ok(null))
   }))
 
-  app.get('/mapi/v1/attendance/holiday_balance/detail', signedIn(ctx, (c, f) => {
-    if (!text(f.holidayType)) return c.json(fail(10001, '请选择假期类型'))
-    if (text(f.holidayOperateType) === '2') return c.json(ok({ list: [], tobData: { deductionTotal: '3天' } }))
-    const grants = [
-      { id: 1, grantTime: `${dayjs().year()}-01-01`, grantValue: '5天', remark: '年度发放' },
-      { id: 2, grantTime: `${dayjs().year()}-07-01`, grantValue: '5天', remark: '年中发放' },
-    ]
-    const { slice, total } = page(grants, f, 'pageIndex')
-    return c.json(ok({ list: slice, total, tobData: { grantTotal: '10天', usedTotal: '3天', remainTotal: '7天' } }))
-  }))
 }

@@ -203,6 +203,7 @@ describe('the stand-in flow server', () => {
       ['行政类', ['用章申请']],
       ['人事类', ['档案变更']],
       ['薪酬类', ['工资单审核']],
+      ['业务组件', ['请假（余额）', '加班申请', '换班申请', '岗位调整', '发票报销']],
     ])
     expect(cats[1]!.flowBodyData[0]).not.toHaveProperty('process')
     const [full] = (await flowApi.getFlowProcessCategoryTemplate({ processDefinitionId: 'expense_claim:3:2002', flowType: 2, processType: 8 })).data as ProcessTemplate[]

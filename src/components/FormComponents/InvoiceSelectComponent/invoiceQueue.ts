@@ -53,6 +53,15 @@ export function invoiceTotal(list: readonly InvoiceEntry[]): string {
   return (cents / 100).toFixed(2)
 }
 
+/** A new list from the upload input with the amounts and states already read for the same files. */
+export function keepRecognition(next: readonly InvoiceEntry[], held: readonly InvoiceEntry[]): InvoiceEntry[] {
+  return next.map((e) => {
+    if (e.invoiceAmountStatus) return e
+    const known = held.find((h) => h.url === e.url && h.invoiceAmountStatus)
+    return known ? { ...e, invoiceAmount: known.invoiceAmount, invoiceAmountStatus: known.invoiceAmountStatus } : e
+  })
+}
+
 const withUrl = (list: InvoiceEntry[], url: string, change: (e: InvoiceEntry) => InvoiceEntry) => list.map((e) => (e.url === url ? change(e) : e))
 
 async function take(action: InvoiceAction): Promise<number> {
