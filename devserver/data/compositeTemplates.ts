@@ -15,11 +15,12 @@ export const LEAVE_TYPES = [
 
 const sub = (id: string, name: string, title: string, props: Record<string, unknown> = {}, trigger = 'change') => ({ id, name, title, trigger, props })
 
-const route = (fields: Record<string, unknown>[], nodeId: string) => ({
+/** `subPerms`: sub-fields the approver may still change. */
+const route = (fields: Record<string, unknown>[], nodeId: string, subPerms: { id: string; perm: string }[] = []) => ({
   id: 'root',
   name: '发起人',
   type: 'ROOT',
-  props: { assignedType: '', assignedUser: [], formPerms: fields.map((f) => ({ id: f.id, perm: 'E' })) },
+  props: { assignedType: '', assignedUser: [], formPerms: [...fields.map((f) => ({ id: f.id, perm: 'E' })), ...subPerms] },
   children: {
     id: nodeId,
     name: '部门负责人审批',
@@ -29,7 +30,14 @@ const route = (fields: Record<string, unknown>[], nodeId: string) => ({
   },
 })
 
-const template = (processDefinitionId: string, templateName: string, processType: number, flowType: number, formItems: Record<string, unknown>[]): SeedTemplate => ({
+const template = (
+  processDefinitionId: string,
+  templateName: string,
+  processType: number,
+  flowType: number,
+  formItems: Record<string, unknown>[],
+  subPerms: { id: string; perm: string }[] = [],
+): SeedTemplate => ({
   processDefinitionId,
   processCategoryId: COMPOSITE_CATEGORY.id,
   templateName,
@@ -39,7 +47,7 @@ const template = (processDefinitionId: string, templateName: string, processType
   background: '#13c2c2',
   remark: '',
   formItems,
-  process: route(formItems, `node_${processDefinitionId.split(':')[0]}`),
+  process: route(formItems, `node_${processDefinitionId.split(':')[0]}`, subPerms),
 })
 
 const leaveField = {
@@ -110,7 +118,7 @@ const invoiceField = {
   title: '发票',
   props: {
     children: [
-      sub('expenseFlieList', 'FileUpload', '发票', { required: true, maxNumber: 10, maxSize: 10 }),
+      sub('expenseFlieList', 'FileUpload', '发票', { required: true, maxNumber: 10, maxSize: 10, fileTypes: ['pdf', 'jpg', 'png'] }),
       sub('expenseTotal', 'MoneyInput', '报销合计', { required: true, precision: 2 }, 'blur'),
     ],
   },
@@ -120,7 +128,7 @@ const relatedField = sub('field_related_leave', 'RelatedProcess', '关联流程'
 
 export const compositeTemplates: SeedTemplate[] = [
   template('leave_field:1:3001', '请假（余额）', 2, 11, [leaveField, sub('field_leave_note', 'TextareaInput', '请假事由', {}, 'blur')]),
-  template('overtime_field:1:3002', '加班申请', 2, 5, [overtimeField, relatedField]),
+  template('overtime_field:1:3002', '加班申请', 2, 5, [overtimeField, relatedField], [{ id: 'dayHour', perm: 'E' }]),
   template('shift_swap:1:3003', '换班申请', 2, 8, [swapField]),
   template('archive_basic:1:3004', '岗位调整', 1, 9, [archiveField]),
   template('invoice_claim:1:3005', '发票报销', 8, 3, [invoiceField]),
