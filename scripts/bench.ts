@@ -17,6 +17,7 @@ import { materialRowsSummary, measureMaterialRows, measureRowsBench } from './be
 import { runRecords2kCase } from './bench/records2k'
 import { pickersSummary, runPickersCase } from './bench/pickers'
 import { runMeterTree5kCase } from './bench/meterTree5k'
+import { overtimeDaysCase } from './bench/overtime366'
 
 const NO_BUILD = process.argv.includes('--no-build')
 
@@ -114,6 +115,7 @@ const CASES: BenchCase[] = [
   },
   { name: 'offlineMeter', run: (env) => import('./bench/offlineMeter').then((m) => m.offlineMeterCase.run(env)) },
   { name: 'approvalSelect', run: (env) => import('./bench/approvalSelect').then((m) => m.approvalSelectCase.run(env)) },
+  overtimeDaysCase,
 ]
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))

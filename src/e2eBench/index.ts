@@ -24,6 +24,7 @@ export const PROJECT_FIELD_BENCH = '/e2eBench/ProjectFieldBench'
 export const FINANCE_ROWS_BENCH = '/e2eBench/FinanceRowsBench'
 export const METER_TREE_TWIN = '/e2eBench/MeterTreeTwin'
 export const PDF_BENCH = '/e2eBench/PdfBench'
+export const OVERTIME_DAYS_BENCH = '/e2eBench/OvertimeDaysBench'
 
 const benchRoutes: RouteRecord[] = [
   { path: MEDIA_BENCH, meta: {}, window: { titleText: '媒体组件' } },
@@ -41,6 +42,7 @@ const benchRoutes: RouteRecord[] = [
   { path: FINANCE_ROWS_BENCH, meta: {}, window: { titleText: '客户明细' } },
   { path: METER_TREE_TWIN, meta: {}, window: { titleText: '批量确认' } },
   { path: PDF_BENCH, meta: {}, window: { titleText: '导出PDF' } },
+  { path: OVERTIME_DAYS_BENCH, meta: {}, window: { titleText: '加班天数' } },
 ]
 
 export interface E2eBench {
@@ -149,6 +151,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [FINANCE_ROWS_BENCH]: () => import('./FinanceRowsBench.vue'),
       [METER_TREE_TWIN]: () => import('./MeterTreeTwin.vue'),
       [PDF_BENCH]: () => import('./PdfBench.vue'),
+      [OVERTIME_DAYS_BENCH]: () => import('./OvertimeDaysBench.vue'),
     },
   }
 }

@@ -14,7 +14,7 @@ vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve
 
 const h = useStandIn()
 const CHOOSER = 'pages/processApply/ClassificationList/index'
-warmPages('/' + CHOOSER)
+warmPages('/pages/processApply/ClassificationList/index')
 layOutPagedLists({ viewHeight: 800, rowHeight: () => 72 })
 
 async function open(props: Record<string, unknown>, initial: unknown[] = []) {
