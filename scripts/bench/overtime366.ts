@@ -5,11 +5,10 @@
 import { chromium } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { startDevServer } from '../../devserver/server'
 import { findChromium } from '../../e2e/chromium'
 import type { BenchCase } from './case'
-import { e2eBuildDir, median, openThrottledBench, round1, round2 } from './measure'
+import { e2eBuildDir, median, openThrottledBench, round1, round2, runAlone } from './measure'
 
 export const OVERTIME_DAYS_TARGET = { render: 2.5, scale: 2.2 }
 const BENCH_PAGE = '/e2eBench/OvertimeDaysBench'
@@ -64,34 +63,28 @@ export function overtimeDaysSummary(r: OvertimeDaysResult): string {
 }
 
 /** On the e2e build, with a server and a browser of its own. */
+export async function runOvertimeDaysCase(rounds: number): Promise<{ result: OvertimeDaysResult & { ok: boolean }; summary: string }> {
+  const server = await startDevServer({ port: 0, staticDir: resolve('dist-e2e') })
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--js-flags=--expose-gc'] })
+  try {
+    const r = await measureOvertimeDays(browser, server.url, rounds)
+    const ok = (Object.keys(OVERTIME_DAYS_TARGET) as (keyof typeof OVERTIME_DAYS_TARGET)[]).every((k) => r.ratio[k] <= OVERTIME_DAYS_TARGET[k])
+    return { result: { ...r, ok }, summary: overtimeDaysSummary(r) }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
 export const overtimeDaysCase: BenchCase = {
   name: 'overtime366',
   async run(env) {
-    const server = await startDevServer({ port: 0, staticDir: resolve('dist-e2e') })
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--js-flags=--expose-gc'] })
-    try {
-      const r = await measureOvertimeDays(browser, server.url, env.rounds)
-      return { json: r, summary: overtimeDaysSummary(r) }
-    } finally {
-      await browser.close()
-      await server.close()
-    }
+    const { result, summary } = await runOvertimeDaysCase(env.rounds)
+    return { json: result, summary }
   },
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = e2eBuildDir({ build: !process.argv.includes('--no-build') })
-  void (async () => {
-    const server = await startDevServer({ port: 0, staticDir: dir })
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--js-flags=--expose-gc'] })
-    try {
-      const r = await measureOvertimeDays(browser, server.url, Math.max(3, Number(process.env.BENCH_ROUNDS ?? 7)))
-      console.log(JSON.stringify({ overtime366: r }, null, 2))
-      console.log(overtimeDaysSummary(r))
-      process.exitCode = (Object.keys(OVERTIME_DAYS_TARGET) as (keyof typeof OVERTIME_DAYS_TARGET)[]).every((k) => r.ratio[k] <= OVERTIME_DAYS_TARGET[k]) ? 0 : 1
-    } finally {
-      await browser.close()
-      await server.close()
-    }
-  })()
-}
+runAlone(import.meta.url, () => {
+  e2eBuildDir({ build: !process.argv.includes('--no-build') })
+  return runOvertimeDaysCase(Math.max(3, Number(process.env.BENCH_ROUNDS ?? 7)))
+})
