@@ -85,7 +85,7 @@ export async function leaveOffersHalfDaysAndHalfHoursAndShowsItsBalance(t: Journ
   await half.waitFor({ state: 'hidden' })
   await pickTime(t, apply, 'endTime', 11, '下午')
   await until(async () => (await row(apply, 'duration').locator('input').inputValue()) === '2', 'the duration in days')
-  await apply.locator('.qvr-leave__estimate', { hasText: '系统预估时长 2天' }).waitFor()
+  await apply.locator('.qvr-leave-duration__estimate', { hasText: '系统预估时长 2天' }).waitFor()
   await apply.locator('.qvr-leave__plan', { hasText: '休假计划' }).waitFor()
   const hours = (await t.server.requests('/mapi/v1/flow/get_flow_leave_hour')).at(-1)!.query
   assert.deepEqual([hours.startTime, hours.endTime, hours.userId, hours.askLeaveType], [`${ym}-10 上午`, `${ym}-11 下午`, '101', '1'])
@@ -105,7 +105,7 @@ export async function leaveOffersHalfDaysAndHalfHoursAndShowsItsBalance(t: Journ
   await step.locator('.van-tab__panel').nth(2).locator('.qvr-time-select__choice', { hasText: '00' }).click()
   await pickTime(t, apply, 'endTime', 10, /^13$/, '30')
   await until(async () => (await row(apply, 'duration').locator('input').inputValue()) === '4.5', 'the duration in hours')
-  await apply.locator('.qvr-leave__estimate', { hasText: '4.5小时' }).waitFor()
+  await apply.locator('.qvr-leave-duration__estimate', { hasText: '4.5小时' }).waitFor()
 
   // Every sub-value travels at the top level of the form data.
   const formData = await submit(t, apply)
@@ -163,7 +163,7 @@ export async function aCancellationOfAPassedLeaveShowsItAndWorksOutAPart(t: Jour
     await pickTime(t, apply, 'startTime', leaveDay, '下午')
     await pickTime(t, apply, 'endTime', leaveDay + 1, '下午')
     await until(async () => (await row(apply, 'duration').locator('input').inputValue()) === '1.5', 'the part cancelled')
-    await original.locator('.qvr-cancel__estimate', { hasText: '系统预估时长 1.5天' }).waitFor()
+    await original.locator('.qvr-leave-duration__estimate', { hasText: '系统预估时长 1.5天' }).waitFor()
   }
   await t.screenshot('cancellation')
 }
