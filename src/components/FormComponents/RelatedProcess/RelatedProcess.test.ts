@@ -58,6 +58,12 @@ describe('RelatedProcess', () => {
     expect((await h.received(STATUS))[1]?.query).toMatchObject({ flowId: 'inst_1002,inst_1001' })
   })
 
+  it('draws no entries for a stored value that is not a list (an entry without its value)', async () => {
+    const { form } = await open({}, { type: 'RelatedProcess', label: null } as never)
+    await flushPromises()
+    expect(form().findAll('.qvr-related__entry')).toHaveLength(0)
+  })
+
   it('removes an entry by its mark without opening it', async () => {
     const { state, t, form } = await open({}, [ENTRY, ROW])
     await form().findAll('.qvr-related__remove')[0]!.trigger('click')
