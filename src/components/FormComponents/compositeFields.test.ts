@@ -14,6 +14,7 @@ import FileUpload from './FileUpload/FileUpload.vue'
 import InvoiceSelectComponent from './InvoiceSelectComponent/InvoiceSelectComponent.vue'
 import { invoiceTotal } from './InvoiceSelectComponent/invoiceQueue'
 import LeaveComponent from './LeaveComponent/LeaveComponent.vue'
+import ReportingBackComponent from './ReportingBackComponent/ReportingBackComponent.vue'
 import SelectInput from './SelectInput/SelectInput.vue'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -96,6 +97,44 @@ describe('LeaveComponent', () => {
     w.findComponent(SelectInput).vm.$emit('input', 2)
     await until(() => last(state.inputs)?.askLeaveType === 2 && last(state.inputs)?.duration === '')
     expect(last(state.inputs)).toMatchObject({ startTime: null, endTime: null, duration: '', systemDuration: '' })
+    w.unmount()
+  })
+})
+
+describe('ReportingBackComponent', () => {
+  const children = [
+    { id: 'startTime', name: 'DateTime', title: '销假开始时间', props: {} },
+    { id: 'endTime', name: 'DateTime', title: '销假结束时间', props: {} },
+    { id: 'duration', name: 'NumberInput', title: '销假时长', props: {} },
+  ]
+  const open = async () => {
+    await signIn()
+    const allFormData = { leaveProcessInstanceId: 'inst_1103', reportingBackType: 2 }
+    return mountField(ReportingBackComponent, { formId: 'businessComponentData', config: { children }, allFormData }, null, { isInitiate: 1, getStartUser: LIN })
+  }
+
+  it('names the cancelled leave and today’s type, at the path as written', async () => {
+    const { state, w } = await open()
+    await until(() => (last(state.inputs)?.latest as Rec | undefined)?.askLeaveType !== undefined)
+    expect(last(state.inputs)).toMatchObject({
+      historical: { askLeaveType: 1, askLeaveTypeLabel: '年假', leaveUnit: 1, duration: 2 },
+      latest: { reportingBackType: 2, askLeaveType: 1, leaveUnit: 1 },
+      startTime: null,
+      endTime: null,
+    })
+    const [asked] = await h.received('/api/v1/flow/get_flow_leave_type')
+    expect(asked?.query.sysUserId).toBe('101')
+    expect(w.text()).toContain('2 天')
+    expect(w.text()).not.toContain('原请假类型发生变更')
+    w.unmount()
+  })
+
+  it('a type offered today in another unit closes the partial cancellation', async () => {
+    await h.script({ path: '/api/v1/flow/get_flow_leave_type', body: { code: 200, msg: '', data: [{ askLeaveType: 1, askLeaveTypeLabel: '年假', leaveUnit: 2 }] } })
+    const { state, w } = await open()
+    await until(() => (last(state.inputs)?.latest as Rec | undefined)?.askLeaveType !== undefined)
+    expect(last(state.inputs).latest).toEqual({ askLeaveType: -1 })
+    expect(w.find('.qvr-cancel__changed').text()).toBe('原请假类型发生变更，已无法发起部分销假')
     w.unmount()
   })
 })
@@ -196,6 +235,32 @@ describe('InvoiceSelectComponent', () => {
     await until(() => (last(state.inputs).expenseTotal as string) === '200.50', 2000)
     expect((last(state.inputs).expenseFlieList as unknown[]).length).toBe(3)
     w.unmount()
+  }, 10_000)
+
+  it('a second invoice field empties the waiting actions; the running one ends for the first field', async () => {
+    await signIn()
+    const props = { formId: 'businessComponentData', config: { children }, allFormData: {} }
+    const first = mountField(InvoiceSelectComponent, props, null, { isInitiate: 1 })
+    await flushPromises()
+    await h.script({ path: '/mapi/v1/flow/get_invoice_expense', delayMs: 300, body: { code: 200, msg: '', data: { total: '10' } }, times: 1 })
+    const upload = first.w.findComponent(FileUpload)
+    const [a, b] = [file('a_10.pdf'), file('b_20.pdf')]
+    upload.vm.$emit('input', [a, b])
+    upload.vm.$emit('uploadChange', 'increase', a)
+    upload.vm.$emit('uploadChange', 'increase', b)
+    await flushPromises()
+    const second = mountField(InvoiceSelectComponent, props, null, { isInitiate: 1 })
+    await flushPromises()
+    await until(() => (last(first.state.inputs).expenseTotal as string) === '10.00', 3000)
+    const c = file('c_30.pdf')
+    second.w.findComponent(FileUpload).vm.$emit('input', [c])
+    second.w.findComponent(FileUpload).vm.$emit('uploadChange', 'increase', c)
+    await until(() => (last(second.state.inputs).expenseTotal as string) === '30.00', 3000)
+    const asked = (await h.received('/mapi/v1/flow/get_invoice_expense')).map((r) => String(r.query.filePath).split('/').pop())
+    expect(asked).toEqual(['a_10.pdf', 'c_30.pdf'])
+    expect((last(first.state.inputs).expenseFlieList as Rec[]).map((e) => e.invoiceAmountStatus)).toEqual([2, 1])
+    first.w.unmount()
+    second.w.unmount()
   }, 10_000)
 
   it.each([
