@@ -53,6 +53,23 @@ const classOn = (userId: number, date: string) => CLASSES[(Number(date.slice(8, 
 
 // The composite form fields' side of the business server: leave types, hours and plans, the
 // balance detail, shift swaps, the staff file basics and the invoice amounts.
+/** The basics of an employee without a seeded staff file, keys in snake case as the personnel service keeps them. */
+export function generatedBasics(tenantId: number, id: number): Record<string, unknown> | undefined {
+  const u = findUser(tenantId, id)
+  if (!u) return undefined
+  const year = 2020 + (u.id % 5)
+  return {
+    name: u.name,
+    job_name: u.jobName,
+    sex: u.sex,
+    sex_label: u.sex === 2 ? '女' : '男',
+    phone: u.phone,
+    dept: { id: u.sysDeptId, name: deptName(u.sysDeptId), type: 'dept' },
+    contract_start: `${year}-${pad(3)}-01`,
+    contract_end: `${year + 3}-${pad(2)}-28`,
+  }
+}
+
 export const compositeFields: Area = (app, ctx) => {
   addCompositeTemplates()
   // The seeded leave that went through carries its leave value, so a cancellation can name it.
@@ -133,27 +150,6 @@ export const compositeFields: Area = (app, ctx) => {
     const date = text(f.planDate)
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return c.json(fail(500, '日期不正确'))
     return c.json(ok({ userClassName: classOn(Number(f.sysUserId), date), replaceClassName: classOn(Number(f.replaceUserId), date) }))
-  }))
-
-  // A staff file's basics, keys in snake case as the personnel service keeps them.
-  app.get('/mapi/v1/person_manage/user_detail_by_user_id', signedIn(ctx, (c, f, _s, me) => {
-    const u = findUser(me.tenantId, Number(f.id))
-    if (!u) return c.json(fail(500, '员工档案不存在'))
-    const year = 2020 + (u.id % 5)
-    return c.json(
-      ok({
-        basic_info: {
-          name: u.name,
-          job_name: u.jobName,
-          sex: u.sex,
-          sex_label: u.sex === 2 ? '女' : '男',
-          phone: u.phone,
-          dept: { id: u.sysDeptId, name: deptName(u.sysDeptId), type: 'dept' },
-          contract_start: `${year}-${pad(3)}-01`,
-          contract_end: `${year + 3}-${pad(2)}-28`,
-        },
-      }),
-    )
   }))
 
   app.get('/mapi/v1/flow/get_invoice_expense', signedIn(ctx, (c, f) => c.json(text(f.filePath) ? invoiceAnswer(text(f.filePath)) : fail(500, '发票识别失败'))))

@@ -942,5 +942,4 @@ export const flow: Area = (app, ctx) => {
     const id = text(f.attendanceRecordId) || text(f.attendanceAbnormalId).replace(/^ab_/, '')
     return c.json(id ? ok(attendanceAbnormal(id)) : ok(null))
   }))
-
 }

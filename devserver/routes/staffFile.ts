@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { dictionaries } from '../data/dicts'
 import { loginState } from '../data/sessions'
 import { seedFiles, seededChanges, STAFF_TENANT } from '../data/staffFiles'
+import { generatedBasics } from './compositeFields'
 import { staffFileRequests } from './flow'
 import { signedIn, text } from './helpers'
 
@@ -100,9 +101,15 @@ export const staffFile: Area = (app, ctx) => {
     return c.json(file ? ok(file) : fail(500, '档案不存在'))
   }))
 
+  // A seeded file's basics, or those made up from the organisation for anybody else.
   app.get('/mapi/v1/person_manage/user_detail_by_user_id', signedIn(ctx, (c, f, s) => {
     const file = fileOf(Number(f.id), s.tenantId)
-    return c.json(ok(file ? { basic_info: file.basic_info } : null))
+    const made = generatedBasics(s.tenantId, Number(f.id))
+    if (!file) return c.json(made ? ok({ basic_info: made }) : fail(500, '员工档案不存在'))
+    // The file's own values win; what it does not hold (department, contract) comes from the organisation.
+    const own = file.basic_info as Record<string, unknown>
+    const sex = own.sex === 2 ? '女' : own.sex === 1 ? '男' : undefined
+    return c.json(ok({ basic_info: { ...made, ...own, ...(sex && { sex_label: sex }) } }))
   }))
 
   app.post('/mapi/v1/person_manage/user_update_flow', signedIn(ctx, (c, f, _s, me) => {

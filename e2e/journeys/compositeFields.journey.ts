@@ -227,7 +227,7 @@ export async function staffFileBasicsFillFromTheUsersOwnFile(t: Journey): Promis
   const apply = await openApply(t, 1, 9)
   await row(apply, 'archiveBasicJobName_readonly').getByText('人事主管').waitFor()
   assert.equal(await row(apply, 'archiveBasicJobName_readonly').locator('.qvr-form-row__label').textContent(), '原岗位')
-  await row(apply, 'archiveBasicSex_readonly').getByText('男').waitFor()
+  await row(apply, 'archiveBasicSex_readonly').getByText('女').waitFor()
   await row(apply, 'archiveBasicDept_readonly').getByText('人力资源部').waitFor()
   await row(apply, 'archiveBasicContract_readonly').getByText(/\d{4}-03-01 至 \d{4}-02-28/).waitFor()
   assert.equal(await row(apply, 'archiveBasicJobName').locator('input').inputValue(), '人事主管')
