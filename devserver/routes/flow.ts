@@ -13,6 +13,7 @@ import type { ShowcaseInstance } from '../data/flowInstances'
 import { signedIn, text } from './helpers'
 import { dayApprovals } from '../data/attendanceRecords'
 import { seededChanges } from '../data/staffFiles'
+import { REPAIR_APPROVER, REPAIR_FLOW_KEY, REPAIR_STARTER, REPAIR_TENANT, repairProcessValues, seedConfirmRepairs } from '../data/repairConfirm'
 
 type Rec = Record<string, unknown>
 
@@ -262,10 +263,32 @@ interface SeedInstance {
   values: Rec
   steps: [id: string, name: string, type: Step['type'], userIds: number[]][]
   passedBy: number[]
+  /** A template that is not offered for starting (kept out of the template lists). */
+  template?: SeedTemplate
+}
+
+// The car repair declarations behind the repair confirmations; not startable from the stand-in's lists.
+const repairTemplate: SeedTemplate = {
+  processDefinitionId: `${REPAIR_FLOW_KEY}:1:2101`,
+  processCategoryId: 3,
+  templateName: '维修申报',
+  processType: 6,
+  flowType: 2,
+  icon: 'icon-shenpi',
+  background: '#0a82f5',
+  remark: '',
+  formItems: [],
+  process: {
+    id: 'root',
+    name: '发起人',
+    type: 'ROOT',
+    props: { assignedType: '', assignedUser: [] },
+    children: { id: 'node_car_leader', name: '车队队长审批', type: 'APPROVAL', props: { assignedType: 'ASSIGN_USER', assignedUser: [] } },
+  },
 }
 
 function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
-  const template = templates.find((t) => keyOf(t.processDefinitionId) === o.key)!
+  const template = o.template ?? templates.find((t) => keyOf(t.processDefinitionId) === o.key)!
   const route = o.steps.map(([id, name, type, ids]) => ({ id, name, type, users: ids.map(String) }))
   const processUsers = Object.fromEntries(route.map((s) => [s.id, s.users.map((id) => userRef(findUser(o.tenantId, Number(id))!))]))
   const starter = findUser(o.tenantId, o.by)
@@ -416,6 +439,10 @@ function seed(ctx: DevContext): void {
   rejected.current = -1
   state(ctx).instances.push(rejected)
   for (const o of showcaseInstances) state(ctx).instances.push(seedShowcase(ctx, o))
+  for (const r of seedConfirmRepairs()) {
+    const steps: SeedInstance['steps'] = [['node_car_leader', '车队队长审批', 'APPROVAL', [REPAIR_APPROVER]]]
+    add({ id: r.processInstanceId, tenantId: REPAIR_TENANT, key: REPAIR_FLOW_KEY, by: REPAIR_STARTER, daysAgo: 10, values: repairProcessValues(r), steps, passedBy: [REPAIR_APPROVER], template: repairTemplate })
+  }
   // The staff-file changes, each at the state its seed names.
   for (const change of seededChanges) {
     const no = change.section
