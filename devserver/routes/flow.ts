@@ -441,7 +441,11 @@ function seed(ctx: DevContext): void {
   for (const o of showcaseInstances) state(ctx).instances.push(seedShowcase(ctx, o))
   for (const r of seedConfirmRepairs()) {
     const steps: SeedInstance['steps'] = [['node_car_leader', '车队队长审批', 'APPROVAL', [REPAIR_APPROVER]]]
-    add({ id: r.processInstanceId, tenantId: REPAIR_TENANT, key: REPAIR_FLOW_KEY, by: REPAIR_STARTER, daysAgo: 10, values: repairProcessValues(r), steps, passedBy: [REPAIR_APPROVER], template: repairTemplate })
+    const inst = seedInstance(ctx, { id: r.processInstanceId, tenantId: REPAIR_TENANT, key: REPAIR_FLOW_KEY, by: REPAIR_STARTER, daysAgo: 10, values: repairProcessValues(r), steps, passedBy: [REPAIR_APPROVER], template: repairTemplate })
+    // The repair detail draws the declaration's own first node; the stored route holds the steps after it.
+    const stored = inst.formData.__executionOrderList__ as Rec[]
+    inst.formData.__executionOrderList__ = stored.filter((n) => n.type !== 'ROOT')
+    state(ctx).instances.push(inst)
   }
   // The staff-file changes, each at the state its seed names.
   for (const change of seededChanges) {

@@ -6,7 +6,7 @@ import { repairConfirmApi } from '@/api/repairConfirm'
 import type { RepairConfirmRow } from '@/api/types/car'
 import { CONFIRM_TYPE } from '@/components/carmanage/carCodes'
 import { usePagedList } from '@/kit/usePagedList'
-import { onShow } from '@/platform/pageStack'
+import { onLoad, onShow } from '@/platform/pageStack'
 import { CONFIRM_TABS } from '../confirmRules'
 
 export type ListKind = 0 | 1 | 2 | 3
@@ -21,6 +21,8 @@ export function useConfirmLists(confirmType: ListKind) {
     ),
   )
   const reload = (index = current.value) => void lists[index]?.reload()
+  // The screen is set up inside the page, after its first show: that one is this load.
+  onLoad(() => reload())
   onShow(() => reload())
 
   // The pane bar reports a tap right after the change it caused: the change waits a tick, so a
