@@ -19,6 +19,10 @@ export const seedAccounts: SeedAccount[] = [
   { account: '13800000021', password: 'Qavira@2024', name: '郭峰', idNumber: '110101198709094321' },
   { account: '13800000022', password: 'Qavira@2024', name: '唐宁', idNumber: '110101199311115678' },
   { account: '13800000041', password: 'Qavira@2024', name: '宋雅', idNumber: '110101199108082345' },
+  // The fleet's driver, repair shop and unit of the repair confirmations.
+  { account: '13800000031', password: 'Qavira@2024', name: '马骏', idNumber: '110101198601012345' },
+  { account: '13800000032', password: 'Qavira@2024', name: '韩冬', idNumber: '110101198702023456' },
+  { account: '13800000033', password: 'Qavira@2024', name: '罗敏', idNumber: '110101199003034567' },
 ]
 
 /** account → the tenant it last signed in to, at every reset. */
