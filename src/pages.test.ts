@@ -141,13 +141,13 @@ describe('page list', () => {
     expect(Object.keys(startPageLoaders).length).toBeLessThanOrEqual(3)
     expect(await findPageLoader('/pages/Signature/Signature')).toBe(pageLoaders['/pages/Signature/Signature'])
     expect(pageLoaders['/pages/Signature/Signature']).toBeDefined()
-    expect(await findPageLoader('/pages/carmanage/maintenance_confirm/jumpToTransfer/jumpToTransfer')).toBeUndefined()
+    expect(await findPageLoader('/pages/personnelManage/leaveStaff/leaveStaff')).toBeUndefined()
   })
 
   it('opens a page file by its route, and a listed route without a file as the empty frame', async () => {
     const login = await pageLoaders['/pages/login/login']?.()
     expect(login).toHaveProperty('default.__name', 'login')
-    expect(pageLoaders['/pages/carmanage/maintenance_confirm/jumpToTransfer/jumpToTransfer']).toBeUndefined()
-    expect(routeByPath('/pages/carmanage/maintenance_confirm/jumpToTransfer/jumpToTransfer')).toBeDefined()
+    expect(pageLoaders['/pages/personnelManage/leaveStaff/leaveStaff']).toBeUndefined()
+    expect(routeByPath('/pages/personnelManage/leaveStaff/leaveStaff')).toBeDefined()
   })
 })
