@@ -5,7 +5,7 @@ import { deptName, findUser } from '../data/org'
 import { squarePng } from '../data/logoImage'
 import { CAR_PHOTO, CAR_TENANT, seedCars, seedGarages, seedOilRecords, seedRepairs, seedVehicleRecords, waitingConfirmations } from '../data/cars'
 import type { SeedCar, SeedFlowRecord, SeedGarage, SeedRepair } from '../data/cars'
-import { REPAIR_SIGN, seedConfirmRepairs } from '../data/repairConfirm'
+import { seedConfirmRepairs } from '../data/repairConfirm'
 import type { SeedConfirmRepair, SeedPartyConfirm, SeedQuotation } from '../data/repairConfirm'
 import { signedIn, text } from './helpers'
 
@@ -244,6 +244,17 @@ function confirmations(app: Parameters<Area>[0], ctx: DevContext, stateOf: (tena
   const find = (s: CarState, id: unknown) => s.confirms.find((r) => String(r.id) === text(id))
   const carOf = (s: CarState, r: SeedConfirmRepair) => s.cars.find((c) => c.id === r.carId)
   const garageOf = (s: CarState, r: SeedConfirmRepair) => s.garages.find((g) => g.id === r.garageId)
+  /** The repair and the party (2 driver, 3 unit) a confirmation or a send-back names. */
+  const partyOf = (tenantId: number, f: Record<string, unknown>) => {
+    const r = find(stateOf(tenantId), f.id)
+    const kind = Number(f.confirmType)
+    return r && (kind === 2 || kind === 3) ? { r, kind: kind as Kind } : undefined
+  }
+  // A new quotation, or one sent back, wants both parties again.
+  const clearParties = (r: SeedConfirmRepair) => {
+    r.driver = null
+    r.unit = null
+  }
 
   app.get(
     '/mapi/v1/repair/confirm/list',
@@ -296,20 +307,19 @@ function confirmations(app: Parameters<Area>[0], ctx: DevContext, stateOf: (tena
       const q = quotationOf(f)
       if (typeof q === 'string') return c.json(fail(500, q))
       r.quotation = q
-      r.driver = null
-      r.unit = null
+      clearParties(r)
       return c.json(ok(null))
     }),
   )
   app.post(
     '/mapi/v1/repair/confirm/car',
     signedIn(ctx, (c, f, _s, user) => {
-      const r = find(stateOf(user.tenantId), f.id)
-      const kind = Number(f.confirmType)
-      if (!r || (kind !== 2 && kind !== 3)) return c.json(fail(500, '维修记录不存在'))
+      const party = partyOf(user.tenantId, f)
+      if (!party) return c.json(fail(500, '维修记录不存在'))
+      const { r, kind } = party
       if (stageOf(r, kind) !== 'pending') return c.json(fail(10001, '当前数据已确认'))
       if (!text(f.remind) || !text(f.signFileUrl)) return c.json(fail(500, '请填写确认意见并签名'))
-      const record: SeedPartyConfirm = { remind: text(f.remind), signFileUrl: text(f.signFileUrl) || REPAIR_SIGN, signFileName: text(f.signFileName), confirmTime: dayjs().format(TIME) }
+      const record: SeedPartyConfirm = { remind: text(f.remind), signFileUrl: text(f.signFileUrl), signFileName: text(f.signFileName), confirmTime: dayjs().format(TIME) }
       if (kind === 2) r.driver = record
       else r.unit = record
       return c.json(ok(null))
@@ -318,13 +328,11 @@ function confirmations(app: Parameters<Area>[0], ctx: DevContext, stateOf: (tena
   app.post(
     '/mapi/v1/repair/confirm/fallback',
     signedIn(ctx, (c, f, _s, user) => {
-      const r = find(stateOf(user.tenantId), f.id)
-      const kind = Number(f.confirmType)
-      if (!r || (kind !== 2 && kind !== 3)) return c.json(fail(500, '维修记录不存在'))
+      const r = partyOf(user.tenantId, f)?.r
+      if (!r) return c.json(fail(500, '维修记录不存在'))
       if (!isQuoted(r)) return c.json(fail(10001, '维修厂尚未确认'))
       r.quotation!.confirmTime = ''
-      r.driver = null
-      r.unit = null
+      clearParties(r)
       return c.json(ok(null))
     }),
   )
