@@ -110,9 +110,10 @@ describe('the repair detail', () => {
     expect(quoted.page().findAll('[data-step]').map((s) => s.attributes('data-step'))).toEqual(['garage', 'driver', 'unit'])
   })
 
-  it('folds a card away and opens it again', async () => {
+  it('shows a quotation of 0 as "--", and folds a card away and opens it again', async () => {
     const r = await renderPage(DETAIL, { id: 9202 }, { signIn: DRIVER })
     await r.waitFor('[data-test="car-card"]')
+    expect(r.page().find('[data-test="quotation"]').text()).toBe('维修厂报价--')
     const toggle = r.page().find('[data-test="collapse-toggle"]')
     await toggle.trigger('click')
     expect(r.page().find('[data-test="car-card"]').exists()).toBe(false)
