@@ -34,6 +34,14 @@ describe('the quotation page', () => {
     expect(inputValue(page, '[data-field="repairExpenses"]')).toBe('0.00元')
   })
 
+  it('opened from a notice, stays for editing when the confirmed record has no date', async () => {
+    const record = { id: 9202, isConfirm: 2, expectedCompletionTimeFormat: '', repairProjectContent: '空调检修', priceDetailList: [] }
+    const r = await renderPage(QUOTATION, { id: 9202, origin: 'message' }, { signIn: GARAGE, prepare: (s) => s.script({ path: '/mapi/v1/repair/confirm/garage/detail', body: { code: 200, msg: '', data: record } }) })
+    await until(() => (r.page().find('[data-field="repairProjectContent"] textarea').element as HTMLTextAreaElement).value === '空调检修')
+    expect(r.server.rec.toasts.map((t) => t.title)).not.toContain('当前数据已确认，为您跳转确认详情')
+    expect(inputValue(r.page(), '[data-field="expectedCompletionTime"]')).toBe('')
+  })
+
   it.each([
     ['fails', FAILED, (r: Awaited<ReturnType<typeof renderPage>>) => r.server.rec.toasts.some((t) => t.title === '服务繁忙')],
     ['is refused', { code: 10001, msg: '报价已锁定' }, (r: Awaited<ReturnType<typeof renderPage>>) => r.server.rec.dialogs.some((d) => d.content === '报价已锁定')],
