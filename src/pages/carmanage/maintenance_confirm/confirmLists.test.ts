@@ -57,7 +57,7 @@ describe('the confirmation lists', () => {
   it.each([
     ['the repair shop empties it', GARAGE_LIST, GARAGE, ''],
     ['the driver keeps it', DRIVER_LIST, DRIVER, 'D9012'],
-  ])('on a swipe, %s', async (_n, route, who, kept) => {
+  ] as const)('on a swipe, %s', async (_n, route, who, kept) => {
     const r = await renderPage(route, {}, { signIn: who })
     await untilAsync(async () => (await asked(r)).length === 1)
     await search(r, 'D9012')
