@@ -11,6 +11,7 @@ import { loadOnce } from '@/platform/web/lazy'
 import { useRootStore } from '@/store'
 import { BASE_URL, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
 import { appConfig } from './config'
+import { markLaunched } from './launchState'
 import { userAgentText } from './userAgent'
 
 export const ORG_SETUP_PAGE = '/pages/configIp/orgDomainSetup/orgDomainSetup' satisfies RoutePath
@@ -81,16 +82,7 @@ export interface Services {
   startServices(first: FirstPage): void
 }
 
-let launchRan: () => void = () => {}
-const launchDone = new Promise<void>((resolve) => (launchRan = resolve))
-
-/**
- * Resolves once the rest of launch has run (its log line written, the popups in place): for a
- * first page's own work that it does not need to be shown, such as its log line.
- */
-export function afterLaunch(): Promise<void> {
-  return launchDone
-}
+export { afterLaunch } from './launchState'
 
 /**
  * Loads the rest of start-up and runs it once. A load that fails (the network went away after
@@ -107,7 +99,7 @@ export function startServicesWhenLoaded(loadServices: () => Promise<Services>, f
         started = true
         stopWatching?.()
         services.startServices(first)
-        launchRan()
+        markLaunched()
       },
       (e: unknown) => {
         console.error('start-up services failed to load', e)

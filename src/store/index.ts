@@ -7,6 +7,7 @@ import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { bus } from '@/kit/bus'
 import { settings } from '@/app/config'
+import { afterLaunch } from '@/app/launchState'
 // The server road loads with the first call, so the first page paints without it.
 const loginApi = () => import('@/api/login')
 const systemApi = () => import('@/api/system')
@@ -206,8 +207,7 @@ const useRootStoreDefinition = defineStore('root', {
     INIT_BY_USER_CHANGE() {
       // Both modules load with the app services, off the first page's script. The meter tables
       // open the local database, which waits until the rest of launch has run.
-      void import('@/app/startup')
-        .then((m) => m.afterLaunch())
+      void afterLaunch()
         .then(() => import('./modules/offlineMeter'))
         .then((m) => m.useOfflineMeterStore().initMeterOfflineData())
         .catch(() => undefined)

@@ -4,135 +4,13 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { USER_ID } from '@/utils/storageKeys'
-import type { MeterFile } from '@/api/types/meter'
 import { tableNamesOf } from './offlineMeterRules'
 import type { MeterTables } from './offlineMeterRules'
 
 const work = () => import('./offlineMeterWork')
 
-/** A task as the offline pages list it: the task table's columns. */
-export interface OfflineTaskEntry {
-  taskId: number
-  taskName: string
-  meterPeriod: string
-  totalHouseholdCount: number
-  /** 1 stored on the phone, 0 not yet. */
-  taskDStatus: number
-  /** ms since 1970 in the task table; the server's form in entries built from its list. */
-  endTime: number | string
-}
-
-export interface MeterDictRow {
-  label: string
-  id: number
-  remark: string
-}
-
-/** A row of the meter table. Photo texts hold inline images ("data:image/…") where taken offline. */
-export interface OfflineMeterRow {
-  status: number
-  updateTime: number
-  sort: number
-  taskId: number
-  id: number
-  accountNumber: string
-  meterNumber: string
-  householderName: string
-  phone: string
-  currentReading: string
-  meterPicStr: string
-  lastReading: string
-  readingDate: string
-  isAbnormal: number | null
-  abnormalType: number | null
-  abnormalTypeLabel: string
-  abnormalPicStr: string
-  remark: string
-  communityId: number | string | null
-  communityName: string
-  communityAddress: string
-  buildingName: string
-  unitName: string
-  doorNumber: string
-  currentOverdue: string
-  overduePeriod: string
-  longitude: string
-  latitude: string
-  location: string
-  address: string
-  meterPositionPic: string
-  averageUsage: string
-  isSynchronize: number | null
-}
-
-/** What `fetchMeterDetail` gives: the row and, where found, its neighbours and the period. */
-export interface OfflineMeterDetail extends OfflineMeterRow {
-  prevMeterDataId?: number
-  nextMeterDataId?: number
-  nextTodoMeterDataId?: number
-  meterPeriod?: string
-}
-
-/** The columns of the household lists. */
-export type OfflineMeterListRow = Pick<
-  OfflineMeterRow,
-  | 'updateTime'
-  | 'status'
-  | 'taskId'
-  | 'id'
-  | 'accountNumber'
-  | 'meterNumber'
-  | 'householderName'
-  | 'phone'
-  | 'currentReading'
-  | 'isAbnormal'
-  | 'abnormalType'
-  | 'abnormalTypeLabel'
-  | 'communityId'
-  | 'communityName'
-  | 'communityAddress'
-  | 'address'
-  | 'buildingName'
-  | 'unitName'
-  | 'doorNumber'
-  | 'isSynchronize'
->
-
-export interface OfflineTaskQuery {
-  /** The task. */
-  id: number | string
-  /** 1 to read, 2 normal, 3 abnormal; anything else lists all. */
-  searchType?: number | string | null
-  keyword?: string | null
-  communityId?: number | string | null
-  /** "其他" also finds the households without a building. */
-  buildingName?: string | null
-}
-
-export interface OfflineTaskStatics {
-  taskName?: string
-  meterPeriod?: string
-  totalCount?: number
-  completedCount?: number
-  todoCount?: number
-  abnormalCount?: number
-}
-
-/** A local save of one meter. */
-export interface OfflineMeterSave {
-  id: number | string
-  currentReading?: string | number | null
-  meterPic?: MeterFile[] | null
-  abnormalPic?: MeterFile[] | null
-  abnormalType?: number | string | null
-  remark?: string | null
-  isSynchronize?: number | null
-}
-
-export interface OfflineOption {
-  id: number | string
-  label: string
-}
+export type { OfflineTaskEntry, MeterDictRow, OfflineMeterRow, OfflineMeterDetail, OfflineMeterListRow, OfflineTaskQuery, OfflineTaskStatics, OfflineMeterSave, OfflineOption } from './offlineMeterTypes'
+import type { MeterDictRow, OfflineMeterDetail, OfflineMeterListRow, OfflineMeterSave, OfflineOption, OfflineTaskEntry, OfflineTaskQuery, OfflineTaskStatics } from './offlineMeterTypes'
 
 function namesFromStorage(): MeterTables {
   return tableNamesOf(platform.storage.get(USER_ID)) ?? { taskTableName: '', meterTableName: '', dictTableName: '' }

@@ -13,7 +13,7 @@ import type { SqlRow, SqlValue } from '@/platform'
 import { base64ToPath, decodeDataUrl } from '@/utils/regular'
 import { toastPopup } from '@/utils/toastQueue'
 import { USER_ID } from '@/utils/storageKeys'
-import type { MeterDictRow, OfflineMeterDetail, OfflineMeterListRow, OfflineMeterSave, OfflineMeterStore, OfflineOption, OfflineTaskEntry, OfflineTaskQuery, OfflineTaskStatics } from './offlineMeter'
+import type { MeterDictRow, MeterStoreAccess as OfflineMeterStore, OfflineMeterDetail, OfflineMeterListRow, OfflineMeterSave, OfflineOption, OfflineTaskEntry, OfflineTaskQuery, OfflineTaskStatics } from './offlineMeterTypes'
 import {
   createTableSql,
   DICT_COLUMNS,
