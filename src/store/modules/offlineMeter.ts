@@ -9,6 +9,13 @@ import type { MeterTables } from './offlineMeterRules'
 
 const work = () => import('./offlineMeterWork')
 
+/** Starts work that the caller does not wait for; a module that cannot load (offline) is reported, not thrown. */
+function inBackground(job: (w: typeof import('./offlineMeterWork')) => Promise<unknown>): void {
+  work()
+    .then(job)
+    .catch((e: unknown) => console.error('offline meter work failed', e))
+}
+
 export type { OfflineTaskEntry, MeterDictRow, OfflineMeterRow, OfflineMeterDetail, OfflineMeterListRow, OfflineTaskQuery, OfflineTaskStatics, OfflineMeterSave, OfflineOption } from './offlineMeterTypes'
 import type { MeterDictRow, OfflineMeterDetail, OfflineMeterListRow, OfflineMeterSave, OfflineOption, OfflineTaskEntry, OfflineTaskQuery, OfflineTaskStatics } from './offlineMeterTypes'
 
@@ -76,17 +83,17 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
     // ---- actions ------------------------------------------------------------------------
     /** Returns at once; the tables are made and counted in the background. */
     initMeterOfflineData(): Promise<void> {
-      void work().then((w) => w.initMeterOfflineData(this))
+      inBackground((w) => w.initMeterOfflineData(this))
       return Promise.resolve()
     },
     /** Returns at once; with "offline" the stored tasks also stand in for the server's list. */
     fetchOfflineTaskList(mode?: 'offline'): Promise<void> {
-      void work().then((w) => w.fetchOfflineTaskList(this, mode))
+      inBackground((w) => w.fetchOfflineTaskList(this, mode))
       return Promise.resolve()
     },
     /** Returns at once; counts the saved and the pending rows. */
     updateStatics(): Promise<void> {
-      void work().then((w) => w.updateStatics(this))
+      inBackground((w) => w.updateStatics(this))
       return Promise.resolve()
     },
     /** Resolves once the background work started so far (and any action under way) is done. */
