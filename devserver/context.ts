@@ -40,6 +40,9 @@ export interface DevOptions {
   passphrase: string
   /** The sign the app's chat socket carries (the build's `VITE_CHAT_SOCKET_SIGN`). */
   chatSign?: string
+  /** The map web service's key and signing secret the build carries (`VITE_MAP_KEY`, `VITE_MAP_SECRET`). */
+  mapKey?: string
+  mapSecret?: string
 }
 
 /** A WebSocket address of the stand-in, taken on the node server's upgrade event. */

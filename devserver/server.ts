@@ -25,6 +25,8 @@ export function startDevServer(opts: StartOptions = {}): Promise<RunningDevServe
     staticDir: opts.staticDir,
     passphrase: opts.passphrase ?? process.env.VITE_CRYPTO_PASSPHRASE ?? readEnvPassphrase(),
     chatSign: opts.chatSign ?? process.env.VITE_CHAT_SOCKET_SIGN ?? readEnvSetting('VITE_CHAT_SOCKET_SIGN'),
+    mapKey: opts.mapKey ?? process.env.VITE_MAP_KEY ?? readEnvSetting('VITE_MAP_KEY'),
+    mapSecret: opts.mapSecret ?? process.env.VITE_MAP_SECRET ?? readEnvSetting('VITE_MAP_SECRET'),
   })
   const host = opts.host ?? '127.0.0.1'
   return new Promise((resolve, reject) => {

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL: string
   readonly VITE_MAP_KEY: string
   readonly VITE_MAP_SECRET: string
+  readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_OSS_DOMAIN: string
   readonly VITE_OSS_SCHEME?: string
   readonly VITE_CHAT_SOCKET_SIGN: string

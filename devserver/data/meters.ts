@@ -28,6 +28,10 @@ export interface SeedMeter {
   longitude: string
   latitude: string
   location: string
+  /** The address the map picker gave with the position. */
+  positionAddress?: string
+  currentOverdue?: string
+  overduePeriod?: string
   submitted: boolean
   confirmed: boolean
 }
@@ -88,6 +92,8 @@ export function seedMeters(taskId: number, opts: { submitted: boolean; confirmed
         abnormalType: searchType === 3 ? 1 : null,
         remark: searchType === 3 ? '水表损坏，无法读数' : '',
         ...noPhotosNoPlace(),
+        ...(n === 1 && { longitude: '121.4737', latitude: '31.2304', location: '上海市浦东新区城东路18号', positionAddress: '城东路18号附近' }),
+        ...(n === 2 && { currentOverdue: '56.20', overduePeriod: '2026-10至2026-11' }),
         submitted: opts.submitted && read,
         confirmed: opts.submitted && read && !!opts.confirmedEvery && n % opts.confirmedEvery === 0,
       })

@@ -64,7 +64,7 @@ export function meterCheck(ctx: DevContext, user: SeedUser, taskId: unknown): { 
 }
 
 function wire(m: SeedMeter) {
-  const { submitted: _s, taskId: _t, ...rest } = m
+  const { submitted: _s, taskId: _t, positionAddress: _p, ...rest } = m
   return {
     ...rest,
     address: `${m.communityName}${m.buildingName}${m.unitName}${m.doorNumber}`,
@@ -73,8 +73,8 @@ function wire(m: SeedMeter) {
     confirmStatus: m.confirmed ? 2 : 1,
     isAbnormal: m.searchType === 3 ? 1 : 0,
     abnormalTypeLabel: abnormalLabel(m.abnormalType),
-    currentOverdue: '0',
-    overduePeriod: '',
+    currentOverdue: m.currentOverdue ?? '',
+    overduePeriod: m.overduePeriod ?? '',
     averageUsage: '30',
   }
 }
@@ -227,6 +227,8 @@ export const meter: Area = (app, ctx: DevContext) => {
       return c.json(
         ok({
           ...wire(m),
+          // The record's own address is that of its position.
+          address: m.longitude && m.latitude ? (m.positionAddress ?? '') : '',
           taskStatus: 1,
           completeTimeFormat: '',
           meterPeriod: '12',
@@ -265,6 +267,7 @@ export const meter: Area = (app, ctx: DevContext) => {
       m.abnormalPic = files(f.abnormalPic)
       if (f.meterPositionPic !== undefined) m.meterPositionPic = files(f.meterPositionPic)
       for (const k of ['longitude', 'latitude', 'location'] as const) if (f[k] !== undefined) m[k] = text(f[k])
+      if (f.address !== undefined && f.longitude !== undefined) m.positionAddress = text(f.address)
       m.searchType = m.abnormalType !== null ? 3 : reading !== '' ? 2 : 1
       m.readingDate = reading !== '' ? stamp() : ''
       return c.json(ok(null))

@@ -6,7 +6,7 @@ import type { Pinia } from 'pinia'
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { bus } from '@/kit/bus'
-import { settings } from '@/app/config'
+import { mapKey, settings } from '@/app/config'
 import { afterLaunch } from '@/app/launchState'
 // The server road loads with the first call, so the first page paints without it.
 const loginApi = () => import('@/api/login')
@@ -87,6 +87,8 @@ const useRootStoreDefinition = defineStore('root', {
     globalSphere: { x: 10000, y: 15 } as SpherePosition,
     globalChatAiSphere: { x: 10000, y: 430 } as SpherePosition,
     myApplys: builtInCatalogue() as AppGroup[],
+    /** The map web service's key (a build setting). */
+    key: mapKey,
   }),
 
   getters: {

@@ -60,3 +60,6 @@ export const isRead = (searchType: unknown): boolean => searchType === 2 || sear
 
 /** The card colour by reading state. */
 export const readingTone = (searchType: unknown): 'unread' | 'normal' | 'abnormal' => (searchType === 2 ? 'normal' : searchType === 3 ? 'abnormal' : 'unread')
+
+/** The page of one household meter; every list opens it with its own `tab`. */
+export const METER_RECORD_ROUTE = '/pages/task/meterRead/MeterRecord/MeterRecord'

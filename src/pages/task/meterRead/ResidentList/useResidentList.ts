@@ -5,10 +5,10 @@ import type { MeterBuildingDetail, MeterData } from '@/api/types/meter'
 import { openRoute } from '@/kit/routes'
 import { usePagedList } from '@/kit/usePagedList'
 import { handleClick } from '@/utils/clickLock'
-import { calculatePer, figure, submittedFilter } from '../meterRules'
+import { calculatePer, figure, METER_RECORD_ROUTE, submittedFilter } from '../meterRules'
 import { useLatestDetail, useMeterPage } from '../useMeterPage'
 
-export const METER_RECORD_ROUTE = '/pages/task/meterRead/MeterRecord/MeterRecord'
+export { METER_RECORD_ROUTE } from '../meterRules'
 
 const decoded = (v: string | undefined): string => {
   try {
