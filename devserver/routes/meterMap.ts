@@ -17,7 +17,7 @@ const PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><met
 #map{position:absolute;inset:0}.dot{position:absolute;width:14px;height:14px;margin:-7px 0 0 -7px;border-radius:50%}
 #mark{background:#E34D59;display:none}#me{background:#0A82F5;display:none}
 #status{position:absolute;left:8px;bottom:6px;margin:0;background:rgba(255,255,255,.8);padding:2px 6px;border-radius:4px}</style></head>
-<body><div id="map" data-test="location-map"></div><div id="mark" class="dot"></div><div id="me" class="dot"></div><p id="status">点击地图选择表的位置</p>
+<body><div id="map" data-test="location-map"></div><div id="mark" class="dot"></div><div id="me" class="dot"></div><p id="status">地图加载中</p>
 <script>(function(){
 var q = new URLSearchParams(location.search);
 var num = function (v) { var n = Number(v); return v !== null && v !== '' && isFinite(n) ? n : null; };
@@ -30,7 +30,7 @@ function place(dot, p) {
   dot.style.left = x + 'px'; dot.style.top = y + 'px'; dot.style.display = 'block';
 }
 if (lat0 !== null && lng0 !== null) place(mark, centre);
-if (!choosing) statusText.textContent = lat0 !== null && lng0 !== null ? '表的位置' : '没有位置';
+statusText.textContent = choosing ? '点击地图选择表的位置' : lat0 !== null && lng0 !== null ? '表的位置' : '没有位置';
 map.addEventListener('click', function (e) {
   if (!choosing) return;
   var p = { lat: +(centre.lat + (0.5 - e.clientY / map.clientHeight) * ${SPAN}).toFixed(6), lng: +(centre.lng + (e.clientX / map.clientWidth - 0.5) * ${SPAN}).toFixed(6) };
