@@ -56,14 +56,10 @@ export const settings = {
 }
 
 // The settings below are their own exports (a property of `settings` ships whether read or
-// not); the map key and secret, for one, reach the bundle only with the map feature.
+// not).
 
-/** The map web service's key (the root store's `key`). */
+/** The map web service's key (the root store's `key`); its secret and address are in mapSettings.ts. */
 export const mapKey = import.meta.env.VITE_MAP_KEY ?? ''
-/** Signs the map web service's requests; never logged or shown. */
-export const mapSecret = import.meta.env.VITE_MAP_SECRET ?? ''
-/** The map web service's address (reverse geocoding). */
-export const mapServiceUrl = (): string => address(import.meta.env.VITE_MAP_SERVICE_URL)
 
 /** The object-storage domain for uploads. */
 export const ossDomain = import.meta.env.VITE_OSS_DOMAIN ?? ''

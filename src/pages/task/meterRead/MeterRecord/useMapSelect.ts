@@ -1,7 +1,7 @@
 // The map picker: the server's map page in a web view fed with the phone's position, the point
 // the user marks there geocoded through the signed map web service and handed to the opener.
 import { ref, shallowRef } from 'vue'
-import { mapSecret, mapServiceUrl } from '@/app/config'
+import { mapSecret, mapServiceUrl } from '@/app/mapSettings'
 import { createDelays } from '@/kit/delays'
 import type { DelayHandle } from '@/kit/delays'
 import { platform } from '@/platform'
