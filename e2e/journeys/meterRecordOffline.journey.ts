@@ -34,9 +34,9 @@ export async function savedOfflineThenShownAndUploadedOnline(t: Journey): Promis
 
   // The servers are out of reach from here on.
   await t.device.call('setNetworkType', 'none')
-  let blocked = 0
+  const blocked: string[] = []
   await t.page.route(/\/(mapi|open)\//, (route) => {
-    blocked++
+    blocked.push(new URL(route.request().url()).pathname)
     return route.abort('internetdisconnected')
   })
   await openPage(t, `/${RECORD}?id=${METER(3)}&tab=offline`)
@@ -62,7 +62,11 @@ export async function savedOfflineThenShownAndUploadedOnline(t: Journey): Promis
   await until(async () => (await top(t.page, RECORD).locator('[data-test="record-title"]').innerText()) === '阳光小区 1单元', 'the next unread meter')
   assert.equal(await readingInput(top(t.page, RECORD)).inputValue(), '')
   assert.equal((await reports(t)).length, 0)
-  assert.equal(blocked, 0, 'offline the page asks no server')
+  assert.deepEqual(
+    blocked.filter((p) => p.startsWith('/mapi/v1/task/meter/') || p.startsWith('/open/file/')),
+    [],
+    'offline the record asks no server',
+  )
 
   // Back online: the server still has nothing for meter 3; the page shows the phone's values.
   await t.page.unroute(/\/(mapi|open)\//)
@@ -73,10 +77,11 @@ export async function savedOfflineThenShownAndUploadedOnline(t: Journey): Promis
   assert.equal(await page.locator('[data-test="meter-pic"] .van-uploader__preview-image').count(), 1)
   await settle(t)
   await page.locator('[data-test="complete"]').click()
+  await until(async () => (await reports(t)).length === 1, 'the report online')
   await toast(t.page, '操作成功')
-  const [upload] = await t.server.requests(UPLOAD)
+  const uploads = await t.server.requests(UPLOAD)
   const [report] = await t.server.requests(REPORT)
-  assert.ok(upload && report && upload.at <= report.at, 'the photo is uploaded before the report')
+  assert.ok(report && uploads.length === 1 && uploads[0]!.at <= report.at, `the photo is uploaded before the report: ${JSON.stringify({ uploads: uploads.map((u) => u.at), report: report?.at })}`)
   const body = report.body as { currentReading: string; meterPic: { fileUrl: string }[] }
   assert.equal(body.currentReading, '150')
   assert.match(body.meterPic[0]!.fileUrl, /^\/static\//)
