@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { bus } from '@/kit/bus'
 import { pressBack } from '@/platform/pageStack'
+import { useOfflineMeterStore } from '@/store/modules/offlineMeter'
 import { until, untilAsync } from '@/test/requestTestkit'
 import { renderPage, warmPages } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
@@ -151,5 +152,34 @@ describe('records that are not editable', () => {
     const two = await open(2, '2')
     expect(two.page().find('[data-test="arrears"]').text().replace(/\s+/g, '')).toBe('当前欠费：56.20元欠费周期：2026-10至2026-11')
     expect(two.page().find('[data-test="location-mini"]').exists()).toBe(false)
+  })
+})
+
+describe('moving and the local tables', () => {
+  it('saves once when moving to the next meter and opens it in place', async () => {
+    const t = await open(3, '1', (s) => s.script(stored))
+    await typeReading(t, '120')
+    await t.page().find('[data-test="next"]').trigger('click')
+    await untilAsync(async () => (await t.server.received('/mapi/v1/task/meter/data/meter_detail')).some((r) => r.query.id === String(M(4))), BUSY_MS)
+    await untilAsync(async () => (await reports(t)).length === 1, BUSY_MS)
+    expect(t.routes()).toEqual([RECORD.slice(1)])
+    await until(() => events.length === 1, BUSY_MS)
+  })
+
+  it('offline, a meter no longer on the phone shows "无离线数据" and stays', async () => {
+    const t = await renderPage(RECORD, { id: M(3), tab: 'offline' }, { signIn: true })
+    const store = useOfflineMeterStore()
+    await store.initMeterOfflineData()
+    await store.idle()
+    await t.waitFor('[data-test="record-head"]', RECORD, BUSY_MS)
+    events = []
+    bus.on('onMeterTaskChange', onChange)
+    expect(t.page().find('.van-nav-bar__title').text()).toBe('任务完成')
+    await typeReading(t, '5')
+    await t.page().find('[data-test="complete"]').trigger('click')
+    await until(() => toasts(t).includes('无离线数据'), BUSY_MS)
+    expect(toasts(t)).not.toContain('操作成功')
+    expect(events).toEqual([])
+    expect(await reports(t)).toEqual([])
   })
 })

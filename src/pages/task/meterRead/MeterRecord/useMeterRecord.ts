@@ -43,6 +43,8 @@ import { METER_RECORD_ROUTE } from '../meterRules'
 export const TITLE_EDIT = '任务完成'
 export const TITLE_VIEW = '抄表记录'
 export const SAVE_FAILED = '操作失败'
+/** The local store's rejection when the meter is no longer on the phone. */
+const NO_OFFLINE_ROW = '无离线数据'
 const MOVE_DELAY_MS = 600
 const SCROLL_DELAY_MS = 150
 const REFUSED_CODES = [53001, 53002]
@@ -233,9 +235,10 @@ export function useMeterRecord(root: Ref<HTMLElement | null | undefined>) {
     return answer
   }
 
+  /** Online the request layer has shown its toast already; a local write has none of its own. */
   function failureText(failure: unknown): string | undefined {
     if (failure instanceof PhotoUploadFailure) return failure.text
-    if (failure === '无离线数据') return failure
+    if (offline.value) return failure === NO_OFFLINE_ROW ? NO_OFFLINE_ROW : SAVE_FAILED
     return undefined
   }
 
@@ -281,7 +284,7 @@ export function useMeterRecord(root: Ref<HTMLElement | null | undefined>) {
   function saveOnLeaving(): void {
     if (left || !isEdit.value || pauseCache || !detail.value) return
     left = true
-    reportData(1).catch((e: unknown) => console.log('meter save on leaving failed', failureText(e) ?? ''))
+    reportData(1).catch((e: unknown) => console.log('meter save on leaving failed', failureText(e) ?? 'request'))
   }
 
   function openNewDetail(target: number | string): Promise<void> {
