@@ -191,7 +191,7 @@ export async function backWithoutChangesSaves(t: Journey): Promise<void> {
   assert.equal(body!.isAbnormal, null)
 }
 
-export async function viewOnlyOpeningsAndAFailedGeocoding(t: Journey): Promise<void> {
+export async function viewOnlyOpeningsAndTheGeocoderRefusing(t: Journey): Promise<void> {
   await signIn(t)
   await openPage(t, `/${RECORD}?id=${METER(3)}&tab=readStatus`)
   let page = await recordOpen(t)
@@ -232,4 +232,4 @@ export async function viewOnlyOpeningsAndAFailedGeocoding(t: Journey): Promise<v
   await toast(t.page, '地址解析失败')
   assert.equal(await top(t.page, MAP).count(), 1, 'the picker stays')
 }
-viewOnlyOpeningsAndAFailedGeocoding.timeoutMs = 90_000
+viewOnlyOpeningsAndTheGeocoderRefusing.timeoutMs = 90_000
