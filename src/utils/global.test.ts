@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { DownloadRequest, DownloadResult, HttpTransport, KeyValueStorage, Screen } from '@/platform'
 import { createPinia, setActivePinia } from 'pinia'
+import { numberToChinese } from './numerals'
 import { useRootStore } from '@/store'
 import { builtInCatalogue } from '@/store/appCatalogue'
 import { downloadAndPreview, downloadProgressTitle, safeFileName } from './download'
@@ -13,7 +14,6 @@ import {
   handleImageProxy,
   handleImageUrl,
   handleScore,
-  numberToChinese,
 } from './global'
 import { MY_APPLYS } from './storageKeys'
 

@@ -1,9 +1,9 @@
 // Small operations pages of every feature share: image addresses, attachment download and
-// preview, display fallbacks, Chinese numerals, the app catalogue copy and a debounce.
-import { platform } from '@/platform'
+// preview, display fallbacks, the app catalogue copy and a debounce. Helpers that the first
+// page does not use live in modules of their own (`numerals.ts`, `inlineImage.ts`): what this
+// one holds rides in the first page's script.
 import { useRootStore } from '@/store'
 import type { AppGroup } from '@/store/appCatalogue'
-import { TOKEN } from './storageKeys'
 
 // ---- image addresses ------------------------------------------------------------------------
 
@@ -58,46 +58,6 @@ export function handleImageProxy(path?: string | null, size: ImageSize = { width
   return handleImageUrl(path, size)
 }
 
-// ---- inline images ----------------------------------------------------------------------------
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i
-// What a server sends for a missing image or an error: never drawn as a picture.
-const NOT_AN_IMAGE = /^data:(text\/|application\/(json|xml|xhtml))/i
-
-const originOf = (url: string): string | undefined => {
-  try {
-    return new URL(url).origin
-  } catch {
-    return undefined
-  }
-}
-
-function imageData(data: string, from: string): string {
-  if (!data.startsWith('data:') || NOT_AN_IMAGE.test(data)) throw new Error(`not an image: ${from}`)
-  return data
-}
-
-/**
- * An image as an inline data address that an <img> and the PDF render take: a complete
- * address is downloaded (with the sign-in only when it is the business server's), a path of
- * the app's own files is read. Rejects when the image cannot be had.
- */
-export async function urlToBase64(address: string): Promise<string> {
-  if (/^data:image\//i.test(address)) return address
-  if (!SCHEME.test(address)) return imageData(await platform.files.readAsDataURL(address), address)
-  if (!/^(https?|blob):/i.test(address)) throw new Error(`not an image address: ${address}`)
-  const business = originOf(address) !== undefined && originOf(address) === originOf(useRootStore().getBaseUrl)
-  const token = platform.storage.get(TOKEN)
-  const headers: Record<string, string> = business && typeof token === 'string' && token ? { Authorization: token } : {}
-  const got = await platform.http.download({ url: address, headers })
-  if (!got.ok || got.status < 200 || got.status > 299 || !got.tempFilePath) throw new Error(`image not loaded: ${address}`)
-  try {
-    return imageData(await platform.files.readAsDataURL(got.tempFilePath), address)
-  } finally {
-    void platform.files.remove(got.tempFilePath)
-  }
-}
-
 // ---- download and preview -------------------------------------------------------------------
 
 // The download code (./download) loads on first use; pages reach it through the page functions.
@@ -124,26 +84,6 @@ export function formatterValue<T>(value: T): T | '--' {
 export function handleScore<T>(value: T): T | '--' {
   if (value === 0) return value
   return value ? value : '--'
-}
-
-// ---- Chinese numerals -----------------------------------------------------------------------
-
-const NUMERALS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
-const UNITS = ['', '十', '百', '千', '万']
-
-/** A whole number up to 99999 in Chinese numerals; larger numbers are returned as they are. */
-export function numberToChinese(n: number): string | number {
-  if (n > 99999) return n
-  if (n === 0) return '零'
-  let text = ''
-  let rest = Math.trunc(n)
-  for (let pos = 0; rest > 0 && pos < UNITS.length; pos++, rest = Math.floor(rest / 10)) {
-    const digit = rest % 10
-    if (digit !== 0) text = `${NUMERALS[digit]}${UNITS[pos]}${text}`
-    else if (!text.startsWith('零')) text = `零${text}`
-  }
-  if (text.startsWith('一十')) text = text.slice(1)
-  return text.endsWith('零') ? text.slice(0, -1) : text
 }
 
 // ---- app catalogue --------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { useStandIn } from '@/test/requestTestkit'
-import { urlToBase64 } from './global'
+import { urlToBase64 } from './inlineImage'
 
 const h = useStandIn()
 // A route the stand-in records (its test routes are not): a hand signature of the seeded routes.
