@@ -1,6 +1,7 @@
-// PDF files drawn from a laid-out element: each page-high band of it is drawn to a canvas at
-// twice its CSS size (html-to-image), so no canvas is taller than one page, and the bands become
-// A4 pages of one file (jspdf). Both libraries load with the first render.
+// PDF files drawn from a laid-out element: the element is copied once as a picture (html-to-image)
+// and each page-high band of it is drawn onto a canvas at twice its CSS size, so no canvas is
+// taller than one page; the bands become A4 pages of one file (jspdf). Both libraries load with
+// the first render.
 import type { FileSystem, PdfNotices, PdfRenderer, PdfRenderRequest, Screen } from '../types'
 import { DOC_DIR } from '../types'
 import { a4, pageBands, safeBaseName } from './pdfRules'
@@ -21,20 +22,24 @@ export function createPdfRenderer(doc: Document, files: FileSystem, screen: Pick
       const bands = pageBands(width, el.scrollHeight, landscape)
       if (!bands.length) return fail('pdf:fail the element has no size')
       try {
-        const [{ toCanvas }, { jsPDF }] = await Promise.all([import('html-to-image'), import('jspdf')])
-        const canvases: HTMLCanvasElement[] = []
-        for (const band of bands) {
-          canvases.push(
-            await toCanvas(el, {
-              width,
-              height: band.height,
-              pixelRatio: PIXEL_RATIO,
-              backgroundColor: '#ffffff',
-              // The copy is moved up so that the band's part shows in the drawn box.
-              style: { transform: `translateY(${-band.top}px)`, transformOrigin: 'top left', margin: '0' },
-            }),
-          )
-        }
+        const [{ toSvg }, { jsPDF }] = await Promise.all([import('html-to-image'), import('jspdf')])
+        // One copy of the sheet (styles inlined once), then each band cut from it onto a canvas of
+        // its own page: the copying is what costs, so it must not repeat per page.
+        const svg = await toSvg(el, { width, height: el.scrollHeight, backgroundColor: '#ffffff', style: { margin: '0' } })
+        const picture = new Image()
+        picture.src = svg
+        await picture.decode()
+        const canvases = bands.map((band) => {
+          const canvas = doc.createElement('canvas')
+          canvas.width = Math.ceil(width * PIXEL_RATIO)
+          canvas.height = Math.ceil(band.height * PIXEL_RATIO)
+          const pen = canvas.getContext('2d')
+          if (!pen) throw new Error('no canvas')
+          pen.fillStyle = '#ffffff'
+          pen.fillRect(0, 0, canvas.width, canvas.height)
+          pen.drawImage(picture, 0, band.top, width, band.height, 0, 0, canvas.width, canvas.height)
+          return canvas
+        })
         notices.drawn?.()
         const page = a4(landscape)
         const pdf = new jsPDF({ orientation: landscape ? 'landscape' : 'portrait', unit: 'mm', format: 'a4', compress: true })
