@@ -27,7 +27,7 @@ export interface ShowcaseInstance {
   by: number
   daysAgo: number
   values: Record<string, unknown>
-  status: 1 | 3 | 5
+  status: 1 | 2 | 3 | 4 | 5
   /** The execution order list as the start sent it: node id, name, type, props (people as user ids). */
   list: [id: string, name: string, type: string, props: Record<string, unknown>, userIds: number[], transferees?: number[]][]
   /** processUsers as stored: node id → user ids. */
