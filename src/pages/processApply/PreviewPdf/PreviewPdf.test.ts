@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { until } from '@/test/requestTestkit'
 import { renderPage, warmPages } from '@/test/renderPage'
-import type { RenderedPage } from '@/test/renderPage'
+import type { RenderedPage, RenderOptions } from '@/test/renderPage'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
@@ -21,7 +21,7 @@ const texts = (r: RenderedPage, selector: string) =>
     .map((row) => row.findAll('td').map((td) => td.text().replace(/\s+/g, ' ').trim()).join(' ').trim())
 const loadingShown = (r: RenderedPage) => r.page().find('[data-state="loading"]').exists()
 
-async function opened(query: Record<string, string>, prepare?: Parameters<typeof renderPage>[2]['prepare']): Promise<RenderedPage> {
+async function opened(query: Record<string, string>, prepare?: RenderOptions['prepare']): Promise<RenderedPage> {
   const r = await renderPage(PREVIEW, query, { signIn: true, prepare })
   await r.waitFor('#assessDetailPdf')
   return r
