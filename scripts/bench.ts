@@ -116,6 +116,7 @@ const CASES: BenchCase[] = [
   { name: 'offlineMeter', run: (env) => import('./bench/offlineMeter').then((m) => m.offlineMeterCase.run(env)) },
   { name: 'approvalSelect', run: (env) => import('./bench/approvalSelect').then((m) => m.approvalSelectCase.run(env)) },
   overtimeDaysCase,
+  { name: 'printRecord', run: (env) => import('./bench/printRecord').then((m) => m.printRecordCase.run(env)) },
 ]
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))

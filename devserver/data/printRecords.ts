@@ -103,7 +103,7 @@ const recordValues: Rec = {
   overtimeData: { startTime: '2026-12-05 18:00', endTime: '2026-12-06 21:00', dayHour: 6, dateList: [{ date: '2026-12-05', value: 3 }, { date: '2026-12-06', value: 3 }] },
   field_place: '青藤科技总部',
   swapData: { sysUser: [{ id: '103', name: '陈静' }], replaceUser: [{ id: '105', name: 'Alice Zhou' }], startTime: '2026-12-08', startTimeText: '早班', endTime: '2026-12-09', endTimeText: '' },
-  invoiceData: { expenseFlieList: [{ fileName: '发票1.pdf' }], expenseTotal: 3280.5 },
+  invoiceData: { expenseFlieList: [{ fileName: '发票1.pdf', url: '/static/flowfiles/invoice1.pdf' }], expenseTotal: 3280.5 },
 }
 
 // ---- materials -------------------------------------------------------------------------------
