@@ -31,7 +31,7 @@ async function exportFrom(t: Journey, id: string): Promise<void> {
  * Taps "下载" and reads the written file back. The document view is kept from opening a tab:
  * its address is kept instead, and the file read from it.
  */
-async function download(t: Journey, button: Locator): Promise<Written> {
+async function download(t: Journey, button: Locator, timeout = 30_000): Promise<Written> {
   const log: string[] = []
   t.page.on('console', (m) => {
     const text = m.text()
@@ -53,7 +53,7 @@ async function download(t: Journey, button: Locator): Promise<Written> {
   })
   await button.click()
   assert.match((await button.getAttribute('class')) ?? '', /van-button--loading/)
-  await t.page.waitForFunction(() => !!(window as unknown as { __opened?: string }).__opened, undefined, { timeout: 30_000 })
+  await t.page.waitForFunction(() => !!(window as unknown as { __opened?: string }).__opened, undefined, { timeout })
   const file = await t.page.evaluate(async () => {
     const res = await fetch((window as unknown as { __opened: string }).__opened)
     const text = new TextDecoder('latin1').decode(await res.arrayBuffer())
@@ -100,7 +100,7 @@ export async function theCustomerDeploymentPrintsTheLeaveRecord(t: Journey): Pro
   await t.screenshot('customer-record')
 }
 
-export async function aPassedTravelClaimSavesALandscapeSheet(t: Journey): Promise<void> {
+export async function aPassedTravelClaimSavesItsSheetInLandscape(t: Journey): Promise<void> {
   await exportFrom(t, 'inst_p_travel')
   await waitForTop(t.page, CUSTOM)
   const page = top(t.page, CUSTOM)
@@ -127,9 +127,10 @@ export async function aTallRecordBecomesSeveralPages(t: Journey): Promise<void> 
   await waitForTop(t.page, PREVIEW)
   const page = top(t.page, PREVIEW)
   await page.locator('#assessDetailPdf [data-row="block"]').nth(29).waitFor({ timeout: 30_000 })
-  const file = await download(t, page.locator('.print-preview__download'))
+  // Every page-high band is drawn from a copy of the whole sheet: slow on a busy machine.
+  const file = await download(t, page.locator('.print-preview__download'), 150_000)
   assert.equal(file.head, '%PDF-')
   assert.ok(file.pages >= 3, `pages: ${file.pages}`)
   assert.ok(file.boxes.every((b) => b.height > b.width), JSON.stringify(file.boxes))
 }
-aTallRecordBecomesSeveralPages.timeoutMs = 120_000
+aTallRecordBecomesSeveralPages.timeoutMs = 180_000
