@@ -134,6 +134,21 @@ describe('SignatureCanvas submit', () => {
     await submit(w)
     await until(() => successes(w).length === 1)
     expect(d.exports.map((e) => e.fileType)).toEqual(['jpg', 'jpg'])
+    // A JPEG keeps no transparency: both exported canvases are painted white under the ink.
+    for (const { canvas } of d.exports) {
+      const calls = d.pens.get(canvas)!.calls
+      const white = calls.findIndex(([name, ...args]) => name === 'fillRect' && (args[4] as { fillStyle: string }).fillStyle === '#ffffff')
+      expect(white).toBeGreaterThanOrEqual(0)
+      expect(white).toBeLessThan(calls.findIndex(([name]) => name === 'drawImage'))
+    }
+  })
+
+  it('leaves a png transparent', async () => {
+    const w = mountPad({ fileType: 'png' })
+    await write(w)
+    await submit(w)
+    await until(() => successes(w).length === 1)
+    for (const { canvas } of d.exports) expect(d.pens.get(canvas)!.calls.some(([name]) => name === 'fillRect')).toBe(false)
   })
 
   it('ends a failed export silently and keeps the drawing for another try', async () => {

@@ -14,10 +14,18 @@ export interface SignatureCanvases {
   turn: HTMLCanvasElement
 }
 
+// A JPEG has no transparency: the ink goes on white, or the paper would come out black.
+const backgroundOf = (fileType: SignatureFileType): string | undefined => (fileType === 'jpg' ? '#ffffff' : undefined)
+
 async function padExport(c: SignatureCanvases, fileType: SignatureFileType): Promise<string | null> {
   const pen = c.scaled.getContext('2d')
   if (!pen) return null
   pen.clearRect(0, 0, EXPORT_SIZE.width, EXPORT_SIZE.height)
+  const background = backgroundOf(fileType)
+  if (background) {
+    pen.fillStyle = background
+    pen.fillRect(0, 0, EXPORT_SIZE.width, EXPORT_SIZE.height)
+  }
   pen.drawImage(c.pad, 0, 0, EXPORT_SIZE.width, EXPORT_SIZE.height)
   const out = await platform.media.canvasToFile(c.scaled, { fileType })
   return out.ok ? out.value : null
@@ -31,7 +39,7 @@ export async function exportUpright(c: SignatureCanvases, fileType: SignatureFil
     if (!info.ok) return null
     const pen = c.turn.getContext('2d')
     if (!pen) return null
-    drawTurned(pen, await loadCanvasImage(exported), info.value.width, info.value.height)
+    drawTurned(pen, await loadCanvasImage(exported), info.value.width, info.value.height, backgroundOf(fileType))
     const out = await platform.media.canvasToFile(c.turn, { fileType })
     return out.ok ? out.value : null
   } catch (e) {

@@ -49,13 +49,17 @@ export function turnPlan(w: number, h: number) {
   }
 }
 
-export type TurnPen = Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect' | 'translate' | 'rotate' | 'drawImage'>
+export type TurnPen = Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect' | 'translate' | 'rotate' | 'drawImage' | 'fillStyle' | 'fillRect'>
 
 /** Draws the image turned onto the turning canvas, replacing what it held. */
-export function drawTurned(pen: TurnPen, image: CanvasImageSource, w: number, h: number): void {
+export function drawTurned(pen: TurnPen, image: CanvasImageSource, w: number, h: number, background?: string): void {
   const plan = turnPlan(w, h)
   pen.setTransform(1, 0, 0, 1, 0, 0)
   pen.clearRect(0, 0, TURN_SIZE.width, TURN_SIZE.height)
+  if (background) {
+    pen.fillStyle = background
+    pen.fillRect(0, 0, TURN_SIZE.width, TURN_SIZE.height)
+  }
   pen.translate(plan.origin.x, plan.origin.y)
   pen.rotate(plan.angle)
   pen.drawImage(image, plan.rect.x, plan.rect.y, plan.rect.width, plan.rect.height)

@@ -51,6 +51,9 @@ export class RecordingPen {
   clearRect(x: number, y: number, w: number, h: number): void {
     this.rec('clearRect', x, y, w, h)
   }
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this.rec('fillRect', x, y, w, h, { fillStyle: this.fillStyle })
+  }
   translate(x: number, y: number): void {
     this.rec('translate', x, y)
   }
