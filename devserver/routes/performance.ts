@@ -121,7 +121,6 @@ const TIMELINES: Record<number, { assessScoreList: unknown[]; resultAdjustList: 
 
 interface PerformanceState {
   results: Map<string, Result[]>
-  taskLinks: unknown[]
 }
 
 const stateOf = (ctx: DevContext) => ctx.state.performance as PerformanceState
@@ -140,7 +139,7 @@ const HISTORY = [
 
 export const performance: Area = (app, ctx) => {
   ctx.resets.push(() => {
-    ctx.state.performance = { results: new Map(), taskLinks: [] } satisfies PerformanceState
+    ctx.state.performance = { results: new Map() } satisfies PerformanceState
   })
 
   app.get(
@@ -182,13 +181,5 @@ export const performance: Area = (app, ctx) => {
   app.get(
     '/mapi/v1/performance/activity/get_user_list',
     signedIn(ctx, (c) => c.json(ok([{ id: 101, userName: '林晓' }, { id: 102, userName: '王磊' }]))),
-  )
-
-  app.post(
-    '/mapi/v1/assessment/task_insert_update',
-    signedIn(ctx, (c, f) => {
-      stateOf(ctx).taskLinks.push(f)
-      return c.json(ok(null))
-    }),
   )
 }

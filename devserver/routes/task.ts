@@ -72,9 +72,19 @@ export const task: Area = (app, ctx: DevContext) => {
 
   app.get(
     '/mapi/v1/task/my/task_list',
-    signedIn(ctx, (c, f, _s, user) => {
+    signedIn(ctx, (c, f, s, me) => {
       const keyword = text(f.keyword).trim()
+      // A reviewer lists the assessee's done tasks by `uid`; a ticked set narrows them by `idList`.
+      const user = (text(f.uid) && findUser(s.tenantId, Number(f.uid))) || me
       let rows = listOf(tasksOf(user), Number(f.type), user.id)
+      if (f.idList !== undefined) {
+        const ids = new Set(text(f.idList).split(',').filter(Boolean))
+        rows = rows.filter((t) => ids.has(String(t.id)))
+      }
+      const from = text(f.completeStartTime)
+      const to = text(f.completeEndTime)
+      if (from) rows = rows.filter((t) => t.completeTimeFormat.slice(0, 10) >= from)
+      if (to) rows = rows.filter((t) => t.completeTimeFormat.slice(0, 10) <= to)
       if (f.taskType !== undefined) rows = rows.filter((t) => t.taskType === Number(f.taskType))
       if (keyword) rows = rows.filter((t) => [t.taskName, t.inventoryName, Number(f.type) === 5 ? t.headName : ''].some((v) => v.includes(keyword)))
       if (text(f.getAll) === '1') return c.json(ok({ list: rows.map(rowOf) }))

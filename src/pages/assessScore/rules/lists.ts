@@ -4,7 +4,7 @@ import type { ScoreDeptGroup } from '@/api/types/assessScore'
 /** A group starts expanded (and loads) while the groups before it hold at most this many sheets. */
 export const EXPANDED_UP_TO = 10
 
-export function startsExpanded(groups: Pick<ScoreDeptGroup, 'count'>[]): boolean[] {
+export function startsExpanded(groups: readonly Pick<ScoreDeptGroup, 'count'>[]): boolean[] {
   let before = 0
   return groups.map((g) => {
     const open = before <= EXPANDED_UP_TO

@@ -12,7 +12,6 @@ import {
   inputLimits,
   missingTargets,
   rangeLookup,
-  runningTotal,
 } from './scoring'
 import { startsExpanded } from './lists'
 
