@@ -137,6 +137,7 @@ function seed(): { sheets: Row[]; notes: Map<string, { remark: string; taskIds: 
   const notes = new Map<string, { remark: string; taskIds: number[] }>([
     ['5101:51011', { remark: HOSTILE, taskIds: [] }],
     ['5001:50011', { remark: HOSTILE, taskIds: [10311] }],
+    ['5005:50051', { remark: HOSTILE, taskIds: [] }],
     ['5004:50041', { remark: '', taskIds: [10211] }],
     ['5090:50901', { remark: '<p>上季度销售额 180 万</p>', taskIds: [] }],
     ['5090:50902', { remark: '<p><br></p>', taskIds: [] }],

@@ -10,10 +10,16 @@ const PICTURE_SOURCE = /^(?:https?:\/\/|\/(?!\/))/i
 /** An empty note: nothing, or the editor's empty paragraph. */
 export const isBlankNote = (html: unknown): boolean => typeof html !== 'string' || html === '' || html === EMPTY_NOTE
 
+// Markup is worked on in a document of its own, where nothing loads or runs.
+const inertBox = (html: string): HTMLElement => {
+  const box = document.implementation.createHTMLDocument('').createElement('div')
+  box.innerHTML = html
+  return box
+}
+
 /** The cleaned note; uploaded pictures load from `baseUrl` and pictures from anywhere else lose their source. */
 export function noteHtml(html: unknown, baseUrl: string): string {
-  const box = document.createElement('div')
-  box.innerHTML = cleanRichHtml(html)
+  const box = inertBox(cleanRichHtml(html))
   for (const img of Array.from(box.querySelectorAll('img'))) {
     const src = (img.getAttribute('src') ?? '').trim()
     if (src.startsWith(UPLOAD_PREFIX)) img.setAttribute('src', baseUrl + src)
@@ -25,7 +31,5 @@ export function noteHtml(html: unknown, baseUrl: string): string {
 /** The note's text with its tags removed, for the one-line preview. */
 export function noteText(html: unknown): string {
   if (isBlankNote(html)) return ''
-  const box = document.createElement('div')
-  box.innerHTML = cleanRichHtml(html)
-  return (box.textContent ?? '').trim()
+  return (inertBox(cleanRichHtml(html)).textContent ?? '').trim()
 }
