@@ -117,6 +117,14 @@ const CASES: BenchCase[] = [
   { name: 'approvalSelect', run: (env) => import('./bench/approvalSelect').then((m) => m.approvalSelectCase.run(env)) },
   overtimeDaysCase,
   { name: 'printRecord', run: (env) => import('./bench/printRecord').then((m) => m.printRecordCase.run(env)) },
+  {
+    name: 'people2k',
+    run: async () => {
+      const { runPeople2kCase } = await import('./bench/people2k')
+      const r = await runPeople2kCase()
+      return { json: r.result, summary: r.summary }
+    },
+  },
 ]
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))

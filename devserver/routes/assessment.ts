@@ -2,9 +2,10 @@ import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { signedIn, text } from './helpers'
 
-// The sheets of the demo scorer (王磊 of tenant 1001): a reviewer's queue of three (the weighted sheet of the rules' example, a
-// plain-sum coefficient sheet, a department scored by a typed total), the scorer's own
-// self-assessment (sent back once, with a last one to carry over), scored and waived sheets.
+// The sheets of the demo scorer (王磊 of tenant 1001): a reviewer's queue of three (the
+// weighted sheet of the rules' example, a plain-sum coefficient sheet, a department scored by a
+// typed total), his own self-assessment (sent back once, with a last one to carry over),
+// scored and waived sheets; notes (one hostile), linked tasks and the rule's grade levels.
 type Row = Record<string, unknown>
 
 const limits = [

@@ -121,6 +121,8 @@ const TIMELINES: Record<number, { assessScoreList: unknown[]; resultAdjustList: 
 
 interface PerformanceState {
   results: Map<string, Result[]>
+  /** Generated performance users, for the long people list. */
+  moreUsers: { id: number; userName: string }[]
 }
 
 const stateOf = (ctx: DevContext) => ctx.state.performance as PerformanceState
@@ -139,7 +141,7 @@ const HISTORY = [
 
 export const performance: Area = (app, ctx) => {
   ctx.resets.push(() => {
-    ctx.state.performance = { results: new Map() } satisfies PerformanceState
+    ctx.state.performance = { results: new Map(), moreUsers: [] } satisfies PerformanceState
   })
 
   app.get(
@@ -180,6 +182,17 @@ export const performance: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/performance/activity/get_user_list',
-    signedIn(ctx, (c) => c.json(ok([{ id: 101, userName: '林晓' }, { id: 102, userName: '王磊' }]))),
+    signedIn(ctx, (c) => c.json(ok([{ id: 101, userName: '林晓' }, { id: 102, userName: '王磊' }, ...stateOf(ctx).moreUsers]))),
   )
+
+  // POST /__test__/performance/users { users: 2400 }: that many more performance users.
+  if (ctx.options.test) {
+    app.post('/__test__/performance/users', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { users?: unknown }
+      const n = Math.max(0, Math.min(Math.floor(Number(body.users) || 0), 20_000))
+      const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨'
+      stateOf(ctx).moreUsers = Array.from({ length: n }, (_v, i) => ({ id: 20_000 + i, userName: `${SURNAMES[i % SURNAMES.length]!}员工${i + 1}` }))
+      return c.json({ users: n })
+    })
+  }
 }
