@@ -3,22 +3,14 @@
 // carry-over; bad submits.
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
+import { WANG, cleanerReportsOnly, unlock } from '../assessSteps'
 import { until } from '../processFormBench'
 import { noGreetings, openSignedIn, top, topRoute, waitForTop } from '../stack'
 
-const WANG = { account: '13800000002', tenantId: 1001 }
 const SCORE = 'pages/assessScore/components/Score'
 const LIST = 'pages/assessScore/index'
 const SAVE_API = '/mapi/v1/assessment/update_node_score'
 
-// Chromium reports the hostile note's handler to the page policy when the cleaner parses it in
-// its inert document; nothing runs (the note journeys check the cleaned markup).
-function cleanerReportsOnly(t: Journey): void {
-  assert.ok(t.cspViolations.every((v) => /inline event handler/.test(v)), t.cspViolations.join('\n'))
-  t.cspViolations.length = 0
-}
-
-const unlock = (t: Journey) => t.page.waitForTimeout(750)
 const HOME = 'pages/index/index'
 const stackRoutes = (t: Journey) => t.page.locator('.qvr-page[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 const saves = async (t: Journey) => (await t.server.requests(SAVE_API)).filter((r) => r.method === 'POST').map((r) => r.body as { id: number; assessmentStatus: number; assessmentFraction: string; targetList: unknown[] })

@@ -3,24 +3,16 @@
 // as scored, and a hostile note shown cleaned.
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
+import { WANG, cleanerReportsOnly, unlock } from '../assessSteps'
 import { until } from '../processFormBench'
 import { noGreetings, openSignedIn, top, topRoute, touchDrag, waitForTop } from '../stack'
 
-const WANG = { account: '13800000002', tenantId: 1001 }
 const LIST = 'pages/assessScore/index'
 const SCORE = 'pages/assessScore/components/Score'
 const DETAIL = 'pages/assessScore/components/ScoreDetail'
 const PICKER = 'pages/assessScore/components/ChooseTask'
 const HISTORY = 'pages/assessScore/components/assessHistory'
 
-// Chromium reports the hostile note's handler to the page policy when the cleaner parses it in
-// its inert document; nothing runs (the note journeys check the cleaned markup).
-function cleanerReportsOnly(t: Journey): void {
-  assert.ok(t.cspViolations.every((v) => /inline event handler/.test(v)), t.cspViolations.join('\n'))
-  t.cspViolations.length = 0
-}
-
-const unlock = (t: Journey) => t.page.waitForTimeout(750)
 const bodies = async (t: Journey, path: string) =>
   (await t.server.requests(path)).map((r) => {
     const { SN: _sn, ...rest } = (r.method === 'GET' ? r.query : r.body) as Record<string, unknown>

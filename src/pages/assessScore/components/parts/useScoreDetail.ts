@@ -35,7 +35,7 @@ export function useScoreDetail() {
     void settle(assessScoreApi.getRemakeDetail({ performanceAssessmentNodeScoreId: id.value })).then((s) => s.ok && fillNoteMaps(s.data, notes, tasks))
     const s = await settle(assessScoreApi.scoreDetail({ id: id.value, otherFlag: 0 }))
     loading.hide()
-    if (!s.ok || s.envelope.code !== 200 || !s.data) {
+    if (!s.ok || !s.data) {
       if (!s.ok && s.kind === 'code') void showRefusal(s)
       delays.later(() => void goBack(), BACK_AFTER_MS)
       return
@@ -50,7 +50,6 @@ export function useScoreDetail() {
     if (!confirm) return
     const s = await settle(assessScoreApi.returnScore({ id: id.value }))
     if (!s.ok) return void (s.kind === 'code' && showRefusal(s))
-    if (s.envelope.code !== 200) return void showRefusal({ ok: false, kind: 'code', code: s.envelope.code, msg: s.envelope.msg, envelope: s.envelope })
     await goBack()
   }
 

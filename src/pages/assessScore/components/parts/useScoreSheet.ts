@@ -94,8 +94,8 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
     loading.show('')
     const notesDone = loadNotes().finally(() => loading.hide())
     const s = await settle(assessScoreApi.scoreDetail({ id: id.value, otherFlag: 0 }))
-    if (!s.ok || s.envelope.code !== 200 || !s.data) {
-      if (s.ok || s.kind === 'code') void showRefusal(s.ok ? { ok: false, kind: 'code', code: s.envelope.code, msg: s.envelope.msg, envelope: s.envelope } : s)
+    if (!s.ok || !s.data) {
+      if (!s.ok && s.kind === 'code') void showRefusal(s)
       delays.later(() => void goBack(), BACK_AFTER_MS)
       return
     }
@@ -152,7 +152,6 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
   async function send(assessmentStatus: 2 | 4): Promise<Settled<number | string | null> | undefined> {
     const s = await settle(assessScoreApi.score(body(assessmentStatus)))
     if (!s.ok) return void (s.kind === 'code' && showRefusal(s))
-    if (s.envelope.code !== 200) return void showRefusal({ ok: false, kind: 'code', code: s.envelope.code, msg: s.envelope.msg, envelope: s.envelope })
     return s
   }
 
@@ -225,7 +224,6 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
         assessScoreApi.backSelf({ id: Number(sheet.id), scoreRuleSourceId: isEmpty(sheet.scoreRuleSourceId) ? null : Number(sheet.scoreRuleSourceId), remark: backRemark.value }),
       )
       if (!s.ok) return void (s.kind === 'code' && showRefusal(s))
-      if (s.envelope.code !== 200) return void showRefusal({ ok: false, kind: 'code', code: s.envelope.code, msg: s.envelope.msg, envelope: s.envelope })
       backOpen.value = false
       backRemark.value = ''
       await openRoute(LIST_ROUTE)
