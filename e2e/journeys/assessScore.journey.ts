@@ -173,3 +173,27 @@ export async function failedSheetGoesBack(t: Journey): Promise<void> {
   await until(async () => (await topRoute(t.page)) === LIST, 'back after the failed load')
   cleanerReportsOnly(t)
 }
+
+export async function noteIsSavedCleaned(t: Journey): Promise<void> {
+  const page = await openSheet(t, 5001)
+  await unlock(t)
+  await page.locator('[data-target="销售额"] [data-note-line]').click()
+  const editor = t.page.locator('.score-explain .rich-editor__box')
+  await until(async () => (await editor.locator('img').count()) === 2, 'the note in the editor')
+  assert.doesNotMatch(await editor.innerHTML(), /<script|onerror|javascript:/i)
+  await editor.click()
+  await t.page.keyboard.press('End')
+  await t.page.keyboard.type('补充')
+  await unlock(t)
+  await t.page.locator('.score-explain').getByRole('button', { name: '确定' }).click()
+  await until(async () => (await t.server.requests('/mapi/v1/assessment/remark_insert_update')).length === 1, 'the save')
+  const [saved] = await t.server.requests('/mapi/v1/assessment/remark_insert_update')
+  const body = saved?.body as { performanceAssessmentNodeScoreId: number; performanceTargetId: number; remark: string }
+  assert.equal(body.performanceAssessmentNodeScoreId, 5001)
+  assert.equal(body.performanceTargetId, 50011)
+  assert.doesNotMatch(body.remark, /<script|onerror|javascript:/i)
+  assert.equal((body.remark.match(/src="http[^"]*\/static\/uploadfile\/[ab]\.png"/g) ?? []).length, 2)
+  assert.match(body.remark, /补充/)
+  await until(async () => (await page.locator('[data-target="销售额"] [data-note-line]').innerText()).includes('补充'), 'the note line after the save')
+  cleanerReportsOnly(t)
+}
