@@ -62,7 +62,6 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
   const notes = reactive<Record<string, string>>({})
   const tasks = reactive<Record<string, LinkedTask[]>>({})
   const errorMarks = ref(false)
-  const totalTouched = ref(false)
   const menuOpen = ref(false)
   const backOpen = ref(false)
   const backRemark = ref('')
@@ -75,7 +74,7 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
   const footer = computed(() => footerOf(sheet, nextFlag.value))
   const comment = computed(() => commentRule(sheet))
   const missing = computed(() => new Set(missingTargets(sheet).map((t) => t.performanceTargetId)))
-  const totalInError = computed(() => hasTotal.value && typedTotal.value && isEmpty(sheet.assessmentFraction) && (totalTouched.value || errorMarks.value))
+  const totalInError = computed(() => hasTotal.value && typedTotal.value && isEmpty(sheet.assessmentFraction))
   const commentInError = computed(() => comment.value.missing && errorMarks.value)
   const marked = (t: AssessTarget) => errorMarks.value && missing.value.has(t.performanceTargetId)
 
@@ -182,7 +181,6 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
     const formFails = hasTotal.value && ((typedTotal.value && isEmpty(sheet.assessmentFraction)) || comment.value.missing)
     if (formFails) {
       errorMarks.value = true
-      totalTouched.value = true
       scrollTo('assessmentFraction')
       return false
     }
@@ -211,7 +209,6 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
   }
 
   function leaveTotal(): void {
-    totalTouched.value = true
     handTotal(sheet, sheet.assessmentFraction)
   }
 
