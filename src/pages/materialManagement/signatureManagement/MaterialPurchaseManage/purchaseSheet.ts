@@ -39,6 +39,8 @@ export interface SheetRow {
   value: string
   /** The declaration link opens this process instance. */
   link?: string
+  /** A signature shown as its image in place of the value. */
+  image?: string
 }
 
 /** The header rows of an order; the supplier and contract rows are left out when the page draws pickers there. */
