@@ -1,6 +1,5 @@
 // The rules of the album-use review list: status and type tabs with the pending counters, the
 // row of each document type, and the document page a row opens for the approval.
-import { exwarehouseTypeMap, labelOf, warehouseTypeMap } from '@/api/materialOptions'
 import type { AlbumUseType } from '@/api/materialSignApi'
 import type { AlbumUseApplication } from '@/api/types/material'
 import type { PaneTab } from '@/components/TabbedPanes/TabbedPanes.vue'
@@ -10,6 +9,8 @@ import { PALETTE_B, rowText, tagColor, withBracket } from '../../parts/listRows'
 import { APPROVAL_EVENTS } from '../parts/albumUse'
 import type { AlbumApprovalEvent } from '../parts/albumUse'
 import { PURCHASE_DETAIL_ROUTE } from '../MaterialPurchaseManage/purchaseOrders'
+import { ENTRY_SIGN_ROUTE, OUT_SIGN_ROUTE, stockRowLines, typeChip } from '../warehouse/stockList'
+import type { StockRow } from '../warehouse/stockList'
 
 type Counter = keyof MaterialTodoState
 type Counters = Readonly<Record<Counter, unknown>>
@@ -22,8 +23,8 @@ export const REVIEW_STATUS_TABS = [
 
 export const DOCUMENT_TABS = [
   { title: '到货单', type: 1, badge: 'photoUploadPendingArrivalNum', route: PURCHASE_DETAIL_ROUTE },
-  { title: '入库单', type: 2, badge: 'photoUploadPendingInNum', route: '/pages/materialManagement/signatureManagement/warehouse/signature' },
-  { title: '出库单', type: 3, badge: 'photoUploadPendingOutNum', route: '/pages/materialManagement/signatureManagement/outbound/signature' },
+  { title: '入库单', type: 2, badge: 'photoUploadPendingInNum', route: ENTRY_SIGN_ROUTE },
+  { title: '出库单', type: 3, badge: 'photoUploadPendingOutNum', route: OUT_SIGN_ROUTE },
 ] as const satisfies readonly { title: string; type: AlbumUseType; badge: Counter; route: PageRoutePath }[]
 
 export function reviewStatusTabsOf(counters: Counters): PaneTab[] {
@@ -62,11 +63,9 @@ export function reviewCardOf(row: AlbumUseApplication): ReviewCard {
   if (type === 2 || type === 3) {
     const inbound = type === 2
     title = inbound ? row.materialInOrder : row.materialOutOrder
-    tag = { text: labelOf(inbound ? warehouseTypeMap : exwarehouseTypeMap, row.materialType) ?? '', color: tagColor(PALETTE_B, row.materialType) }
-    lines.push({ label: inbound ? '关联申报单：' : '关联领料单：', value: rowText(row.associateOrder) }, { label: inbound ? '入库日期：' : '出库日期：', value: rowText(row.materialDate) })
-    if (Number(row.materialType) === 2) {
-      lines.push(inbound ? { label: '供应商：', value: rowText(row.supplyNames) } : { label: '领料人/部门：', value: withBracket(row.receiveName, row.receiveDeptNameShort) })
-    }
+    const kind = inbound ? 'entry' : 'out'
+    tag = typeChip(kind, row.materialType)
+    lines.push(...stockRowLines(kind, row as StockRow))
   } else {
     title = row.purchaseOrder
     tag = { text: row.purchaseTypeLabel ?? '', color: tagColor(PALETTE_B, row.purchaseType) }
