@@ -30,6 +30,7 @@ import { repair } from './repair'
 import { materialBase } from './materialBase'
 import { tag } from './tag'
 import { materialPurchase } from './materialPurchase'
+import { materialReceive } from './materialReceive'
 import { staffFile } from './staffFile'
 import { salary } from './salary'
 import { performance } from './performance'
@@ -42,4 +43,7 @@ import { materialStock } from './materialStock'
 
 // Each area of the business and platform server adds its module here.
 // The object-storage stand-in comes first: it owns its own hosts.
-export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions, materialOrders, formFields, materialCatalogue, attendanceRecords, offlineClock, task, materialDeclaration, meter, repair, materialBase, tag, materialPurchase, staffFile, salary, performance, train, compositeFields, meterMap, printRecords, assessment, materialStock]
+
+
+
+export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions, materialOrders, formFields, materialCatalogue, attendanceRecords, offlineClock, task, materialDeclaration, meter, repair, materialBase, tag, materialPurchase, staffFile, salary, performance, train, compositeFields, meterMap, printRecords, assessment, materialStock, materialReceive]
