@@ -120,6 +120,16 @@ describe('useSubmit one at a time', () => {
     expect(await sh.received(PATH)).toHaveLength(2)
   })
 
+  it('takes an answer given within the lock of the tap that asked, one at a time, when told so', async () => {
+    await sh.script({ path: PATH, body: { code: 200, msg: '', data: { id: 5 } } })
+    const form = mountForm({ clickLock: false })
+    handleClick(() => {})
+    const [first, second] = await Promise.all([form.submit('a'), form.submit('a')])
+    expect(first?.ok).toBe(true)
+    expect(second).toBeUndefined()
+    expect(await sh.received(PATH)).toHaveLength(1)
+  })
+
   it('runs when the tap itself went through handleClick', async () => {
     await sh.script({ path: PATH, body: { code: 200, msg: '', data: { id: 4 } } })
     const form = mountForm()

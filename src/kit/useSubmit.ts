@@ -21,6 +21,11 @@ export interface SubmitOptions<T> {
   onSuccess?: (data: T, envelope: Envelope<T>) => void | Promise<void>
   /** A resolved answer other than 200, in place of the dialog "提示" (where a Part gives that code its own handling). */
   onRefused?: (s: Refusal) => void | Promise<void>
+  /**
+   * false: the submit follows an answer in a dialog that the tap opened (the tap passed the lock
+   * already, and a quick answer must not be dropped); one at a time still holds.
+   */
+  clickLock?: boolean
 }
 
 export function useSubmit<A extends unknown[], T>(action: (...args: A) => Promise<Envelope<T>>, opts: SubmitOptions<T> = {}) {
@@ -38,7 +43,7 @@ export function useSubmit<A extends unknown[], T>(action: (...args: A) => Promis
 
   /** undefined: not started, because one is running or the tap fell in the click lock. */
   async function submit(...args: A): Promise<Settled<T> | undefined> {
-    if (submitting.value || !claimClick()) return undefined
+    if (submitting.value || (opts.clickLock !== false && !claimClick())) return undefined
     submitting.value = true
     if (opts.loadingText !== false) {
       platform.screen.showLoading({ title: opts.loadingText ?? SUBMIT_TEXT.loading, mask: true })

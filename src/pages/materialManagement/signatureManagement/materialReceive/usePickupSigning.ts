@@ -95,8 +95,10 @@ export function usePickupSigning(opts: { picker: () => UserPickerHost | null | u
     })
   }
 
+  // Both actions are sent on a dialog's answer: the button's tap has passed the click lock.
   const signed = useSubmit((body: SignBody) => materialReceiveSign(body), {
     successToast: false,
+    clickLock: false,
     onSuccess: async () => {
       material.updateMareialHomeTodoNumber()
       channel.emit('handleSuccess')
@@ -117,6 +119,7 @@ export function usePickupSigning(opts: { picker: () => UserPickerHost | null | u
   const transferred = useSubmit((transferUserId: number) => materialReceiveSignTransfer({ id: Number(id.value), transferUserId }), {
     loadingText: '提交中...',
     successToast: false,
+    clickLock: false,
     onSuccess: async () => {
       platform.screen.toast({ title: '操作成功', icon: 'none', position: 'top' })
       channel.emit('handleSuccess')
