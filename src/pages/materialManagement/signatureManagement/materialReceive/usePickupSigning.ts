@@ -13,6 +13,7 @@ import { useRootStore } from '@/store'
 import { useMaterialStore } from '@/store/modules/material'
 import { handleClick } from '@/utils/clickLock'
 import type { UserAnswer, UserPickerOptions } from '../parts/userPicker'
+import type { UserPickerHost } from '../MaterialPurchaseManage/usePurchaseAction'
 import { DETAIL_ROUTE, emptyForm, excludedIds, keptRemark, signBody, signError, signerSections } from './pickupRules'
 import type { SignBody } from './pickupRules'
 import { usePickupOrder } from './usePickupOrder'
@@ -26,10 +27,6 @@ export const SIGNED_TOAST_MS = 2000
 export const SIGNED_LEAVE_MS = 1200
 /** After a hand-over the page leaves this long after its toast. */
 export const TRANSFER_LEAVE_MS = 1000
-
-export interface UserPickerHost {
-  open(options: UserPickerOptions): void
-}
 
 const back = () => void goBack().catch((e: unknown) => console.error(e))
 
