@@ -4,7 +4,7 @@ import type { MaterialAttachment, PickupOrder, PickupOrderBill, PickupSigner } f
 import { pickupSignBillTypeMap } from '@/api/materialOptions'
 import { toSentFiles } from '@/components/FormComponents/formFileEntry'
 import type { FormFileEntry } from '@/components/FormComponents/formFileEntry'
-import { numberToChinese } from '@/utils/global'
+import { numberToChinese } from '@/utils/numerals'
 import { PALETTE_A, rowText, tagColor, withBracket } from '../../parts/listRows'
 import type { SheetRow } from '../MaterialPurchaseManage/purchaseSheet'
 
