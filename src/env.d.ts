@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_SLOGAN: string
   readonly VITE_APPLE_APP_ID: string
   readonly VITE_HUAWEI_APPSTORE_ID: string
+  readonly VITE_TRMQ_CONTACT_PHONE?: string
 }
 
 interface ImportMeta {

@@ -69,3 +69,6 @@ export const ossScheme = import.meta.env.VITE_OSS_SCHEME || 'https'
 // The chat's settings (socket sign, slogan) live in their own module: only the chat's chunk
 // takes them in.
 export { appSlogan, chatSocketSign } from './chatSettings'
+
+// The purchase sheet's contact number of the trmq tenant, likewise in the sheet's own chunk.
+export { trmqContactPhone } from './sheetSettings'

@@ -327,6 +327,8 @@ export interface OutboundRow {
 
 export interface OutboundReceiveSigner {
   receiveUserName?: string
+  receivePhone?: string
+  receiveUserDept?: string
   receiveSignUrl?: string
   receiveSignTimeFormat?: string
   /** Outbound type 3: the rows this receiver takes. */

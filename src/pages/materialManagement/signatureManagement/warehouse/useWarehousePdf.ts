@@ -1,0 +1,37 @@
+// The warehouse-in sheet page: the operators' signatures inline, the printed date, the rows and
+// the file name, then the preview measured.
+import { shallowRef } from 'vue'
+import { entryDetail } from '@/api/materialSignApi'
+import type { WarehouseInOrder } from '@/api/types/material'
+import { settle, showRefusal } from '@/kit/settle'
+import { onLoad } from '@/platform/pageStack'
+import { printedDate, sheetFileName, stockRows } from '../parts/sheetRules'
+import type { StockRow } from '../parts/sheetRules'
+import { formatSignUrls, useSheetExport } from '../parts/useSheetExport'
+
+export function useWarehousePdf() {
+  const sheet = useSheetExport('warehouseIn')
+  const detailInfo = shallowRef<Partial<WarehouseInOrder>>({})
+  const rows = shallowRef<StockRow[]>([])
+
+  onLoad((query) =>
+    sheet.underLoading(async () => {
+      const s = await settle(entryDetail({ id: query.id ?? '' }))
+      if (!s.ok) {
+        if (s.kind === 'code') void showRefusal(s)
+        return
+      }
+      if (!s.data) return
+      const order = { ...s.data }
+      order.materialInOperators = await formatSignUrls(order.materialInOperators)
+      order.materialDate = printedDate(order.materialDate)
+      rows.value = stockRows(order.materialBillList)
+      sheet.fileName.value = sheetFileName('warehouseIn', order.materialOrder)
+      detailInfo.value = order
+      sheet.loaded.value = true
+      sheet.measure()
+    }),
+  )
+
+  return { ...sheet, detailInfo, rows }
+}
