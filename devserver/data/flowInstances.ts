@@ -23,6 +23,8 @@ export interface ShowcaseRecord {
 
 export interface ShowcaseInstance {
   id: string
+  /** 1001 unless given. */
+  tenantId?: number
   key: string
   by: number
   daysAgo: number
@@ -105,6 +107,36 @@ export const showcaseInstances: ShowcaseInstance[] = [
       { node: 'node_self_confirm', user: 105, type: '通过', minutesAgo: 2000 },
       { node: 'node_director', user: 105, type: '撤回', message: '行程取消', minutesAgo: 1500 },
     ],
+  },
+  {
+    // 北辰建设: the declaration behind the pickup sheet's order, sent back once and resubmitted;
+    // after that a countersign without a name (a transfer, a pass and one still open) and a
+    // running node.
+    id: 'inst_material_9301',
+    tenantId: 1004,
+    key: 'material_require',
+    by: 403,
+    daysAgo: 6,
+    values: {},
+    status: 1,
+    list: [
+      ['root', '发起人', 'ROOT', { assignedType: '' }, []],
+      ['node_first', '项目经理审批', 'APPROVAL', { mode: 'OR', assignedType: 'ASSIGN_USER' }, [402]],
+      ['root_again', '发起人', 'ROOT', { assignedType: '' }, []],
+      ['node_leader', '项目经理审批', 'APPROVAL', { mode: 'OR', assignedType: 'ASSIGN_USER', sign: true }, [402]],
+      ['node_and', '', 'APPROVAL', { mode: 'AND', assignedType: 'ASSIGN_USER' }, [401, 402, 403], [402]],
+      ['node_last', '物资部审批', 'APPROVAL', { mode: 'OR', assignedType: 'ASSIGN_USER' }, [402]],
+    ],
+    processUsers: { node_first: [402], node_leader: [402], node_and: [401, 402, 403], node_last: [402] },
+    records: [
+      { node: 'root', user: 403, type: '通过', minutesAgo: 8000 },
+      { node: 'node_first', user: 402, type: '驳回', message: '数量有误', minutesAgo: 7000 },
+      { node: 'root_again', user: 403, type: '通过', minutesAgo: 6000 },
+      { node: 'node_leader', user: 402, type: '通过', message: '同意', minutesAgo: 5000, sign: 'guofeng.svg' },
+      { node: 'node_and', user: 401, type: '转办', message: '请郭峰处理', minutesAgo: 4000 },
+      { node: 'node_and', user: 402, type: '通过', minutesAgo: 3000, sign: 'guofeng.svg' },
+    ],
+    running: { node: 'node_and', users: [403] },
   },
 ]
 

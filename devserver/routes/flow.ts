@@ -324,8 +324,9 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
 
 /** An instance with a recorded history; its running step waits for the approvers still due. */
 function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
-  const template = templates.find((t) => keyOf(t.processDefinitionId) === o.key)!
-  const ref = (id: number) => userRef(findUser(1001, id)!)
+  const tenantId = o.tenantId ?? 1001
+  const template = templatesOf(tenantId).find((t) => keyOf(t.processDefinitionId) === o.key)!
+  const ref = (id: number) => userRef(findUser(tenantId, id)!)
   const list = o.list.map(([id, name, type, props, ids, transferees = []]) => ({
     id,
     name,
@@ -339,7 +340,7 @@ function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
   if (o.running) route[current]!.users = o.running.users.map(String)
   const inst: Instance = {
     processInstanceId: o.id,
-    tenantId: 1001,
+    tenantId,
     template,
     startUserId: o.by,
     startTime: dayjs().subtract(o.daysAgo, 'day').format(TIME),
@@ -359,7 +360,7 @@ function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
       inst.cc.push({ id: state(ctx).next++, userId: Number(r.user), nodeId: r.node, createTime: at, status: 1 })
       continue
     }
-    const u = r.user === '-1' ? undefined : findUser(1001, r.user)
+    const u = r.user === '-1' ? undefined : findUser(tenantId, r.user)
     const taskId = `${o.id}_${inst.tasks.length + 1}`
     inst.tasks.push({
       taskId,

@@ -40,10 +40,8 @@ import { meterMap } from './meterMap'
 import { printRecords } from './printRecords'
 import { assessment } from './assessment'
 import { materialStock } from './materialStock'
+import { materialSheets } from './materialSheets'
 
 // Each area of the business and platform server adds its module here.
 // The object-storage stand-in comes first: it owns its own hosts.
-
-
-
-export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions, materialOrders, formFields, materialCatalogue, attendanceRecords, offlineClock, task, materialDeclaration, meter, repair, materialBase, tag, materialPurchase, staffFile, salary, performance, train, compositeFields, meterMap, printRecords, assessment, materialStock, materialReceive]
+export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions, materialOrders, formFields, materialCatalogue, attendanceRecords, offlineClock, task, materialDeclaration, meter, repair, materialBase, tag, materialPurchase, staffFile, salary, performance, train, compositeFields, meterMap, printRecords, assessment, materialStock, materialReceive, materialSheets]

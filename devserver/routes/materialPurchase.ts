@@ -6,6 +6,8 @@ import { PEOPLE, placeUser, purchaseDetailOf, seedPurchaseRecord, SUPPLIER_NAMES
 import type { ArrivalFields, Attachment, PurchaseRecord } from '../data/materialPurchase'
 import type { SeedSupplier } from '../data/materialBase'
 import { signedIn, text } from './helpers'
+import { purchaseOrderNo } from '../data/materialOrders'
+import { SHEET_SIGN_PATH } from '../data/materialSheets'
 import { materialState } from './material'
 
 interface PurchaseState {
@@ -65,6 +67,30 @@ export const materialPurchase: Area = (app, ctx: DevContext) => {
     signedIn(ctx, (c, f, _s, user) => {
       const o = orderOf(user.tenantId, f.id)
       return c.json(o ? ok(purchaseDetailOf(o.doc, o.r)) : fail(10001, '采购单不存在'))
+    }),
+  )
+
+  // The purchase sheet finds its order by number; a reviewed order carries both signatures.
+  app.get(
+    '/mapi/v1/material/purchase/place/list',
+    signedIn(ctx, (c, f, _s, user) => {
+      const doc = user.tenantId === MATERIAL_TENANT ? docs().find((d) => d.kind === 'purchase' && purchaseOrderNo(d.id) === text(f.purchaseOrder)) : undefined
+      const o = doc && orderOf(user.tenantId, doc.id)
+      if (!o) return c.json(ok([]))
+      const order = purchaseDetailOf(o.doc, o.r)
+      const reviewed = o.r.approveStatus === 3
+      return c.json(
+        ok([
+          {
+            ...order,
+            purchaseUserDeptName: '物资采购部',
+            purchaseUserPhone: '13800000021',
+            submitUserName: '郭峰',
+            submitSignUrl: order.submitSignUrl || (reviewed ? `${SHEET_SIGN_PATH}guofeng.png` : ''),
+            approveSignUrl: order.approveSignUrl || (reviewed ? `${SHEET_SIGN_PATH}yumin.png` : ''),
+          },
+        ]),
+      )
     }),
   )
 
