@@ -78,13 +78,17 @@ describe('the sheet pages export through the renderer', () => {
 describe('the sheets laid out from the documents', () => {
   const cells = (t: RenderedPage, sel: string) => t.page().find('#print').findAll(sel).map((w) => w.text())
 
-  it('prints the pickup rows, the receivers with inline signatures and the 404 one by its path', async () => {
+  it('prints the pickup rows and the receivers, the one whose image is gone without it', async () => {
     const t = await renderPage(PICKUP, { id: 9301 }, { signIn: MATERIAL_USER })
     await ready(t)
     expect(cells(t, '.receive-sheet__row td:first-child')).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
     expect(t.page().find('#print .receive-sheet__head').text()).toContain('2026年12月18日')
     const imgs = t.page().find('#print').findAll('.receive-sheet__receiver img').map((w) => w.attributes('src') ?? '')
-    expect(imgs.map((s) => (s.startsWith('data:image/png') ? 'inline' : s.replace(/^https?:\/\/[^/]+/, '')))).toEqual(['inline', '/static/materialsign/missing.png'])
+    expect(imgs.map((s) => s.slice(0, 14))).toEqual(['data:image/png'])
+    // The one whose image is gone keeps its path in the record and prints no image.
+    const sheet = t.wrapper.findAllComponents({ name: 'ReceivePdfDocument' })[0]!
+    const signers = (sheet.props('detailInfo') as { materialReceiveSignUsers: { receiveSignUrl: string }[] }).materialReceiveSignUsers
+    expect(signers.map((u) => u.receiveSignUrl.replace(/^data:image\/png.*/, 'inline'))).toEqual(['inline', '/static/materialsign/missing.png', ''])
     expect(cells(t, '.receive-sheet__receiver')).toEqual(['唐宁：', '余敏：', '郭峰：'])
     // The sheet and its preview are the same copy.
     expect(t.page().find('#previewPrint').findAll('.receive-sheet__row')).toHaveLength(8)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { StockOrderBill } from '@/api/types/material'
 import { approvalRows } from '../materialReceive/parts/receiveSheet'
 import { purchasePhoneText, purchaseQuantity } from '../MaterialPurchaseManage/parts/purchasePdfRules'
-import { numberedRows, outboundLayout, outboundTableRows, previewFit, printedDate, receiverSections, sheetFileName, stockRows, warehouseInTypeRow } from './sheetRules'
+import { drawnSignature, numberedRows, outboundLayout, outboundTableRows, previewFit, printedDate, receiverSections, sheetFileName, stockRows, warehouseInTypeRow } from './sheetRules'
 
 const bill = (name: string) => ({ materialBillId: name, materialBillName: name })
 
@@ -39,6 +39,16 @@ describe('the purchase sheet cells', () => {
     [3, '3'],
     ['2.50', '2.50'],
   ])('a quantity %j prints %j', (v, shown) => expect(purchaseQuantity(v)).toBe(shown))
+})
+
+describe('drawn signatures', () => {
+  it.each([
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['/static/materialsign/missing.png', ''],
+    ['http://x.example.com/a.png', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j draws %j', (src, drawn) => expect(drawnSignature(src)).toBe(drawn))
 })
 
 describe('printed dates', () => {

@@ -22,6 +22,12 @@ export const orDash = (v: unknown): string => (v === undefined || v === null || 
 /** A table cell: empty stays empty; 0 and other values print as sent. */
 export const cellText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
+/**
+ * A signature the sheet can draw: only an inline image. One that could not be made inline keeps
+ * its stored path in the record but prints no image, as the PDF render takes inline images only.
+ */
+export const drawnSignature = (src: unknown): string => (typeof src === 'string' && /^data:image\//i.test(src) ? src : '')
+
 /** "YYYY年MM月DD日", or '' when there is no readable date. */
 export function printedDate(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''

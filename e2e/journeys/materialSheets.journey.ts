@@ -1,0 +1,119 @@
+// The printed material sheets in the browser against the stand-in: each preview route lays out
+// the seeded document with its signatures inline (the one whose image is gone prints none and
+// the page still measures),
+// fits the preview to nine tenths of the screen, and "下载" saves a landscape PDF under the
+// order's name.
+import assert from 'node:assert/strict'
+import type { Locator, Page } from 'playwright-core'
+import type { Journey } from '../harness'
+import { openSignedIn } from '../stack'
+
+const BASE = 'pages/materialManagement/signatureManagement/'
+const MATERIAL_USER = { account: '13800000021', tenantId: 1004 }
+
+const storedFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('qavira-platform')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const keys = req.result.transaction('files', 'readonly').objectStore('files').getAllKeys()
+          keys.onsuccess = () => resolve(keys.result.map(String))
+          keys.onerror = () => reject(keys.error)
+        }
+      }),
+  )
+
+/** Opens the sheet and waits until the preview has been measured. */
+async function openSheet(t: Journey, route: string, id: string | number): Promise<Locator> {
+  const page = await openSignedIn(t, MATERIAL_USER, `${BASE}${route}?id=${id}`, {})
+  await page.locator('.sheet-frame__download:not([disabled])').waitFor({ timeout: 15_000 })
+  await t.page.waitForFunction((r) => {
+    const box = document.querySelector<HTMLElement>(`.qvr-page[data-route="${r}"] .sheet-frame__box`)
+    return !!box && box.style.height !== '0px'
+  }, `${BASE}${route}`)
+  return page
+}
+
+/** The signature images of the print copy: "inline" for a data address, else the path. */
+const signatures = (page: Locator) =>
+  page.locator('#print img').evaluateAll((imgs) => imgs.map((i) => ((i as HTMLImageElement).src.startsWith('data:image/') ? 'inline' : new URL((i as HTMLImageElement).src).pathname)))
+
+async function previewShare(page: Locator): Promise<number> {
+  return page.evaluate((el) => {
+    const preview = el.querySelector('#previewPrint')!.getBoundingClientRect()
+    return preview.width / el.clientWidth
+  })
+}
+
+/** Presses "下载" and gives the opened file's first bytes and the stored names. */
+async function download(t: Journey, page: Locator, timeout = 40_000): Promise<{ head: string; files: string[] }> {
+  const popup = t.page.waitForEvent('popup', { timeout })
+  await page.locator('.sheet-frame__download').click()
+  const view = await popup
+  await view.waitForLoadState()
+  const head = await t.page.evaluate((u) => fetch(u).then(async (r) => (await r.blob()).text()).then((s) => s.slice(0, 5)), view.url())
+  await view.close()
+  return { head, files: await storedFiles(t.page) }
+}
+
+async function exportsAs(t: Journey, page: Locator, fileName: string, timeout?: number): Promise<void> {
+  const got = await download(t, page, timeout)
+  assert.equal(got.head, '%PDF-')
+  assert.ok(got.files.includes(`_doc/${fileName}.pdf`), got.files.join(', '))
+  await page.locator('.sheet-frame__download.van-button--loading').waitFor({ state: 'detached' })
+}
+
+export async function thePickupSheet(t: Journey): Promise<void> {
+  const page = await openSheet(t, 'materialReceive/receivePDF', 9301)
+  assert.deepEqual(await page.locator('#print .receive-sheet__row td:first-child').allInnerTexts(), ['1', '2', '3', '4', '5', '6', '7', '8'])
+  assert.deepEqual(await page.locator('#print .receive-sheet__receiver').allInnerTexts(), ['唐宁：', '余敏：', '郭峰：'])
+  assert.deepEqual(await signatures(page), ['inline'])
+  assert.ok(Math.abs((await previewShare(page)) - 0.9) < 0.01)
+  await t.screenshot('pickup-sheet')
+  await exportsAs(t, page, '领料单-LL2026129301')
+}
+
+export async function thePurchaseSheet(t: Journey): Promise<void> {
+  const page = await openSheet(t, 'MaterialPurchaseManage/purchasePdf', 'CG2026120132')
+  assert.match(await page.locator('#print .purchase-sheet__head').innerText(), /采购单号：CG2026120132/)
+  assert.equal(await page.locator('#print .purchase-sheet__row').count(), 8)
+  await page.locator('#print .purchase-sheet__approver img').waitFor()
+  assert.deepEqual(await signatures(page), ['inline', 'inline'])
+  assert.ok(Math.abs((await previewShare(page)) - 0.9) < 0.01)
+  await t.screenshot('purchase-sheet')
+  await exportsAs(t, page, '采购单-CG2026120132')
+}
+
+export async function theWarehouseInSheet(t: Journey): Promise<void> {
+  const page = await openSheet(t, 'warehouse/warehousePDF', 9401)
+  assert.equal(await page.locator('#print .stock-grid__cells').innerText().then((s) => s.replace(/\s+/g, '')), '入库类型：采购入库关联申报单：SB2026129401关联采购单：CG2026120009')
+  assert.equal(await page.locator('#print .stock-grid__row').count(), 4)
+  assert.deepEqual(await signatures(page), ['inline'])
+  assert.ok(Math.abs((await previewShare(page)) - 0.9) < 0.01)
+  await t.screenshot('warehouse-in-sheet')
+  await exportsAs(t, page, '入库单-RK2026129401')
+}
+
+export async function theOutboundSheet(t: Journey): Promise<void> {
+  const page = await openSheet(t, 'outbound/outboundPDF', 9503)
+  assert.equal(await page.locator('#print .outbound-sheet__section').count(), 3)
+  assert.deepEqual(await signatures(page), ['inline', 'inline'])
+  assert.ok(Math.abs((await previewShare(page)) - 0.9) < 0.01)
+  await t.screenshot('outbound-sheet')
+  await exportsAs(t, page, '出库单-CK2026129503')
+}
+
+export async function aWarehouseInOrderOf150RowsExports(t: Journey): Promise<void> {
+  const page = await openSheet(t, 'warehouse/warehousePDF', 9405)
+  assert.equal(await page.locator('#print .stock-grid__row').count(), 150)
+  const errors: string[] = []
+  t.page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+  const started = Date.now()
+  await exportsAs(t, page, '入库单-RK2026129405', 240_000)
+  console.log(`150 rows exported in ${Date.now() - started} ms`)
+  assert.deepEqual(errors.filter((e) => e.includes('pdf failed')), [])
+  assert.equal(await t.page.locator('.van-toast', { hasText: '导出失败' }).count(), 0)
+}
+aWarehouseInOrderOf150RowsExports.timeoutMs = 300_000
