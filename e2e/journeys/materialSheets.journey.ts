@@ -48,21 +48,22 @@ async function previewShare(page: Locator): Promise<number> {
 }
 
 /** Presses "下载" and gives the opened file's first bytes and the stored names. */
-async function download(t: Journey, page: Locator, timeout = 40_000): Promise<{ head: string; files: string[] }> {
+async function download(t: Journey, page: Locator, timeout = 40_000): Promise<{ head: string; pages: number; files: string[] }> {
   const popup = t.page.waitForEvent('popup', { timeout })
   await page.locator('.sheet-frame__download').click()
   const view = await popup
   await view.waitForLoadState()
-  const head = await t.page.evaluate((u) => fetch(u).then(async (r) => (await r.blob()).text()).then((s) => s.slice(0, 5)), view.url())
+  const text = await t.page.evaluate((u) => fetch(u).then(async (r) => (await r.blob()).text()), view.url())
   await view.close()
-  return { head, files: await storedFiles(t.page) }
+  return { head: text.slice(0, 5), pages: (text.match(/\/Type\s*\/Page[^s]/g) ?? []).length, files: await storedFiles(t.page) }
 }
 
-async function exportsAs(t: Journey, page: Locator, fileName: string, timeout?: number): Promise<void> {
+async function exportsAs(t: Journey, page: Locator, fileName: string, timeout?: number): Promise<number> {
   const got = await download(t, page, timeout)
   assert.equal(got.head, '%PDF-')
   assert.ok(got.files.includes(`_doc/${fileName}.pdf`), got.files.join(', '))
   await page.locator('.sheet-frame__download.van-button--loading').waitFor({ state: 'detached' })
+  return got.pages
 }
 
 export async function thePickupSheet(t: Journey): Promise<void> {
@@ -79,7 +80,9 @@ export async function thePurchaseSheet(t: Journey): Promise<void> {
   const page = await openSheet(t, 'MaterialPurchaseManage/purchasePdf', 'CG2026120132')
   assert.match(await page.locator('#print .purchase-sheet__head').innerText(), /采购单号：CG2026120132/)
   assert.equal(await page.locator('#print .purchase-sheet__row').count(), 8)
+  // The signatures arrive after the sheet was measured, the submitter's last.
   await page.locator('#print .purchase-sheet__approver img').waitFor()
+  await page.locator('#print .purchase-sheet__handler img').waitFor()
   assert.deepEqual(await signatures(page), ['inline', 'inline'])
   assert.ok(Math.abs((await previewShare(page)) - 0.9) < 0.01)
   await t.screenshot('purchase-sheet')
@@ -111,8 +114,9 @@ export async function aWarehouseInOrderOf150RowsExports(t: Journey): Promise<voi
   const errors: string[] = []
   t.page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
   const started = Date.now()
-  await exportsAs(t, page, '入库单-RK2026129405', 240_000)
-  console.log(`150 rows exported in ${Date.now() - started} ms`)
+  const pages = await exportsAs(t, page, '入库单-RK2026129405', 240_000)
+  console.log(`150 rows exported as ${pages} pages in ${Date.now() - started} ms`)
+  assert.ok(pages >= 3, `pages: ${pages}`)
   assert.deepEqual(errors.filter((e) => e.includes('pdf failed')), [])
   assert.equal(await t.page.locator('.van-toast', { hasText: '导出失败' }).count(), 0)
 }

@@ -70,5 +70,5 @@ export const ossScheme = import.meta.env.VITE_OSS_SCHEME || 'https'
 // takes them in.
 export { appSlogan, chatSocketSign } from './chatSettings'
 
-// The purchase sheet's contact number of the trmq tenant, likewise in the sheet's own chunk.
-export { trmqContactPhone } from './sheetSettings'
+// The printed sheets' settings (the trmq tenant's contact number) live in sheetSettings.ts: a
+// re-export from here would carry them onto the first page.

@@ -1,5 +1,5 @@
 // The purchase sheet's contact line: the trmq tenant prints its fixed number.
-import { trmqContactPhone } from '@/app/config'
+import { trmqContactPhone } from '@/app/sheetSettings'
 import { cellText, orDash } from '../../parts/sheetRules'
 
 export const TRMQ_FLAG = 'trmq'
