@@ -4,26 +4,13 @@
 // fits the preview to nine tenths of the screen, and "下载" saves a landscape PDF under the
 // order's name.
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
-import { openSignedIn } from '../stack'
+import { openSignedIn, storedFiles } from '../stack'
 
 const BASE = 'pages/materialManagement/signatureManagement/'
 const MATERIAL_USER = { account: '13800000021', tenantId: 1004 }
 
-const storedFiles = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const req = indexedDB.open('qavira-platform')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const keys = req.result.transaction('files', 'readonly').objectStore('files').getAllKeys()
-          keys.onsuccess = () => resolve(keys.result.map(String))
-          keys.onerror = () => reject(keys.error)
-        }
-      }),
-  )
 
 /** Opens the sheet and waits until the preview has been measured. */
 async function openSheet(t: Journey, route: string, id: string | number): Promise<Locator> {

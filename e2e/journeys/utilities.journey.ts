@@ -2,10 +2,9 @@
 // picture in the image preview, a document in the browser's own viewer.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import { OUT_DIR } from '../harness'
 import type { Journey } from '../harness'
-import { waitForTop } from '../stack'
+import { storedFiles, waitForTop } from '../stack'
 
 const TICK = '\ue7cc' // ic-ic_dui
 
@@ -16,19 +15,6 @@ async function openApp(t: Journey): Promise<void> {
 }
 
 /** Keys of the files the app keeps in the browser. */
-const storedFiles = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const req = indexedDB.open('qavira-platform')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const keys = req.result.transaction('files', 'readonly').objectStore('files').getAllKeys()
-          keys.onsuccess = () => resolve(keys.result.map(String))
-          keys.onerror = () => reject(keys.error)
-        }
-      }),
-  )
 
 const download = (t: Journey, path: string, fileName: string) =>
   t.page.evaluate(([url, name]) => window.__e2eBench?.downloadAndPreview(url, name), [t.url + path, fileName] as const)

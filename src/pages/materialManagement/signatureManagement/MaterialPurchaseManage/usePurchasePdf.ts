@@ -3,11 +3,10 @@
 import { computed, shallowRef } from 'vue'
 import { materialPurchasePlaceList } from '@/api/materialPurchaseApi'
 import type { PurchaseOrder, PurchaseOrderBill } from '@/api/types/material'
-import { settle, showRefusal } from '@/kit/settle'
 import { onLoad } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { orDash, printedDate, sheetFileName } from '../parts/sheetRules'
-import { formatSignUrl, useSheetExport } from '../parts/useSheetExport'
+import { documentOf, formatSignUrl, useSheetExport } from '../parts/useSheetExport'
 import { TRMQ_FLAG } from './parts/purchasePdfRules'
 
 type SheetOrder = Partial<PurchaseOrder> & { applyDate?: string }
@@ -23,13 +22,7 @@ export function usePurchasePdf() {
   onLoad((query) =>
     sheet.underLoading(async () => {
       const number = query.id ?? ''
-      const s = await settle(materialPurchasePlaceList({ purchaseOrder: number }))
-      if (!s.ok) {
-        if (s.kind === 'code') void showRefusal(s)
-        console.error('err', s)
-        return
-      }
-      const order = s.data?.[0]
+      const order = (await documentOf(materialPurchasePlaceList({ purchaseOrder: number })))?.[0]
       if (!order) {
         console.error('err', 'no purchase order numbered', number)
         return

@@ -3,12 +3,11 @@
 import { ref, shallowRef } from 'vue'
 import { materialReceiveDetail } from '@/api/materialPurchaseApi'
 import type { PickupOrder, PickupOrderBill } from '@/api/types/material'
-import { settle, showRefusal } from '@/kit/settle'
 import { onLoad } from '@/platform/pageStack'
 import { featchInstanceInfo } from '@/pages/materialManagement/components/getProcessData'
 import type { FlowItem } from '@/pages/materialManagement/components/getProcessData'
 import { printedDate, sheetFileName } from '../parts/sheetRules'
-import { formatSignUrls, useSheetExport } from '../parts/useSheetExport'
+import { documentOf, formatSignUrls, useSheetExport } from '../parts/useSheetExport'
 
 export function useReceivePdf() {
   const sheet = useSheetExport('pickup')
@@ -28,13 +27,9 @@ export function useReceivePdf() {
 
   onLoad((query) =>
     sheet.underLoading(async () => {
-      const s = await settle(materialReceiveDetail({ id: query.id ?? '' }))
-      if (!s.ok) {
-        if (s.kind === 'code') void showRefusal(s)
-        return
-      }
-      if (!s.data) return
-      const order = { ...s.data }
+      const found = await documentOf(materialReceiveDetail({ id: query.id ?? '' }))
+      if (!found) return
+      const order = { ...found }
       order.materialReceiveSignUsers = await formatSignUrls(order.materialReceiveSignUsers, 'receiveSignUrl')
       order.materialOutOperators = await formatSignUrls(order.materialOutOperators, 'signUrl')
       materialBillList.value = order.materialBillList ?? []

@@ -3,11 +3,10 @@
 import { shallowRef } from 'vue'
 import { outDetail } from '@/api/materialSignApi'
 import type { OutboundOrder } from '@/api/types/material'
-import { settle, showRefusal } from '@/kit/settle'
 import { onLoad } from '@/platform/pageStack'
 import { outboundLayout, printedDate, receiverSections, sheetFileName, stockRows } from '../parts/sheetRules'
 import type { ReceiverSection, StockRow } from '../parts/sheetRules'
-import { formatSignUrl, formatSignUrls, useSheetExport } from '../parts/useSheetExport'
+import { documentOf, formatSignUrl, formatSignUrls, useSheetExport } from '../parts/useSheetExport'
 
 export function useOutboundPdf() {
   const sheet = useSheetExport('outbound')
@@ -17,13 +16,9 @@ export function useOutboundPdf() {
 
   onLoad((query) =>
     sheet.underLoading(async () => {
-      const s = await settle(outDetail({ id: query.id ?? '' }))
-      if (!s.ok) {
-        if (s.kind === 'code') void showRefusal(s)
-        return
-      }
-      if (!s.data) return
-      const order = { ...s.data }
+      const found = await documentOf(outDetail({ id: query.id ?? '' }))
+      if (!found) return
+      const order = { ...found }
       order.receiveSignUrl = await formatSignUrl(order.receiveSignUrl)
       order.materialOutOperators = await formatSignUrls(order.materialOutOperators)
       order.materialDate = printedDate(order.materialDate)

@@ -2,6 +2,8 @@
 // one-time measuring of the print copy for the scaled preview, and the landscape PDF export.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { createDelays } from '@/kit/delays'
+import { settle, showRefusal } from '@/kit/settle'
+import type { Envelope } from '@/utils/request'
 import { platform } from '@/platform'
 import { toastPopup } from '@/utils/toastQueue'
 import { inlineSignature } from '../../components/getProcessData'
@@ -41,6 +43,15 @@ export async function formatSignUrl(path: unknown, inline: Inline = inlineSignat
     console.error('格式化失败:', e)
     return path
   }
+}
+
+/** The answer's data, or undefined when the call failed (toast shown; a code answer shows its dialog) or brought none. */
+export async function documentOf<T>(call: Promise<Envelope<T>>): Promise<T | undefined> {
+  const s = await settle(call)
+  if (s.ok) return s.data ?? undefined
+  if (s.kind === 'code') void showRefusal(s)
+  console.error('err', s.kind === 'code' ? s.msg : s.failure)
+  return undefined
 }
 
 export function useSheetExport(kind: SheetKind) {

@@ -3,11 +3,10 @@
 import { shallowRef } from 'vue'
 import { entryDetail } from '@/api/materialSignApi'
 import type { WarehouseInOrder } from '@/api/types/material'
-import { settle, showRefusal } from '@/kit/settle'
 import { onLoad } from '@/platform/pageStack'
 import { printedDate, sheetFileName, stockRows } from '../parts/sheetRules'
 import type { StockRow } from '../parts/sheetRules'
-import { formatSignUrls, useSheetExport } from '../parts/useSheetExport'
+import { documentOf, formatSignUrls, useSheetExport } from '../parts/useSheetExport'
 
 export function useWarehousePdf() {
   const sheet = useSheetExport('warehouseIn')
@@ -16,13 +15,9 @@ export function useWarehousePdf() {
 
   onLoad((query) =>
     sheet.underLoading(async () => {
-      const s = await settle(entryDetail({ id: query.id ?? '' }))
-      if (!s.ok) {
-        if (s.kind === 'code') void showRefusal(s)
-        return
-      }
-      if (!s.data) return
-      const order = { ...s.data }
+      const found = await documentOf(entryDetail({ id: query.id ?? '' }))
+      if (!found) return
+      const order = { ...found }
       order.materialInOperators = await formatSignUrls(order.materialInOperators)
       order.materialDate = printedDate(order.materialDate)
       rows.value = stockRows(order.materialBillList)
