@@ -83,6 +83,25 @@ export async function theWarehouseInSheet(t: Journey): Promise<void> {
   assert.deepEqual(await signatures(page), ['inline'])
   assert.ok(Math.abs((await previewShare(page)) - 0.9) < 0.01)
   await t.screenshot('warehouse-in-sheet')
+  // The pane follows a drag in both directions.
+  const pane = await page.locator('.sheet-frame__pane').boundingBox()
+  await t.page.mouse.move(pane!.x + 100, pane!.y + 100)
+  await t.page.mouse.down()
+  await t.page.mouse.move(pane!.x + 60, pane!.y + 160, { steps: 5 })
+  await t.page.mouse.up()
+  assert.equal(await page.locator('.sheet-frame__zoom').evaluate((el) => (el as HTMLElement).style.transform), 'translate(-40px, 60px) scale(1)')
+  // Two fingers moving apart zoom in.
+  const steps: [string, number, number][] = [
+    ['pointerdown', 11, 150],
+    ['pointerdown', 12, 250],
+    ['pointermove', 12, 350],
+    ['pointerup', 11, 150],
+    ['pointerup', 12, 350],
+  ]
+  await page.locator('.sheet-frame__pane').evaluate((el, list) => {
+    for (const [type, pointerId, x] of list) el.dispatchEvent(new PointerEvent(type, { pointerId, clientX: x, clientY: 300, bubbles: true, pointerType: 'touch' }))
+  }, steps)
+  assert.equal(await page.locator('.sheet-frame__zoom').evaluate((el) => (el as HTMLElement).style.transform), 'translate(-40px, 60px) scale(2)')
   await exportsAs(t, page, '入库单-RK2026129401')
 }
 
