@@ -3,7 +3,8 @@
 import dayjs from 'dayjs'
 import { getInstanceInfo } from '@/api/flow'
 import type { InstanceInfo, ProcessNode, UserRef } from '@/api/types/flow'
-import { handleImageUrl, urlToBase64 } from '@/utils/global'
+import { handleImageUrl } from '@/utils/global'
+import { urlToBase64 } from '@/utils/inlineImage'
 import ProcessNodeBuilder, { mergeTaskNodeList, NODE_STATUS, SYSTEM_USER_ID } from '@/utils/process/processNodeBuilder'
 
 export interface ApprovalUser {

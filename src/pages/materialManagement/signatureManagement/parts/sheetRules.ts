@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { exwarehouseTypeMap, labelOf, warehouseTypeMap } from '@/api/materialOptions'
 import type { OutboundReceiveSigner, StockOrderBill } from '@/api/types/material'
+import { previewScale } from '@/pages/processApply/printKit'
 
 /** The pickup and purchase tables always show this many rows, blank ones numbered on. */
 export const MIN_PRINTED_ROWS = 8
@@ -168,5 +169,5 @@ export function sheetFileName(kind: SheetKind, orderNo: unknown): string {
 
 /** The preview spans nine tenths of the screen; its box is 20 px taller than the sheet. */
 export function previewFit(screenWidth: number, sheet: { width: number; height: number }): { scale: number; scrollHeight: number } {
-  return { scale: sheet.width > 0 ? (screenWidth / sheet.width) * 0.9 : 0.5, scrollHeight: sheet.height + 20 }
+  return { scale: previewScale(screenWidth, sheet.width), scrollHeight: sheet.height + 20 }
 }
