@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { getInstanceInfo } from '@/api/flow'
 import type { InstanceInfo, ProcessNode, UserRef } from '@/api/types/flow'
+import { transformStatusName } from '@/pages/processApply/PreviewPdf/approvalBlocks'
 import { handleImageUrl } from '@/utils/global'
 import { urlToBase64 } from '@/utils/inlineImage'
 import ProcessNodeBuilder, { mergeTaskNodeList, NODE_STATUS, SYSTEM_USER_ID } from '@/utils/process/processNodeBuilder'
@@ -26,21 +27,8 @@ export interface FlowItem {
 
 const MODE_LABELS: Record<string, string> = { AND: '(会签)', OR: '(或签)', NEXT: '(依次审批)' }
 
-const STATUS_WORDS: Record<string, string> = {
-  不通过: '已否决',
-  驳回: '已驳回',
-  自动驳回: '已驳回',
-  退回: '已驳回',
-  自动退回: '已驳回',
-  通过: '已通过',
-  自动通过: '已通过',
-  末加签: '同意并加签',
-  转办: '已转审',
-  撤回: '申请人撤回',
-}
-
-/** The status word of a comment type; '' for any other. */
-export const statusWord = (commentType: unknown): string => (typeof commentType === 'string' ? (STATUS_WORDS[commentType] ?? '') : '')
+/** The status word of an approver's comment type (the walk counts approval nodes only); '' for any other. */
+export const statusWord = (commentType: unknown): string => transformStatusName(commentType, 'APPROVAL')
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const text = (v: unknown): string => (present(v) ? String(v) : '')
