@@ -161,6 +161,7 @@ export function useHomePage() {
     ...figures,
     root,
     dataPermissions,
+    offlineMeter,
     refreshing,
     showReminder,
     reminder,
