@@ -3,10 +3,11 @@
 // with "批量上传全部".
 import assert from 'node:assert/strict'
 import type { Journey } from '../harness'
-import { toast, top } from '../stack'
-import { METER, openPage, settle, signIn, until } from '../meterRecordSteps'
+import { toast, top, waitForTop } from '../stack'
+import { METER, openPage, RECORD, settle, signIn, TASK, typeReading, until } from '../meterRecordSteps'
 
 const OFFLINE = 'pages/task/meterRead/OfflineMeter/OfflineMeter'
+const TREE = 'pages/task/meterRead/OfflineMeter/TaskList'
 
 async function openOfflinePage(t: Journey) {
   await openPage(t, `/${OFFLINE}`)
@@ -63,4 +64,62 @@ export async function downloadsEveryTaskThenUploadsAReading(t: Journey): Promise
     sent.some((b) => JSON.stringify(b).includes(String(METER(5))) && JSON.stringify(b).includes('321')),
     'the reading reached the stand-in',
   )
+}
+
+export async function offlineTreeFiltersAndASavedMeter(t: Journey): Promise<void> {
+  await signIn(t)
+  await t.page.evaluate(async () => {
+    const s = await window.__e2eBench!.offlineMeter.store()
+    await s.initMeterOfflineData()
+    await s.idle()
+  })
+  let page = await openOfflinePage(t)
+  await page.locator('[data-test="offline-download-all"]').click()
+  await t.page.locator('[data-test="offline-dialog"] [data-offline-task]').first().waitFor({ timeout: 20_000 })
+  await t.page.locator('.van-popup__close-icon:visible').click()
+  await settle(t)
+
+  // The servers are out of reach from here on.
+  await t.device.call('setNetworkType', 'none')
+  await t.page.route(/\/(mapi|open)\//, (route) => route.abort('internetdisconnected'))
+  page = await openOfflinePage(t)
+  const stored = await t.page.evaluate(async () => (await window.__e2eBench!.offlineMeter.store()).offlineList.length)
+  await until(async () => (await page.locator('[data-task-row]').count()) === stored, 'the stored tasks only')
+  assert.deepEqual(new Set(await page.locator('[data-test="task-state"]').allInnerTexts()), new Set(['已下载']))
+
+  await page.locator(`[data-task-row="${TASK}"]`).click()
+  await waitForTop(t.page, TREE)
+  const tree = top(t.page, TREE)
+  await tree.locator('[data-meter]').first().waitFor()
+  const shownCount = async () => Number(/\d+/.exec(await tree.locator('[data-test="shown-count"]').innerText())?.[0])
+  const todo = async () => Number(/\d+/.exec(await tree.locator('[data-test="count-todo"]').innerText())?.[0])
+  const all = await shownCount()
+  const todoBefore = await todo()
+  assert.ok(all > 0)
+
+  // The search narrows the tree.
+  // A to-do meter whose reading needs no abnormal photo.
+  const meterId = METER(3)
+  const householder = await t.page.evaluate(async (id) => (await (await window.__e2eBench!.offlineMeter.store()).fetchMeterDetail({ id })).householderName, meterId)
+  await tree.locator('[data-meter-search] input').fill(householder)
+  await tree.locator('[data-meter-search] input').press('Enter')
+  await until(async () => (await shownCount()) < all, 'the search narrowing the tree')
+  assert.equal(await tree.locator(`[data-meter="${meterId}"]`).count(), 1)
+  await tree.locator('[data-meter-search] input').fill('')
+  await tree.locator('[data-meter-search] input').press('Enter')
+  await until(async () => (await shownCount()) === all, 'the whole tree again')
+
+  // A meter opened from the tree is saved on the phone; the tree and the counters follow.
+  await tree.locator(`[data-meter="${meterId}"] [data-more]`).click()
+  await waitForTop(t.page, RECORD)
+  const record = top(t.page, RECORD)
+  await record.locator('[data-test="record-head"]').waitFor()
+  await typeReading(record, '150')
+  await settle(t)
+  await record.locator('[data-test="complete"]').click()
+  await toast(t.page, '操作成功')
+  await top(t.page, RECORD).locator('.van-nav-bar__left').first().click()
+  await waitForTop(t.page, TREE)
+  await until(async () => (await todo()) === todoBefore - 1, 'one to-do fewer')
+  await until(async () => (await tree.locator(`[data-meter="${meterId}"] [data-test="reading"]`).innerText()).includes('150'), 'the saved reading in the tree')
 }
