@@ -16,14 +16,19 @@ async function openOfflinePage(t: Journey) {
   return page
 }
 
-export async function downloadsEveryTaskThenUploadsAReading(t: Journey): Promise<void> {
+/** Signed in with the user's tables made, as the home tab makes them at launch. */
+async function signedInOnOfflinePage(t: Journey) {
   await signIn(t)
   await t.page.evaluate(async () => {
     const s = await window.__e2eBench!.offlineMeter.store()
     await s.initMeterOfflineData()
     await s.idle()
   })
-  let page = await openOfflinePage(t)
+  return openOfflinePage(t)
+}
+
+export async function downloadsEveryTaskThenUploadsAReading(t: Journey): Promise<void> {
+  let page = await signedInOnOfflinePage(t)
   const rows = await page.locator('[data-task-row]').count()
   assert.ok(rows > 1, 'several open tasks')
   assert.deepEqual(await page.locator('[data-test="task-state"]').allInnerTexts(), Array(rows).fill('未下载'))
@@ -67,13 +72,7 @@ export async function downloadsEveryTaskThenUploadsAReading(t: Journey): Promise
 }
 
 export async function offlineTreeFiltersAndASavedMeter(t: Journey): Promise<void> {
-  await signIn(t)
-  await t.page.evaluate(async () => {
-    const s = await window.__e2eBench!.offlineMeter.store()
-    await s.initMeterOfflineData()
-    await s.idle()
-  })
-  let page = await openOfflinePage(t)
+  let page = await signedInOnOfflinePage(t)
   await page.locator('[data-test="offline-download-all"]').click()
   await t.page.locator('[data-test="offline-dialog"] [data-offline-task]').first().waitFor({ timeout: 20_000 })
   await t.page.locator('.van-popup__close-icon:visible').click()
