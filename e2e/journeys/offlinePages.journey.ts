@@ -122,3 +122,38 @@ export async function offlineTreeFiltersAndASavedMeter(t: Journey): Promise<void
   await until(async () => (await todo()) === todoBefore - 1, 'one to-do fewer')
   await until(async () => (await tree.locator(`[data-meter="${meterId}"] [data-test="reading"]`).innerText()).includes('150'), 'the saved reading in the tree')
 }
+
+export async function aDroppedTaskLeavesThePhoneAndTheRunStartsAgain(t: Journey): Promise<void> {
+  let page = await signedInOnOfflinePage(t)
+  await page.locator('[data-test="offline-download-all"]').click()
+  await t.page.locator('[data-test="offline-dialog"] [data-offline-task]').first().waitFor({ timeout: 20_000 })
+  await t.page.locator('.van-popup__close-icon:visible').click()
+  await settle(t)
+  const other = await t.page.evaluate(async (task) => (await window.__e2eBench!.offlineMeter.store()).offlineList.map((e) => e.taskId).find((id) => id !== task), TASK)
+  assert.ok(other, 'a second stored task')
+  const dropped = METER(5)
+  const kept = other * 100 + 5
+  await t.page.evaluate(
+    async ([a, b]) => {
+      const s = await window.__e2eBench!.offlineMeter.store()
+      for (const [id, reading] of [
+        [a, '301'],
+        [b, '302'],
+      ] as const)
+        await s.updateMeterData({ id: id as number, currentReading: reading, meterPic: [], abnormalPic: [], abnormalType: null, remark: '' })
+    },
+    [dropped, kept],
+  )
+  await fetch(`${t.url}/__test__/meter/report_answers`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ [dropped]: { code: 53001, msg: '任务已结束' } }) })
+
+  page = await openOfflinePage(t)
+  await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '2条', 'two pending readings')
+  await page.locator('[data-test="upload-all"]').click()
+  await toast(t.page, '操作完成')
+  await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '0条', 'nothing pending')
+  const stored = await t.page.evaluate(async () => (await window.__e2eBench!.offlineMeter.store()).offlineList.map((e) => e.taskId))
+  assert.ok(!stored.includes(TASK), 'the dropped task left the phone')
+  assert.ok(stored.includes(other))
+  const sent = (await t.server.requests('/mapi/v1/task/meter/data/report')).map((r) => r.body as { id?: number; currentReading?: string })
+  assert.ok(sent.some((b) => b.id === kept && b.currentReading === '302'), 'the other task\'s reading arrived')
+}
