@@ -5,7 +5,7 @@ import { settle, showRefusal } from '@/kit/settle'
 import { onLoad } from '@/platform/pageStack'
 import type { Envelope } from '@/utils/request'
 
-export function useBaseRecord<T>(fetch: (query: Record<string, string>) => Promise<Envelope<T>>, arrived?: (record: T, query: Record<string, string>) => void) {
+export function useBaseRecord<T>(fetch: (query: Record<string, string>) => Promise<Envelope<T | null>>, arrived?: (record: T, query: Record<string, string>) => void) {
   const record = shallowRef<Partial<T>>({})
   const query = shallowRef<Record<string, string>>({})
 
