@@ -69,6 +69,8 @@ export const depts: SeedDept[] = [
   { id: 11, tenantId: 1001, parentId: 1, name: '人力资源部' },
   { id: 12, tenantId: 1001, parentId: 1, name: '研发中心' },
   { id: 121, tenantId: 1001, parentId: 12, name: '移动开发组' },
+  // Nothing below it yet: a level that does not open.
+  { id: 1211, tenantId: 1001, parentId: 121, name: '移动测试小组' },
   { id: 2, tenantId: 1002, parentId: 0, name: '远山物业' },
   { id: 21, tenantId: 1002, parentId: 2, name: '工程部' },
   { id: 3, tenantId: 1003, parentId: 0, name: '云帆教育' },

@@ -46,7 +46,18 @@ const deptEntry = (ctx: DevContext, tenantId: number, id: number) => ({
     staffOf(ctx).filter((u) => u.tenantId === tenantId && u.sysDeptId === id).length,
 })
 
-const userEntry = (u: SeedUser) => ({ id: u.id, name: u.name, type: 'user', basicId: u.basicId, avatar: u.avatar, deptName: deptNameOf(u.sysDeptId) })
+const userEntry = (u: SeedUser) => ({
+  id: u.id,
+  name: u.name,
+  type: 'user',
+  basicId: u.basicId,
+  avatar: u.avatar,
+  sex: u.sex,
+  jobName: u.jobName,
+  phone: u.phone,
+  isLeader: u.isLeader,
+  deptName: deptNameOf(u.sysDeptId),
+})
 
 function children(ctx: DevContext, tenantId: number, parentId: number, withUsers: boolean, partTime: boolean) {
   const ds = deptsOf(ctx).filter((d) => d.tenantId === tenantId && d.parentId === parentId).map((d) => deptEntry(ctx, tenantId, d.id))
