@@ -82,8 +82,9 @@ export function getUserDetailById(id: Id): Promise<Envelope<UserDetail>> {
 }
 
 /** GET /mapi/v1/dept/get_user_info */
-export function getUserInfo(id: Id, deptId: Id): Promise<Envelope<DeptUserInfo>> {
-  return request({ url: '/mapi/v1/dept/get_user_info', data: { id, deptId } })
+export function getUserInfo(id: Id, deptId?: Id): Promise<Envelope<DeptUserInfo>> {
+  // Without a department (a person found by the search) the key is left out.
+  return request({ url: '/mapi/v1/dept/get_user_info', data: deptId === undefined || deptId === '' ? { id } : { id, deptId } })
 }
 
 /** GET /mapi/v1/dept/get_attendance_purview */
