@@ -42,6 +42,7 @@ import { assessment } from './assessment'
 import { materialStock } from './materialStock'
 import { materialSheets } from './materialSheets'
 import { ledgers } from './ledgers'
+import { onboarding } from './onboarding'
 
 
 export const areas: Area[] = []
@@ -52,4 +53,4 @@ export const areas: Area[] = []
 
 
 
-export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions, materialOrders, formFields, materialCatalogue, attendanceRecords, offlineClock, task, materialDeclaration, meter, repair, materialBase, tag, materialPurchase, staffFile, salary, performance, train, compositeFields, meterMap, printRecords, assessment, materialSheets, materialStock, materialReceive, ledgers]
+export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions, materialOrders, formFields, materialCatalogue, attendanceRecords, offlineClock, task, materialDeclaration, meter, repair, materialBase, tag, materialPurchase, staffFile, salary, performance, train, compositeFields, meterMap, printRecords, assessment, materialSheets, materialStock, materialReceive, ledgers, onboarding]
