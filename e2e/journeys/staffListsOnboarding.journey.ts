@@ -65,3 +65,53 @@ export async function aRegistrationStartsItsApplicationOrShowsItsProgress(t: Jou
   assert.match(decodeURIComponent(await t.page.evaluate(() => location.href)), /id=inst_onboard_901/)
   assert.notEqual(await topRoute(t.page), DETAIL)
 }
+
+const QR = 'pages/personnelManage/PendingEmployment/QRCode'
+const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
+
+/** Opens the QR page from the list on Android, the storage check answering `check`. */
+async function openQr(t: Journey, check: number, request: 'granted' | 'deniedPresent') {
+  const page = await openSignedIn(t, LIN, LIST, { platform: 'android' })
+  await t.device.call('setAndroidPermissionCheck', STORAGE, check)
+  await t.device.call('setAndroidPermission', STORAGE, request)
+  await page.locator('.van-cell', { hasText: '我的入职二维码' }).click()
+  await waitForTop(t.page, QR)
+  const qr = top(t.page, QR)
+  // The code is drawn: the canvas holds dark and light pixels.
+  await until(
+    () => qr.locator('[data-test="qr-canvas"]').evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      let dark = 0
+      for (let i = 0; i < d.length; i += 4) if (d[i]! < 80 && d[i + 3]! > 0) dark++
+      return c.width > 200 && dark > 100
+    }),
+    'the code drawn',
+  )
+  return qr
+}
+
+async function tapDownload(t: Journey, qr: ReturnType<typeof top>): Promise<void> {
+  await qr.locator('.qr-page__download').click()
+  await t.page.locator('[data-test="permission-button"]:visible').click()
+}
+
+export async function theQrPosterIsSavedOnceStorageIsGranted(t: Journey): Promise<void> {
+  const qr = await openQr(t, -1, 'granted')
+  assert.equal(await qr.locator('[data-test="system-name"]').textContent(), '青藤人事')
+  const saved = t.page.waitForEvent('download')
+  await tapDownload(t, qr)
+  await toast(t.page, '保存成功')
+  const file = await saved
+  assert.match(file.suggestedFilename(), /\.jpe?g$/)
+}
+
+export async function aRefusedStorageRightSavesNothing(t: Journey): Promise<void> {
+  const qr = await openQr(t, -1, 'deniedPresent')
+  let downloads = 0
+  t.page.on('download', () => void downloads++)
+  await tapDownload(t, qr)
+  await t.page.waitForTimeout(1200)
+  assert.equal(downloads, 0)
+  assert.equal(await t.page.locator('.van-toast:visible', { hasText: '保存成功' }).count(), 0)
+  assert.equal(await topRoute(t.page), QR)
+}

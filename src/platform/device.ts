@@ -25,6 +25,7 @@ export interface DeviceDriver {
   /** What a camera or location prompt answers while the state is "not determined". */
   setGrantOnRequest(kind: 'camera' | 'location', grant: boolean): void
   setAndroidPermission(name: string, answer: PermissionAnswer | null): void
+  setAndroidPermissionCheck(name: string, answer: number | null): void
   injectLocationFix(fix: Partial<LocationFix>): void
   /** "denied" for a refused permission, any other text for another failure. */
   injectLocationFailure(what: string): void
@@ -91,6 +92,7 @@ export function installDevice(win: Window, build: (win: Window, seams: WebSeams)
     setAuthorization: controls.setAuthorization,
     setGrantOnRequest: (kind, grant) => (kind === 'camera' ? controls.setCameraGrantOnRequest(grant) : controls.location.setGrantOnRequest(grant)),
     setAndroidPermission: controls.setAndroidPermission,
+    setAndroidPermissionCheck: controls.setAndroidPermissionCheck,
     injectLocationFix: (fix) => controls.location.injectFix(fix),
     injectLocationFailure: (what) => controls.location.injectFailure(what),
     setLocationStartable: (ok) => controls.location.setStartable(ok),

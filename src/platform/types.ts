@@ -336,6 +336,11 @@ export interface Runtime {
   locationAuthorization(): AuthState
   /** Names as Android spells them ("android.permission.CAMERA"). */
   requestAndroidPermissions(names: string[]): Promise<AndroidPermissionResult>
+  /**
+   * The state of one Android permission without asking: 1 granted, -1 refused (it may be asked
+   * for again), any other value another state (0: not yet asked).
+   */
+  checkAndroidPermission(name: string): Promise<number>
   /** Leaves the app (back on a root page). */
   quit(): void
 }

@@ -23,6 +23,8 @@ export interface SeamControls {
   setAuthorization(kind: 'camera' | 'location', state: AuthState): void
   setCameraGrantOnRequest(grant: boolean): void
   setAndroidPermission(name: string, answer: PermissionAnswer | null): void
+  /** What checking the permission answers; null: the browser's own state. */
+  setAndroidPermissionCheck(name: string, answer: number | null): void
   setFaceResult(script: FaceScript | null): void
   setInstallResult(ok: boolean | null): void
   /** What the camera shows (a canvas or image the page can draw); null: no camera frames. */
@@ -38,7 +40,7 @@ export function controlledSeams(): { seams: WebSeams; controls: SeamControls } {
   const auth = createAuthStore()
   const { source, driver } = controlledLocationSource(auth)
   const network = settableNetworkProbe('wifi')
-  const overrides: RuntimeOverrides = { androidPermissions: new Map() }
+  const overrides: RuntimeOverrides = { androidPermissions: new Map(), androidPermissionChecks: new Map() }
   let face: FaceScript | null = null
   let grantCamera = true
   let frame: ((canvas: HTMLCanvasElement) => void) | null = null
@@ -73,6 +75,7 @@ export function controlledSeams(): { seams: WebSeams; controls: SeamControls } {
     setAuthorization: (kind, state) => auth.set(kind, state),
     setCameraGrantOnRequest: (grant) => void (grantCamera = grant),
     setAndroidPermission: (name, answer) => void (answer ? overrides.androidPermissions.set(name, answer) : overrides.androidPermissions.delete(name)),
+    setAndroidPermissionCheck: (name, answer) => void (answer === null ? overrides.androidPermissionChecks.delete(name) : overrides.androidPermissionChecks.set(name, answer)),
     setFaceResult: (script) => void (face = script),
     setInstallResult: (ok) => void (overrides.install = ok === null ? undefined : ok ? { ok: true, value: undefined } : { ok: false, errMsg: 'installPackage:fail' }),
     setCameraFrame: (draw) => void (frame = draw),

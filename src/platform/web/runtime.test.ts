@@ -5,7 +5,7 @@ import { createAuthStore } from './authState'
 import { createRuntime } from './runtime'
 import type { PermissionAnswer } from './runtime'
 
-function runtimeWith(camera: 'grant' | 'refuse', overrides = new Map<string, PermissionAnswer>()) {
+function runtimeWith(camera: 'grant' | 'refuse', overrides = new Map<string, PermissionAnswer>(), checks = new Map<string, number>()) {
   const auth = createAuthStore()
   const { source } = controlledLocationSource(auth)
   const openCamera = async () => {
@@ -15,10 +15,21 @@ function runtimeWith(camera: 'grant' | 'refuse', overrides = new Map<string, Per
     }
     return { getTracks: () => [] } as unknown as MediaStream
   }
-  return { auth, runtime: createRuntime({ win: window, auth, openCamera, location: source, overrides: { androidPermissions: overrides } }) }
+  return { auth, runtime: createRuntime({ win: window, auth, openCamera, location: source, overrides: { androidPermissions: overrides, androidPermissionChecks: checks } }) }
 }
 
 describe('runtime', () => {
+  it('checks a permission without asking: storage needs no grant, camera follows its state, the driver decides first', async () => {
+    const { auth, runtime } = runtimeWith('grant', new Map(), new Map([['android.permission.READ_EXTERNAL_STORAGE', -1]]))
+    expect(await runtime.checkAndroidPermission('android.permission.READ_EXTERNAL_STORAGE')).toBe(-1)
+    expect(await runtime.checkAndroidPermission('android.permission.WRITE_EXTERNAL_STORAGE')).toBe(1)
+    expect(await runtime.checkAndroidPermission('android.permission.CAMERA')).toBe(0)
+    auth.set('camera', 'denied')
+    expect(await runtime.checkAndroidPermission('android.permission.CAMERA')).toBe(-1)
+    auth.set('camera', 'authorized')
+    expect(await runtime.checkAndroidPermission('android.permission.CAMERA')).toBe(1)
+  })
+
   it('reports the app version and no ROM name on the web', async () => {
     const info = await runtimeWith('grant').runtime.getSystemInfo()
     expect(info).toMatchObject({ appVersion: '1.40.0', appVersionCode: '209', romName: '' })

@@ -13,6 +13,8 @@ export type PermissionAnswer = 'granted' | 'deniedPresent' | 'deniedAlways'
 export interface RuntimeOverrides {
   system?: Partial<SystemInfo>
   androidPermissions: Map<string, PermissionAnswer>
+  /** What `checkAndroidPermission` answers for a name. */
+  androidPermissionChecks: Map<string, number>
   install?: Outcome<void>
 }
 
@@ -137,6 +139,15 @@ export function createRuntime(deps: RuntimeDeps): Runtime & { readonly calls: Ru
       const result: AndroidPermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
       for (const name of names) result[await requestOne(name)].push(name)
       return result
+    },
+    async checkAndroidPermission(name): Promise<number> {
+      const fixed = deps.overrides?.androidPermissionChecks.get(name)
+      if (fixed !== undefined) return fixed
+      const kind: AuthKind | undefined = name === 'android.permission.CAMERA' ? 'camera' : LOCATION_PERMISSIONS.test(name) ? 'location' : undefined
+      // Storage and the rest need no runtime grant in a browser.
+      if (!kind) return 1
+      const state = auth.get(kind)
+      return state === 'authorized' ? 1 : state === 'denied' ? -1 : 0
     },
     quit() {
       record('quit')
