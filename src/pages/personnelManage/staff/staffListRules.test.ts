@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawsRow, firstPositions, isInDrawWindow, levelDown, levelUp, opensLevel, staffBack } from './staffListRules'
+import { drawsRow, firstPositions, isInDrawWindow, levelDown, levelUp, opensLevel, sexClass, staffBack } from './staffListRules'
 import type { LevelWalk } from './staffListRules'
 
 describe('the draw window', () => {
@@ -77,3 +77,11 @@ describe('walking levels', () => {
     [{ type: 'user', childCount: 2 }, false],
   ])('%j opens a level: %s', (row, opens) => expect(opensLevel(row)).toBe(opens))
 })
+
+it.each([
+  [1, 'is-male'],
+  ['2', 'is-female'],
+  [0, ''],
+  [3, ''],
+  [undefined, ''],
+])('the sex %j is marked %j', (sex, cls) => expect(sexClass(sex)).toBe(cls))

@@ -40,6 +40,9 @@ export function drawsRow(id: Id, position: number, rowPx: number, scrollOffset: 
   return true
 }
 
+/** The class of the sex mark (see parts/sexMark.css): 1 male, 2 female, none for any other value. */
+export const sexClass = (sex: unknown): string => ({ 1: 'is-male', 2: 'is-female' })[String(sex)] ?? ''
+
 /** A level walk: the shown level and the levels above it, nearest last. */
 export interface LevelWalk<E> {
   level: E
