@@ -115,6 +115,8 @@ const CASES: BenchCase[] = [
   },
   { name: 'offlineMeter', run: (env) => import('./bench/offlineMeter').then((m) => m.offlineMeterCase.run(env)) },
   { name: 'approvalSelect', run: (env) => import('./bench/approvalSelect').then((m) => m.approvalSelectCase.run(env)) },
+  { name: 'staff2k', run: (env) => import('./bench/staffLists2k').then((m) => m.staff2kCase.run(env)) },
+  { name: 'addressBook2k', run: (env) => import('./bench/staffLists2k').then((m) => m.addressBook2kCase.run(env)) },
   overtimeDaysCase,
   { name: 'printRecord', run: (env) => import('./bench/printRecord').then((m) => m.printRecordCase.run(env)) },
   {
