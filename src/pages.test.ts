@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { appManifest, findPageLoader, globalWindow, pageList, routeByPath, routeOfFile, startPageLoaders, tabBar } from './pages'
 import { pageFiles, pageLoaders } from './pageFiles'
 import type { RouteRecord } from '@/platform/pageStack'
+import type { RoutePath } from './pages'
 
 const paths = pageList.map((r) => r.path)
 const where = (test: (r: RouteRecord) => boolean): string[] => pageList.filter(test).map((r) => r.path)
@@ -135,19 +136,23 @@ describe('page list', () => {
     expect(Object.keys(pageFiles).filter((f) => f.includes('/parts/'))).toEqual([])
   })
 
+  // A listed route that no page file serves yet (none once every page is built).
+  const unbuilt = pageList.map((r) => r.path).find((p) => !pageLoaders[p as RoutePath] && !startPageLoaders[p as RoutePath]) as RoutePath | undefined
+
   it('keeps only the start pages in the first script and finds every other page through the index', async () => {
     expect(Object.keys(startPageLoaders).every((r) => routeByPath(r)?.path === r)).toBe(true)
     expect(startPageLoaders['/pages/login/login']).toBeDefined()
     expect(Object.keys(startPageLoaders).length).toBeLessThanOrEqual(3)
     expect(await findPageLoader('/pages/Signature/Signature')).toBe(pageLoaders['/pages/Signature/Signature'])
     expect(pageLoaders['/pages/Signature/Signature']).toBeDefined()
-    expect(await findPageLoader('/pages/personnelManage/leaveStaff/leaveStaff')).toBeUndefined()
+    if (unbuilt) expect(await findPageLoader(unbuilt)).toBeUndefined()
   })
 
   it('opens a page file by its route, and a listed route without a file as the empty frame', async () => {
     const login = await pageLoaders['/pages/login/login']?.()
     expect(login).toHaveProperty('default.__name', 'login')
-    expect(pageLoaders['/pages/personnelManage/leaveStaff/leaveStaff']).toBeUndefined()
-    expect(routeByPath('/pages/personnelManage/leaveStaff/leaveStaff')).toBeDefined()
+    if (!unbuilt) return
+    expect(pageLoaders[unbuilt]).toBeUndefined()
+    expect(routeByPath(unbuilt)).toBeDefined()
   })
 })
