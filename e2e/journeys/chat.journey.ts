@@ -123,17 +123,18 @@ export async function questionsWaitWhileAnsweringAndGoOutAgainAfterTheStreamFail
 
 export async function theAssistantConnectsTypesOutAndHidesTheReasoningToggle(t: Journey): Promise<void> {
   await post(t, '/__test__/chat/pace', { ms: 30 })
-  await openChat(t, async () => void (await post(t, '/__test__/chat/socket', { mode: 'refuse', times: 1 })))
+  // Three refusals: the reconnects wait 1, 2 and 4 s, so the question below still finds no connection on a busy machine.
+  await openChat(t, async () => void (await post(t, '/__test__/chat/socket', { mode: 'refuse', times: 3 })))
   await toQai(t)
   await until(async () => (await inChat(t, '[data-test="thinking-toggle"]').evaluate((e) => getComputedStyle(e).opacity)) === '0', 'the toggle faded out')
   await inChat(t, '[data-test="welcome"]').getByText('Hi 我是小Q！').waitFor()
   await inChat(t, '[data-test="question-chip"]').first().waitFor()
-  // The first connection was refused: the question waits for the next one.
+  // The first connections were refused: the question waits for the next one.
   await ask(t, '如果缺卡了，在哪里补卡？')
   await t.page.getByText('正在连接...').waitFor()
   assert.equal(await inChat(t, 'textarea').inputValue(), '如果缺卡了，在哪里补卡？')
   assert.equal(await inChat(t, '[data-test="question"]').count(), 0)
-  await until(async () => (await openSockets(t)) === 1, 'the connection')
+  await until(async () => (await openSockets(t)) === 1, 'the connection', 20_000)
   await inChat(t, '[data-test="send"]').click()
   await inChat(t, '[data-test="question"]').waitFor()
   // Typed out: the answer grows a unit at a time before it is whole.

@@ -188,7 +188,9 @@ export async function aForcedRefusalCancelledLeavesThePageThatAsked(t: Journey):
 export async function aForcedRefusalOnTheOnlyPageClosesJustThePopup(t: Journey): Promise<void> {
   await openBench(t, { platform: 'android' })
   await t.page.evaluate((url) => window.__e2eBench?.relaunch(url), BENCH)
-  await t.page.locator('.popups-bench').waitFor()
+  // The relaunched page alone: a tap on the old one while it leaves would ask nothing.
+  await t.page.waitForFunction(() => document.querySelectorAll('.qvr-page').length === 1 && !!document.querySelector('.qvr-page .popups-bench'))
+  await t.page.waitForTimeout(750) // the click lock of the relaunch's own taps
   await refuse(t, { isForceUpdate: true })
   assert.equal((await dialog(t.page).locator('[data-test="update-popup-title"]').textContent())?.trim(), '此功能需要升级至最新版本')
   await dialog(t.page).getByText('取消', { exact: true }).click()
