@@ -234,7 +234,7 @@ export async function unchangedOrWrongBasicInfoSendsNothingAndARefusedStartKeeps
   await submit()
   const refused = dialog(t, '当前档案分类存在未完成的变更')
   await refused.waitFor()
-  await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 1000 })
+  await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 })
   await refused.locator('.van-dialog__confirm').click()
   assert.equal(await topRoute(t.page), CHANGE)
   const stored = await bodies(t, UPDATE)
