@@ -112,7 +112,8 @@ export function useHomePage() {
     message.FETCH_MESSAGE_UNREAN_NUM()
     void dataPermissions.checkAllPermissions()
     void runProfileCheck()
-    void offlineMeter.initMeterOfflineData()
+    // The meter tables open the local database: not before the rest of launch has run.
+    void afterLaunch().then(() => offlineMeter.initMeterOfflineData())
     writeLog()
     void figures.loadTagTasks()
   })
