@@ -39,11 +39,20 @@ async function assertTabSelected(page: Page, index: number): Promise<void> {
     tabs.map((tab) => [tab.text, tab.color]),
     TABS.map((tab, i) => [tab.text, i === index ? BLUE : GREY]),
   )
-  // The selected tab shows its other picture; every picture loads.
-  const icons = await page.locator('.qvr-tab-bar__item img').evaluateAll((imgs) =>
-    (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0),
-  )
-  assert.deepEqual(icons, [true, true, true, true], 'the tab icons load')
+  // The selected tab shows its other picture; every picture loads. A swapped picture may
+  // still be on its way on a busy machine, so wait for it before judging.
+  const loaded = () =>
+    page.locator('.qvr-tab-bar__item img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0),
+    )
+  await page
+    .waitForFunction(
+      () => [...document.querySelectorAll<HTMLImageElement>('.qvr-tab-bar__item img')].every((img) => img.complete && img.naturalWidth > 0),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined)
+  assert.deepEqual(await loaded(), [true, true, true, true], 'the tab icons load')
 }
 
 async function signedInStart(t: Journey): Promise<void> {
