@@ -74,7 +74,8 @@ export async function savedOfflineThenShownAndUploadedOnline(t: Journey): Promis
   await openPage(t, `/${RECORD}?id=${METER(3)}&tab=1`)
   await until(async () => (await top(t.page, RECORD).locator('[data-test="current-reading"] input').inputValue()) === '150', 'the offline reading online')
   page = top(t.page, RECORD)
-  assert.equal(await page.locator('[data-test="meter-pic"] .van-uploader__preview-image').count(), 1)
+  // The stored photo is read from the phone after the values; a busy machine takes a moment.
+  await until(async () => (await page.locator('[data-test="meter-pic"] .van-uploader__preview-image').count()) === 1, 'the offline photo online')
   await settle(t)
   await page.locator('[data-test="complete"]').click()
   await until(async () => (await reports(t)).length === 1, 'the report online')

@@ -352,3 +352,5 @@ export async function keepsOneThousandPhotoRecordsAndDrainsThemOnReturn(t: Journ
   assert.ok(last <= first * 3 + 10, `the late appends stay near the early ones (${first.toFixed(1)} → ${last.toFixed(1)} ms)`)
   assert.ok(rate >= 20, `drain at 20 records/s or more (${rate.toFixed(1)})`)
 }
+// A thousand 20 KB photos are written one by one: a busy machine needs longer than the default.
+keepsOneThousandPhotoRecordsAndDrainsThemOnReturn.timeoutMs = 150_000

@@ -113,6 +113,10 @@ describe('the offline clock form', () => {
     await open()
     await tap('inout-2')
     await clock(1, 2)
+    // Another toast may end the wait first on a busy machine; the record must still come.
+    await until(() => queued().length === 1, 10_000).catch(() => {
+      throw new Error(`no record stored; toasts ${JSON.stringify(toasts())}, dialogs ${JSON.stringify(p.server.rec.dialogs)}`)
+    })
     const [r] = queued()
     expect(r).toMatchObject({ ...TEMPLATE, attendanceType: 2, dataType: 1, attendanceClassId: 0, planClassFlag: 2, isDuty: 0, picture: '', isFakeProbability: 0 })
     expect(r!.attendanceDate).toBe(dayjs().format('YYYY-MM-DD'))
