@@ -61,6 +61,8 @@ export interface TestResult {
   ms: number
   error?: string
   screenshot?: string
+  /** Set when the journey failed among the lanes and passed when run again alone. */
+  firstFailure?: string
 }
 
 class Skipped extends Error {}

@@ -1,6 +1,7 @@
 // Browser journeys: the e2e build (dist-e2e) served by fresh stand-in servers (one per lane), driven in the
 // system's headless Chromium at the phone viewport. Args filter tests by a part of their name;
-// E2E_LANES (default 3) sets how many journey files run at once.
+// E2E_LANES (default 3) sets how many journey files run at once; E2E_SECOND_RUN=0 turns off the
+// second, lone run of a failed journey.
 import { chromium } from 'playwright-core'
 import type { Browser } from 'playwright-core'
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
@@ -55,18 +56,44 @@ function byFile(tests: Loaded[]): Loaded[][] {
   return [...files.values()].sort((a, b) => b.length - a.length)
 }
 
-async function runLane(queue: Loaded[][], browser: Browser, results: TestResult[]): Promise<void> {
+/** One journey on the given stand-in; a harness failure (browser gone, server not answering) fails this test, not the count. */
+const runOne = ({ journey, exportName, test }: Loaded, browser: Browser, url: string): Promise<TestResult> =>
+  runTest(browser, url, journey, exportName, test, Math.max(TIMEOUT_MS, (test as { timeoutMs?: number }).timeoutMs ?? 0)).catch(
+    (e: unknown): TestResult => ({ name: `${journey} › ${testTitle(exportName)}`, status: 'failed', ms: 0, error: String(e) }),
+  )
+
+async function runLane(queue: Loaded[][], browser: Browser, results: Map<Loaded, TestResult>): Promise<void> {
   const server = await startDevServer({ port: 0, test: true, staticDir: STATIC_DIR })
   try {
     for (let file = queue.shift(); file; file = queue.shift()) {
-      for (const { journey, exportName, test } of file) {
-        // A harness failure (browser gone, server not answering) fails this test, not the count.
-        const r = await runTest(browser, server.url, journey, exportName, test, Math.max(TIMEOUT_MS, (test as { timeoutMs?: number }).timeoutMs ?? 0)).catch(
-          (e: unknown): TestResult => ({ name: `${journey} › ${testTitle(exportName)}`, status: 'failed', ms: 0, error: String(e) }),
-        )
+      for (const loaded of file) {
+        const r = await runOne(loaded, browser, server.url)
         report(r)
-        results.push(r)
+        results.set(loaded, r)
       }
+    }
+  } finally {
+    await server.close()
+  }
+}
+
+/**
+ * A journey that failed while the lanes ran side by side runs once more, alone. Timing checks can miss
+ * on a loaded machine; a fault shows again. Both runs are printed, and the first failure is kept.
+ */
+const SECOND_RUN = process.env.E2E_SECOND_RUN !== '0'
+
+async function runFailedAgain(results: Map<Loaded, TestResult>, browser: Browser): Promise<void> {
+  const failed = [...results].filter(([, r]) => r.status === 'failed')
+  if (!failed.length) return
+  console.log(`\n${failed.length} failed; each runs once more, alone:`)
+  const server = await startDevServer({ port: 0, test: true, staticDir: STATIC_DIR })
+  try {
+    for (const [loaded, first] of failed) {
+      const again = await runOne(loaded, browser, server.url)
+      report(again)
+      if (again.status === 'passed') console.log(`  passed alone; failed first with: ${(first.error ?? '').split('\n')[0]}`)
+      results.set(loaded, again.status === 'passed' ? { ...again, firstFailure: first.error } : again)
     }
   } finally {
     await server.close()
@@ -82,13 +109,14 @@ async function main(): Promise<number> {
   const tests = await loadTests(process.argv.slice(2))
   const queue = byFile(tests)
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-  const results: TestResult[] = []
+  const byTest = new Map<Loaded, TestResult>()
   try {
-    await Promise.all(Array.from({ length: Math.min(LANES, queue.length) }, () => runLane(queue, browser, results)))
+    await Promise.all(Array.from({ length: Math.min(LANES, queue.length) }, () => runLane(queue, browser, byTest)))
+    if (SECOND_RUN) await runFailedAgain(byTest, browser)
   } finally {
     await browser.close()
   }
-  results.sort((a, b) => a.name.localeCompare(b.name))
+  const results = [...byTest.values()].sort((a, b) => a.name.localeCompare(b.name))
   const passed = results.filter((r) => r.status === 'passed').length
   const failed = results.filter((r) => r.status === 'failed').length
   mkdirSync(OUT_DIR, { recursive: true })

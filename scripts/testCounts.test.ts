@@ -54,5 +54,8 @@ describe('naming what failed', () => {
   it('reads the failed journeys from the run output', () => {
     const out = '✓ a › one (12 ms)\n✗ b › two (3400 ms)\n  Error: x\n- c › three (0 ms) skipped: y\n'
     expect(failedJourneys(out)).toEqual(['b › two'])
+    // The second, lone run decides.
+    const again = `${out}✗ d › four (10 ms)\n\n2 failed; each runs once more, alone:\n✓ b › two (900 ms)\n✗ d › four (12 ms)\n`
+    expect(failedJourneys(again)).toEqual(['d › four'])
   })
 })

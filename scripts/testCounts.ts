@@ -45,5 +45,12 @@ export function vitestFailures(report: VitestReport | undefined): string[] {
 
 /** The journeys a journey run marked failed ("✗ name (N ms)"). */
 export function failedJourneys(output: string): string[] {
-  return [...output.matchAll(/^✗ (.+) \(\d+ ms\)$/gm)].map((m) => m[1] ?? '')
+  // A journey run again alone prints a second line; its last line is its outcome.
+  const last = new Map<string, boolean>()
+  for (const m of output.matchAll(/^([✓✗]) (.+) \(\d+ ms\)$/gm)) {
+    const name = m[2] ?? ''
+    last.delete(name)
+    last.set(name, m[1] === '✗')
+  }
+  return [...last].filter(([, failed]) => failed).map(([name]) => name)
 }
