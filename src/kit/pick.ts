@@ -8,8 +8,7 @@ import type { UserRef } from '@/components/FormComponents/PeoplePicker/types'
 import { deepCopy } from '@/components/FormComponents/shared/pickerRules'
 import { DEPT_PICKER_ROUTE, PEOPLE_PICKER_ROUTE, SET_DEPT_VALUE, SET_PEOPLE_VALUE } from '@/components/FormComponents/shared/pickerRoutes'
 import { bus } from './bus'
-import { whenClosed } from './openedPage'
-import { openRoute } from './routes'
+import { openForAnswer } from './openedPage'
 import type { PageRoutePath, RouteQuery } from './routes'
 
 export type PersonValue = UserRef
@@ -41,27 +40,8 @@ function pick<E extends typeof SET_PEOPLE_VALUE | typeof SET_DEPT_VALUE>(page: P
   // One pick waits at a time in the whole app: an earlier one now ends unanswered.
   bus.off(page.event)
   page.preselect(deepCopy([...selected]) as unknown as PickerRef[])
-  return new Promise((resolve, reject) => {
-    let stopWatch: (() => void) | undefined
-    let done = false
-    const finish = (rows: V[] | undefined) => {
-      if (done) return
-      done = true
-      stopOnce()
-      stopWatch?.()
-      resolve(rows)
-    }
-    const stopOnce = bus.once(page.event, (rows) => finish(Array.isArray(rows) ? (rows as V[]) : []))
-    openRoute(page.route, page.query).then(
-      () => {
-        if (!done) stopWatch = whenClosed(page.route, () => finish(undefined))
-      },
-      (e: unknown) => {
-        done = true
-        stopOnce()
-        reject(e instanceof Error ? e : new Error(String(e)))
-      },
-    )
+  return openForAnswer<V[]>(page.route, page.query, {
+    listen: (answer) => bus.once(page.event, (rows) => answer(Array.isArray(rows) ? (rows as V[]) : [])),
   })
 }
 

@@ -9,8 +9,7 @@ import {
   ON_MATERIAL_SELECT_DATA_CHANGE,
   messageData,
 } from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
-import { whenClosed } from './openedPage'
-import { openRoute } from './routes'
+import { openForAnswer } from './openedPage'
 
 export type MaterialChoice = ChosenItem
 
@@ -25,23 +24,11 @@ export interface MaterialPickOptions {
 
 /** The chosen list (catalogue rows as the server gave them, the opener's items as sent), or undefined when the page was left without an answer. */
 export function pickMaterials(opts: MaterialPickOptions = {}): Promise<MaterialChoice[] | undefined> {
-  return new Promise((resolve, reject) => {
-    let done = false
-    let stop: (() => void) | undefined
-    const finish = (rows: MaterialChoice[] | undefined) => {
-      if (done) return
-      done = true
-      stop?.()
-      resolve(rows)
-    }
-    const query = { mode: 'select', billType: opts.billType ?? '', multiple: opts.multiple === false ? 'radio' : undefined }
-    openRoute(CATALOGUE_ROUTE, query).then(
-      ({ eventChannel }) => {
-        eventChannel.once(ON_MATERIAL_SELECT_DATA_CHANGE, (msg) => finish(parseChoice(messageData(msg))))
-        eventChannel.emit(MATERIAL_SELECT_DATA, { data: JSON.stringify(opts.selected ?? []) })
-        stop = whenClosed(CATALOGUE_ROUTE, () => finish(undefined))
-      },
-      (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),
-    )
+  const query = { mode: 'select', billType: opts.billType ?? '', multiple: opts.multiple === false ? 'radio' : undefined }
+  return openForAnswer<MaterialChoice[] | undefined>(CATALOGUE_ROUTE, query, {
+    opened: (channel, answer) => {
+      channel.once(ON_MATERIAL_SELECT_DATA_CHANGE, (msg) => answer(parseChoice(messageData(msg))))
+      channel.emit(MATERIAL_SELECT_DATA, { data: JSON.stringify(opts.selected ?? []) })
+    },
   })
 }

@@ -1,8 +1,7 @@
 // Asking for a handwritten signature in one call: the signature page uploads the drawing and
 // answers `send` once on its page event channel. Left by back, it answers nothing: the pick
 // then ends with undefined and the opener keeps the signature it had.
-import { whenClosed } from './openedPage'
-import { openRoute } from './routes'
+import { openForAnswer } from './openedPage'
 import type { PageRoutePath } from './routes'
 
 export const SIGNATURE_FILE_ROUTE = '/pages/carmanage/maintenance_confirm/components/Signature' satisfies PageRoutePath
@@ -23,20 +22,7 @@ export function signFileOf(msg: unknown): SignFile | undefined {
 }
 
 export function pickSignature(): Promise<SignFile | undefined> {
-  return new Promise((resolve, reject) => {
-    let done = false
-    let stop: (() => void) | undefined
-    const finish = (file: SignFile | undefined) => {
-      if (done) return
-      done = true
-      stop?.()
-      resolve(file)
-    }
-    openRoute(SIGNATURE_FILE_ROUTE, {}, { events: { [SIGNATURE_SEND]: (msg: unknown) => finish(signFileOf(msg)) } }).then(
-      () => {
-        if (!done) stop = whenClosed(SIGNATURE_FILE_ROUTE, () => finish(undefined))
-      },
-      (e: unknown) => reject(e instanceof Error ? e : new Error(String(e))),
-    )
+  return openForAnswer<SignFile | undefined>(SIGNATURE_FILE_ROUTE, {}, {
+    events: (answer) => ({ [SIGNATURE_SEND]: (msg: unknown) => answer(signFileOf(msg)) }),
   })
 }
