@@ -165,6 +165,30 @@ describe('answers of an older request are dropped', () => {
   })
 })
 
+describe('after each load shown', () => {
+  it('tells once per load it shows: not for a load asked twice, a failed one or one overtaken', async () => {
+    const onShown = vi.fn()
+    const t = makeList({ onShown })
+    await t.last().answer(page(ids(1, 10)))
+    expect(onShown).toHaveBeenCalledTimes(1)
+    // Two asks while one page runs are one load.
+    void t.list.loadMore()
+    void t.list.loadMore()
+    await t.last().answer(page(ids(11, 10)))
+    expect(onShown).toHaveBeenCalledTimes(2)
+    void t.list.loadMore()
+    await t.last().fail()
+    expect(onShown).toHaveBeenCalledTimes(2)
+    void t.list.refresh()
+    const overtaken = t.last()
+    void t.list.reload()
+    await t.last().answer(page(ids(1, 4)))
+    await overtaken.answer(page(ids(50, 10)))
+    expect(t.shown()).toEqual([1, 2, 3, 4])
+    expect(onShown).toHaveBeenCalledTimes(3)
+  })
+})
+
 describe('reset on a new search or tab', () => {
   it('empties rows and selection and asks page 1 with the new value', async () => {
     const keyword = ref('')

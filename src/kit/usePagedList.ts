@@ -22,6 +22,8 @@ export interface PagedListOptions<Row> {
   immediate?: boolean
   /** A change of any of these (search text, tab, filter) empties the list and starts again. */
   resetOn?: WatchSource<unknown>[]
+  /** Runs after each load whose answer the list now shows (not after a failed or overtaken one). */
+  onShown?: () => void
 }
 
 export interface PagedSelection<Row> {
@@ -155,8 +157,10 @@ export function usePagedList<Row>(
     const done = () => {
       if (running === p) running = undefined
     }
-    // The caller gets p itself, rejection included; this branch only tidies up.
+    // The caller gets p itself, rejection included; these branches only tidy up and tell.
     p.then(done, done)
+    const { onShown } = opts
+    if (onShown) p.then((took) => took && onShown(), () => {})
     return p
   }
 

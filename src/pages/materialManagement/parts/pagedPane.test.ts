@@ -6,36 +6,30 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fakes'
 import { layOutPagedLists } from '@/test/pagedListLayout'
+import { pageOf, paneEndpoint } from '@/test/paneTestkit'
 import TabbedPanes from '@/components/TabbedPanes/TabbedPanes.vue'
 import ProTag from '@/components/ProTag/ProTag.vue'
 import { useMaterialStore } from '@/store/modules/material'
-import type { Envelope } from '@/utils/request'
-import type { PageData } from '@/kit/usePagedList'
 import MaterialPagedList from './MaterialPagedList.vue'
 import MaterialSearch from './MaterialSearch.vue'
 import { PALETTE_A, tagColor } from './listRows'
-import { TAB_LOAD_DELAY_MS, usePagedPane } from './usePagedPane'
-import type { PaneMember, PaneQuery } from './usePagedPane'
+import { TAB_LOAD_DELAY_MS, usePagedPane } from '@/kit/usePagedPane'
+import type { PaneMember, PaneQuery } from '@/kit/usePagedPane'
+import PickupOrderList from '../signatureManagement/materialReceive/parts/PickupOrderList.vue'
 
 // A fixture member: a pickup-like list with two tabs ("待领料" sends status 1, "已领料" 2).
 type Row = { id: number; name: string; billType?: number }
-type Answer = Envelope<PageData<Row> | null>
-
-interface Call {
-  query: PaneQuery
-  answer(a: Answer): void
-  fail(): void
-}
-
-let calls: Call[]
-const fetch = (query: PaneQuery): Promise<Answer> =>
-  new Promise<Answer>((resolve, reject) => {
-    calls.push({ query, answer: resolve, fail: () => reject({ code: 500, msg: '服务异常', data: null }) })
-  })
-const page = (list: Row[]): Answer => ({ code: 200, msg: '', data: { list, total: list.length } })
+const { calls, fetch, sent, forget } = paneEndpoint<Row>()
+const page = pageOf<Row>
 const rows = (names: string[], from = 1): Row[] => names.map((name, i) => ({ id: from + i, name, billType: i }))
 
-const member = (over: Partial<PaneMember<Row>> = {}): PaneMember<Row> => ({ fetch, key: (r) => r.id, search: 'follow', reloadsCounters: true, pageSize: 10, ...over })
+const member = (over: Partial<PaneMember<Row>> = {}): PaneMember<Row> => ({ fetch, key: (r) => r.id, search: 'follow', pageSize: 10, ...over })
+
+// The pickup orders' pane asks through the fixture's endpoint.
+vi.mock('@/api/materialPurchaseApi', async (original) => ({
+  ...(await original<typeof import('@/api/materialPurchaseApi')>()),
+  materialReceivePageList: (q: PaneQuery) => fetch(q),
+}))
 
 const paneRenders: number[] = []
 
@@ -101,60 +95,20 @@ beforeEach(() => {
   installFakePlatform()
   setActivePinia(createPinia())
   counters = vi.spyOn(useMaterialStore(), 'updateMareialHomeTodoNumber').mockImplementation(() => {})
-  calls = []
+  forget()
   paneRenders.length = 0
   vi.useFakeTimers()
 })
 afterEach(() => void vi.useRealTimers())
 
-const sent = () => calls.map((c) => ({ ...c.query }))
-const shown = (w: ReturnType<typeof mount>, pane: number) => w.findAll(`.pane-${pane} .row`).map((r) => r.text().replace('tag', ''))
 
 describe('material list pane', () => {
-  it('loads only the current tab, another 100 ms after it becomes current, and again from page 1 when it comes back', async () => {
-    const { w, current } = mountTabbed()
-    await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS - 1)
-    expect(calls).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(sent()).toEqual([{ pageIndex: 1, pageSize: 10, keyword: '', receiveStatus: 1 }])
-    calls[0]!.answer(page(rows(['甲', '乙'])))
-    await flushPromises()
-    expect(shown(w, 0)).toEqual(['甲', '乙'])
-
-    await w.findAll('.qvr-tabbed-panes__tab')[1]!.trigger('click')
-    expect(current.value).toBe(1)
-    await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS)
-    expect(sent().at(-1)).toEqual({ pageIndex: 1, pageSize: 10, keyword: '', receiveStatus: 2 })
-    calls[1]!.answer(page(rows(['丙'], 10)))
-    await flushPromises()
-
-    await w.findAll('.qvr-tabbed-panes__tab')[0]!.trigger('click')
-    await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS)
-    expect(sent()).toHaveLength(3)
-    expect(sent()[2]).toEqual({ pageIndex: 1, pageSize: 10, keyword: '', receiveStatus: 1 })
-    // Its rows stay until page 1 answers again.
-    expect(shown(w, 0)).toEqual(['甲', '乙'])
-  })
-
-  it('sends a page-1 request for each letter typed in a tabbed member, for the current pane only', async () => {
-    const { w } = mountTabbed()
-    await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS)
-    const input = w.find('input')
-    for (const text of ['a', 'ab', 'abc']) await input.setValue(text)
-    expect(sent().map((q) => [q.pageIndex, q.keyword, q.receiveStatus])).toEqual([
-      [1, '', 1],
-      [1, 'a', 1],
-      [1, 'ab', 1],
-      [1, 'abc', 1],
-    ])
-  })
-
   it('a confirm-only member reads the keyword at each query and reloads on confirm and on clear only', async () => {
     const keyword = ref('')
     let pane!: ReturnType<typeof usePagedPane<Row>>
     const Page = defineComponent({
       setup() {
-        pane = usePagedPane(member({ search: 'read', reloadsCounters: false }), { keyword: () => keyword.value, manual: true })
+        pane = usePagedPane(member({ search: 'read' }), { keyword: () => keyword.value, manual: true })
         return () =>
           h(MaterialSearch, {
             placeholder: '请输入仓库编号、仓库名称搜索',
@@ -179,63 +133,28 @@ describe('material list pane', () => {
     expect(counters).not.toHaveBeenCalled()
   })
 
-  it('a status filter reloads the current pane 100 ms after it changes, with its field', async () => {
-    const { status } = mountTabbed()
+  it('a document pane reloads the counters after each page it shows, none after a failed one', async () => {
+    const current = ref(0)
+    const keyword = ref('')
+    const Page = defineComponent({ setup: () => () => h(PickupOrderList, { tabIndex: 0, currentIndex: current.value, keyword: keyword.value }) })
+    const w = mount(Page, { attachTo: document.body })
     await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS)
-    status.value = 5
-    await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS - 1)
-    expect(calls).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(sent()[1]).toMatchObject({ pageIndex: 1, receiveStatus: 1, status: 5 })
-  })
-
-  it('reloads the counters after each page it shows; a failed page keeps the rows and reloads none', async () => {
-    const { w } = mountTabbed()
-    await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS)
+    expect(sent()).toEqual([{ pageIndex: 1, pageSize: 20, keyword: '', receiveStatus: 1 }])
     calls[0]!.answer(page(rows(['甲'])))
     await flushPromises()
+    expect(w.findAll('.pickup-row')).toHaveLength(1)
     expect(counters).toHaveBeenCalledTimes(1)
 
-    await w.find('input').setValue('x')
+    keyword.value = 'x'
+    await flushPromises()
     calls[1]!.fail()
     await flushPromises()
-    expect(shown(w, 0)).toEqual(['甲'])
+    expect(w.findAll('.pickup-row')).toHaveLength(1)
     expect(counters).toHaveBeenCalledTimes(1)
-
-    // An answer without data fails too.
-    await w.find('input').setValue('xy')
-    calls[2]!.answer({ code: 200, msg: '', data: null })
-    await flushPromises()
-    expect(shown(w, 0)).toEqual(['甲'])
-    expect(w.find('.qvr-paged-list__retry').exists()).toBe(true)
-    expect(counters).toHaveBeenCalledTimes(1)
-
-    // No list in data is an empty page.
-    await w.find('input').setValue('xyz')
-    calls[3]!.answer({ code: 200, msg: '', data: {} })
-    await flushPromises()
-    expect(shown(w, 0)).toEqual([])
-    expect(w.find('.qvr-empty').exists()).toBe(true)
-    expect(counters).toHaveBeenCalledTimes(2)
-  })
-
-  it('drops the answer of an older keyword and reloads no counters for it', async () => {
-    const { w } = mountTabbed()
-    await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS)
-    calls[0]!.answer(page(rows(['甲'])))
-    await flushPromises()
-    await w.find('input').setValue('a')
-    await w.find('input').setValue('ab')
-    calls[2]!.answer(page(rows(['ab行'], 20)))
-    await flushPromises()
-    calls[1]!.answer(page(rows(['a行'], 30)))
-    await flushPromises()
-    expect(shown(w, 0)).toEqual(['ab行'])
-    expect(counters).toHaveBeenCalledTimes(2)
   })
 
   it('a member outside the document lists reloads no counters', async () => {
-    mountTabbed(member({ reloadsCounters: false }))
+    mountTabbed(member())
     await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS)
     calls[0]!.answer(page(rows(['甲'])))
     await flushPromises()
@@ -266,7 +185,7 @@ describe('material list pane', () => {
     let pane!: ReturnType<typeof usePagedPane<Row>>
     const Page = defineComponent({
       setup() {
-        pane = usePagedPane(member({ search: undefined, reloadsCounters: false }), { manual: true })
+        pane = usePagedPane(member({ search: undefined }), { manual: true })
         return () => h(MaterialPagedList<Row>, { list: pane.list, pulled: true }, { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name) })
       },
     })

@@ -3,8 +3,9 @@
 import type { PropType } from 'vue'
 import type { PageData, RowKey } from '@/kit/usePagedList'
 import type { Envelope } from '@/utils/request'
-import { TAB_LOAD_DELAY_MS, usePagedPane } from '../../parts/usePagedPane'
-import type { PaneQuery } from '../../parts/usePagedPane'
+import { TAB_LOAD_DELAY_MS, usePagedPane } from '@/kit/usePagedPane'
+import type { PaneQuery } from '@/kit/usePagedPane'
+import { useMaterialStore } from '@/store/modules/material'
 
 export const statusPaneProps = {
   /** The pane's own type tab. */
@@ -24,8 +25,9 @@ export interface StatusPaneProps {
 }
 
 export function useStatusPane<Row>(props: StatusPaneProps, fetch: (q: PaneQuery) => Promise<Envelope<PageData<Row> | null>>, key: (row: Row) => RowKey) {
+  const material = useMaterialStore()
   return usePagedPane<Row>(
-    { fetch, key, search: 'follow', reloadsCounters: true },
+    { fetch, key, search: 'follow', onShown: () => material.updateMareialHomeTodoNumber() },
     {
       tabIndex: () => props.tabIndex,
       currentIndex: () => props.currentIndex,

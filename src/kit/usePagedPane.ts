@@ -1,12 +1,10 @@
-// One list pane of a material list over the kit's paged list: it loads only while its tab is
-// the current tab, sends the member's fields with the page and the keyword, and, in the
-// document lists, reloads the material counters after each page it shows. An answer overtaken
-// by a newer start is dropped by the list and reloads nothing.
+// One list pane of a page with tabs over the paged list: it loads only while its tab is the
+// current tab, 100 ms after it becomes current and always from page 1, and sends the member's
+// fields with the page and the keyword.
 import { computed, getCurrentScope, onScopeDispose, watch } from 'vue'
 import type { WatchSource } from 'vue'
-import { usePagedList } from '@/kit/usePagedList'
-import type { PageData, PagedListModel, RowKey } from '@/kit/usePagedList'
-import { useMaterialStore } from '@/store/modules/material'
+import { usePagedList } from './usePagedList'
+import type { PageData, RowKey } from './usePagedList'
 import type { Envelope } from '@/utils/request'
 
 /** A pane whose tab became current loads this long after. */
@@ -25,9 +23,7 @@ export interface PaneMember<Row> {
    * the member sends no keyword.
    */
   search?: 'follow' | 'read'
-  /** The document lists reload the material counters after each page they load. */
-  reloadsCounters?: boolean
-  /** Runs after each page the list shows (a newer start drops an older answer first). */
+  /** Runs after each page the list shows (a newer start drops an older answer first): counters, badges. */
   onShown?: () => void
   pageSize?: number
 }
@@ -50,46 +46,19 @@ class NoPageData {
 }
 
 export function usePagedPane<Row>(member: PaneMember<Row>, state: PaneState = {}) {
-  const material = member.reloadsCounters ? useMaterialStore() : undefined
   const tabIndex = state.tabIndex ?? (() => 0)
   const currentIndex = state.currentIndex ?? (() => 0)
   const isCurrent = computed(() => currentIndex() === tabIndex())
 
-  const base = usePagedList<Row>(
+  const list = usePagedList<Row>(
     async ({ pageIndex, pageSize }) => {
       const query: PaneQuery = { pageIndex, pageSize, ...(member.search && { keyword: state.keyword?.() ?? '' }), ...member.fields?.() }
       const envelope = await member.fetch(query)
       if (envelope.code === 200 && (envelope.data === null || envelope.data === undefined)) throw new NoPageData(envelope)
       return envelope as Envelope<PageData<Row>>
     },
-    { key: member.key, pageSize: member.pageSize, immediate: false },
+    { key: member.key, pageSize: member.pageSize, immediate: false, onShown: member.onShown },
   )
-
-  // A load the list shows (true) is followed by the counters; one call counted once, also when
-  // the list hands the same running load to a second caller.
-  const counted = new WeakSet<Promise<boolean>>()
-  const hooked = !!material || !!member.onShown
-  const shown = () => {
-    material?.updateMareialHomeTodoNumber()
-    member.onShown?.()
-  }
-  const after = (p: Promise<boolean>): Promise<boolean> => {
-    if (hooked && !counted.has(p)) {
-      counted.add(p)
-      p.then((took) => took && shown(), () => {})
-    }
-    return p
-  }
-
-  const list: PagedListModel<Row> = {
-    ...base,
-    refresh: () => after(base.refresh()),
-    reload: (opts) => after(base.reload(opts)),
-    refreshLoaded: () => after(base.refreshLoaded()),
-    loadMore: () => after(base.loadMore()),
-    retry: () => after(base.retry()),
-    reset: () => after(base.reset()),
-  }
 
   /** Page 1 again; the rows stay until it answers. */
   const reload = (): Promise<boolean> => list.reload()
