@@ -7,6 +7,7 @@ import { getManagerListByBillIds, materialApplyBillList } from '@/api/materialCo
 import type { FormItem } from '@/api/types/form'
 import { createDelays } from '@/kit/delays'
 import type { DelayHandle } from '@/kit/delays'
+import { openForAnswer } from '@/kit/openedPage'
 import { pickMaterials } from '@/kit/pickMaterials'
 import { openRoute } from '@/kit/routes'
 import { settle } from '@/kit/settle'
@@ -177,10 +178,11 @@ export function useMaterialPicker(props: MaterialPickerProps, emit: MaterialPick
     if (!canAdd.value || detail.value) return
     if (takesLinkedMaterials(type.value, billType.value)) {
       const applyOrders = linkedOf(props.allFormData).map((l) => String(l.id)).join(',')
-      const { eventChannel } = await openRoute(DECLARED_MATERIAL_ROUTE, { applyOrders, billType: billType.value || '' }, {
-        events: { [ON_MATERIAL_SELECT_DATA_CHANGE]: (msg: unknown) => onMaterialSelectChange(parseChoice(messageData(msg)) as MaterialBillItem[]) },
+      const declared = await openForAnswer<MaterialBillItem[]>(DECLARED_MATERIAL_ROUTE, { applyOrders, billType: billType.value || '' }, {
+        events: (answer) => ({ [ON_MATERIAL_SELECT_DATA_CHANGE]: (msg: unknown) => answer(parseChoice(messageData(msg)) as MaterialBillItem[]) }),
+        opened: (channel) => channel.emit(MATERIAL_SELECT_DATA, { data: JSON.stringify(rows.value) }),
       })
-      eventChannel.emit(MATERIAL_SELECT_DATA, { data: JSON.stringify(rows.value) })
+      if (declared) onMaterialSelectChange(declared)
       return
     }
     const chosen = await pickMaterials({ selected: rows.value.map(toCatalogue), multiple: true, billType: billType.value || 1 })
