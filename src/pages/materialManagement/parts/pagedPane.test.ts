@@ -38,20 +38,15 @@ const Pane = defineComponent({
     tabIndex: { type: Number, default: 0 },
     currentIndex: { type: Number, default: 0 },
     keyword: { type: String, default: '' },
-    status: { type: Number, default: 0 },
     member: { type: Object as PropType<PaneMember<Row>>, required: true },
-    manual: Boolean,
   },
-  setup(props, { expose }) {
-    const m: PaneMember<Row> = { ...props.member, fields: () => ({ receiveStatus: props.tabIndex + 1, ...(props.status && { status: props.status }) }) }
+  setup(props) {
+    const m: PaneMember<Row> = { ...props.member, fields: () => ({ receiveStatus: props.tabIndex + 1 }) }
     const pane = usePagedPane(m, {
       tabIndex: () => props.tabIndex,
       currentIndex: () => props.currentIndex,
       keyword: () => props.keyword,
-      filters: [{ source: () => props.status, delayMs: 100 }],
-      manual: props.manual,
     })
-    expose({ pane })
     onUpdated(() => (paneRenders[props.tabIndex] = (paneRenders[props.tabIndex] ?? 0) + 1))
     return () =>
       h('div', { class: `pane pane-${props.tabIndex}` }, [
@@ -66,7 +61,6 @@ const Pane = defineComponent({
 function mountTabbed(m = member()) {
   const current = ref(0)
   const keyword = ref('')
-  const status = ref(0)
   const Page = defineComponent({
     setup() {
       const store = useMaterialStore()
@@ -78,13 +72,13 @@ function mountTabbed(m = member()) {
         h('div', [
           h(MaterialSearch, { placeholder: '请输入关联申报单、领料单号搜索', modelValue: keyword.value, 'onUpdate:modelValue': (v: string) => (keyword.value = v) }),
           h(TabbedPanes, { tabs: tabs.value, current: current.value, 'onUpdate:current': (i: number) => (current.value = i) }, {
-            default: ({ index }: { index: number }) => h(Pane, { tabIndex: index, currentIndex: current.value, keyword: keyword.value, status: status.value, member: m }),
+            default: ({ index }: { index: number }) => h(Pane, { tabIndex: index, currentIndex: current.value, keyword: keyword.value, member: m }),
           }),
         ])
     },
   })
   const w = mount(Page, { attachTo: document.body })
-  return { w, current, keyword, status }
+  return { w, current, keyword }
 }
 
 layOutPagedLists({ viewHeight: 600, rowHeight: () => 60 })
