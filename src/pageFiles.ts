@@ -17,3 +17,5 @@ export const pageFiles = import.meta.glob<{ default: Component }>([
 export const pageLoaders = Object.fromEntries(
   Object.entries(pageFiles).map(([file, load]) => [routeOfFile(file), load]),
 ) as Partial<Record<RoutePath, PageLoader>>
+
+export { laterRoutes } from './routeTable'

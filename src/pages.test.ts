@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { appManifest, findPageLoader, globalWindow, pageList, routeByPath, routeOfFile, startPageLoaders, tabBar } from './pages'
+import { appManifest, findPageLoader, globalWindow, pageStackSetup, routeOfFile, startPageLoaders, startRoutes, tabBar } from './pages'
+import { laterRoutes, pageList, routeByPath } from './routeTable'
+import { ORG_SETUP_PAGE } from './app/startup'
 import { pageFiles, pageLoaders } from './pageFiles'
 import type { RouteRecord } from '@/platform/pageStack'
 import type { RoutePath } from './pages'
@@ -146,6 +148,15 @@ describe('page list', () => {
     expect(await findPageLoader('/pages/Signature/Signature')).toBe(pageLoaders['/pages/Signature/Signature'])
     expect(pageLoaders['/pages/Signature/Signature']).toBeDefined()
     if (unbuilt) expect(await findPageLoader(unbuilt)).toBeUndefined()
+  })
+
+  it('carries in the first script the routes a start opens, and the rest with the page index', async () => {
+    const start = startRoutes.map((r) => r.path)
+    expect(start).toEqual(expect.arrayContaining([`/${appManifest.firstPage}`, ...TABS, ORG_SETUP_PAGE, ...Object.keys(startPageLoaders)]))
+    expect(laterRoutes.filter((r) => start.includes(r.path))).toEqual([])
+    expect(pageList).toEqual([...startRoutes, ...laterRoutes])
+    expect(pageStackSetup.routes).toBe(startRoutes)
+    expect(await pageStackSetup.findRoutes?.()).toBe(laterRoutes)
   })
 
   it('opens a page file by its route, and a listed route without a file as the empty frame', async () => {

@@ -8,7 +8,7 @@ export interface TestPageStack {
   readonly quits: number
 }
 
-export interface TestPageStackOptions extends Partial<Omit<PageStackConfig, 'routes' | 'loaders' | 'findLoader'>> {
+export interface TestPageStackOptions extends Partial<Omit<PageStackConfig, 'routes' | 'loaders' | 'findLoader' | 'findRoutes'>> {
   routes: readonly RouteRecord[]
   /** Page components by route path; other routes open the fallback. */
   pages?: Partial<Record<string, Component>>
@@ -28,8 +28,9 @@ export function setupTestPageStack(options: TestPageStackOptions): TestPageStack
     },
     ...options,
     loaders,
-    // Only the pages a test gives: the app's page index stays out.
+    // Only the pages and routes a test gives: the app's page index stays out.
     findLoader: undefined,
+    findRoutes: undefined,
   })
   return state
 }

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component, Plugin } from 'vue'
 import App from '@/App.vue'
 import { pageStackSetup } from '@/pages'
+import { pageList } from '@/routeTable'
 import { relaunch, type PageStackConfig } from '@/platform/pageStack'
 import { setupTestPageStack, type TestPageStack } from '@/test/pageStackTestkit'
 import { closeSplash } from '@/shell/splash'
@@ -17,7 +18,7 @@ export interface MountAppOptions extends Partial<PageStackConfig> {
 
 export async function mountApp(options: MountAppOptions = {}): Promise<{ wrapper: VueWrapper; stack: TestPageStack }> {
   const { first, plugins = [], ...config } = options
-  const stack = setupTestPageStack({ ...pageStackSetup, ...config })
+  const stack = setupTestPageStack({ ...pageStackSetup, routes: pageList, ...config })
   closeSplash()
   const wrapper = mount(App, { global: { plugins }, attachTo: document.body })
   if (first) await relaunch(first)

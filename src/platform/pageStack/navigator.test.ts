@@ -315,6 +315,66 @@ describe('refusals', () => {
   })
 })
 
+describe('routes that load later', () => {
+  const laterRoutes = routes.filter((r) => r.path === '/p/b' || r.path === '/t/two')
+  const startRoutes = routes.filter((r) => !laterRoutes.includes(r))
+  const loaders = Object.fromEntries(Object.entries(pages).map(([p, c]) => [p, () => Promise.resolve(c)]))
+
+  async function startWith(findRoutes: () => Promise<readonly RouteRecord[]>): Promise<void> {
+    await start()
+    const { configurePageStack } = await import('.')
+    configurePageStack({ routes: startRoutes, findRoutes, tabBar, fallback: pages['/p/a'] as Component, loaders })
+    await relaunch('/p/a')
+    log.length = 0
+  }
+
+  it('opens a route of the rest once it has arrived, and asks for it only while a route is missing', async () => {
+    let asked = 0
+    let arrive = (): void => {}
+    await startWith(() => {
+      asked++
+      return new Promise((resolve) => (arrive = () => resolve(laterRoutes)))
+    })
+    await openPage('/p/c')
+    expect(asked).toBe(0)
+    const opening = openPage('/p/b?id=3')
+    await flushPromises()
+    expect(routesNow()).toEqual(['p/a', 'p/c'])
+    arrive()
+    await opening
+    expect(routesNow()).toEqual(['p/a', 'p/c', 'p/b'])
+    expect(currentPages().at(-1)?.query).toEqual({ id: '3' })
+    await switchTab('/t/two')
+    await relaunch('/p/b')
+    expect(routesNow()).toEqual(['p/b'])
+    expect(asked).toBe(1)
+  })
+
+  it.each([
+    ['openPage', () => openPage('/p/b')],
+    ['replacePage', () => replacePage('/p/b')],
+    ['relaunch', () => relaunch('/p/b')],
+    ['switchTab', () => switchTab('/t/two')],
+  ])('%s fails as a load when the rest cannot arrive, leaves the stack, and the next try loads it', async (_name, nav) => {
+    let fail = true
+    await startWith(() => (fail ? Promise.reject(new Error('network lost')) : Promise.resolve(laterRoutes)))
+    const err: unknown = await nav().catch((e: unknown) => e)
+    expect((err as PageStackError).code).toBe('load-failed')
+    expect(routesNow()).toEqual(['p/a'])
+    expect(log).toEqual([])
+    fail = false
+    await nav()
+    expect(routesNow().at(-1)).toMatch(/^(p\/b|t\/two)$/)
+  })
+
+  it('refuses a route that the rest does not hold either', async () => {
+    await startWith(() => Promise.resolve(laterRoutes))
+    const err: unknown = await openPage('/p/nowhere').catch((e: unknown) => e)
+    expect((err as PageStackError).code).toBe('unknown-route')
+    expect(routesNow()).toEqual(['p/a'])
+  })
+})
+
 describe('query', () => {
   it('reaches onLoad decoded exactly once, with encoded "&", "=" and "?" kept whole', async () => {
     await start()

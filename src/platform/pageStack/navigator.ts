@@ -228,8 +228,23 @@ interface Target extends PageUrl {
   record: RouteRecord
 }
 
-function resolveTarget(url: string, op: string): Target {
+/** Adds the routes that load after start; a failed load is tried again by the next navigation. */
+async function loadLaterRoutes(config: PageStackConfig, path: string): Promise<void> {
+  if (!config.findRoutes) return
+  let later: readonly RouteRecord[]
+  try {
+    later = await config.findRoutes()
+  } catch (e) {
+    throw new PageStackError('load-failed', `the route of "${path}" could not be loaded: ${String(e)}`)
+  }
+  // A reconfigured stack keeps its own list.
+  if (configRef.value !== config) return
+  for (const r of later) if (!routeMap.has(r.path)) routeMap.set(r.path, r)
+}
+
+async function resolveTarget(url: string, op: string): Promise<Target> {
   const parsed = parseUrl(url)
+  if (parsed.route && !routeMap.has(parsed.path)) await loadLaterRoutes(configRef.value, parsed.path)
   const record = routeMap.get(parsed.path)
   if (!parsed.route || !record) {
     throw new PageStackError('unknown-route', `${op}: "${parsed.path}" is not in the page list`)
@@ -316,7 +331,7 @@ export interface OpenOptions {
 /** Opens a page over the current one. Resolves once the page is ready, with the opener's side of its event channel. */
 export function openPage(url: string, options: OpenOptions = {}): Promise<{ eventChannel: PageEventChannel }> {
   return enqueue(async (gen) => {
-    const t = resolveTarget(url, 'openPage')
+    const t = await resolveTarget(url, 'openPage')
     rejectTab(t, 'openPage')
     const component = await loadComponent(t.record)
     checkGen(gen)
@@ -334,7 +349,7 @@ export function openPage(url: string, options: OpenOptions = {}): Promise<{ even
 /** Closes the current page and opens another in its place. */
 export function replacePage(url: string): Promise<void> {
   return enqueue(async (gen) => {
-    const t = resolveTarget(url, 'replacePage')
+    const t = await resolveTarget(url, 'replacePage')
     rejectTab(t, 'replacePage')
     const component = await loadComponent(t.record)
     checkGen(gen)
@@ -348,7 +363,7 @@ export function replacePage(url: string): Promise<void> {
 /** Closes every page (the top first) and opens one page, which may be a tab page. */
 export function relaunch(url: string): Promise<void> {
   return enqueue(async (gen) => {
-    const t = resolveTarget(url, 'relaunch')
+    const t = await resolveTarget(url, 'relaunch')
     const component = await loadComponent(t.record)
     checkGen(gen)
     unloadAll()
@@ -362,7 +377,7 @@ export function relaunch(url: string): Promise<void> {
 /** Shows a tab page: closes the pages that are not tab pages, hides the current tab, keeps it alive. */
 export function switchTab(url: string): Promise<void> {
   return enqueue(async (gen) => {
-    const t = resolveTarget(url, 'switchTab')
+    const t = await resolveTarget(url, 'switchTab')
     if (!t.record.meta.isTabBar) {
       throw new PageStackError('not-tab-route', `switchTab: "${t.path}" is not a tab page`)
     }

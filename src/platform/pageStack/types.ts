@@ -88,7 +88,10 @@ export interface TabBarConfig {
 }
 
 export interface PageStackConfig {
+  /** The routes known at start. */
   routes: readonly RouteRecord[]
+  /** Looked up when `routes` has none for a path: the rest of the page list, loaded on first need. */
+  findRoutes?: () => Promise<readonly RouteRecord[]>
   /** Page components by route path; a route without one opens `fallback`. */
   loaders: Partial<Record<string, PageLoader>>
   /** Looked up when `loaders` has none for a path: the page index that loads on first use. */
