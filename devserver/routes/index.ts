@@ -43,9 +43,10 @@ import { materialStock } from './materialStock'
 import { materialSheets } from './materialSheets'
 import { ledgers } from './ledgers'
 import { onboarding } from './onboarding'
+import { assessConfirm } from './assessConfirm'
 
 
 // Each area of the business and platform server adds its module here. The printed sheets' documents
 // stand before the signing areas: they answer their own ids and pass the others on.
 // The object-storage stand-in comes first: it owns its own hosts.
-export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions, materialOrders, formFields, materialCatalogue, attendanceRecords, offlineClock, task, materialDeclaration, meter, repair, materialBase, tag, materialPurchase, staffFile, salary, performance, train, compositeFields, meterMap, printRecords, assessment, materialSheets, materialStock, materialReceive, ledgers, onboarding]
+export const areas: Area[] = [clockIn, probe, message, login, common, system, misc, platform, testFiles, pickers, appVersion, agreement, flow, attendance, chatAi, track, personManage, material, formOptions, materialOrders, formFields, materialCatalogue, attendanceRecords, offlineClock, task, materialDeclaration, meter, repair, materialBase, tag, materialPurchase, staffFile, salary, performance, train, compositeFields, meterMap, printRecords, assessment, materialSheets, materialStock, materialReceive, ledgers, onboarding, assessConfirm]

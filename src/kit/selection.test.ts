@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countSelected, EVERYTHING, isSelected, knownTotal, loadedState, NOTHING, selectedKeyList, selectionState, selectKeys, toggle } from './selection'
+import { countSelected, EVERYTHING, isSelected, knownTotal, loadedState, NOTHING, selectedKeyList, selectionState, selectKeys, setKeys, toggle } from './selection'
 import type { ListExtent, Selection } from './selection'
 
 const loaded = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
@@ -64,5 +64,15 @@ describe('selection over loaded and unloaded rows', () => {
     [extent(25, 20, false), 25],
   ])('knownTotal of %o is %o', (ext, n) => {
     expect(knownTotal(ext)).toBe(n)
+  })
+  it.each<[string, Selection, number[], boolean, number[]]>([
+    ['ticks a group among other ticks', selectKeys([9]), [1, 2], true, [1, 2, 9]],
+    ['unticks a group, others stay', selectKeys([1, 2, 9]), [1, 2], false, [9]],
+    ['unticks a group under all', EVERYTHING, [1, 2], false, [5, 9]],
+    ['ticks a group back under all', allBut(1, 2, 5), [1, 2], true, [1, 2, 9]],
+  ])('setKeys: %s', (_, sel, keys, on, selected) => {
+    const next = setKeys(sel, keys, on)
+    expect([1, 2, 5, 9].filter((k) => isSelected(next, k))).toEqual(selected)
+    expect(next.mode).toBe(sel.mode)
   })
 })

@@ -39,6 +39,19 @@ export function toggle(sel: Selection, key: RowKey): Selection {
   return sel.mode === 'keys' ? { mode: 'keys', keys: flip(sel.keys) } : { mode: 'all', excluded: flip(sel.excluded) }
 }
 
+/** Ticks (`on`) or unticks every one of `keys` at once, in either mode: a group's tick. */
+export function setKeys(sel: Selection, keys: Iterable<RowKey>, on: boolean): Selection {
+  const base = sel.mode === 'keys' ? sel.keys : sel.excluded
+  const next = new Set(base)
+  // Under "all" a tick is the absence of an exclusion.
+  const add = sel.mode === 'keys' ? on : !on
+  for (const k of keys) {
+    if (add) next.add(k)
+    else next.delete(k)
+  }
+  return sel.mode === 'keys' ? { mode: 'keys', keys: next } : { mode: 'all', excluded: next }
+}
+
 /** The number of all rows as far as it is known: the total, or the loaded rows once all are in. */
 export function knownTotal({ loaded, total, finished }: ListExtent): number | undefined {
   if (finished) return total === undefined ? loaded.length : Math.max(total, loaded.length)

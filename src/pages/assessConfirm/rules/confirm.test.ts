@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest'
+import type { ConfirmationRow, PendingId } from '@/api/types/assessConfirm'
+import { decimalsOf, filterAdjustInput, finalResult, settleAdjustment, dashed, lastPart } from './adjust'
+import { groupRows, removeRow } from './confirmRows'
+import type { ListRow } from './confirmRows'
+import { createConfirmSelection } from './confirmSelection'
+
+const pending = (...pairs: [number, number][]): PendingId[] => pairs.map(([id, dept]) => ({ id, assessmentAssesseeDeptId: dept }))
+const row = (id: number, dept: number): ConfirmationRow => ({ id, assessmentAssesseeDeptId: dept, deptName: `部门${dept}`, assesseeName: `员工${id}` })
+const shape = (rows: ListRow[]) => rows.map((r) => `${r.isFather ? 'H' : 'P'}${r.id}@${r.assessmentAssesseeDeptId}`)
+
+// Department 1: ids 1-3; department 2: ids 4-5; department 3: id 6.
+const ID_LIST = pending([1, 1], [2, 1], [3, 1], [4, 2], [5, 2], [6, 3])
+
+function selection(list: PendingId[] = ID_LIST) {
+  const sel = createConfirmSelection()
+  sel.refresh(list)
+  return sel
+}
+const states = (sel: ReturnType<typeof selection>) => Object.fromEntries(sel.groupStatus.value)
+
+describe('the adjustment of one result', () => {
+  it.each<[string, number, string]>([
+    ['12.345', 2, '12.34'],
+    ['-12.3', 2, '-12.3'],
+    ['1.2.3', 2, '1.2'],
+    ['12a3', 2, '12'],
+    ['12.5', 0, '12'],
+    ['-7.', 0, '-7'],
+    ['--3', 2, '-'],
+    ['123456789', 2, '12345678'],
+    ['0.1234', 3, '0.123'],
+  ])('typing %s with %i decimals keeps %s', (typed, decimals, kept) => {
+    expect(filterAdjustInput(typed, decimals)).toBe(kept)
+  })
+
+  it.each<[string, number, string]>([
+    ['12345', 2, '0'],
+    ['-9999.99', 2, '-9999.99'],
+    ['9999.99', 2, '9999.99'],
+    ['10000', 2, '0'],
+    ['1.234', 3, '0'],
+    ['-', 2, '0'],
+    ['', 2, '0'],
+    ['5.', 2, '5.00'],
+    ['2.5', 0, '3'],
+    ['-2.5', 0, '-3'],
+    ['3', 2, '3.00'],
+  ])('leaving the field with %s (%i decimals) settles on %s', (typed, decimals, settled) => {
+    expect(settleAdjustment(typed, decimals)).toBe(settled)
+  })
+
+  it.each<[unknown, number]>([
+    [undefined, 2],
+    [null, 2],
+    ['', 2],
+    ['null', 2],
+    [0, 0],
+    ['0', 0],
+    [1, 1],
+    ['3', 3],
+  ])('the decimals of %o are %i', (v, n) => {
+    expect(decimalsOf(v as string)).toBe(n)
+  })
+
+  it.each<[unknown, string, number, string]>([
+    [88, '0', 2, '88.00'],
+    [88, '-9999.99', 2, '-9911.99'],
+    [92.5, '1.25', 1, '93.8'],
+    [0.1, '0.2', 2, '0.30'],
+    [85.555, '0', 2, '85.56'],
+    [null, '3', 2, '3.00'],
+    ['90', '2.4', 0, '92'],
+  ])('result %o with %s at %i decimals gives %s', (score, adjust, decimals, final) => {
+    expect(finalResult(score as number, adjust, decimals)).toBe(final)
+  })
+
+  it('shows "--" for empty and 0, and names the assessee by the last part', () => {
+    expect([dashed(''), dashed(0), dashed('0'), dashed(null), dashed(3.5), dashed('好')]).toEqual(['--', '--', '--', '--', '3.5', '好'])
+    expect([lastPart('研发中心/前端组/王磊'), lastPart('王磊'), lastPart(undefined)]).toEqual(['王磊', '王磊', ''])
+  })
+})
+
+describe('the grouped rows', () => {
+  it('puts a header before each run of a department, and grouping again changes nothing', () => {
+    const once = groupRows([row(1, 1), row(2, 1), row(4, 2), row(3, 1)])
+    expect(shape(once)).toEqual(['H1@1', 'P1@1', 'P2@1', 'H4@2', 'P4@2', 'H3@1', 'P3@1'])
+    expect(new Set(once.map((r) => r.rowKey)).size).toBe(once.length)
+    expect(groupRows(once)).toEqual(once)
+  })
+
+  it.each<[string, ConfirmationRow[], { id: number; deptId: number }, string[]]>([
+    ['the last of a department takes its header', [row(1, 1), row(6, 3), row(4, 2)], { id: 6, deptId: 3 }, ['H1@1', 'P1@1', 'H4@2', 'P4@2']],
+    ['one of two keeps the header', [row(4, 2), row(5, 2), row(6, 3)], { id: 4, deptId: 2 }, ['H4@2', 'P5@2', 'H6@3', 'P6@3']],
+    ['the header carrying the id stays while a row is left', [row(1, 1), row(2, 1)], { id: 1, deptId: 1 }, ['H1@1', 'P2@1']],
+    ['the only row of a run of a split department', [row(1, 1), row(4, 2), row(3, 1)], { id: 3, deptId: 1 }, ['H1@1', 'P1@1', 'H4@2', 'P4@2']],
+    ['an id that is not there', [row(1, 1)], { id: 9, deptId: 1 }, ['H1@1', 'P1@1']],
+  ])('removing a row: %s', (_, rows, target, after) => {
+    expect(shape(removeRow(groupRows(rows), target))).toEqual(after)
+  })
+})
+
+describe('the tri-state selection of pending results', () => {
+  it('"全选" without a search ticks every pending id, loaded or not, and a second one unticks all', () => {
+    const sel = selection()
+    sel.tapAll()
+    expect(sel.totalStatus.value).toBe('checked')
+    expect(sel.checkedIdList.value).toEqual([1, 2, 3, 4, 5, 6])
+    expect(states(sel)).toEqual({ 1: 'checked', 2: 'checked', 3: 'checked' })
+    sel.tapAll()
+    expect(sel.checkedIdList.value).toEqual([])
+    expect(sel.totalStatus.value).toBe('empty')
+  })
+
+  it('"全选" from a half state ticks everything', () => {
+    const sel = selection()
+    sel.tapPerson({ id: 4, assessmentAssesseeDeptId: 2 })
+    expect(sel.totalStatus.value).toBe('unFull')
+    sel.tapAll()
+    expect(sel.checkedIdList.value).toHaveLength(ID_LIST.length)
+  })
+
+  it('during a search "全选" ticks the matches, keeps other ticks, and from full unticks only the matches', () => {
+    const sel = selection()
+    sel.tapPerson({ id: 6, assessmentAssesseeDeptId: 3 })
+    sel.setSearch(pending([1, 1], [2, 1]), true)
+    sel.tapAll()
+    expect(sel.checkedIdList.value).toEqual([1, 2, 6])
+    expect(states(sel)).toEqual({ 1: 'unFull', 2: 'empty', 3: 'checked' })
+    expect(sel.statusOf(groupRows([row(1, 1)])[0]!)).toBe('unFull')
+    // From a full state the same tap unticks only the matches.
+    sel.tapAll()
+    sel.setSearch(undefined, false)
+    sel.tapAll()
+    expect(sel.totalStatus.value).toBe('checked')
+    sel.setSearch(pending([1, 1], [2, 1]), true)
+    sel.tapAll()
+    expect(sel.checkedIdList.value).toEqual([3, 4, 5, 6])
+  })
+
+  it('a search that matches nothing ticks nothing', () => {
+    const sel = selection()
+    sel.setSearch([], true)
+    sel.tapAll()
+    expect(sel.checkedIdList.value).toEqual([])
+  })
+
+  it('a header tap ticks its whole department, a second unticks it; a half department is ticked whole', () => {
+    const sel = selection()
+    sel.tapHeader('1')
+    expect(sel.checkedIdList.value).toEqual([1, 2, 3])
+    expect(sel.totalStatus.value).toBe('unFull')
+    sel.tapHeader(1)
+    expect(sel.checkedIdList.value).toEqual([])
+    sel.tapPerson({ id: 2, assessmentAssesseeDeptId: 1 })
+    expect(states(sel)[1]).toBe('unFull')
+    sel.tapHeader(1)
+    expect(states(sel)[1]).toBe('checked')
+  })
+
+  it('person taps set the group by its entries, and a row outside the groups changes nothing', () => {
+    const sel = selection()
+    sel.tapPerson({ id: 4, assessmentAssesseeDeptId: 2 })
+    expect(states(sel)[2]).toBe('unFull')
+    sel.tapPerson({ id: 5, assessmentAssesseeDeptId: 2 })
+    expect(states(sel)[2]).toBe('checked')
+    sel.tapPerson({ id: 99, assessmentAssesseeDeptId: 2 })
+    sel.tapPerson({ id: 1, assessmentAssesseeDeptId: 2 })
+    expect(sel.checkedIdList.value).toEqual([4, 5])
+    sel.tapAll()
+    sel.tapPerson({ id: 6, assessmentAssesseeDeptId: 3 })
+    expect(sel.checkedIdList.value).toEqual([1, 2, 3, 4, 5])
+    expect(states(sel)[3]).toBe('empty')
+  })
+
+  it('applies the groups to the loaded rows: headers the group, persons their entry, others none', () => {
+    const sel = selection()
+    sel.tapPerson({ id: 1, assessmentAssesseeDeptId: 1 })
+    const rows = groupRows([row(1, 1), row(2, 1), row(6, 3), row(77, 3)])
+    expect(rows.map((r) => sel.statusOf(r))).toEqual(['unFull', 'checked', 'empty', 'empty', 'empty', undefined])
+  })
+
+  it.each<[string, PendingId[], number[], string]>([
+    ['keeps ticks of results still pending', pending([1, 1], [2, 1], [4, 2], [7, 2]), [1, 4], 'unFull'],
+    ['drops ticks of results no longer pending', pending([2, 1], [3, 1]), [], 'empty'],
+    ['drops everything on an empty list', [], [], 'empty'],
+  ])('a refresh %s', (_, next, kept, total) => {
+    const sel = selection()
+    sel.tapPerson({ id: 1, assessmentAssesseeDeptId: 1 })
+    sel.tapPerson({ id: 4, assessmentAssesseeDeptId: 2 })
+    sel.refresh(next)
+    expect(sel.checkedIdList.value).toEqual(kept)
+    expect(sel.totalStatus.value).toBe(total)
+  })
+
+  it('a refresh after "全选" leaves a newly pending result unticked', () => {
+    const sel = selection()
+    sel.tapAll()
+    sel.refresh([...ID_LIST, ...pending([8, 3])])
+    expect(sel.entryStatus(8)).toBe('empty')
+    expect(sel.checkedIdList.value).toEqual([1, 2, 3, 4, 5, 6])
+    expect(states(sel)[3]).toBe('unFull')
+  })
+
+  it('with no groups nothing is selected, and the first groups start empty', () => {
+    const sel = createConfirmSelection()
+    sel.tapAll()
+    expect(sel.totalStatus.value).toBe('empty')
+    sel.refresh(ID_LIST)
+    expect(sel.checkedIdList.value).toEqual([])
+  })
+
+  it('stays linear over 2,400 results in 60 departments', () => {
+    const big = Array.from({ length: 2400 }, (_, i) => ({ id: i + 1, assessmentAssesseeDeptId: 100 + (i % 60) }))
+    const sel = selection(big)
+    sel.tapAll()
+    sel.tapHeader(100)
+    sel.refresh(big.slice(1))
+    expect(sel.checkedIdList.value).toHaveLength(2400 - 40)
+    expect(sel.totalStatus.value).toBe('unFull')
+  })
+})
