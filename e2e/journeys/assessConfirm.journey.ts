@@ -89,6 +89,8 @@ export async function aRefusedReturnShowsTheServersWordsAndTheRowStays(t: Journe
   await top(t.page, CONFIRM).locator('[data-test="return"]').click()
   await answer(t, '确定', '确认退回到上一环节吗？')
   await answer(t, '确定', '该结果已进入下一环节，不能退回')
+  const [sent] = (await t.server.requests('/mapi/v1/assessment/confirm_roll_back')).filter((r) => r.method === 'POST')
+  assert.deepEqual((sent!.body as { ids: number[] }).ids, [503])
   await waitForTop(t.page, LIST)
   await t.page.waitForTimeout(300)
   assert.equal(await person(t, 503).count(), 1)
