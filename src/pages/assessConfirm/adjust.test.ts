@@ -103,12 +103,19 @@ describe('the adjustment detail', () => {
     expect(t.page().find('[data-test="rating-details"]').exists()).toBe(false)
   })
 
-  it('stays on a waived result without an adjustment, and opens the adjustment page for an unadjusted one', async () => {
+  it('stays on a waived result without an adjustment', async () => {
     const t = await renderPage(DETAIL, { id: 604 }, { signIn: true })
     await t.waitFor('[data-test="before"]')
+    await until(() => t.page().text().includes('2026年第四季度绩效考核'))
     expect(t.page().find('[data-test="final"]').text()).toBe('--')
+    expect(t.routes()).toEqual([DETAIL.slice(1)])
+  })
+
+  it('opens the adjustment page in place of the detail of a result that was not adjusted', async () => {
     const u = await renderPage(DETAIL, { id: 603 }, { signIn: true })
     await u.waitForTop(CONFIRM)
+    await u.waitFor('[data-test="adjust"] input', CONFIRM)
+    await until(() => title() === '陈静-结果调整')
     expect(u.routes()).toEqual([CONFIRM.slice(1)])
   })
 })
