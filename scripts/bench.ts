@@ -127,6 +127,7 @@ const CASES: BenchCase[] = [
       return { json: r.result, summary: r.summary }
     },
   },
+  { name: 'confirm2k', run: (env) => import('./bench/confirm2k').then((m) => m.confirm2kCase.run(env)) },
 ]
 
 const ROUNDS = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 9))
