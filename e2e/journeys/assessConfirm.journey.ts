@@ -162,3 +162,46 @@ export async function nothingDeliveredShowsItsEmptyTextAndNoBar(t: Journey): Pro
   assert.equal(await pendingPane(t).getByText('暂无已下发数据').count(), 1)
   assert.equal(await pendingPane(t).locator('[data-test="bar"]').count(), 0)
 }
+
+export async function aSearchedSelectAllTicksTheMatchesAndHalfFillsTheirDepartment(t: Journey): Promise<void> {
+  await openList(t)
+  const bar = pendingPane(t).locator('[data-test="bar"]')
+  await unlock(t)
+  await bar.getByRole('button', { name: '批量确认' }).click()
+  const search = list(t).locator('.van-search input')
+  await search.fill('王磊')
+  await search.blur()
+  await until(async () => (await pendingPane(t).locator('.confirm-list__rows .confirm-row--person').count()) === 1, 'the search result')
+  await bar.locator('[data-test="all"]').click()
+  await until(async () => (await barLine(t)) === '已选1条数据！', 'the match ticked')
+  const head = pendingPane(t).locator('.confirm-list__rows .confirm-row--head[data-dept="12"] .choose-button')
+  assert.equal(await head.getAttribute('data-status'), 'unFull')
+  assert.equal(await bar.locator('[data-test="all"]').getAttribute('data-status'), 'unFull')
+  // Without the search "全选" from the half state ticks every pending result.
+  await search.focus()
+  await list(t).locator('.van-search .van-field__clear').tap()
+  await person(t, 501).waitFor()
+  await bar.locator('[data-test="all"]').click()
+  await until(async () => (await barLine(t)) === '已选6条数据！', 'everything ticked')
+}
+
+export async function theDepartmentHeaderStaysPinnedAndTheListGoesBackToTop(t: Journey): Promise<void> {
+  await fetch(`${t.url}/__test__/assessConfirm/big`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ results: 200, depts: 5 }) })
+  await noGreetings(t)
+  await openSignedIn(t, WANG, LIST, {})
+  const rows = pendingPane(t).locator('.confirm-list__rows')
+  await rows.locator('.confirm-row--person').first().waitFor()
+  await rows.evaluate((el) => el.scrollTo(0, 44 + 72 * 25))
+  const pinned = pendingPane(t).locator('[data-test="pinned"]')
+  await until(async () => (await pinned.count()) === 1 && (await pinned.innerText()).includes('事业部1'), 'the first department pinned')
+  // Past the first department's 40 rows and the second header: the second one is pinned.
+  // Scrolled on while the next pages come in.
+  await until(async () => {
+    await rows.evaluate((el) => el.scrollTo(0, 44 + 72 * 40 + 44 + 72 * 3))
+    return (await pinned.innerText()).includes('事业部2')
+  }, 'the second department pinned', 10_000)
+  const back = pendingPane(t).locator('[data-test="back-top"]')
+  await back.click()
+  await until(async () => (await rows.evaluate((el) => el.scrollTop)) === 0, 'back at the top')
+  await until(async () => (await back.count()) === 0 && (await pinned.count()) === 0, 'the button and the pinned header gone')
+}
