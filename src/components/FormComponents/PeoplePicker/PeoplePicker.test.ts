@@ -205,6 +205,22 @@ describe('people picker page in a company of 2,000', () => {
     expect(picker.find('.qvr-picker__submit').text()).toBe('确定·1')
   })
 
+  it('shows the default avatar where a picture failed, also once the row is drawn again', async () => {
+    const { picker } = await openBig()
+    const picture = () => personRow(picker, 10_001).find('img.qvr-person__avatar')
+    expect(personRow(picker, 10_002).find('img').exists()).toBe(false)
+    expect(picture().attributes('src')).toContain('/__test__/files/sample')
+    await picture().trigger('error')
+    expect(picture().exists()).toBe(false)
+    expect(personRow(picker, 10_001).find('.qvr-person__avatar').exists()).toBe(true)
+
+    await scrollTo(picker, 40_000)
+    expect(personRow(picker, 10_001).exists()).toBe(false)
+    await scrollTo(picker, 0)
+    expect(personRow(picker, 10_001).find('.qvr-person__name').exists()).toBe(true)
+    expect(picture().exists()).toBe(false)
+  })
+
   it('brings a tapped letter\'s group under the top edge and marks the letter in view', async () => {
     const { picker } = await openBig()
     expect(picker.findAll('.qvr-letter-list__letter').map((l) => l.text())).toEqual(['#', 'A', ...'BCDEFGHIJKLMNOPQRSTUVWXYZ'])

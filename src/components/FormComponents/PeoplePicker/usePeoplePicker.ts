@@ -64,7 +64,7 @@ export function usePeoplePicker() {
   const pxPerRpx = ref(390 / 750)
   let pageWidthKnown = false
   const scroller = ref<HTMLElement | null>(null)
-  const letterList = ref<{ scrollToTop(): void; scrollToLetter(letter: string): void; scrollOffset: number } | null>(null)
+  const letterList = ref<{ scrollToTop(): void; scrollToLetter(letter: string): void; scrollOffsetNow(): number } | null>(null)
 
   const { levelId: parentId, levelStack: parentIdArr, openLevel, levelUp, toTop } = useTreeLevels<TreeEntry>({
     fetch: (id) => getClildUserDeptList({ id }),
@@ -102,7 +102,7 @@ export function usePeoplePicker() {
   function isDrawn(row: { id: Id }, top: number): boolean {
     const id = String(row.id)
     if (drawn.has(id)) return true
-    if (!isTopNear(top, letterList.value?.scrollOffset ?? 0, windowHeight.value, pxPerRpx.value)) return false
+    if (!isTopNear(top, letterList.value?.scrollOffsetNow() ?? 0, windowHeight.value, pxPerRpx.value)) return false
     drawn.add(id)
     return true
   }
