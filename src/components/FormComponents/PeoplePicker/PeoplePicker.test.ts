@@ -205,6 +205,18 @@ describe('people picker page in a company of 2,000', () => {
     expect(picker.find('.qvr-picker__submit').text()).toBe('确定·1')
   })
 
+  it('draws the few results of a search made far down the list, which brings the list back to its top', async () => {
+    const { picker } = await openBig()
+    await scrollTo(picker, 150_000)
+    await picker.find('.van-search input').setValue('Zoe Chen 19')
+    await flushPromises()
+    scroller(picker).dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const shown = picker.findAll('.qvr-person')
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.map((r) => r.find('.qvr-person__name').exists())).toEqual(shown.map(() => true))
+  })
+
   it('shows the default avatar where a picture failed, also once the row is drawn again', async () => {
     const { picker } = await openBig()
     const picture = () => personRow(picker, 10_001).find('img.qvr-person__avatar')
