@@ -2,12 +2,14 @@
 // progress dialog, the entry dialog listing them, then a reading saved on the phone uploaded
 // with "批量上传全部".
 import assert from 'node:assert/strict'
+import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
-import { toast, top, waitForTop } from '../stack'
+import { stored as storedValue, toast, top, waitForTop } from '../stack'
 import { METER, openPage, RECORD, settle, signIn, TASK, typeReading, until } from '../meterRecordSteps'
 
 const OFFLINE = 'pages/task/meterRead/OfflineMeter/OfflineMeter'
 const TREE = 'pages/task/meterRead/OfflineMeter/TaskList'
+const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q=='
 
 async function openOfflinePage(t: Journey) {
   await openPage(t, `/${OFFLINE}`)
@@ -71,20 +73,62 @@ export async function downloadsEveryTaskThenUploadsAReading(t: Journey): Promise
   )
 }
 
+/** A household as the stand-in exports it, with the reading state the phone derives from it. */
+interface ServerMeter {
+  id: number
+  communityName: string
+  buildingName: string
+  abnormalType: number | null
+  abnormalPic: unknown[]
+  currentReading: string
+}
+async function serverMeters(t: Journey, task: number): Promise<ServerMeter[]> {
+  const token = await storedValue(t.page, 'token')
+  const res = await fetch(`${t.url}/mapi/v1/task/meter/data/list?taskId=${task}&export=1`, { headers: { authorization: String(token) } })
+  return ((await res.json()) as { data: ServerMeter[] }).data
+}
+/** 1 to read, 2 normal, 3 abnormal as the status buttons count them; an abnormal type without a photo is still to read. */
+const readingState = (m: ServerMeter) => (m.abnormalType !== null ? (m.abnormalPic.length ? 3 : 1) : m.currentReading !== '' ? 2 : 1)
+
+/** Chooses `label` in the picker of the filter `field`. */
+async function pickFilter(t: Journey, tree: Locator, field: string, label: string): Promise<string[]> {
+  await tree.locator(`[data-test="${field}"] .qvr-select__line`).click()
+  const picker = t.page.locator('.van-popup:visible .van-picker')
+  await picker.waitFor()
+  const options = await picker.locator('.van-picker-column__item').allInnerTexts()
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${label}$`) }).click()
+  await t.page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+  return options
+}
+
 export async function offlineTreeFiltersAndASavedMeter(t: Journey): Promise<void> {
   let page = await signedInOnOfflinePage(t)
   await page.locator('[data-test="offline-download-all"]').click()
   await t.page.locator('[data-test="offline-dialog"] [data-offline-task]').first().waitFor({ timeout: 20_000 })
-  await t.page.locator('.van-popup__close-icon:visible').click()
+  await t.page.locator('.van-popup:visible .van-popup__close-icon').click()
   await settle(t)
+  const households = await serverMeters(t, TASK)
 
   // The servers are out of reach from here on.
   await t.device.call('setNetworkType', 'none')
   await t.page.route(/\/(mapi|open)\//, (route) => route.abort('internetdisconnected'))
+  // An abnormal reading with its photo, saved on the phone before the tree opens.
+  const abnormal = households.find((m) => m.buildingName !== '' && readingState(m) === 2)!
+  await t.page.evaluate(
+    async ([id, photo]) => {
+      const s = await window.__e2eBench!.offlineMeter.store()
+      await s.updateMeterData({ id: id as number, currentReading: '', meterPic: [], abnormalPic: [{ fileName: 'a.jpg', fileUrl: photo as string }], abnormalType: 1, remark: '表坏' })
+    },
+    [abnormal.id, PHOTO] as const,
+  )
+  Object.assign(abnormal, { abnormalType: 1, abnormalPic: [{}], currentReading: '' })
   page = await openOfflinePage(t)
   const stored = await t.page.evaluate(async () => (await window.__e2eBench!.offlineMeter.store()).offlineList.length)
   await until(async () => (await page.locator('[data-task-row]').count()) === stored, 'the stored tasks only')
   assert.deepEqual(new Set(await page.locator('[data-test="task-state"]').allInnerTexts()), new Set(['已下载']))
+  await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '1条', 'the abnormal reading pending')
 
   await page.locator(`[data-task-row="${TASK}"]`).click()
   await waitForTop(t.page, TREE)
@@ -94,7 +138,8 @@ export async function offlineTreeFiltersAndASavedMeter(t: Journey): Promise<void
   const todo = async () => Number(/\d+/.exec(await tree.locator('[data-test="count-todo"]').innerText())?.[0])
   const all = await shownCount()
   const todoBefore = await todo()
-  assert.ok(all > 0)
+  assert.equal(all, households.length)
+  assert.equal(todoBefore, households.filter((m) => readingState(m) === 1).length)
 
   // The search narrows the tree.
   // A to-do meter whose reading needs no abnormal photo.
@@ -108,7 +153,36 @@ export async function offlineTreeFiltersAndASavedMeter(t: Journey): Promise<void
   await tree.locator('[data-meter-search] input').press('Enter')
   await until(async () => (await shownCount()) === all, 'the whole tree again')
 
+  // The filters: community, building ("其他" for the one without a name) and the four states.
+  const community = households[0]!.communityName
+  const expect = (f: { building?: string; state?: number }) =>
+    households.filter((m) => m.communityName === community && (f.building === undefined || (m.buildingName || '其他') === f.building) && (!f.state || readingState(m) === f.state)).length
+  const narrowed = async (want: number, what: string) => until(async () => (await shownCount()) === want, `${what}: ${want} households`)
+  await tree.locator('[data-test="advanced"]').click()
+  await tree.locator('[data-test="filter-building"] .qvr-select__line').click()
+  await toast(t.page, '请先选择小区')
+  assert.equal(await t.page.locator('.van-popup:visible .van-picker').count(), 0, 'no building picker before a community')
+  await pickFilter(t, tree, 'filter-community', community)
+  await narrowed(expect({}), community)
+  assert.deepEqual(await tree.locator('[data-community-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-community-row'))), [community])
+  const buildings = [...new Set(households.filter((m) => m.communityName === community).map((m) => m.buildingName || '其他'))]
+  assert.ok(buildings.includes('其他'), 'a building without a name in the community')
+  assert.deepEqual(await pickFilter(t, tree, 'filter-building', '其他'), buildings, 'each building once')
+  await narrowed(expect({ building: '其他' }), '其他')
+  assert.deepEqual(await tree.locator('[data-building-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-building-row'))), ['其他'])
+  await tree.locator('[data-status-button="1"]').click()
+  await narrowed(expect({ building: '其他', state: 1 }), '其他 to read')
+  await tree.locator('[data-test="filter-building"] .qvr-select__clear').click()
+  for (const state of [1, 2, 3, 0]) {
+    await tree.locator(`[data-status-button="${state}"]`).click()
+    await narrowed(expect({ state }), `state ${state}`)
+  }
+  assert.ok(expect({ state: 3 }) >= 1 && expect({ state: 2 }) >= 1, 'every state has households')
+  await tree.locator('[data-test="filter-community"] .qvr-select__clear').click()
+  await narrowed(all, 'no filter')
+
   // A meter opened from the tree is saved on the phone; the tree and the counters follow.
+  // The filters left the first community and building unfolded.
   await tree.locator(`[data-meter="${meterId}"] [data-more]`).click()
   await waitForTop(t.page, RECORD)
   const record = top(t.page, RECORD)
@@ -121,6 +195,31 @@ export async function offlineTreeFiltersAndASavedMeter(t: Journey): Promise<void
   await waitForTop(t.page, TREE)
   await until(async () => (await todo()) === todoBefore - 1, 'one to-do fewer')
   await until(async () => (await tree.locator(`[data-meter="${meterId}"] [data-test="reading"]`).innerText()).includes('150'), 'the saved reading in the tree')
+  await settle(t)
+  await tree.locator('.van-nav-bar__left').first().click()
+  await waitForTop(t.page, OFFLINE)
+  await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '2条', 'two readings pending')
+  assert.equal(await page.locator('[data-test="local-total"]').innerText(), '2条')
+
+  // Online again: the upload empties "待同步记录", the saved ones stay on the phone and in the tree.
+  await t.page.unroute(/\/(mapi|open)\//)
+  await t.device.call('setNetworkType', 'wifi')
+  await settle(t)
+  await page.locator('[data-test="upload-all"]').click()
+  await toast(t.page, '操作完成')
+  await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '0条', 'nothing pending')
+  assert.equal(await page.locator('[data-test="local-total"]').innerText(), '2条')
+  const after = new Map((await serverMeters(t, TASK)).map((m) => [m.id, m]))
+  assert.equal(after.get(meterId)?.currentReading, '150')
+  assert.equal(after.get(abnormal.id)?.abnormalType, 1)
+  await settle(t)
+  await page.locator(`[data-task-row="${TASK}"]`).click()
+  await waitForTop(t.page, TREE)
+  const again = top(t.page, TREE)
+  await until(async () => (await again.locator(`[data-meter="${meterId}"] [data-test="reading"]`).count()) === 1, 'the tree opened again')
+  assert.match(await again.locator(`[data-meter="${meterId}"] [data-test="reading"]`).innerText(), /150/)
+  assert.equal(Number(/\d+/.exec(await again.locator('[data-test="count-todo"]').innerText())?.[0]), todoBefore - 1)
+  assert.equal(Number(/\d+/.exec(await again.locator('[data-test="count-abnormal"]').innerText())?.[0]), 1)
 }
 
 export async function aDroppedTaskLeavesThePhoneAndTheRunStartsAgain(t: Journey): Promise<void> {
