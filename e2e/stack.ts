@@ -167,3 +167,39 @@ export const storedFiles = (page: Page) =>
         }
       }),
   )
+
+/** The database images the app persisted under `paths` (null where none is), as the next start would find them. */
+export const persistedDatabases = (page: Page, paths: string[]) =>
+  page.evaluate(
+    (keys) =>
+      new Promise<(number[] | null)[]>((resolve, reject) => {
+        const req = indexedDB.open('qavira-platform')
+        req.onerror = () => reject(req.error)
+        req.onsuccess = () => {
+          const store = req.result.transaction('sqlite', 'readonly').objectStore('sqlite')
+          const out: (number[] | null)[] = []
+          let left = keys.length
+          if (!left) resolve(out)
+          keys.forEach((k, i) => {
+            const get = store.get(k)
+            get.onsuccess = () => {
+              out[i] = get.result ? Array.from(get.result as Uint8Array) : null
+              if (--left === 0) resolve(out)
+            }
+            get.onerror = () => reject(get.error)
+          })
+        }
+      }),
+    paths,
+  )
+
+/** A small seeded generator, so a failing run can be repeated with its seed. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let x = Math.imul(a ^ (a >>> 15), 1 | a)
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x
+    return ((x ^ (x >>> 14)) >>> 0) / 4_294_967_296
+  }
+}

@@ -303,6 +303,28 @@ export const task: Area = (app, ctx: DevContext) => {
     signedIn(ctx, (c, f, _s, user) => c.json(ok(find(user, f.taskId)?.financeData ?? { list: [] }))),
   )
 
+  // POST /__test__/task/todo { tenantId, userId, add?: [{ from, id, taskName?, totalHouseholdCount? }], close?: [id] }:
+  // copies of a to-do task under new ids join the user's list; closed tasks leave it (done elsewhere).
+  if (ctx.options.test) {
+    app.post('/__test__/task/todo', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { tenantId?: number; userId?: number; add?: { from: number; id: number; taskName?: string; totalHouseholdCount?: number }[]; close?: number[] }
+      const user = findUser(Number(body.tenantId), Number(body.userId))
+      if (!user) return c.json({ error: 'no such user' }, 400)
+      const tasks = tasksOf(user)
+      for (const a of body.add ?? []) {
+        const from = tasks.find((t) => t.id === Number(a.from))
+        if (!from || tasks.some((t) => t.id === Number(a.id))) return c.json({ error: `cannot add ${a.id}` }, 400)
+        const { nextId: _next, ...copy } = structuredClone(from)
+        tasks.push({ ...copy, id: Number(a.id), taskName: a.taskName ?? from.taskName, totalHouseholdCount: a.totalHouseholdCount ?? from.totalHouseholdCount })
+      }
+      for (const id of body.close ?? []) {
+        const t = find(user, id)
+        if (t) t.completeTimeFormat = stamp()
+      }
+      return c.json(ok(null))
+    })
+  }
+
   app.post(
     '/mapi/v1/task/my/duplicated_check',
     signedIn(ctx, (c, f) => {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import initSqlJs from 'sql.js'
 import type { Journey } from '../harness'
-import { cameraJpeg, demoSignIn, presetStorage, setHidden, waitForTop } from '../stack'
+import { cameraJpeg, demoSignIn, persistedDatabases, presetStorage, seededRandom, setHidden, waitForTop } from '../stack'
 
 const PROBE = '/api/v1/probe/check'
 const USER_INFO = '/mapi/v1/login/user/info'
@@ -40,26 +40,7 @@ const entry = (data: unknown) => JSON.stringify({ data, expireTime: Date.now() +
 /** The queue as persisted in the browser (its sixteen databases), read with SQLite here. */
 async function queueRows(page: Page): Promise<{ time: string; dataType: number; error: string }[]> {
   const paths = Array.from({ length: 16 }, (_x, b) => (b === 0 ? '_doc/offline_queue.db' : `_doc/offline_queue.b${b}.db`))
-  const images = await page.evaluate(
-    (keys) =>
-      new Promise<(number[] | null)[]>((resolve, reject) => {
-        const req = indexedDB.open('qavira-platform')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const store = req.result.transaction('sqlite', 'readonly').objectStore('sqlite')
-          const out: (number[] | null)[] = []
-          keys.forEach((k, i) => {
-            const get = store.get(k)
-            get.onsuccess = () => {
-              out[i] = get.result ? Array.from(get.result as Uint8Array) : null
-              if (out.filter((x) => x !== undefined).length === keys.length) resolve(out)
-            }
-            get.onerror = () => reject(get.error)
-          })
-        }
-      }),
-    paths,
-  )
+  const images = await persistedDatabases(page, paths)
   const SQL = await initSqlJs()
   const rows: { seq: number; time: string; dataType: number; error: string }[] = []
   for (const image of images) {
@@ -156,17 +137,6 @@ export async function recordsOfflineAndSendsOnTheNextReturn(t: Journey): Promise
   assert.equal(await t.page.evaluate(() => localStorage.getItem('array_cache')), null)
 }
 
-/** A small seeded generator, so a failing run can be repeated with its seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let x = Math.imul(a ^ (a >>> 15), 1 | a)
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x
-    return ((x ^ (x >>> 14)) >>> 0) / 4_294_967_296
-  }
-}
-
 const naturalKey = (b: Record<string, unknown>) => `${String(b.offlineClockTime)}|${String(b.dataType)}|${String(b.attendanceDate)}`
 
 /** A small JPEG as the offline form stores it: data-URL text. */
@@ -206,7 +176,7 @@ export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUpload
   const total = Number(process.env.OFFLINE_KILL_RECORDS ?? 1000)
   const kills = Number(process.env.OFFLINE_KILLS ?? 60)
   const seed = Number(process.env.OFFLINE_KILL_SEED ?? Math.floor(Math.random() * 1e9))
-  const rnd = random(seed)
+  const rnd = seededRandom(seed)
   const t0 = Date.now()
   const { token } = await demoSignIn(t.url, HEAD.account, HEAD.tenantId)
   await presetStorage(t.page, { token, SET_TENANTID: HEAD.tenantId, UserId: HEAD.userId })
