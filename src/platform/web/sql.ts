@@ -177,7 +177,15 @@ export function createSqlDatabase(opts: { loadEngine: SqlEngineLoader; store: Va
         try {
           if (args && args.length > 0) st.bind(args)
           const rows: SqlRow[] = []
-          while (st.step()) rows.push(st.getAsObject() as SqlRow)
+          // The names once, not per row: a row object per step costs a lookup of each name.
+          let names: string[] | undefined
+          while (st.step()) {
+            names ??= st.getColumnNames()
+            const values = st.get()
+            const row: SqlRow = {}
+            for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] as SqlRow[string]
+            rows.push(row)
+          }
           return rows
         } finally {
           st.free()

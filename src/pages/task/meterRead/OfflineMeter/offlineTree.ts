@@ -25,7 +25,10 @@ export interface Unfold {
   buildingId?: string
 }
 
-/** The tree and the unfolded nodes: the first row's community and building when none of them is unfolded. */
+/**
+ * The tree and the unfolded nodes: the first row's community and building when none of them is
+ * unfolded. Each row is given its building's id.
+ */
 export function createTreeMap(rows: readonly OfflineMeterListRow[], unfold: Unfold): { tree: OfflineCommunityNode[]; unfold: Unfold } {
   const tree: OfflineCommunityNode[] = []
   const communities = new Map<string, OfflineCommunityNode>()
@@ -33,7 +36,9 @@ export function createTreeMap(rows: readonly OfflineMeterListRow[], unfold: Unfo
   let next = unfold
   rows.forEach((source, index) => {
     const buildingId = `${String(source.communityId)}-${buildingLabel(source.buildingName)}`
-    const row: OfflineTreeRow = { ...source, buildingId }
+    // The query's own row objects take their node's id: a copy of thousands of rows would cost more than the tree.
+    const row = source as OfflineTreeRow
+    row.buildingId = buildingId
     const cid = String(row.communityId)
     if (index === 0 && (next.communityId === undefined || next.buildingId === undefined)) next = { communityId: cid, buildingId }
     let community = communities.get(cid)

@@ -31,6 +31,8 @@ export function useOfflineTaskList() {
   const searchCommunityId = ref<number | string | null>(null)
   const searchBuildingId = ref<number | string | null>(null)
   const showAdvancedFilter = ref(false)
+  // The filters are drawn on their first opening, not with the tree.
+  const filtersDrawn = ref(false)
   const communityOptions = ref<OfflineOption[]>([])
   const buildingOptions = ref<OfflineOption[]>([])
   const threeArray = shallowRef<OfflineCommunityNode[]>([])
@@ -58,17 +60,19 @@ export function useOfflineTaskList() {
   let asked = 0
   async function queryList(): Promise<void> {
     const mine = ++asked
+    // The households first: the tree is what the page waits for, the counters come right after.
+    const detail = store.fetchTaskDetail({
+      id: taskId,
+      communityId: searchCommunityId.value,
+      buildingName: searchBuildingId.value === null ? null : String(searchBuildingId.value),
+      searchType: searchType.value,
+      keyword: keyword.value,
+    })
     void store.fetchTaskStatics({ id: taskId }).then((s) => {
       if (mine === asked) staticCount.value = s
     })
     try {
-      const { list, count } = await store.fetchTaskDetail({
-        id: taskId,
-        communityId: searchCommunityId.value,
-        buildingName: searchBuildingId.value === null ? null : String(searchBuildingId.value),
-        searchType: searchType.value,
-        keyword: keyword.value,
-      })
+      const { list, count } = await detail
       if (mine !== asked) return
       const built = createTreeMap(list, unfold.value)
       unfold.value = built.unfold
@@ -116,6 +120,10 @@ export function useOfflineTaskList() {
     void queryList()
   }
   const search = () => void queryList()
+  function toggleFilters(): void {
+    showAdvancedFilter.value = !showAdvancedFilter.value
+    if (showAdvancedFilter.value) filtersDrawn.value = true
+  }
   const tapCommunity = (cid: string) => (unfold.value = foldCommunity(unfold.value, cid))
   const tapBuilding = (bid: string) => (unfold.value = foldBuilding(unfold.value, bid))
   const openMeter = (row: OfflineTreeRow) => handleClick(() => void openRoute(METER_RECORD_ROUTE, { id: row.id, tab: 'offline' }))
@@ -128,6 +136,8 @@ export function useOfflineTaskList() {
     searchCommunityId,
     searchBuildingId,
     showAdvancedFilter,
+    filtersDrawn,
+    toggleFilters,
     communityOptions,
     buildingOptions,
     searchListTotalCount,
