@@ -37,8 +37,11 @@ export interface MeterTree5kResult {
   ok: boolean
 }
 
-/** Runs `start` in the page and resolves with the ms from the end of the export's answer to the first painted frame showing `card`. */
-async function firstPaint(page: Page, card: string, start: string): Promise<number> {
+/**
+ * Runs `start` in the page and resolves with the ms to the first painted frame showing `card`:
+ * from the end of the last answer of `afterCall` when given, else from the start itself.
+ */
+export async function firstPaint(page: Page, card: string, start: string, afterCall?: string): Promise<number> {
   // Script texts: the runner's transform would add helpers the page does not have.
   return page.evaluate(`(async () => {
     const before = performance.getEntriesByType('resource').length
@@ -51,10 +54,13 @@ async function firstPaint(page: Page, card: string, start: string): Promise<numb
       }
       requestAnimationFrame(look)
     })
+    const startedAt = performance.now()
     await (${start})
     const at = await painted
-    const answer = performance.getEntriesByType('resource').slice(before).filter((e) => e.name.includes(${JSON.stringify(LIST_CALL)})).at(-1)
-    if (!answer) throw new Error('no export call seen')
+    const call = ${JSON.stringify(afterCall ?? '')}
+    if (!call) return at - startedAt
+    const answer = performance.getEntriesByType('resource').slice(before).filter((e) => e.name.includes(call)).at(-1)
+    if (!answer) throw new Error('no ' + call + ' call seen')
     return at - answer.responseEnd
   })()`)
 }
@@ -86,7 +92,7 @@ async function sampleOnce(origin: string): Promise<{ page: Side & { treeElements
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const frame = `.qvr-page[data-route="${PAGE.slice(1)}"]`
-    const pageFirst = await firstPaint(page, `${frame} [data-meter]`, `window.__e2eBench.open(${JSON.stringify(`${PAGE}?id=${seeded.taskId}`)})`)
+    const pageFirst = await firstPaint(page, `${frame} [data-meter]`, `window.__e2eBench.open(${JSON.stringify(`${PAGE}?id=${seeded.taskId}`)})`, LIST_CALL)
     await page.waitForTimeout(500)
     const treeElements = await page.evaluate((sel) => document.querySelector(sel)!.getElementsByTagName('*').length, `${frame} .read-status__tree`)
     const pageTick = await tick(page, frame, `${frame} [data-all] .van-checkbox__icon--checked`)
@@ -96,7 +102,7 @@ async function sampleOnce(origin: string): Promise<{ page: Side & { treeElements
     const twinFrame = `.qvr-page[data-route="${TWIN.slice(1)}"]`
     await page.evaluate((url) => window.__e2eBench!.open(url), TWIN)
     await page.waitForFunction(() => !!window.__meterTreeTwin)
-    const twinFirst = await firstPaint(page, `${twinFrame} [data-meter]`, `window.__meterTreeTwin.show(${seeded.taskId})`)
+    const twinFirst = await firstPaint(page, `${twinFrame} [data-meter]`, `window.__meterTreeTwin.show(${seeded.taskId})`, LIST_CALL)
     await page.waitForTimeout(500)
     const twinTick = await tick(page, twinFrame, `${twinFrame} [data-all] .van-checkbox__icon--checked`)
     await context.close()

@@ -23,6 +23,7 @@ export const MATERIAL_ROWS_BENCH = '/e2eBench/MaterialRowsBench'
 export const PROJECT_FIELD_BENCH = '/e2eBench/ProjectFieldBench'
 export const FINANCE_ROWS_BENCH = '/e2eBench/FinanceRowsBench'
 export const METER_TREE_TWIN = '/e2eBench/MeterTreeTwin'
+export const OFFLINE_TREE_TWIN = '/e2eBench/OfflineTreeTwin'
 export const PDF_BENCH = '/e2eBench/PdfBench'
 export const OVERTIME_DAYS_BENCH = '/e2eBench/OvertimeDaysBench'
 
@@ -41,6 +42,7 @@ const benchRoutes: RouteRecord[] = [
   { path: PROJECT_FIELD_BENCH, meta: {}, window: { titleText: '项目字段' } },
   { path: FINANCE_ROWS_BENCH, meta: {}, window: { titleText: '客户明细' } },
   { path: METER_TREE_TWIN, meta: {}, window: { titleText: '批量确认' } },
+  { path: OFFLINE_TREE_TWIN, meta: {}, window: { titleText: '离线任务列表' } },
   { path: PDF_BENCH, meta: {}, window: { titleText: '导出PDF' } },
   { path: OVERTIME_DAYS_BENCH, meta: {}, window: { titleText: '加班天数' } },
 ]
@@ -150,6 +152,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
       [PROJECT_FIELD_BENCH]: () => import('./ProjectFieldBench.vue'),
       [FINANCE_ROWS_BENCH]: () => import('./FinanceRowsBench.vue'),
       [METER_TREE_TWIN]: () => import('./MeterTreeTwin.vue'),
+      [OFFLINE_TREE_TWIN]: () => import('./OfflineTreeTwin.vue'),
       [PDF_BENCH]: () => import('./PdfBench.vue'),
       [OVERTIME_DAYS_BENCH]: () => import('./OvertimeDaysBench.vue'),
     },

@@ -299,7 +299,8 @@ export function updateStatics(s: OfflineMeterStore): Promise<void> {
 
 // ---- queries ------------------------------------------------------------------------------
 
-const LIST_COLUMNS = [
+/** The columns of the household lists. */
+export const LIST_COLUMNS = [
   'updateTime',
   'status',
   'taskId',
