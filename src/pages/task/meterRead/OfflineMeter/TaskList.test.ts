@@ -61,6 +61,8 @@ describe('offline task tree page', { timeout: 60_000 }, () => {
   it('refuses the building picker before a community, and clearing the community empties the building choice', async () => {
     const { t, page } = await openTree()
     await page().get('[data-test="advanced"]').trigger('click')
+    // The pickers load with the filters' first opening.
+    await t.waitFor('[data-test="filter-building"] .qvr-select__line', TREE, BUSY_MS)
     await page().get('[data-test="filter-building"] .qvr-select__line').trigger('click')
     await until(() => t.server.rec.toasts.some((o) => o.title === '请先选择小区'), BUSY_MS)
     expect(document.body.querySelector('.van-picker')).toBeNull()
