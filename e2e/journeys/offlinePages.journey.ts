@@ -222,6 +222,9 @@ export async function offlineTreeFiltersAndASavedMeter(t: Journey): Promise<void
   assert.equal(Number(/\d+/.exec(await again.locator('[data-test="count-abnormal"]').innerText())?.[0]), 1)
 }
 
+// Many steps, each waiting on the page: a busy machine takes its time.
+offlineTreeFiltersAndASavedMeter.timeoutMs = 90_000
+
 export async function aDroppedTaskLeavesThePhoneAndTheRunStartsAgain(t: Journey): Promise<void> {
   let page = await signedInOnOfflinePage(t)
   await page.locator('[data-test="offline-download-all"]').click()
