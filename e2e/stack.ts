@@ -153,45 +153,59 @@ export async function touchDrag(cdp: CDPSession, from: [number, number], to: [nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** The names of the files the app stored (its document folder included). */
-export const storedFiles = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
+/**
+ * Reads the app's stored values in the page. Opening the database before the app has made it
+ * would make it empty and without its stores, and the app would then find none: a database that
+ * is not there yet is left alone and reads as empty.
+ */
+function readPlatformStore(page: Page, store: 'files' | 'sqlite', keys: string[] | null): Promise<{ keys: string[]; values: (number[] | null)[] }> {
+  return page.evaluate(
+    ([name, wanted]) =>
+      new Promise<{ keys: string[]; values: (number[] | null)[] }>((resolve, reject) => {
+        const none = { keys: [], values: (wanted ?? []).map(() => null) }
         const req = indexedDB.open('qavira-platform')
-        req.onerror = () => reject(req.error)
+        let fresh = false
+        req.onupgradeneeded = () => {
+          fresh = true
+          req.transaction?.abort()
+        }
+        req.onerror = () => (fresh ? resolve(none) : reject(req.error))
         req.onsuccess = () => {
-          const keys = req.result.transaction('files', 'readonly').objectStore('files').getAllKeys()
-          keys.onsuccess = () => resolve(keys.result.map(String))
-          keys.onerror = () => reject(keys.error)
+          const db = req.result
+          if (!db.objectStoreNames.contains(name)) {
+            db.close()
+            resolve(none)
+            return
+          }
+          const tx = db.transaction(name, 'readonly')
+          const os = tx.objectStore(name)
+          const out = { keys: [] as string[], values: [] as (number[] | null)[] }
+          if (wanted) {
+            wanted.forEach((k, i) => {
+              const get = os.get(k)
+              get.onsuccess = () => void (out.values[i] = get.result ? Array.from(get.result as Uint8Array) : null)
+            })
+          } else {
+            const all = os.getAllKeys()
+            all.onsuccess = () => void (out.keys = all.result.map(String))
+          }
+          tx.oncomplete = () => {
+            db.close()
+            resolve(out)
+          }
+          tx.onerror = () => reject(tx.error)
         }
       }),
+    [store, keys] as const,
   )
+}
+
+/** The names of the files the app stored (its document folder included). */
+export const storedFiles = (page: Page): Promise<string[]> => readPlatformStore(page, 'files', null).then((r) => r.keys)
 
 /** The database images the app persisted under `paths` (null where none is), as the next start would find them. */
-export const persistedDatabases = (page: Page, paths: string[]) =>
-  page.evaluate(
-    (keys) =>
-      new Promise<(number[] | null)[]>((resolve, reject) => {
-        const req = indexedDB.open('qavira-platform')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const store = req.result.transaction('sqlite', 'readonly').objectStore('sqlite')
-          const out: (number[] | null)[] = []
-          let left = keys.length
-          if (!left) resolve(out)
-          keys.forEach((k, i) => {
-            const get = store.get(k)
-            get.onsuccess = () => {
-              out[i] = get.result ? Array.from(get.result as Uint8Array) : null
-              if (--left === 0) resolve(out)
-            }
-            get.onerror = () => reject(get.error)
-          })
-        }
-      }),
-    paths,
-  )
+export const persistedDatabases = (page: Page, paths: string[]): Promise<(number[] | null)[]> =>
+  readPlatformStore(page, 'sqlite', paths).then((r) => r.values)
 
 /** A small seeded generator, so a failing run can be repeated with its seed. */
 export function seededRandom(seed: number): () => number {

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 import { startDevServer } from '../../devserver/server'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { demoSignIn, servicesStarted, setHidden, topRoute, waitForTop } from '../stack'
+import { demoSignIn, persistedDatabases, servicesStarted, setHidden, topRoute, waitForTop } from '../stack'
 
 const USER_INFO = '/mapi/v1/login/user/info'
 const PROBE = '/api/v1/probe/check'
@@ -37,18 +37,7 @@ const noticeCount = (page: Page) => page.locator(`.qvr-page[data-route="${OFFLIN
 
 /** The operation log as persisted in the browser, read with SQLite here. */
 async function logRecords(page: Page): Promise<string[]> {
-  const image = await page.evaluate(
-    () =>
-      new Promise<number[] | null>((resolve, reject) => {
-        const req = indexedDB.open('qavira-platform')
-        req.onerror = () => reject(req.error)
-        req.onsuccess = () => {
-          const get = req.result.transaction('sqlite', 'readonly').objectStore('sqlite').get('_doc/logs.db')
-          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null)
-          get.onerror = () => reject(get.error)
-        }
-      }),
-  )
+  const [image] = await persistedDatabases(page, ['_doc/logs.db'])
   if (!image) return []
   const SQL = await initSqlJs()
   const db = new SQL.Database(new Uint8Array(image))
