@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { countCheck, countFromSummaryLine, countVitest, failedJourneys, vitestFailures } from './testCounts'
+import { countCheck, countFromSummaryLine, countVitest, failedJourneys, journeysPassedAlone, vitestFailures, vitestSecondTries } from './testCounts'
 import type { Counts, VitestReport } from './testCounts'
 
 interface Step {
@@ -17,6 +17,8 @@ interface Step {
   count?: (exitCode: number, output: string) => Counts
   /** Names what failed, for the closing summary (a long log may be cut before its middle). */
   failures?: (output: string) => string[]
+  /** Names what failed once and passed when tried again, for the closing summary. */
+  secondTries?: (output: string) => string[]
 }
 
 // Keeps the whole run well inside CI's limit even if one runner hangs.
@@ -35,14 +37,17 @@ const steps: Step[] = [
   {
     name: 'unit and component tests',
     command: bin('vitest'),
-    args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
+    // A test that fails is tried once more: a wait can run out while every core is busy. Those
+    // that needed it are named at the end.
+    args: ['run', '--retry=1', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
     count: (code) => countVitest(code, vitestReport()),
     failures: () => vitestFailures(vitestReport()),
+    secondTries: () => vitestSecondTries(vitestReport()),
   },
   { name: 'production build', command: bin('vite'), args: ['build'] },
   { name: 'first page size', ...tsx('scripts/check-first-load.ts'), needs: ['production build'] },
   { name: 'e2e build', command: bin('vite'), args: ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'] },
-  { name: 'browser journeys', ...tsx('e2e/run.ts'), needs: ['e2e build'], count: countFromSummaryLine, failures: failedJourneys },
+  { name: 'browser journeys', ...tsx('e2e/run.ts'), needs: ['e2e build'], count: countFromSummaryLine, failures: failedJourneys, secondTries: journeysPassedAlone },
 ]
 
 function run(step: Step): Promise<{ code: number; output: string }> {
@@ -75,6 +80,7 @@ async function main(): Promise<number> {
   const rows: string[] = []
   const total: Counts = { passed: 0, failed: 0 }
   const failures: string[] = []
+  const secondTries: string[] = []
   for (const step of steps) {
     const missing = (step.needs ?? []).filter((n) => !outcome.get(n))
     let counts: Counts
@@ -87,6 +93,7 @@ async function main(): Promise<number> {
       const { code, output } = await run(step)
       counts = step.count ? step.count(code, output) : countCheck(code)
       if (counts.failed) failures.push(...(step.failures?.(output) ?? []).map((f) => `✗ ${step.name}: ${f}`))
+      secondTries.push(...(step.secondTries?.(output) ?? []).map((f) => `↻ ${step.name}: ${f}`))
     }
     outcome.set(step.name, counts.failed === 0)
     total.passed += counts.passed
@@ -95,6 +102,7 @@ async function main(): Promise<number> {
     rows.push(`${counts.failed ? '✗' : '✓'} ${step.name.padEnd(26)} ${counts.passed} passed, ${counts.failed} failed (${secs} s)`)
   }
   rmSync(scratch, { recursive: true, force: true })
+  if (secondTries.length) console.log(`\npassed on a second try:\n${secondTries.join('\n')}`)
   if (failures.length) console.log(`\n${failures.join('\n')}`)
   console.log(`\n${rows.join('\n')}\n`)
   console.log(`${total.passed} passed, ${total.failed} failed`)

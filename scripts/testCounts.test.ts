@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { countFromSummaryLine, countVitest, failedJourneys, vitestFailures } from './testCounts'
+import { countFromSummaryLine, countVitest, failedJourneys, journeysPassedAlone, vitestFailures, vitestSecondTries } from './testCounts'
 import type { VitestReport } from './testCounts'
 
 const report = (over: Partial<VitestReport>): VitestReport => ({
@@ -57,5 +57,27 @@ describe('naming what failed', () => {
     // The second, lone run decides.
     const again = `${out}✗ d › four (10 ms)\n\n2 failed; each runs once more, alone:\n✓ b › two (900 ms)\n✗ d › four (12 ms)\n`
     expect(failedJourneys(again)).toEqual(['d › four'])
+    const alone = '✗ b › two (3400 ms)\n  Error: slow\n\n1 failed; each runs once more, alone:\n✓ b › two (900 ms)\n  passed alone; failed first with: Error: slow\n'
+    expect(journeysPassedAlone(alone)).toEqual(['b › two (first: Error: slow)'])
+    expect(journeysPassedAlone(out)).toEqual([])
+  })
+
+  it('names the tests that passed only when tried again', () => {
+    const rep = report({
+      numPassedTests: 2,
+      numFailedTests: 0,
+      testResults: [
+        {
+          name: `${process.cwd()}/src/a.test.ts`,
+          status: 'passed',
+          assertionResults: [
+            { status: 'passed', fullName: 'a steady', failureMessages: [] },
+            { status: 'passed', fullName: 'a flaky', failureMessages: ['Error: condition not met in time\n  at until'] },
+          ],
+        },
+      ],
+    })
+    expect(vitestSecondTries(rep)).toEqual(['src/a.test.ts › a flaky (first: Error: condition not met in time)'])
+    expect(vitestSecondTries(undefined)).toEqual([])
   })
 })

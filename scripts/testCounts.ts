@@ -8,7 +8,7 @@ export interface Counts {
 export interface VitestReport {
   numPassedTests: number
   numFailedTests: number
-  testResults: { name?: string; status: string; message?: string; assertionResults: { status?: string; fullName?: string }[] }[]
+  testResults: { name?: string; status: string; message?: string; assertionResults: { status?: string; fullName?: string; failureMessages?: string[] }[] }[]
 }
 
 /** A step without tests of its own (type check, lint, build) is one check. */
@@ -41,6 +41,22 @@ export function vitestFailures(report: VitestReport | undefined): string[] {
     const failed = f.assertionResults.filter((a) => a.status === 'failed').map((a) => `${file} › ${a.fullName ?? ''}`)
     return failed.length || f.status !== 'failed' ? failed : [`${file} did not load: ${(f.message ?? '').split('\n')[0] ?? ''}`]
   })
+}
+
+/** Tests that failed and then passed when tried again: passed, with a failure message kept. */
+export function vitestSecondTries(report: VitestReport | undefined): string[] {
+  if (!report) return []
+  const cwd = process.cwd() + '/'
+  return report.testResults.flatMap((f) =>
+    f.assertionResults
+      .filter((a) => a.status === 'passed' && (a.failureMessages?.length ?? 0) > 0)
+      .map((a) => `${(f.name ?? '').replace(cwd, '')} › ${a.fullName ?? ''} (first: ${(a.failureMessages?.[0] ?? '').split('\n')[0]})`),
+  )
+}
+
+/** Journeys that failed among the lanes and passed when run again alone. */
+export function journeysPassedAlone(output: string): string[] {
+  return [...output.matchAll(/^✓ (.+) \(\d+ ms\)\n {2}passed alone; failed first with: (.*)$/gm)].map((m) => `${m[1] ?? ''} (first: ${m[2] ?? ''})`)
 }
 
 /** The journeys a journey run marked failed ("✗ name (N ms)"). */
