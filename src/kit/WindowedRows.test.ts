@@ -3,14 +3,85 @@ import { h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import WindowedRows from './WindowedRows.vue'
+import type { Overscan } from './useWindowedRows'
 
-layOutPagedLists({ viewHeight: 600, rowHeight: () => 50 })
+// Rows of 50 px in a view of 500 px: ten rows in view.
+const ROW = 50
+const VIEW = 500
+layOutPagedLists({ viewHeight: VIEW, rowHeight: () => ROW })
 enableAutoUnmount(afterEach)
 
-const rows = Array.from({ length: 500 }, (_, i) => ({ id: i + 1 }))
-const frame = () => new Promise((r) => setTimeout(r, 20))
+const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 }))
+
+function mountRows(props: { overscan?: Overscan; deferred?: boolean; measured?: boolean } = {}) {
+  const w = mount(WindowedRows<{ id: number }>, {
+    props: { rows, rowKey: (r: { id: number }) => r.id, rowSize: ROW, measured: false, ...props },
+    slots: { row: ({ row }: { row: { id: number } }) => h('p', { class: 'row' }, String(row.id)) },
+    attachTo: document.body,
+  })
+  const scroller = w.find('.qvr-windowed').element as HTMLElement
+  return {
+    w,
+    ids: () => w.findAll('.row').map((r) => Number(r.text())),
+    nodes: () => [...w.element.querySelectorAll<HTMLElement>('.qvr-windowed__row')],
+    async scrollTo(top: number) {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    },
+  }
+}
+
+const nextTask = () => new Promise((r) => setTimeout(r, 0)).then(flushPromises)
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
 describe('WindowedRows of fixed sizes', () => {
+  it('hands the nodes of the rows leaving on a scroll to the rows entering, neither creating nor moving any', async () => {
+    const list = mountRows({ overscan: 2 })
+    await flushPromises()
+    await list.scrollTo(100 * ROW)
+    const before = list.nodes()
+    const nodeOf = (nodes: HTMLElement[], id: number) => nodes.find((n) => n.textContent?.trim() === String(id))
+    await list.scrollTo(103 * ROW)
+    const after = list.nodes()
+    // The same nodes in the same order; each row that stayed kept its own node.
+    expect(after).toEqual(before)
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(102, 115))
+    for (const id of range(102, 112)) expect(nodeOf(after, id)).toBe(nodeOf(before, id))
+  })
+
+  it.each([
+    ['the same on both sides', 3, 200 * ROW, range(198, 213)],
+    ['apart above and below', { before: 1, after: 6 }, 200 * ROW, range(200, 216)],
+    ['apart, cut at the top', { before: 4, after: 1 }, 0, range(1, 11)],
+  ] as const)('draws the rows beyond the view %s', async (_, overscan, top, shown) => {
+    const list = mountRows({ overscan })
+    await flushPromises()
+    await list.scrollTo(top)
+    expect(list.ids().sort((a, b) => a - b)).toEqual(shown)
+  })
+
+  it('deferred: a scroll along the rows shows a task later, a jump and new rows at once', async () => {
+    const list = mountRows({ overscan: 4, deferred: true })
+    await flushPromises()
+    expect(list.ids()).toContain(1)
+
+    await list.scrollTo(3 * ROW)
+    expect(list.ids()).not.toContain(17)
+    await nextTask()
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(1, 17))
+
+    await list.scrollTo(500 * ROW)
+    expect(list.ids()).toContain(501)
+
+    await list.w.setProps({ rows: rows.slice(0, 3) })
+    expect(list.ids().sort((a, b) => a - b)).toEqual([1, 2, 3])
+  })
+})
+
+const frame = () => new Promise((r) => setTimeout(r, 20))
+
+describe('WindowedRows of fixed sizes, any scroll length', () => {
   it.each([60, 240, 1000])('hands the nodes of rows that leave to the rows that enter on a scroll of %i px', async (px) => {
     const w = mount(WindowedRows<{ id: number }>, {
       props: { rows, rowKey: (r: { id: number }) => r.id, rowSize: 50, measured: false },
