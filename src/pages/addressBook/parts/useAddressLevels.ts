@@ -22,6 +22,12 @@ export interface AddressLevel {
 
 const TOP: AddressLevel = { id: 0, name: '', offset: 0 }
 
+/**
+ * Rows kept beyond each edge of a level's view: more than one swipe's worth of people, since the
+ * list patches the rows entering on a scroll in a task after the scroll's frame.
+ */
+export const LEVEL_OVERSCAN = 8
+
 export function useAddressLevels(opts: { restoreMs: number; scroller: () => HTMLElement | undefined }) {
   const rows = shallowRef<TreeEntry[]>([])
   const walk = shallowRef<LevelWalk<AddressLevel>>({ level: TOP, stack: [] })

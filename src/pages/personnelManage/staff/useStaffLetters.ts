@@ -26,10 +26,13 @@ export function useStaffLetters(departed: boolean, letterList: () => { scrollOff
 
   // Marks of drawn rows live beside the groups and go with them; a mark never re-renders the list.
   let drawn = new Set<string>()
+  // The view's height, read once per scroll position rather than once per row of a render.
+  let heightAt = { offset: NaN, height: 0 }
   function isDrawn(row: StaffListEntry, top: number): boolean {
     const list = letterList()
-    const viewHeight = list?.$el?.clientHeight || window.innerHeight
-    return drawsRow(row.id, positions.value.get(String(row.id)) ?? 0, rowPx.value, list?.scrollOffset ?? 0, drawn, { top, viewHeight })
+    const offset = list?.scrollOffset ?? 0
+    if (heightAt.offset !== offset) heightAt = { offset, height: list?.$el?.clientHeight || window.innerHeight }
+    return drawsRow(row.id, positions.value.get(String(row.id)) ?? 0, rowPx.value, offset, drawn, { top, viewHeight: heightAt.height })
   }
 
   async function load(): Promise<void> {
