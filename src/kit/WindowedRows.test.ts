@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { defineComponent, h, shallowRef } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import WindowedRows from './WindowedRows.vue'
+import { stepTowards } from './useWindowedRows'
 import type { Overscan } from './useWindowedRows'
 
 // Rows of 50 px in a view of 500 px: ten rows in view.
@@ -13,17 +14,21 @@ enableAutoUnmount(afterEach)
 
 const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 }))
 
+type Row = { id: number }
+
 function mountRows(props: { overscan?: Overscan; deferred?: boolean; measured?: boolean } = {}) {
-  const w = mount(WindowedRows<{ id: number }>, {
-    props: { rows, rowKey: (r: { id: number }) => r.id, rowSize: ROW, measured: false, ...props },
-    slots: { row: ({ row }: { row: { id: number } }) => h('p', { class: 'row' }, String(row.id)) },
-    attachTo: document.body,
+  const shownRows = shallowRef<readonly Row[]>(rows)
+  const Host = defineComponent({
+    setup: () => () =>
+      h(WindowedRows<Row>, { rows: shownRows.value, rowKey: (r: Row) => r.id, rowSize: ROW, measured: false, ...props }, { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)) }),
   })
+  const w = mount(Host, { attachTo: document.body })
   const scroller = w.find('.qvr-windowed').element as HTMLElement
   return {
     w,
+    shownRows,
     ids: () => w.findAll('.row').map((r) => Number(r.text())),
-    nodes: () => [...w.element.querySelectorAll<HTMLElement>('.qvr-windowed__row')],
+    nodes: () => w.findAll('.qvr-windowed__row').map((n) => n.element as HTMLElement),
     async scrollTo(top: number) {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
@@ -74,8 +79,33 @@ describe('WindowedRows of fixed sizes', () => {
     await list.scrollTo(500 * ROW)
     expect(list.ids()).toContain(501)
 
-    await list.w.setProps({ rows: rows.slice(0, 3) })
+    list.shownRows.value = rows.slice(0, 3)
+    await flushPromises()
     expect(list.ids().sort((a, b) => a - b)).toEqual([1, 2, 3])
+  })
+})
+
+describe('stepTowards: a deferred window catching up with a scroll', () => {
+  const item = (index: number) => ({ key: index, index, start: index * ROW, end: (index + 1) * ROW, size: ROW, lane: 0 })
+  const win = (from: number, to: number, offset: number) => ({ rows, items: range(from, to).map(item), offset, first: offset / ROW })
+  const indices = (w: { items: { index: number }[] }) => w.items.map((i) => i.index)
+
+  it('brings the entering rows nearest the view first and keeps as many leaving ones as places for the rest', () => {
+    // Eight rows down: rows 20…27 enter below the view, rows 0…7 leave above it.
+    const shown = win(0, 19, 200)
+    const now = win(8, 27, 600)
+    const first = stepTowards(shown, now, VIEW)
+    expect(indices(first)).toEqual([...range(4, 7), ...range(8, 19), ...range(20, 23)])
+    const second = stepTowards(first, now, VIEW)
+    expect(second).toBe(now)
+  })
+
+  it('drops the leaving rows that no entering row needs as a place', () => {
+    // Six rows enter (30…35): four come, two leaving rows (the nearest, 8 and 9) wait as their places.
+    expect(indices(stepTowards(win(0, 29, 0), win(10, 35, 500), VIEW))).toEqual(range(8, 33))
+    // Nothing enters: the live window at once, the leaving rows gone.
+    const now = win(10, 25, 500)
+    expect(stepTowards(win(0, 29, 0), now, VIEW)).toBe(now)
   })
 })
 

@@ -27,15 +27,16 @@ export interface WindowedRowsOptions<Row> {
    */
   measured?: () => boolean
   /**
-   * True (read once): a scroll that keeps part of the window patches the rows in a task of its
-   * own after the scroll's frame, so that no task holds both the rows' update and the drawing of
-   * it. The overscan must then keep rows ready well beyond the view. A jump (no row kept), a
-   * change of the rows and the first window show at once.
+   * True (read once): a scroll that keeps part of the window patches the rows in tasks of their
+   * own after the scroll's frame, a few per task nearest the view first, so that no task holds
+   * both the rows' update and the drawing of it, nor many rows at once. The overscan must then
+   * keep rows ready well beyond the view. A jump (no row kept), a change of the rows and the
+   * first window show at once.
    */
   deferred?: () => boolean
 }
 
-interface Window<Row> {
+export interface Window<Row> {
   rows: readonly Row[]
   items: VirtualItem[]
   offset: number
@@ -45,18 +46,41 @@ interface Window<Row> {
 const overlaps = (a: VirtualItem[], b: VirtualItem[]): boolean =>
   !!a.length && !!b.length && a[0]!.index <= b[b.length - 1]!.index && b[0]!.index <= a[a.length - 1]!.index
 
-/** The window shown: the live one, a task late while a scroll only moves it along the same rows. */
-function deferredWindow<Row>(live: ComputedRef<Window<Row>>): Readonly<Ref<Window<Row>>> {
+/** Rows swapped into the shown window per task while it catches up with a scroll. */
+const ROWS_PER_TASK = 4
+
+/**
+ * One task's way from the shown window towards the live one: the entering rows nearest the view
+ * come in, as many leaving rows (farthest first) go as are no longer needed as places for the
+ * rows still to come; the live window itself once nothing is left to swap.
+ */
+export function stepTowards<Row>(shown: Window<Row>, now: Window<Row>, viewSize: number): Window<Row> {
+  const had = new Set(shown.items.map((i) => i.index))
+  const kept = new Set(now.items.map((i) => i.index))
+  const distance = (i: VirtualItem) => Math.max(0, now.offset - i.end, i.start - (now.offset + viewSize))
+  const entering = now.items.filter((i) => !had.has(i.index)).sort((a, b) => distance(a) - distance(b))
+  if (entering.length <= ROWS_PER_TASK) return now
+  const coming = entering.slice(0, ROWS_PER_TASK)
+  const leaving = shown.items.filter((i) => !kept.has(i.index)).sort((a, b) => distance(a) - distance(b))
+  const staying = leaving.slice(0, Math.min(leaving.length, entering.length - coming.length))
+  const items = [...now.items.filter((i) => had.has(i.index)), ...coming, ...staying].sort((a, b) => a.index - b.index)
+  return { ...now, items }
+}
+
+/** The window shown: the live one, catching up a few rows per task while a scroll only moves it along the same rows. */
+function deferredWindow<Row>(live: ComputedRef<Window<Row>>, viewSize: () => number): Readonly<Ref<Window<Row>>> {
   const shown = shallowRef(live.value)
   let later: ReturnType<typeof setTimeout> | undefined
+  const catchUp = () => {
+    later = undefined
+    shown.value = stepTowards(shown.value, live.value, viewSize())
+    if (shown.value !== live.value) later = setTimeout(catchUp, 0)
+  }
   watch(
     live,
     (now) => {
       if (now.rows === shown.value.rows && overlaps(now.items, shown.value.items)) {
-        later ??= setTimeout(() => {
-          later = undefined
-          shown.value = live.value
-        }, 0)
+        later ??= setTimeout(catchUp, 0)
         return
       }
       clearTimeout(later)
@@ -109,7 +133,8 @@ export function useWindowedRows<Row>(opts: WindowedRowsOptions<Row>) {
     const first = v.getVirtualItemForOffset(offset + 1)?.index ?? 0
     return { rows: opts.rows(), items: v.getVirtualItems(), offset, first }
   })
-  const shown = opts.deferred?.() ? deferredWindow(live) : live
+  const viewSize = () => (opts.horizontal?.() ? virtualizer.value.scrollRect?.width : virtualizer.value.scrollRect?.height) ?? 0
+  const shown = opts.deferred?.() ? deferredWindow(live, viewSize) : live
   const items = computed(() => shown.value.items)
   const totalSize = computed(() => virtualizer.value.getTotalSize())
   const firstVisible = computed(() => shown.value.first)
