@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import WindowedRows from './WindowedRows.vue'
@@ -29,10 +29,12 @@ function mountRows(props: { overscan?: Overscan; deferred?: boolean; measured?: 
     shownRows,
     ids: () => w.findAll('.row').map((r) => Number(r.text())),
     nodes: () => w.findAll('.qvr-windowed__row').map((n) => n.element as HTMLElement),
+    /** Scrolls and lets the updates of that moment run; `flushPromises` would also let a task pass. */
     async scrollTo(top: number) {
       scroller.scrollTop = top
       scroller.dispatchEvent(new Event('scroll'))
-      await flushPromises()
+      await nextTick()
+      await nextTick()
     },
   }
 }
