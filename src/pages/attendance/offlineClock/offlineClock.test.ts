@@ -57,6 +57,9 @@ const toasts = () => p.server.rec.toasts.map((t) => t.title)
 const text = () => p.page().text()
 
 async function open(s: Setup = {}): Promise<void> {
+  // The last test's page may still be reading the queue; closing its databases under it would
+  // fail that read and, through the shared memory, this test's first write.
+  await loadOfflineQueue()
   await resetQueueMemory()
   p = await renderPage(ROUTE, {}, {
     signIn: true,
