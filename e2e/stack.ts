@@ -55,13 +55,27 @@ export async function drawStroke(t: Journey, box: { x: number; y: number }, move
   await cdp.detach()
 }
 
-/** Draws on the open signature pad once its page has slid in, and taps its submit button. */
-export async function signOnPad(t: Journey, submitText = '提交'): Promise<void> {
-  const pad = t.page.locator('canvas.signature__canvas')
+/** The box of an element once the page's opening animation has ended. */
+export async function settledBox(t: Journey, el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await el.boundingBox()
+  for (let i = 0; i < 50; i++) {
+    await t.page.waitForTimeout(50)
+    const now = await el.boundingBox()
+    if (now && last && now.x === last.x && now.y === last.y) return now
+    last = now
+  }
+  throw new Error('the element keeps moving')
+}
+
+/**
+ * Draws on the signature pad in `scope` (the signature page's frame; the whole page by default)
+ * once it has slid in, and taps the pad's own submit button.
+ */
+export async function signOnPad(t: Journey, scope: Locator | Page = t.page): Promise<void> {
+  const pad = scope.locator('canvas.signature__canvas')
   await pad.waitFor()
-  await t.page.waitForTimeout(500) // the opening slide
-  await drawStroke(t, (await pad.boundingBox())!)
-  await t.page.getByText(submitText, { exact: true }).click()
+  await drawStroke(t, await settledBox(t, pad))
+  await scope.locator('.signature__btn--primary').click()
 }
 
 /** The newest frame of a route. */

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { drawStroke, openSignedIn, top, touchDrag, waitForTop } from '../stack'
+import { openSignedIn, top, touchDrag, waitForTop, signOnPad } from '../stack'
 
 const APPROVAL = 'pages/approval/index'
 const DETAIL = 'pages/processApply/detail/index'
@@ -169,12 +169,8 @@ export async function theSignatureComesBackIntoTheOpenDialogWithTheSelectionKept
   await bar(page).getByRole('button', { name: '通过' }).click()
   await dialog(t).locator('[data-test="batch-sign"]').click()
   await waitForTop(t.page, 'pages/carmanage/maintenance_confirm/components/Signature')
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500)
-  await drawStroke(t, (await pad.boundingBox())!)
   const reloads = (await t.server.requests(TODO)).length
-  await t.page.locator('.signature__btn--primary').click()
+  await signOnPad(t, top(t.page, 'pages/carmanage/maintenance_confirm/components/Signature'))
   await waitForTop(t.page, APPROVAL)
   // Back on the page: the pending list reloads, the dialog and the two ticks stay.
   await until(async () => (await t.server.requests(TODO)).length > reloads, 'the pending list reloaded')

@@ -1,8 +1,8 @@
 // Watermark, signature, image upload and file list in the e2e build's media bench page.
 import assert from 'node:assert/strict'
-import type { Locator, Route } from 'playwright-core'
+import type { Route } from 'playwright-core'
 import type { Journey } from '../harness'
-import { drawStroke } from '../stack'
+import { drawStroke, settledBox } from '../stack'
 
 const BENCH = '/e2eBench/MediaBench'
 const UPLOAD = '/mapi/v1/public/uploadFile'
@@ -81,18 +81,6 @@ export async function uploadsADrawnSignatureAloneAndHandsThePathToTheOpener(t: J
   assert.equal(stored.status, 200)
   assert.equal(stored.headers.get('content-type'), 'image/png')
   await t.screenshot('opener-got-path')
-}
-
-/** The box of an element once the page's opening animation has ended. */
-async function settledBox(t: Journey, el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  let last = await el.boundingBox()
-  for (let i = 0; i < 50; i++) {
-    await t.page.waitForTimeout(50)
-    const now = await el.boundingBox()
-    if (now && last && now.x === last.x && now.y === last.y) return now
-    last = now
-  }
-  throw new Error('the element keeps moving')
 }
 
 /** Holds the uploads until all three are in flight, then lets the stand-in answer them in order. */

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { cameraJpeg, drawStroke, openSignedIn, toast, top, topRoute, touchDrag, waitForTop } from '../stack'
+import { cameraJpeg, openSignedIn, toast, top, topRoute, touchDrag, waitForTop, signOnPad } from '../stack'
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/materialManagement/signatureManagement/materialReceive/index'
@@ -105,11 +105,7 @@ export async function signingSendsTheTrimmedRemarkThePhotoAndTheSignatureAndTheL
   await t.page.waitForTimeout(750)
   await own.locator('[data-sign="receiveSignUrl"]').click()
   await waitForTop(t.page, SIGNATURE)
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500) // the opening slide
-  await drawStroke(t, (await pad.boundingBox())!)
-  await top(t.page, SIGNATURE).getByText('确定', { exact: true }).click()
+  await signOnPad(t, top(t.page, SIGNATURE))
   await waitForTop(t.page, SIGN)
   await own.locator('[data-sign-image]').waitFor()
 
@@ -235,11 +231,7 @@ export async function aRefusedSignatureShowsTheServerTextAndKeepsTheForm(t: Jour
   await own.locator('[data-remark-input] textarea').fill('只领一半')
   await own.locator('[data-sign="receiveSignUrl"]').click()
   await waitForTop(t.page, SIGNATURE)
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500)
-  await drawStroke(t, (await pad.boundingBox())!)
-  await top(t.page, SIGNATURE).getByText('确定', { exact: true }).click()
+  await signOnPad(t, top(t.page, SIGNATURE))
   await waitForTop(t.page, SIGN)
   await own.locator('[data-sign-image]').waitFor()
   await t.page.waitForTimeout(750)

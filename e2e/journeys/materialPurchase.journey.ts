@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { drawStroke, openSignedIn, toast, top, topRoute, waitForTop } from '../stack'
+import { openSignedIn, toast, top, topRoute, waitForTop, signOnPad } from '../stack'
 
 const HOME = 'pages/index/index'
 const LIST = 'pages/materialManagement/signatureManagement/MaterialPurchaseManage/index'
@@ -61,11 +61,7 @@ async function pick(t: Journey, field: Locator, label?: string): Promise<void> {
 
 async function sign(t: Journey): Promise<void> {
   await waitForTop(t.page, SIGNATURE)
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500) // the opening slide
-  await drawStroke(t, (await pad.boundingBox())!)
-  await top(t.page, SIGNATURE).getByText('确定', { exact: true }).click()
+  await signOnPad(t, top(t.page, SIGNATURE))
 }
 
 /** Chooses one person in the question dialog through the people picker page. */

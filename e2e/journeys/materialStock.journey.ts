@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { drawStroke, openSignedIn, toast, top, waitForTop } from '../stack'
+import { openSignedIn, toast, top, waitForTop, signOnPad } from '../stack'
 
 const USER = { account: '13800000021', tenantId: 1004 }
 const HOME = 'pages/index/index'
@@ -59,11 +59,7 @@ async function sign(t: Journey, page: Locator, back: string): Promise<void> {
   await lockPassed(t)
   await page.locator('[data-sign="signUrl"]').click()
   await waitForTop(t.page, SIGNATURE)
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500) // the opening slide
-  await drawStroke(t, (await pad.boundingBox())!)
-  await top(t.page, SIGNATURE).getByText('确定', { exact: true }).click()
+  await signOnPad(t, top(t.page, SIGNATURE))
   await waitForTop(t.page, back)
   await page.locator('[data-sign-image]').waitFor()
 }

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../processFormBench'
-import { drawStroke, noGreetings, openSignedIn, stored, toast, top, topRoute, waitForTop } from '../stack'
+import { noGreetings, openSignedIn, stored, toast, top, topRoute, waitForTop, signOnPad } from '../stack'
 
 const LIN = { account: '13800000001', tenantId: 1001 }
 const WANG = { account: '13800000002', tenantId: 1001 }
@@ -28,11 +28,7 @@ const settled = (t: Journey) => t.page.locator('.van-toast--loading').waitFor({ 
 const bodies = async (t: Journey, path: string) => (await t.server.requests(path)).map((r) => r.body as Rec)
 /** Signs on the signature page and sends the signature. */
 async function sign(t: Journey): Promise<void> {
-  const pad = t.page.locator('canvas.signature__canvas')
-  await pad.waitFor()
-  await t.page.waitForTimeout(500) // the opening slide
-  await drawStroke(t, (await pad.boundingBox())!)
-  await t.page.getByText('提交', { exact: true }).click()
+  await signOnPad(t)
 }
 const dialog = (t: Journey, text: string) => t.page.locator('.van-dialog:visible').filter({ hasText: text })
 
