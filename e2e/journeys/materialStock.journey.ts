@@ -135,7 +135,7 @@ export async function aReplenishmentSignedWithTheQuestionDeclinedEndsAndSavesNoM
   const page = top(t.page, ENTRY_SIGN)
   await page.locator('[data-own]').waitFor()
   await settled(t)
-  assert.deepEqual(await page.locator('.stock-sign__heading').allInnerTexts(), ['签字入库（一）', '签字入库（二）', '签字入库（三）'])
+  assert.deepEqual(await page.locator('[data-operator] .sign-section__heading').allInnerTexts(), ['签字入库（一）', '签字入库（二）', '签字入库（三）'])
   assert.equal(await page.locator('[data-complete]').count(), 0)
   await page.locator('[data-remark] textarea').fill('  已验收三项  ')
 
@@ -263,7 +263,7 @@ export async function outboundOrdersShowTheirSectionsAndAlwaysEndWithTheToast(t:
   assert.deepEqual(labels, ['出库单号', '出库日期', '出库类型', '关联申报单', '申报人', '用料项目', '关联领料单', '领料人', '领料人签字', '领料人电话', '领料人部门', '用料部门'])
   assert.equal(await page.locator('[data-row="领料人签字"] [data-row-image]').count(), 1)
   assert.equal(await page.locator('[data-group="bills"]').count(), 1)
-  assert.deepEqual(await page.locator('.stock-sign__heading').allInnerTexts(), ['签字出库（一）', '签字出库（二）'])
+  assert.deepEqual(await page.locator('[data-operator] .sign-section__heading').allInnerTexts(), ['签字出库（一）', '签字出库（二）'])
   await t.page.goBack()
   await waitForTop(t.page, HOME)
 
