@@ -68,10 +68,12 @@ export default defineConfig(({ mode }) => ({
     modulePreload: {
       polyfill: false,
       // index.html names every file the entry imports, so none waits for the entry to be
-      // read. A lazy page lists only its style sheets for the loader: the list of every
-      // page's script dependencies would ride in the entry, and the service worker already
-      // holds the scripts once the app is installed.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+      // read. The page index (loaded after the first page) names every file of each page it
+      // opens, so a page's imports load side by side instead of one level after another.
+      // Other lazy imports list only their style sheets: the list of their script
+      // dependencies would ride in the entry.
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'html' || /(^|\/)pageFiles-[\w-]+\.js$/.test(hostId) ? deps : deps.filter((d) => d.endsWith('.css')),
     },
     // Images stay files: inlined, they would ride in the first page's script whether it
     // shows them or not (the tab icons only show on tab pages). So does the title-bar font,

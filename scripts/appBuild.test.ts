@@ -49,3 +49,24 @@ describe('the built page policy', () => {
     expect(inlineBlocks(html).styles.length).toBeGreaterThan(0)
   })
 })
+
+describe('lazy page files', () => {
+  const manifest = () => JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; isEntry?: boolean }>
+  /** The file names a chunk hands to the loader before its lazy imports. */
+  const listed = (file: string): Set<string> => {
+    const names = /m\.f\|\|\(m\.f=(\[[^\]]*\])/.exec(texts[file]!)
+    return new Set(names ? (JSON.parse(names[1]!) as string[]) : [])
+  }
+
+  it('opens a page with all its scripts asked for at once, and the entry names no lazy script', () => {
+    const m = manifest()
+    const index = Object.keys(texts).find((f) => /^assets\/pageFiles-[\w-]+\.js$/.test(f))!
+    const page = m['src/pages/task/meterRead/OfflineMeter/TaskList.vue']!
+    const scripts = (page.imports ?? []).map((k) => m[k]!).filter((c) => !c.isEntry).map((c) => c.file)
+    expect(scripts.length).toBeGreaterThan(2)
+    const inIndex = listed(index)
+    expect(scripts.filter((f) => !inIndex.has(f))).toEqual([])
+    const entry = Object.values(m).find((c) => c.isEntry)!.file
+    expect([...listed(entry)].filter((f) => f.endsWith('.js'))).toEqual([])
+  })
+})
