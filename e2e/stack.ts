@@ -84,6 +84,13 @@ export const top = (page: Page, route: string) => page.locator(`.qvr-page[data-r
 /** Waits until a toast with the text shows. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
 
+/** Taps `target` and waits for the toast it brings: the wait starts first, so a short toast is not missed on a busy machine. */
+export async function tapForToast(page: Page, target: Locator, text: string): Promise<void> {
+  const shown = toast(page, text)
+  await target.click()
+  await shown
+}
+
 /** A stored value as the app reads it; undefined when the key is missing. */
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { until } from '../harness'
-import { openSignedIn, toast, top, waitForTop, signOnPad } from '../stack'
+import { openSignedIn, signOnPad, tapForToast, top, waitForTop } from '../stack'
 
 const USER = { account: '13800000021', tenantId: 1004 }
 const HOME = 'pages/index/index'
@@ -192,8 +192,7 @@ export async function inTheBvDeploymentAnOrderIsSignedWithNoSignature(t: Journey
   assert.equal(await page.locator('[data-sign="signUrl"] .is-required').count(), 0)
   assert.equal(await page.locator('[data-upload] .is-required').count(), 0)
   await lockPassed(t)
-  await page.locator('[data-submit]').click()
-  await toast(t.page, '操作成功')
+  await tapForToast(t.page, page.locator('[data-submit]'), '操作成功')
   await waitForTop(t.page, HOME)
   const sent = (await posts(t, ENTRY_SIGN_CALL)).filter((b) => !b.tempSave)
   assert.equal(sent.length, 1)
@@ -215,8 +214,7 @@ export async function theApprovalViewShowsNoFormSavesNothingAndTellsTheReview(t:
   assert.equal(await page.locator('[data-label="相册权限申请人/部门"]').count(), 1)
   const before = (await t.server.requests(ALBUM_LIST)).length
   await lockPassed(t)
-  await page.locator('[data-album-approve]').click()
-  await toast(t.page, '操作成功')
+  await tapForToast(t.page, page.locator('[data-album-approve]'), '操作成功')
   await until(async () => (await t.server.requests(ALBUM_LIST)).length > before, 'the review reloaded')
   await waitForTop(t.page, REVIEW)
   await t.page.waitForTimeout(300)
@@ -228,8 +226,7 @@ export async function aHandOverNeedsSomeoneChosenAndEndsThePage(t: Journey): Pro
   await page.locator('[data-transfer]').click()
   const d = dialog(t, '选择新入库员')
   await d.waitFor()
-  await d.getByText('确认', { exact: true }).click()
-  await toast(t.page, '请选择入库员')
+  await tapForToast(t.page, d.getByText('确认', { exact: true }), '请选择入库员')
   assert.ok(await d.isVisible(), 'the dialog stays')
   await d.locator('.qvr-people__row').first().click()
   const people = top(t.page, PEOPLE)
@@ -241,8 +238,7 @@ export async function aHandOverNeedsSomeoneChosenAndEndsThePage(t: Journey): Pro
   const saves = await posts(t, ENTRY_SIGN_CALL)
   assert.ok(saves.length === 1 && saves[0]!.tempSave === true)
   await lockPassed(t)
-  await d.getByText('确认', { exact: true }).click()
-  await toast(t.page, '操作成功')
+  await tapForToast(t.page, d.getByText('确认', { exact: true }), '操作成功')
   const shown = Date.now()
   await d.waitFor({ state: 'hidden' })
   assert.ok(Date.now() - shown >= 900, 'the dialog stays while the toast shows')
@@ -284,8 +280,7 @@ export async function outboundOrdersShowTheirSectionsAndAlwaysEndWithTheToast(t:
   page = await openSign(t, OUT_SIGN, OUT_TWO_SIGNED)
   await sign(t, page, OUT_SIGN)
   await lockPassed(t)
-  await page.locator('[data-submit]').click()
-  await toast(t.page, '操作成功')
+  await tapForToast(t.page, page.locator('[data-submit]'), '操作成功')
   assert.equal(await dialog(t, '入库提示').count(), 0)
   await waitForTop(t.page, HOME)
   const sent = await posts(t, OUT_SIGN_CALL)

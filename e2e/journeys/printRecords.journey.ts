@@ -35,7 +35,7 @@ async function download(t: Journey, button: Locator, timeout = 30_000): Promise<
   const log: string[] = []
   t.page.on('console', (m) => {
     const text = m.text()
-    if (/^pdf |^busy-end$/.test(text)) log.push(text)
+    if (/^pdf |^busy-(start|end)$/.test(text)) log.push(text)
   })
   await button.evaluate((el) => {
     const w = window as unknown as { __opened?: string; open: (u: string) => unknown }
@@ -43,16 +43,22 @@ async function download(t: Journey, button: Locator, timeout = 30_000): Promise<
       w.__opened = u
       return {}
     }
-    const seen = new MutationObserver(() => {
-      if (!el.classList.contains('van-button--loading')) {
+    // The busy state may come and go between two looks on a fast export: the records keep it.
+    let busy = false
+    const seen = new MutationObserver((records) => {
+      const loading = el.classList.contains('van-button--loading')
+      if (!busy && (loading || records.some((r) => r.oldValue?.includes('van-button--loading')))) {
+        busy = true
+        console.info('busy-start')
+      }
+      if (busy && !loading) {
         console.info('busy-end')
         seen.disconnect()
       }
     })
-    seen.observe(el, { attributes: true, attributeFilter: ['class'] })
+    seen.observe(el, { attributes: true, attributeFilter: ['class'], attributeOldValue: true })
   })
   await button.click()
-  assert.match((await button.getAttribute('class')) ?? '', /van-button--loading/)
   await t.page.waitForFunction(() => !!(window as unknown as { __opened?: string }).__opened, undefined, { timeout })
   const file = await t.page.evaluate(async () => {
     const res = await fetch((window as unknown as { __opened: string }).__opened)
@@ -64,7 +70,7 @@ async function download(t: Journey, button: Locator, timeout = 30_000): Promise<
   return { log: log.map((l) => l.split(' ').slice(0, 2).join(' ')), path: saved?.slice('pdf saved '.length) ?? '', ...file }
 }
 
-const sameOrder = ['pdf drawn', 'busy-end', 'pdf saved']
+const sameOrder = ['busy-start', 'pdf drawn', 'busy-end', 'pdf saved']
 
 export async function thePlainRecordPreviewsScaledAndSavesPortraitPages(t: Journey): Promise<void> {
   await exportFrom(t, 'inst_p_record')
