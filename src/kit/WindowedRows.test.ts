@@ -4,7 +4,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import WindowedRows from './WindowedRows.vue'
 import { stepTowards } from './useWindowedRows'
-import type { Overscan } from './useWindowedRows'
+import type { CatchUp, Overscan } from './useWindowedRows'
 
 // Rows of 50 px in a view of 500 px: ten rows in view.
 const ROW = 50
@@ -16,7 +16,7 @@ const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 }))
 
 type Row = { id: number }
 
-function mountRows(props: { overscan?: Overscan; deferred?: boolean; measured?: boolean } = {}) {
+function mountRows(props: { overscan?: Overscan; deferred?: boolean | CatchUp; measured?: boolean } = {}) {
   const shownRows = shallowRef<readonly Row[]>(rows)
   const Host = defineComponent({
     setup: () => () =>
@@ -68,6 +68,15 @@ describe('WindowedRows of fixed sizes', () => {
     expect(list.ids().sort((a, b) => a - b)).toEqual(shown)
   })
 
+  it('leans the window ahead of the scroll: below while scrolling down, above once it scrolls up', async () => {
+    const list = mountRows({ overscan: { before: 1, after: 1, ahead: 6 } })
+    await flushPromises()
+    await list.scrollTo(200 * ROW)
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(200, 216))
+    await list.scrollTo(190 * ROW)
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(185, 201))
+  })
+
   it('deferred: a scroll along the rows shows a task later, a jump and new rows at once', async () => {
     const list = mountRows({ overscan: 4, deferred: true })
     await flushPromises()
@@ -84,6 +93,53 @@ describe('WindowedRows of fixed sizes', () => {
     list.shownRows.value = rows.slice(0, 3)
     await flushPromises()
     expect(list.ids().sort((a, b) => a - b)).toEqual([1, 2, 3])
+  })
+})
+
+describe('a deferred window told how to catch up', () => {
+  it.each([
+    ['a few rows', true, range(1, 18)],
+    ['up to twelve rows', { rowsPerTask: 12 }, range(1, 24)],
+  ] as const)('brings %s in the first task after a scroll', async (_, deferred, shown) => {
+    // Ten rows down: ten rows enter below, the rows above stay while places are needed.
+    const list = mountRows({ overscan: 4, deferred })
+    await flushPromises()
+    await list.scrollTo(10 * ROW)
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+    expect(list.ids().filter((id) => id > 14).length).toBe(shown.length - 14)
+    await nextTask()
+    await nextTask()
+    await nextTask()
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(7, 24))
+  })
+
+  it.each([
+    ['in the first task after the scroll', true, true],
+    ['behind the tasks queued by the frame, after paint', { afterPaint: true }, false],
+  ] as const)('starts %s', async (_, deferred, aheadOfFrame) => {
+    const list = mountRows({ overscan: 4, deferred })
+    await flushPromises()
+    // A task the frame's own callbacks queue, as the frame after the scroll would.
+    const caughtUpAtFrameTask = new Promise<boolean>((r) => requestAnimationFrame(() => setTimeout(() => r(list.ids().includes(17)))))
+    await list.scrollTo(3 * ROW)
+    expect(list.ids()).not.toContain(17)
+    expect(await caughtUpAtFrameTask).toBe(aheadOfFrame)
+    await frame()
+    await flushPromises()
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(1, 17))
+  })
+
+  it('shows new rows at once also while it catches up after paint', async () => {
+    const list = mountRows({ overscan: 4, deferred: { afterPaint: true } })
+    await flushPromises()
+    await list.scrollTo(3 * ROW)
+    list.shownRows.value = rows.slice(0, 3)
+    await flushPromises()
+    expect(list.ids().sort((a, b) => a - b)).toEqual([1, 2, 3])
+    list.shownRows.value = rows.slice(0, 30)
+    await flushPromises()
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(1, 17))
   })
 })
 

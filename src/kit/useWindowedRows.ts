@@ -6,7 +6,11 @@ import type { ComputedRef, Ref } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
 import type { Range, VirtualItem } from '@tanstack/vue-virtual'
 
-export type Overscan = number | { before: number; after: number }
+/**
+ * Rows beyond each edge of the view, or beyond the top (`before`) and the bottom (`after`) apart,
+ * with at least `ahead` beyond the edge the list is scrolling towards (down until it scrolls up).
+ */
+export type Overscan = number | { before: number; after: number; ahead?: number }
 
 export interface WindowedRowsOptions<Row> {
   rows: () => readonly Row[]
@@ -17,7 +21,7 @@ export interface WindowedRowsOptions<Row> {
   estimateSize: () => number
   /** Per row, in place of `estimateSize`: for lists whose rows differ (letter anchors and people). */
   sizeOf?: () => ((row: Row, index: number) => number) | undefined
-  /** Rows drawn beyond each edge of the view, or beyond the top (`before`) and the bottom (`after`) apart. */
+  /** Rows drawn beyond the edges of the view. */
   overscan: () => Overscan
   /** Side by side (a strip) instead of one under the other. */
   horizontal?: () => boolean
@@ -33,7 +37,18 @@ export interface WindowedRowsOptions<Row> {
    * keep rows ready well beyond the view. A jump (no row kept), a change of the rows and the
    * first window show at once.
    */
-  deferred?: () => boolean
+  deferred?: () => boolean | CatchUp
+}
+
+/** How a deferred window catches up with a scroll. */
+export interface CatchUp {
+  /** Rows swapped in per task (a few unless given). */
+  rowsPerTask?: number
+  /**
+   * Start behind the tasks that the scroll's frame queues from its animation-frame callbacks
+   * rather than ahead of them: the frame and what follows it come first.
+   */
+  afterPaint?: boolean
 }
 
 export interface Window<Row> {
@@ -41,6 +56,8 @@ export interface Window<Row> {
   items: VirtualItem[]
   offset: number
   first: number
+  /** The rows the library had placed: behind `rows.length` for a moment after the rows change. */
+  count?: number
 }
 
 const overlaps = (a: VirtualItem[], b: VirtualItem[]): boolean =>
@@ -54,13 +71,13 @@ const ROWS_PER_TASK = 4
  * come in, as many leaving rows (farthest first) go as are no longer needed as places for the
  * rows still to come; the live window itself once nothing is left to swap.
  */
-export function stepTowards<Row>(shown: Window<Row>, now: Window<Row>, viewSize: number): Window<Row> {
+export function stepTowards<Row>(shown: Window<Row>, now: Window<Row>, viewSize: number, rowsPerTask = ROWS_PER_TASK): Window<Row> {
   const had = new Set(shown.items.map((i) => i.index))
   const kept = new Set(now.items.map((i) => i.index))
   const distance = (i: VirtualItem) => Math.max(0, now.offset - i.end, i.start - (now.offset + viewSize))
   const entering = now.items.filter((i) => !had.has(i.index)).sort((a, b) => distance(a) - distance(b))
-  if (entering.length <= ROWS_PER_TASK) return now
-  const coming = entering.slice(0, ROWS_PER_TASK)
+  if (entering.length <= rowsPerTask) return now
+  const coming = entering.slice(0, rowsPerTask)
   const leaving = shown.items.filter((i) => !kept.has(i.index)).sort((a, b) => distance(a) - distance(b))
   const staying = leaving.slice(0, Math.min(leaving.length, entering.length - coming.length))
   const items = [...now.items.filter((i) => had.has(i.index)), ...coming, ...staying].sort((a, b) => a.index - b.index)
@@ -68,28 +85,44 @@ export function stepTowards<Row>(shown: Window<Row>, now: Window<Row>, viewSize:
 }
 
 /** The window shown: the live one, catching up a few rows per task while a scroll only moves it along the same rows. */
-function deferredWindow<Row>(live: ComputedRef<Window<Row>>, viewSize: () => number): Readonly<Ref<Window<Row>>> {
+function deferredWindow<Row>(live: ComputedRef<Window<Row>>, viewSize: () => number, how: CatchUp): Readonly<Ref<Window<Row>>> {
   const shown = shallowRef(live.value)
   let later: ReturnType<typeof setTimeout> | undefined
+  let frame: number | undefined
   const catchUp = () => {
     later = undefined
-    shown.value = stepTowards(shown.value, live.value, viewSize())
+    shown.value = stepTowards(shown.value, live.value, viewSize(), how.rowsPerTask)
     if (shown.value !== live.value) later = setTimeout(catchUp, 0)
+  }
+  const start = () => {
+    if (!how.afterPaint) later = setTimeout(catchUp, 0)
+    else
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined
+        later ??= setTimeout(catchUp, 0)
+      })
+  }
+  const stop = () => {
+    clearTimeout(later)
+    later = undefined
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    frame = undefined
   }
   watch(
     live,
     (now) => {
-      if (now.rows === shown.value.rows && overlaps(now.items, shown.value.items)) {
-        later ??= setTimeout(catchUp, 0)
+      // New rows show at once, and so does the window that follows once the library has placed
+      // them (its count catches up a moment after the rows).
+      if (now.rows === shown.value.rows && now.count === shown.value.count && overlaps(now.items, shown.value.items)) {
+        if (later === undefined) start()
         return
       }
-      clearTimeout(later)
-      later = undefined
+      stop()
       shown.value = now
     },
     { flush: 'sync' },
   )
-  onScopeDispose(() => clearTimeout(later))
+  onScopeDispose(stop)
   return shown
 }
 
@@ -111,10 +144,13 @@ export function useWindowedRows<Row>(opts: WindowedRowsOptions<Row>) {
         ...(typeof overscan === 'number'
           ? { overscan }
           : {
-              overscan: Math.max(overscan.before, overscan.after),
+              overscan: Math.max(overscan.before, overscan.after, overscan.ahead ?? 0),
               rangeExtractor: (r: Range) => {
-                const start = Math.max(r.startIndex - overscan.before, 0)
-                const end = Math.min(r.endIndex + overscan.after, r.count - 1)
+                // Read where the library cuts the window, which follows the scroll already.
+                const back = virtualizer.value.scrollDirection === 'backward'
+                const ahead = overscan.ahead ?? 0
+                const start = Math.max(r.startIndex - (back ? Math.max(overscan.before, ahead) : overscan.before), 0)
+                const end = Math.min(r.endIndex + (back ? overscan.after : Math.max(overscan.after, ahead)), r.count - 1)
                 return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i)
               },
             }),
@@ -131,10 +167,11 @@ export function useWindowedRows<Row>(opts: WindowedRowsOptions<Row>) {
      * pixel ends there, and the scroll position, a whole pixel, may stop just short of it.
      */
     const first = v.getVirtualItemForOffset(offset + 1)?.index ?? 0
-    return { rows: opts.rows(), items: v.getVirtualItems(), offset, first }
+    return { rows: opts.rows(), items: v.getVirtualItems(), offset, first, count: v.options.count }
   })
   const viewSize = () => (opts.horizontal?.() ? virtualizer.value.scrollRect?.width : virtualizer.value.scrollRect?.height) ?? 0
-  const shown = opts.deferred?.() ? deferredWindow(live, viewSize) : live
+  const deferred = opts.deferred?.()
+  const shown = deferred ? deferredWindow(live, viewSize, deferred === true ? {} : deferred) : live
   const items = computed(() => shown.value.items)
   const totalSize = computed(() => virtualizer.value.getTotalSize())
   const firstVisible = computed(() => shown.value.first)

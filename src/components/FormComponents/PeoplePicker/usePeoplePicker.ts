@@ -14,6 +14,14 @@ import type { UserRef } from './types'
 
 export const DISABLED_PERSON_TEXT = '该人员不可选'
 
+/**
+ * The letter list's window: rows ahead of the scroll (more than a screenful) are built after the
+ * frame that shows a scroll, so that those entering the view with the next one are there already
+ * and its frame holds only the scroll; a page-long step is caught up in one pass.
+ */
+export const LIST_OVERSCAN = { before: 2, after: 2, ahead: 16 }
+export const LIST_CATCH_UP = { rowsPerTask: 12, afterPaint: true }
+
 export interface PersonRow extends UserRef {
   name: string
 }
@@ -102,7 +110,8 @@ export function usePeoplePicker() {
   function isDrawn(row: { id: Id }, top: number): boolean {
     const id = String(row.id)
     if (drawn.has(id)) return true
-    if (!isTopNear(top, letterList.value?.scrollOffsetNow() ?? 0, windowHeight.value, pxPerRpx.value)) return false
+    const aheadPx = LIST_OVERSCAN.ahead * sizes.value.row
+    if (!isTopNear(top, letterList.value?.scrollOffsetNow() ?? 0, windowHeight.value, pxPerRpx.value, aheadPx)) return false
     drawn.add(id)
     return true
   }

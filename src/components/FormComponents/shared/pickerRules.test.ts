@@ -36,11 +36,16 @@ describe('lazy rows', () => {
 
   // Letter anchors push rows down: the rule reads where a row really starts.
   it.each([
-    [50_000 - 700, true],
-    [50_000 - 750, false],
-    [50_000 + 2400, true],
-    [50_000 + 2500, false],
-  ])('a row starting at %d px with the view at 50000 px is drawn: %s', (rowTop, drawn) => {
-    expect(isTopNear(rowTop, 50_000, 800, 390 / 750)).toBe(drawn)
+    [50_000 - 700, 0, true],
+    [50_000 - 750, 0, false],
+    [50_000 + 2400, 0, true],
+    [50_000 + 2500, 0, false],
+    // Rows built ahead of a scroll up, 1,400 px above the view.
+    [50_000 - 750, 1400, true],
+    [50_000 - 1400, 1400, true],
+    [50_000 - 1450, 1400, false],
+    [50_000 + 2500, 1400, false],
+  ])('a row starting at %d px with the view at 50000 px and %d px built above is drawn: %s', (rowTop, abovePx, drawn) => {
+    expect(isTopNear(rowTop, 50_000, 800, 390 / 750, abovePx)).toBe(drawn)
   })
 })
