@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { ConfirmationRow, PendingId } from '@/api/types/assessConfirm'
 import { decimalsOf, filterAdjustInput, finalResult, settleAdjustment, dashed, lastPart } from './adjust'
-import { groupRows, removeRow } from './confirmRows'
+import { createRowGrouper, groupRows, layoutRows, removeRow } from './confirmRows'
 import type { ListRow } from './confirmRows'
-import { createConfirmSelection } from './confirmSelection'
+import { buildGroups, createConfirmSelection, holdsSameGroups } from './confirmSelection'
 
 const pending = (...pairs: [number, number][]): PendingId[] => pairs.map(([id, dept]) => ({ id, assessmentAssesseeDeptId: dept }))
 const row = (id: number, dept: number): ConfirmationRow => ({ id, assessmentAssesseeDeptId: dept, deptName: `部门${dept}`, assesseeName: `员工${id}` })
@@ -18,6 +18,7 @@ function selection(list: PendingId[] = ID_LIST) {
   return sel
 }
 const states = (sel: ReturnType<typeof selection>) => Object.fromEntries(sel.groupStatus.value)
+const serial = (g: ReturnType<typeof buildGroups>) => ({ list: g.list, byDept: [...g.byDept], deptOfId: [...g.deptOfId] })
 
 describe('the adjustment of one result', () => {
   it.each<[string, number, string]>([
@@ -97,6 +98,103 @@ describe('the grouped rows', () => {
     ['an id that is not there', [row(1, 1)], { id: 9, deptId: 1 }, ['H1@1', 'P1@1']],
   ])('removing a row: %s', (_, rows, target, after) => {
     expect(shape(removeRow(groupRows(rows), target))).toEqual(after)
+  })
+})
+
+describe('grouping page by page', () => {
+  const r1 = row(1, 1)
+  const r2 = row(2, 1)
+  const r3 = row(3, 2)
+  const r4 = row(4, 2)
+  const r5 = row(5, 1)
+  const r6 = row(6, 3)
+  // Each step is the whole list the pane holds after an answer (pages appended, a row replaced
+  // in place by a later page, a row dropped, page 1 again).
+  it.each<[string, ConfirmationRow[][]]>([
+    ['pages that continue a department and start new ones', [[r1, r2], [r1, r2, r3], [r1, r2, r3, r4, r5], [r1, r2, r3, r4, r5, r6]]],
+    ['a later page that brings a loaded row back in its place', [[r1, r2, r3], [r1, { ...r2, assesseeName: '改' }, r3, r4]]],
+    ['a row dropped from the middle', [[r1, r2, r3, r4], [r1, r3, r4], [r1, r3, r4, r6]]],
+    ['the first row dropped, so a run gets a new first row', [[r1, r2, r3], [r2, r3]]],
+    ['page 1 again after the end was loaded', [[r1, r2, r3, r4, r5], [r1, r2]]],
+    ['an empty answer between two lists', [[r1], [], [r3, r4]]],
+  ])('gives what grouping the whole list gives: %s', (_, steps) => {
+    const group = createRowGrouper()
+    let before = new Map<ConfirmationRow, ListRow>()
+    for (const input of steps) {
+      const out = group(input)
+      expect(out).toEqual(groupRows(input))
+      // A row loaded before keeps its person row, the same object, so it is not drawn anew.
+      const persons = out.filter((r) => !r.isFather)
+      input.forEach((raw, i) => before.has(raw) && expect(persons[i]).toBe(before.get(raw)))
+      before = new Map(input.map((raw, i) => [raw, persons[i]!]))
+    }
+  })
+
+  it('keeps the rows of the earlier pages and their headers as they were', () => {
+    const group = createRowGrouper()
+    const first = group([r1, r2, r3])
+    const next = group([r1, r2, r3, r4, r6])
+    expect(next.slice(0, first.length)).toEqual(first)
+    first.forEach((r, i) => expect(next[i]).toBe(r))
+    expect(shape(next.slice(first.length))).toEqual(['P4@2', 'H6@3', 'P6@3'])
+  })
+
+  const HEIGHTS = { header: 44, person: 72 }
+  it.each<[string, ConfirmationRow[], ConfirmationRow[]]>([
+    ['grown by a page', [r1, r2, r3], [r1, r2, r3, r4, r5, r6]],
+    ['grown within the last department', [r1, r3], [r1, r3, r4]],
+    ['changed before its end', [r1, r2, r3, r4], [r1, r3, r4, r5]],
+    ['shrunk', [r1, r2, r3, r4], [r1, r2]],
+  ])('places the rows of a list %s as placing it whole does', (_, was, now) => {
+    const group = createRowGrouper()
+    const before = layoutRows(group(was), HEIGHTS)
+    const rows = group(now)
+    expect(layoutRows(rows, HEIGHTS, before)).toEqual(layoutRows(rows, HEIGHTS))
+  })
+
+  it('places each row and points each header to the next', () => {
+    const l = layoutRows(groupRows([r1, r2, r3, r5]), HEIGHTS)
+    expect(l.starts).toEqual([0, 44, 116, 188, 232, 304, 348])
+    expect(l.headerOf).toEqual([0, 0, 0, 3, 3, 5, 5])
+    expect([...l.nextHeader]).toEqual([
+      [0, 3],
+      [3, 5],
+    ])
+    expect(l.end).toBe(420)
+  })
+})
+
+describe('the same pending ids', () => {
+  it.each<[string, PendingId[], boolean]>([
+    ['the same list', ID_LIST, true],
+    ['the same list as texts', ID_LIST.map((e) => ({ id: e.id, assessmentAssesseeDeptId: String(e.assessmentAssesseeDeptId) })), true],
+    ['one id fewer', ID_LIST.slice(1), false],
+    ['one id more', [...ID_LIST, ...pending([7, 3])], false],
+    ['an id in another department', pending([1, 1], [2, 1], [3, 2], [4, 2], [5, 2], [6, 3]), false],
+    ['one id swapped for another', pending([1, 1], [2, 1], [9, 1], [4, 2], [5, 2], [6, 3]), false],
+    ['a department in another order', pending([1, 1], [3, 1], [2, 1], [4, 2], [5, 2], [6, 3]), false],
+    ['the departments in another order', pending([4, 2], [5, 2], [1, 1], [2, 1], [3, 1], [6, 3]), false],
+    ['nothing', [], false],
+  ])('%s', (_, answer, same) => {
+    const held = buildGroups(ID_LIST)
+    expect(holdsSameGroups(held, answer)).toBe(same)
+    // The check says exactly whether building the answer would give the groups held.
+    expect(JSON.stringify(serial(buildGroups(answer))) === JSON.stringify(serial(held))).toBe(same)
+  })
+
+  it('an answer with the same ids keeps the groups, the ticks and the states as they were', () => {
+    const sel = selection()
+    sel.tapPerson({ id: 4, assessmentAssesseeDeptId: 2 })
+    const groups = sel.groups.value
+    const status = sel.groupStatus.value
+    const ticked = sel.checkedIdList.value
+    sel.refresh(ID_LIST.map((e) => ({ ...e })))
+    expect(sel.groups.value).toBe(groups)
+    expect(sel.groupStatus.value).toBe(status)
+    expect(sel.checkedIdList.value).toBe(ticked)
+    sel.refresh(pending([4, 2], [5, 2]))
+    expect(sel.groups.value).not.toBe(groups)
+    expect(sel.checkedIdList.value).toEqual([4])
   })
 })
 

@@ -48,6 +48,32 @@ export function buildGroups(list: readonly PendingId[] | null | undefined): Conf
   return { list: groups, byDept, deptOfId }
 }
 
+/**
+ * Whether `list` would build exactly `groups`: the same ids in the same departments, in the same
+ * order. Reads the list once and builds nothing.
+ */
+export function holdsSameGroups(groups: ConfirmGroups, list: readonly PendingId[] | null | undefined): boolean {
+  const entries = list ?? []
+  let held = 0
+  for (const g of groups.list) held += g.ids.length
+  if (entries.length !== held) return false
+  // Per department, how many of its ids the list has matched so far.
+  const matched = new Map<string, number>()
+  let groupsSeen = 0
+  for (const entry of entries) {
+    const depId = deptOf(entry)
+    let n = matched.get(depId)
+    if (n === undefined) {
+      if (groups.list[groupsSeen]?.depId !== depId) return false
+      groupsSeen++
+      n = 0
+    }
+    if (groups.byDept.get(depId)!.ids[n] !== Number(entry.id)) return false
+    matched.set(depId, n + 1)
+  }
+  return true
+}
+
 const MARK = { none: 'empty', some: 'unFull', all: 'checked' } as const
 
 export interface ConfirmSelection {
@@ -135,6 +161,9 @@ export function createConfirmSelection(): ConfirmSelection {
   }
 
   function refresh(list: readonly PendingId[] | null | undefined): void {
+    // Each page load asks again; an answer that changes nothing leaves the groups, the ticks and
+    // every mark drawn from them as they are.
+    if (groups.value.list.length && holdsSameGroups(groups.value, list)) return
     const next = buildGroups(list)
     const before = groups.value
     const sel = chosen.value
