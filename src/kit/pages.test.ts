@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendRows, isLastPage, readPage, toCount } from './pages'
+import { appendRows, indexRows, isLastPage, readPage, toCount } from './pages'
 import type { PageData } from './pages'
 
 type R = { id: number; v?: string }
@@ -62,5 +62,18 @@ describe('appending a page', () => {
 
   it('keeps one row per key within a page', () => {
     expect(appendRows([], [{ id: 1 }, { id: 1, v: 'b' }], (r: R) => r.id)).toEqual([{ id: 1, v: 'b' }])
+  })
+
+  it('joins page after page through a kept index as it joins each page alone', () => {
+    const pages: R[][] = [[{ id: 1 }, { id: 2 }], [{ id: 3 }, { id: 1, v: 'moved' }], [{ v: 'no key' } as unknown as R, { id: 4 }], [{ id: 2, v: 'again' }, { id: 5 }]]
+    const at = indexRows<R>([], (r) => r.id)
+    let kept: R[] = []
+    let alone: R[] = []
+    for (const page of pages) {
+      kept = appendRows(kept, page, (r: R) => r.id, at)
+      alone = appendRows(alone, page, (r: R) => r.id)
+      expect(kept).toEqual(alone)
+      expect(at).toEqual(indexRows(kept, (r: R) => r.id))
+    }
   })
 })

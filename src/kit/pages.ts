@@ -39,18 +39,24 @@ export function isLastPage(pageRows: number, pageSize: number, receivedSoFar: nu
 
 const hasKey = (k: RowKey | null | undefined): k is RowKey => k !== null && k !== undefined
 
-/**
- * Appends a page. A row whose key is already loaded (the server's rows shifted between two
- * pages) takes the older row's place instead of showing twice. Rows without a key are never
- * taken for one another.
- */
-export function appendRows<Row>(loaded: readonly Row[], incoming: readonly Row[], key: (row: Row) => RowKey): Row[] {
-  const out = [...loaded]
+/** Where each keyed row of `rows` stands. */
+export function indexRows<Row>(rows: readonly Row[], key: (row: Row) => RowKey): Map<RowKey, number> {
   const at = new Map<RowKey, number>()
-  out.forEach((row, i) => {
+  rows.forEach((row, i) => {
     const k = key(row)
     if (hasKey(k)) at.set(k, i)
   })
+  return at
+}
+
+/**
+ * Appends a page. A row whose key is already loaded (the server's rows shifted between two
+ * pages) takes the older row's place instead of showing twice. Rows without a key are never
+ * taken for one another. `at` (from `indexRows` of `loaded`, then kept from page to page) is
+ * brought up to date with the answer, so that a page costs its own rows, not all loaded ones.
+ */
+export function appendRows<Row>(loaded: readonly Row[], incoming: readonly Row[], key: (row: Row) => RowKey, at = indexRows(loaded, key)): Row[] {
+  const out = [...loaded]
   for (const row of incoming) {
     const k = key(row)
     const i = hasKey(k) ? at.get(k) : undefined

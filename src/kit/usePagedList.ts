@@ -97,6 +97,8 @@ export function usePagedList<Row>(
   const { key } = opts
 
   const rows = shallowRef<readonly Row[]>([])
+  // Where each loaded key stands in `rows`, kept along with it so a page joins at its own cost.
+  let rowAt = new Map<RowKey, number>()
   const total = ref<number>()
   const phase = ref<Phase>('idle')
   const refreshing = ref(false)
@@ -166,7 +168,8 @@ export function usePagedList<Row>(
 
   function takeFirst(data: PageData<Row>): void {
     const page = readPage(data)
-    rows.value = appendRows([], page.rows, key)
+    rowAt = new Map()
+    rows.value = appendRows([], page.rows, key, rowAt)
     total.value = page.total
     pagesLoaded = 1
     received = page.rows.length
@@ -191,7 +194,7 @@ export function usePagedList<Row>(
         ([data]) => {
           const page = readPage(data)
           const before = rows.value.length
-          rows.value = appendRows(rows.value, page.rows, key)
+          rows.value = appendRows(rows.value, page.rows, key, rowAt)
           if (page.total !== undefined) total.value = page.total
           pagesLoaded = pageIndex
           received += page.rows.length
@@ -216,9 +219,11 @@ export function usePagedList<Row>(
         (pages) => {
           const read = pages.map((d) => readPage(d))
           let joined: Row[] = []
-          for (const page of read) joined = appendRows(joined, page.rows, key)
+          const at = new Map<RowKey, number>()
+          for (const page of read) joined = appendRows(joined, page.rows, key, at)
           const last = read[read.length - 1]!
           rows.value = joined
+          rowAt = at
           total.value = last.total ?? read[0]!.total
           // A page that came back short means the list shrank: later pages are gone too.
           const short = read.findIndex((p) => p.rows.length < pageSize)
@@ -249,6 +254,7 @@ export function usePagedList<Row>(
     running = undefined
     failed = undefined
     rows.value = []
+    rowAt = new Map()
     total.value = undefined
     pagesLoaded = 0
     received = 0
