@@ -13,6 +13,7 @@ import { NO_SERVER_ADDRESS, STORED_SIGN_IN } from './scripts/vite/firstPages.ts'
 import { pageChunk } from './scripts/vite/pageChunk.ts'
 import { cspMeta } from './scripts/vite/csp.ts'
 import { kitIconFont } from './scripts/vite/kitIconFont.ts'
+import { kitFolderImports } from './scripts/vite/kitFolderImports.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 
 export default defineConfig(({ mode }) => ({
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
       dirs: [],
       resolvers: [VantResolver()],
     }),
+    kitFolderImports(),
     pwa(),
     chunkContents(),
     // The browser tests measure nothing; only the release build needs them.
