@@ -11,19 +11,20 @@ const root = mkdtempSync(join(tmpdir(), 'qvr-page-chunk-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 // The entry shares a module with the home page; the home page shares small helpers with
-// another page, which alone would each become a chunk of their own, and one with what the
+// another page, which alone would each become a chunk of their own, and two with what the
 // sign-in page (in the entry) loads lazily.
 const sources: Record<string, string> = {
   'index.html': '<!doctype html><html><head></head><body><script type="module" src="/src/main.ts"></script></body></html>',
   'src/main.ts': "import { shared } from './shared'\nimport './signIn'\ndocument.title = shared\ndocument.body.onclick = () => { void import('./home'); void import('./other') }\n",
   'src/signIn.ts': "document.body.onfocus = () => { void import('./remembered').then((m) => m.remembered()) }\n",
   'src/remembered.ts': "import { c } from './c'\nexport const remembered = () => c('r')\n",
-  'src/c.ts': "export const c = (s: string) => s + document.title\n",
+  'src/c.ts': "import { d } from './d'\nexport const c = (s: string) => d(s) + document.title\n",
+  'src/d.ts': "export const d = (s: string) => s.trim()\n",
   'src/shared.ts': "export const shared = 'shared'\n",
   'src/a.ts': "export const a = (n: number) => n + 1\n",
   'src/b.ts': "export const b = (n: number) => n * 2\n",
   'src/home.ts': "import { shared } from './shared'\nimport { a } from './a'\nimport { b } from './b'\nimport { c } from './c'\ndocument.title = shared + a(b(1)) + c('home')\n",
-  'src/other.ts': "import { a } from './a'\nimport { b } from './b'\ndocument.title = String(a(b(2))) + 'other'\n",
+  'src/other.ts': "import { a } from './a'\nimport { b } from './b'\nimport { d } from './d'\ndocument.title = d(String(a(b(2))) + 'other')\n",
 }
 
 describe('the first page of another start as one chunk', () => {
@@ -43,6 +44,8 @@ describe('the first page of another start as one chunk', () => {
     })
     // A start on the sign-in page never fetches the home chunk for what its form loads.
     expect(of('c.ts')).not.toContain('home')
+    // What both need of it is one file beside the home chunk, not one per module.
+    expect({ c: of('c.ts'), d: of('d.ts') }).toEqual({ c: ['shared-home'], d: ['shared-home'] })
     const remembered = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/remembered.ts')))!
     expect(remembered.imports.some((f) => f.startsWith('assets/home-'))).toBe(false)
     const other = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/other.ts')))!

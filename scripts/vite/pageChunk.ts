@@ -6,7 +6,9 @@ import type { Plugin } from 'vite'
 // each may wait for a free connection and then a whole round trip. A page that shares a
 // module with it loads that chunk too; every signed-in session opens it anyway. What the
 // sign-in page (in the entry) loads lazily stays out of it, or a start on the sign-in page
-// would fetch the home tab as soon as the form shows.
+// would fetch the home tab as soon as the form shows; what of that the page needs as well
+// (the request road) is one more chunk, not one per module: even served by the service
+// worker, each file costs the start a task of its own.
 
 /** Every module `from` imports statically, directly or not, `from` included. */
 export function staticClosure(from: readonly string[], importsOf: (id: string) => readonly string[]): Set<string> {
@@ -72,6 +74,7 @@ export function pageChunk(name: string, pageFile: string, besides?: string): Plu
         // Its dependencies are in it, in the entry or among the sign-in page's lazy parts (which
         // import nothing of it), so it need not take them along.
         { name, test: (id: string) => page.has(id) && !entry.has(id) && !elsewhere.has(id), priority: 1, includeDependenciesRecursively: false },
+        { name: `shared-${name}`, test: (id: string) => page.has(id) && !entry.has(id) && elsewhere.has(id), priority: 1, includeDependenciesRecursively: false },
       ]
       return { ...options, codeSplitting: { groups } }
     },
