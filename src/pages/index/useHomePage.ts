@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { announcementDone } from '@/api/common'
 import { bus } from '@/kit/bus'
+import { createDelays } from '@/kit/delays'
 import { openRoute, switchTabRoute, type PageRoutePath, type RouteQuery } from '@/kit/routes'
 import { onLoad, onShow, onUnload } from '@/platform/pageStack'
 import { platform } from '@/platform'
@@ -104,7 +105,10 @@ export function useHomePage() {
     overviewTimer = setTimeout(figures.setUpOverview, OVERVIEW_DELAY_MS)
   })
 
-  onShow(() => {
+  // The tab opens without waiting for its loads: building a dozen signed requests would hold
+  // the first draw (and, on a start, the splash that closes 500 ms after it); they go out in
+  // the task right after.
+  function loadOnShow(): void {
     void figures.loadCounters()
     figures.rebuildApps()
     void figures.loadAnnouncements()
@@ -116,11 +120,15 @@ export function useHomePage() {
     void afterLaunch().then(() => offlineMeter.initMeterOfflineData())
     writeLog()
     void figures.loadTagTasks()
-  })
+  }
+
+  const delays = createDelays()
+  onShow(() => void delays.later(loadOnShow, 0))
 
   onUnload(() => {
     offApps?.()
     clearTimeout(overviewTimer)
+    delays.cancelAll()
   })
 
   let closeTimer: ReturnType<typeof setTimeout> | undefined
