@@ -4,7 +4,7 @@ import assert from 'node:assert/strict'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import type { Journey } from '../harness'
-import { topRoute, waitForTop } from '../stack'
+import { tapForToast, toast, topRoute, waitForTop } from '../stack'
 
 const BENCH = '/e2eBench/PopupsBench'
 const NEEDS_UPDATE = '/mapi/v1/e2e/needs_update'
@@ -48,8 +48,6 @@ async function shot(t: Journey, name: string): Promise<void> {
   await t.page.waitForTimeout(400)
   await t.screenshot(name)
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text }).waitFor()
 
 // ---- scan ---------------------------------------------------------------------------------
 
@@ -145,8 +143,7 @@ export async function phoneLinksAskForTheCallRightOnAndroid(t: Journey): Promise
   assert.deepEqual(await t.page.locator('.bench-call [data-test="call-phone-empty"]').allTextContents(), ['--'])
 
   await t.device.call('setAndroidPermission', 'android.permission.CALL_PHONE', 'deniedPresent')
-  await links.first().click()
-  await toast(t.page, '您已禁止拨打电话权限')
+  await tapForToast(t.page, links.first(), '您已禁止拨打电话权限')
 
   await t.device.call('setAndroidPermission', 'android.permission.CALL_PHONE', 'deniedAlways')
   await t.page.waitForTimeout(800)
