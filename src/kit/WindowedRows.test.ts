@@ -16,11 +16,11 @@ const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 }))
 
 type Row = { id: number }
 
-function mountRows(props: { overscan?: Overscan; deferred?: boolean | CatchUp; measured?: boolean } = {}) {
+function mountRows(props: { overscan?: Overscan; deferred?: boolean | CatchUp; measured?: boolean; rowOnly?: boolean } = {}, row = (r: Row) => h('p', { class: 'row' }, String(r.id))) {
   const shownRows = shallowRef<readonly Row[]>(rows)
   const Host = defineComponent({
     setup: () => () =>
-      h(WindowedRows<Row>, { rows: shownRows.value, rowKey: (r: Row) => r.id, rowSize: ROW, measured: false, ...props }, { row: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)) }),
+      h(WindowedRows<Row>, { rows: shownRows.value, rowKey: (r: Row) => r.id, rowSize: ROW, measured: false, ...props }, { row: ({ row: r }: { row: Row }) => row(r) }),
   })
   const w = mount(Host, { attachTo: document.body })
   const scroller = w.find('.qvr-windowed').element as HTMLElement
@@ -140,6 +140,34 @@ describe('a deferred window told how to catch up', () => {
     list.shownRows.value = rows.slice(0, 30)
     await flushPromises()
     expect(list.ids().sort((a, b) => a - b)).toEqual(range(1, 17))
+  })
+})
+
+describe('WindowedRows whose rows read only their row', () => {
+  it('renders on a scroll only the rows that enter, and all of them for new rows', async () => {
+    const built: number[] = []
+    const list = mountRows({ overscan: 2, rowOnly: true }, (r) => (built.push(r.id), h('p', { class: 'row' }, String(r.id))))
+    await flushPromises()
+    await list.scrollTo(100 * ROW)
+    built.length = 0
+    await list.scrollTo(103 * ROW)
+    expect(built.sort((a, b) => a - b)).toEqual(range(113, 115))
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(102, 115))
+
+    built.length = 0
+    list.shownRows.value = rows.map((r) => ({ id: r.id + 5000 }))
+    await flushPromises()
+    expect(built.sort((a, b) => a - b)).toEqual(range(5102, 5115))
+    expect(list.ids().sort((a, b) => a - b)).toEqual(range(5102, 5115))
+  })
+
+  it('without it, rows follow whatever else their slot reads', async () => {
+    const mark = shallowRef('a')
+    const list = mountRows({ overscan: 2 }, (r) => h('p', { class: 'row' }, `${r.id}${mark.value}`))
+    await flushPromises()
+    mark.value = 'b'
+    await flushPromises()
+    expect(list.w.findAll('.row').every((r) => r.text().endsWith('b'))).toBe(true)
   })
 })
 
