@@ -8,12 +8,12 @@ const person = (id: number, avatar: string): StaffListEntry => ({ id, sys_user_i
 describe('StaffRow', () => {
   it('shows the next person’s photo after the node served someone whose photo failed', async () => {
     const w = mount(StaffRow, { props: { row: person(1, 'https://img.example/a.png') } })
-    const img = () => w.find('.staff-row__photo img')
+    const img = () => w.find('img.staff-row__photo')
     expect(img().attributes('src')).toContain('a.png')
     await img().trigger('error')
-    // The photo box's own background, the default avatar, shows in its place.
+    // A box with the default avatar as its background shows in its place.
     expect(img().exists()).toBe(false)
-    expect(w.find('.staff-row__photo').exists()).toBe(true)
+    expect(w.find('span.staff-row__photo').exists()).toBe(true)
 
     await w.setProps({ row: person(2, 'https://img.example/b.png') })
     expect(img().attributes('src')).toContain('b.png')
