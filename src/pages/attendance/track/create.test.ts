@@ -48,16 +48,21 @@ const mapCalls = (t: RenderedPage) => t.server.fake.webView.calls.map((c) => ({ 
 
 describe('live track page', () => {
   it('starts a record under 启动中, uploads every second point and hands the points to the map page every third second', async () => {
-    const { t, track, page, fix } = await openLive()
+    // The recorder's clock moves only with the faked interval: on a busy machine the page shows a
+    // second or more after the record began, and its clock would start from there.
+    const clock = { at: Math.floor(Date.now() / 1000) * 1000 }
+    const { t, track, page, fix } = await openLive(async () => void (trackClock.now = () => clock.at))
     expect(await t.server.received(SAVE)).toHaveLength(1)
     expect(track.uploadInterval).toBe(2)
     fix(1)
     fix(2)
     await until(() => track.location.length === 0 && !track.isSaveing, BUSY_MS)
+    clock.at += 2000
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(page().find('[data-test="clock"]').text()).toBe('00:00:02')
     const before = t.server.fake.webView.calls.length
+    clock.at += 1000
     vi.advanceTimersByTime(1000)
     await until(() => t.server.fake.webView.calls.length > before, BUSY_MS)
     const last = mapCalls(t).at(-1)!
