@@ -15,6 +15,7 @@ import { cspMeta } from './scripts/vite/csp.ts'
 import { kitIconFont } from './scripts/vite/kitIconFont.ts'
 import { kitFolderImports } from './scripts/vite/kitFolderImports.ts'
 import { precompress } from './scripts/vite/precompress.ts'
+import { inlineEntryPlugin } from './scripts/vite/inlineEntry.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => ({
     kitFolderImports(),
     pwa(),
     chunkContents(),
+    inlineEntryPlugin(),
     // The browser tests measure nothing; only the release build needs them.
     ...(mode === 'e2e' ? [] : [precompress()]),
     pageChunk('home', 'src/pages/index/index.vue', 'src/pages/login/login.vue'),

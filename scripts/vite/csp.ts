@@ -56,6 +56,11 @@ export function withPolicyMeta(html: string): string {
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`
 }
 
+/** The page without its policy meta (to write it again after a later change to its inline code). */
+export function withoutPolicyMeta(html: string): string {
+  return html.replace(/\n?\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, '')
+}
+
 /** The built index.html's policy (the dev server's injected styles would not pass it). */
 export function cspMeta(): Plugin {
   return {

@@ -54,7 +54,11 @@ export function addressAsNamed(bundle: Rollup.OutputBundle, address: string): st
   return address
 }
 
-/** The chunk holding a page with the chunks it imports, recursively, and their style sheets; the entry's own are left out. */
+/**
+ * The chunk holding a page with the chunks it imports, recursively, and their style sheets.
+ * The entry's file is named (it is the bridge to the entry inside index.html, which the page
+ * imports through), not what the entry imports.
+ */
 export function pageClosure(bundle: Rollup.OutputBundle, page: string): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const own = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${page}`)))
@@ -62,7 +66,11 @@ export function pageClosure(bundle: Rollup.OutputBundle, page: string): { js: st
   const js = new Set<string>()
   const css = new Set<string>()
   const visit = (c: Rollup.OutputChunk) => {
-    if (c.isEntry || js.has(c.fileName)) return
+    if (js.has(c.fileName)) return
+    if (c.isEntry) {
+      js.add(c.fileName)
+      return
+    }
     js.add(c.fileName)
     for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
     for (const i of c.imports) {

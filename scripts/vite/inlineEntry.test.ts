@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { inlineEntry, EXPORTS_GLOBAL } from './inlineEntry'
+import type { EntryParts } from './inlineEntry'
+
+// A bundle in the shape the bundler writes: helpers in a runtime chunk, an entry that imports
+// them, opens a page lazily and exports what the page needs.
+const runtime = { fileName: 'assets/runtime-1.js', code: 'var e=(e,t)=>({...e,...t}),t=e=>e;export{e as n,t};' }
+const entryCode = [
+  'import{n as e}from"./runtime-1.js";',
+  'function r(){return import(`./page-2.js`)}',
+  'var i={a:1},o=`<script>`,s="</script>";',
+  'const x=e({b:2},i);',
+  'export{r as in,i as a,x as b,o as c};',
+].join('')
+const html = [
+  '<html><head>',
+  '<script type="module" crossorigin src="/assets/index-3.js"></script>',
+  '<link rel="stylesheet" crossorigin href="/assets/index-4.css">',
+  '</head><body><div id="app"></div></body></html>',
+].join('\n')
+const parts = (over: Partial<EntryParts> = {}): EntryParts => ({
+  html,
+  entry: { fileName: 'assets/index-3.js', code: entryCode },
+  imports: [runtime],
+  styles: [{ fileName: 'assets/index-4.css', code: '@font-face{src:url(/assets/f-5.woff2?t=1)}.a{color:red}' }],
+  assetsBase: '/assets/',
+  ...over,
+})
+
+const inlineScript = (page: string) => /<script type="module">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? ''
+
+const asModule = (code: string) => `data:text/javascript,${encodeURIComponent(code)}`
+
+/** Runs the inline entry and then its bridge, as the page would, and returns what the bridge exports. */
+async function runBoth(out: { html: string; bridge: string }): Promise<Record<string, unknown>> {
+  const g = globalThis as Record<string, unknown>
+  delete g[EXPORTS_GLOBAL]
+  try {
+    await import(/* @vite-ignore */ asModule(inlineScript(out.html)))
+    return (await import(/* @vite-ignore */ asModule(out.bridge))) as Record<string, unknown>
+  } finally {
+    delete g[EXPORTS_GLOBAL]
+  }
+}
+
+describe('the entry inside index.html', () => {
+  it('runs with its helpers inline, opens lazy files by their folder, and hands the same objects to the bridge', async () => {
+    const out = inlineEntry(parts())
+    expect(out.html).not.toContain('src="/assets/index-3.js"')
+    expect(out.html).not.toContain('runtime-1.js')
+    // After everything the page shows or loads early, with the style sheet in its place.
+    expect(out.html.indexOf('<style>')).toBeLessThan(out.html.indexOf('<div id="app">'))
+    expect(out.html.indexOf('<script type="module">')).toBeGreaterThan(out.html.indexOf('<div id="app">'))
+    expect(inlineScript(out.html)).toContain('import("/assets/page-2.js")')
+    const bridge = await runBoth(out)
+    expect(Object.keys(bridge).sort()).toEqual(['a', 'b', 'c', 'in'])
+    expect(bridge.b).toEqual({ a: 1, b: 2 })
+    expect(bridge.in).toBeTypeOf('function')
+    // Texts that would end the element keep their value.
+    expect(bridge.c).toBe('<script>')
+    expect(inlineScript(out.html)).not.toMatch(/<\/script|<script/i)
+  })
+
+  it('puts the style sheet inline and refuses one whose addresses are relative to itself', () => {
+    expect(inlineEntry(parts()).html).toContain('<style>@font-face{src:url(/assets/f-5.woff2?t=1)}.a{color:red}</style>')
+    expect(() => inlineEntry(parts({ styles: [{ fileName: 'assets/index-4.css', code: '.a{background:url(./p.png)}' }] }))).toThrow(/relative/)
+  })
+
+  it.each([
+    ['a variable it exports is assigned later', entryCode.replace('const x=', 'i=null;const x='), /stale/],
+    ['an import() of a computed address', entryCode.replace('import(`./page-2.js`)', 'import(location.hash)'), /computed/],
+    ['"<!--" outside a string', entryCode.replace('const x=', 'const y=/<!--/;const x='), /outside a string/],
+    ['a static import of an unknown chunk', 'import{a}from"./other.js";' + entryCode, /cannot ride inline/],
+  ])('refuses an entry where %s', (_what, code, error) => {
+    expect(() => inlineEntry(parts({ entry: { fileName: 'assets/index-3.js', code } }))).toThrow(error)
+  })
+})
