@@ -63,6 +63,9 @@ describe('first load of a build', () => {
   it('counts code inlined into index.html', () => {
     const refs = htmlReferences('<script type="module">import "x"</script><script type="application/ld+json">{}</script>')
     expect(refs.inlineJs).toEqual(['import "x"'])
+    // The entry's sheet inline, and its disabled link that the browser never fetches.
+    const sheet = htmlReferences('<style>.a{}</style><link rel="stylesheet" href="/assets/entry.css" disabled><link rel="stylesheet" href="/assets/b.css">')
+    expect(sheet).toMatchObject({ css: ['/assets/b.css'], inlineCss: ['.a{}'] })
   })
 
   it('fails a build without a manifest with a clear error', () => {

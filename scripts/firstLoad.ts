@@ -62,7 +62,8 @@ export function htmlReferences(html: string): { js: string[]; css: string[]; inl
     const a = attributes(m[0])
     const rel = (a.rel ?? '').toLowerCase().split(/\s+/)
     if (rel.includes('modulepreload')) js.push(a.href ?? '')
-    else if (rel.includes('stylesheet')) css.push(a.href ?? '')
+    // A disabled link is never fetched (it stands for a sheet that rides inline).
+    else if (rel.includes('stylesheet') && !/\sdisabled[\s>=/]/i.test(m[0])) css.push(a.href ?? '')
   }
   for (const m of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) inlineCss.push(m[1]!)
   return { js: js.filter(Boolean), css: css.filter(Boolean), inlineJs, inlineCss }

@@ -134,11 +134,15 @@ export async function picksTheClassForTheRestDay(t: Journey): Promise<void> {
 export async function reloadsTheDayAtTheWindowBound(t: Journey): Promise<void> {
   // The phone's clock starts 6 s before a whole minute: the scripted window opens then.
   const pad = (n: number) => String(n).padStart(2, '0')
-  const start = new Date(Math.ceil((Date.now() + 60_000) / 60_000) * 60_000 - 6_000)
-  const bound = new Date(start.getTime() + 6_000)
-  await t.page.clock.install({ time: start })
   // The browser keeps China time; so does the scripted day.
   const china = (d: Date) => new Date(d.getTime() + 8 * 3_600_000)
+  let start = new Date(Math.ceil((Date.now() + 60_000) / 60_000) * 60_000 - 6_000)
+  // The scripted hour must end on the day it starts: in the last hour of a China day the phone's
+  // clock runs two hours behind (only the page reads it).
+  const dayOf = (d: Date) => china(d).toISOString().slice(0, 10)
+  if (dayOf(new Date(start.getTime() + 6_000)) !== dayOf(new Date(start.getTime() + 6_000 + 60 * 60_000))) start = new Date(start.getTime() - 2 * 3_600_000)
+  const bound = new Date(start.getTime() + 6_000)
+  await t.page.clock.install({ time: start })
   const day = china(bound).toISOString().slice(0, 10)
   const hhmm = (d: Date) => `${pad(china(d).getUTCHours())}:${pad(china(d).getUTCMinutes())}`
   const later = new Date(bound.getTime() + 60 * 60_000)

@@ -82,10 +82,20 @@ export async function opensTheHomeTabOfStoredSignInThenClosesTheSplashThenStarts
 
 export async function aNetworkLostAfterTheFirstPageNeitherKeepsTheSplashNorBreaksThePage(t: Journey): Promise<void> {
   await t.page.addInitScript(RECORDER)
+  // The rest of launch is asked for half a second after the page opens; on a busy machine it
+  // could arrive before the cut, so it waits for the cut and then meets it.
+  const rest = /\/assets\/launch-[\w-]+\.js$/
+  let cut = () => {}
+  const offline = new Promise<void>((resolve) => (cut = resolve))
+  await t.page.route(rest, async (route) => {
+    await offline
+    await route.abort('internetdisconnected')
+  })
   await t.open('/')
   await t.page.waitForSelector('.qvr-page[data-route="pages/login/login"]', { state: 'attached' })
   await t.context.setOffline(true)
   await t.device.call('setNetworkType', 'none')
+  cut()
 
   await until(async () => (await t.device.call<{ splashClosed: boolean }>('state')).splashClosed, 'the splash to close')
   await new Promise((r) => setTimeout(r, 1500))
@@ -97,6 +107,7 @@ export async function aNetworkLostAfterTheFirstPageNeitherKeepsTheSplashNorBreak
   await t.screenshot('offline-first-page')
 
   // Back online, the rest of start-up loads and runs its first show.
+  await t.page.unroute(rest)
   await t.context.setOffline(false)
   await t.device.call('setNetworkType', 'wifi')
   await until(

@@ -35,6 +35,8 @@ export interface LoadSample {
   chain: string[]
   requestsBeforeUsable: number
   fromCache: number
+  /** The page was answered by a service worker (a warm start of the app). */
+  controlled: boolean
 }
 
 export interface LoadOptions {
@@ -147,14 +149,16 @@ export async function measureLoad(context: BrowserContext, url: string, opts: Lo
   await page.goto(url, { waitUntil: 'commit', timeout: LIMIT_MS })
   const usableMs = await evaluate<number>(cdp, usableExpression(LIMIT_MS))
   if (usableMs < 0) throw new Error(`${url} never became usable`)
-  const { timeOrigin, paintMs } = await evaluate<{ timeOrigin: number; paintMs: number }>(
+  const { timeOrigin, paintMs, controlled } = await evaluate<{ timeOrigin: number; paintMs: number; controlled: boolean }>(
     cdp,
-    `${FCP}.then((paintMs) => ({ timeOrigin: performance.timeOrigin, paintMs }))`,
+    `${FCP}.then((paintMs) => ({ timeOrigin: performance.timeOrigin, paintMs, controlled: !!navigator.serviceWorker?.controller }))`,
   )
   // Requests still under way at the usable moment get their sizes before the page goes.
   await page.waitForLoadState('load', { timeout: LIMIT_MS })
   if (opts.awaitServiceWorker) {
-    await evaluate(cdp, `Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, ${LIMIT_MS / 2}))])`)
+    // Its precache takes 15–30 s on the throttled network; a warm start before it is active
+    // would measure the HTTP cache instead (the summary counts such starts).
+    await evaluate(cdp, `Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, ${LIMIT_MS}))])`)
   }
   await page.waitForTimeout(300)
   await cdp.detach()
@@ -177,6 +181,7 @@ export async function measureLoad(context: BrowserContext, url: string, opts: Lo
     chain: chain.map((u) => new URL(u).pathname),
     requestsBeforeUsable: before.length,
     fromCache: before.filter((r) => r.cached).length,
+    controlled,
   }
 }
 

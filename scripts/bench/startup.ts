@@ -174,9 +174,11 @@ async function runStarts(env: BenchEnv, twins: string): Promise<BenchResult> {
   const appCold = STARTS.flatMap((s) => samples[s.name].app.map((p) => p.cold))
   const build = analyseFirstLoad(resolve('dist'))
   const gzipOf = (files: string[]) => files.reduce((n, f) => n + gzipSize(f), 0)
+  // The code inside index.html arrives with the document, on every start.
+  const inline = (files: { file: string; gzip: number }[]) => files.filter((f) => f.file.startsWith('index.html ')).reduce((n, f) => n + f.gzip, 0)
   const firstPage = {
-    jsGzipBytes: median(signInCold.map((s) => gzipOf(s.jsFiles))),
-    cssGzipBytes: median(signInCold.map((s) => gzipOf(s.cssFiles))),
+    jsGzipBytes: median(signInCold.map((s) => gzipOf(s.jsFiles))) + inline(build.js),
+    cssGzipBytes: median(signInCold.map((s) => gzipOf(s.cssFiles))) + inline(build.css),
     onTheWire: { jsBytes: median(signInCold.map((s) => s.jsBytes)), cssBytes: median(signInCold.map((s) => s.cssBytes)) },
     limits: { jsGzipBytes: JS_LIMIT, cssGzipBytes: CSS_LIMIT },
     chainDepth: Math.max(...appCold.map((s) => s.chainDepth)),
@@ -200,6 +202,9 @@ async function runStarts(env: BenchEnv, twins: string): Promise<BenchResult> {
   )
   const within = firstPage.jsGzipBytes <= JS_LIMIT && firstPage.cssGzipBytes <= CSS_LIMIT ? 'ok' : 'over'
   const chain = firstPage.chainDepth <= MAX_CHAIN ? 'ok' : `over ${MAX_CHAIN}`
+  const warmApp = STARTS.flatMap((s) => samples[s.name].app.map((p) => p.warm))
+  const uncontrolled = warmApp.filter((s) => !s.controlled).length
+  const worker = uncontrolled ? `; ${uncontrolled} of ${warmApp.length} warm starts without the service worker` : ''
   const paint = `first paint ${starts.signIn.cold.paintRatio}× / ${starts.signIn.warm.paintRatio}×`
   return {
     json,
@@ -207,6 +212,6 @@ async function runStarts(env: BenchEnv, twins: string): Promise<BenchResult> {
       `bench startup: usable ${figures.join(', ')}; ` +
       `sign-in at usable JS ${kb(firstPage.jsGzipBytes)} + CSS ${kb(firstPage.cssGzipBytes)} gzip (${within}; ` +
       `${kb(firstPage.onTheWire.jsBytes)} + ${kb(firstPage.onTheWire.cssBytes)} on the wire), ` +
-      `chain ${firstPage.chainDepth} deep (${chain}); ${paint}; median of ${env.rounds}`,
+      `chain ${firstPage.chainDepth} deep (${chain}); ${paint}${worker}; median of ${env.rounds}`,
   }
 }

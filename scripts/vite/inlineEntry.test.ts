@@ -63,7 +63,9 @@ describe('the entry inside index.html', () => {
   })
 
   it('puts the style sheet inline and refuses one whose addresses are relative to itself', () => {
-    expect(inlineEntry(parts()).html).toContain('<style>@font-face{src:url(/assets/f-5.woff2?t=1)}.a{color:red}</style>')
+    expect(inlineEntry(parts()).html).toContain(
+      '<style>@font-face{src:url(/assets/f-5.woff2?t=1)}.a{color:red}</style><link rel="stylesheet" crossorigin href="/assets/index-4.css" disabled>',
+    )
     expect(() => inlineEntry(parts({ styles: [{ fileName: 'assets/index-4.css', code: '.a{background:url(./p.png)}' }] }))).toThrow(/relative/)
   })
 

@@ -182,7 +182,10 @@ function inlineStyle(html: string, sheet: { fileName: string; code: string }, as
   for (const m of sheet.code.matchAll(/url\(\s*(['"]?)([^'")]*)\1\s*\)/g)) {
     if (!/^(\/|data:|#|[a-z]+:\/\/)/i.test(m[2]!)) throw new Error(`inlineEntry: ${file} names "${m[2]}" relative to itself`)
   }
-  return html.replace(link, () => `<style>${sheet.code}</style>`)
+  // The loader of lazy files adds a page's sheets unless a stylesheet link names them, and
+  // pages list the entry's sheet too; a second copy would come later in the cascade and
+  // override page styles. A disabled link names it and is never fetched.
+  return html.replace(link, (tag) => `<style>${sheet.code}</style>${tag.replace(/>$/, ' disabled>')}`)
 }
 
 /**
