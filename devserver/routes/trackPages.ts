@@ -73,7 +73,8 @@ window.startSports = function () {
   if (!pts.length) return end();
   var t0 = performance.now();
   function step(now) {
-    var k = Math.min(1, (now - t0) / duration), p = pts[Math.min(pts.length - 1, Math.floor(k * (pts.length - 1)))];
+    // A frame's time may be a little before the call that asked for it.
+    var k = Math.max(0, Math.min(1, (now - t0) / duration)), p = pts[Math.min(pts.length - 1, Math.floor(k * (pts.length - 1)))];
     dot.setAttribute('cx', p[0]); dot.setAttribute('cy', p[1]);
     if (k >= 1) return end();
     playing = requestAnimationFrame(step);
