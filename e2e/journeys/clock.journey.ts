@@ -101,6 +101,10 @@ async function pickInSheet(t: Journey, name: string): Promise<void> {
 }
 
 export async function picksTheClassOfTheScheduledDayAndReloadsTheStrip(t: Journey): Promise<void> {
+  // Before the group's day starts (04:00 China time) the page still shows yesterday's working
+  // day, a past day whose on-duty the stand-in has clocked: the off-duty is then current. The
+  // page chooses its day as it opens.
+  const beforeDayStart = new Date(Date.now() + 8 * 3_600_000).getUTCHours() < 4
   const page = await openClock(t, SCHEDULED)
   await inner(page).locator('[data-test="clock-tip"]', { hasText: '无班次不能打卡' }).waitFor()
   await inner(page).locator('[data-test="select-class"]').click()
@@ -110,9 +114,6 @@ export async function picksTheClassOfTheScheduledDayAndReloadsTheStrip(t: Journe
   await pickInSheet(t, '夜班')
   await inner(page).locator('[data-test="class-name"]', { hasText: '夜班' }).waitFor()
   await until(async () => (await t.server.requests(P.detail)).at(-1)?.query.attendanceClassId === '23', 'the strip of the picked class')
-  // Before the group's day starts (04:00 China time) the page still shows yesterday's working
-  // day, a past day whose on-duty the stand-in has clocked: the off-duty is then current.
-  const beforeDayStart = new Date(Date.now() + 8 * 3_600_000).getUTCHours() < 4
   await inner(page).locator('[data-test="clock-label"]', { hasText: beforeDayStart ? '第1次下班打卡' : '第1次上班打卡' }).waitFor()
   if (!beforeDayStart) assert.equal(await inner(page).locator('[data-test="clock-tip"]').count(), 0)
 }

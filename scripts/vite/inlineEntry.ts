@@ -149,7 +149,7 @@ export function inlineEntry(parts: EntryParts): InlinedEntry {
   code.append(`;globalThis.${EXPORTS_GLOBAL}=Object.freeze({${exports.map((e) => `${JSON.stringify(e.exported)}:${e.local}`).join(',')}});`)
   code.prepend(prelude.join(''))
 
-  const tag = new RegExp(`<script type="module"[^>]*\\ssrc="${(assetsBase + entry.fileName.replace(/^.*\//, '')).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`)
+  const tag = new RegExp(`<script type="module"[^>]*\\ssrc="${escapeRegExp(assetsBase + entry.fileName.replace(/^.*\//, ''))}"[^>]*></script>`)
   if (!tag.test(parts.html)) throw new Error(`inlineEntry: index.html does not load ${entry.fileName}`)
   // At the end of the body: the style sheets, preloads and the boot splash above it must not
   // wait for its bytes. A module script runs after parsing wherever it stands.
