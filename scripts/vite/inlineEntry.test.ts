@@ -62,6 +62,13 @@ describe('the entry inside index.html', () => {
     expect(inlineScript(out.html)).not.toMatch(/<\/script|<script/i)
   })
 
+  it('runs the same when the build names source maps at the chunks\' ends', async () => {
+    const mapped = (c: { fileName: string; code: string }) => ({ ...c, code: `${c.code}\n//# sourceMappingURL=${c.fileName.replace(/^.*\//, '')}.map` })
+    const out = inlineEntry(parts({ entry: mapped(parts().entry), imports: [mapped(runtime)] }))
+    expect(inlineScript(out.html)).not.toContain('sourceMappingURL')
+    expect((await runBoth(out)).b).toEqual({ a: 1, b: 2 })
+  })
+
   it('puts the style sheet inline and refuses one whose addresses are relative to itself', () => {
     expect(inlineEntry(parts()).html).toContain(
       '<style>@font-face{src:url(/assets/f-5.woff2?t=1)}.a{color:red}</style><link rel="stylesheet" crossorigin href="/assets/index-4.css" disabled>',

@@ -39,6 +39,16 @@ interface Node {
 
 const parse = (code: string) => parseAst(code) as unknown as { body: Node[] }
 
+// A build with source maps ends each chunk with a line comment naming its map. Inline, the
+// name would resolve against the document, and the comment would swallow whatever is joined
+// after it on that line.
+const MAP_COMMENT = /\/\/[#@] sourceMappingURL=[^\n]*\s*$/
+
+function dropMapComment(source: string, code: MagicString): void {
+  const m = MAP_COMMENT.exec(source)
+  if (m) code.remove(m.index, source.length)
+}
+
 function walk(node: unknown, visit: (n: Node, parent: Node | undefined) => void, parent?: Node): void {
   if (!node || typeof node !== 'object') return
   if (Array.isArray(node)) {
@@ -118,8 +128,9 @@ export function inlineEntry(parts: EntryParts): InlinedEntry {
     if (imports) throw new Error(`inlineEntry: ${from} imports other chunks`)
     const exported = takeExports(depCode, depAst.body, from)
     guardForHtml(dep.code, depCode, depAst, from)
+    dropMapComment(dep.code, depCode)
     // Its own scope, so its top-level names cannot meet the entry's.
-    prelude.push(`const ${local}=(()=>{${depCode.toString()};return{${exported.map((e) => `${JSON.stringify(e.exported)}:${e.local}`).join(',')}}})();`)
+    prelude.push(`const ${local}=(()=>{${depCode.toString()}\n;return{${exported.map((e) => `${JSON.stringify(e.exported)}:${e.local}`).join(',')}}})();`)
     code.overwrite(n.start, n.end, `const{${specs.map((s) => `${JSON.stringify(name(s.imported))}:${name(s.local)}`).join(',')}}=${local};`)
   }
 
@@ -146,7 +157,8 @@ export function inlineEntry(parts: EntryParts): InlinedEntry {
   const stale = reassignedExports(ast, new Set(exports.map((e) => e.local).filter((l) => variables.has(l))))
   if (stale.length) throw new Error(`inlineEntry: the entry assigns its exported ${stale.join(', ')} after export; the bridge would hand on stale values`)
   guardForHtml(source, code, ast, entry.fileName)
-  code.append(`;globalThis.${EXPORTS_GLOBAL}=Object.freeze({${exports.map((e) => `${JSON.stringify(e.exported)}:${e.local}`).join(',')}});`)
+  dropMapComment(source, code)
+  code.append(`\n;globalThis.${EXPORTS_GLOBAL}=Object.freeze({${exports.map((e) => `${JSON.stringify(e.exported)}:${e.local}`).join(',')}});`)
   code.prepend(prelude.join(''))
 
   const tag = new RegExp(`<script type="module"[^>]*\\ssrc="${escapeRegExp(assetsBase + entry.fileName.replace(/^.*\//, ''))}"[^>]*></script>`)
