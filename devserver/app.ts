@@ -7,6 +7,7 @@ import { join, relative } from 'node:path'
 import type { DevContext, DevEnv, DevOptions, ReceivedRequest, ScriptedAnswer } from './context'
 import { areas } from './routes'
 import { policyOf } from '../scripts/vite/csp'
+import { SHELL_PAGE } from '../scripts/vite/shellPage'
 
 type Env = DevEnv
 
@@ -123,11 +124,13 @@ export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevCon
       c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
     })
     const index = join(options.staticDir, 'index.html')
-    // The app's page: the policy its build wrote, and never inside another site's frame.
+    const shell = join(options.staticDir, SHELL_PAGE)
+    // The app's pages: the policy each one's build wrote, and never inside another site's frame.
     app.use('*', async (c, next) => {
       await next()
-      if (!c.res.headers.get('content-type')?.startsWith('text/html') || !existsSync(index)) return
-      const policy = policyOf(readFileSync(index, 'utf8'))
+      const page = c.req.path === `/${SHELL_PAGE}` ? shell : index
+      if (!c.res.headers.get('content-type')?.startsWith('text/html') || !existsSync(page)) return
+      const policy = policyOf(readFileSync(page, 'utf8'))
       c.res.headers.set('Content-Security-Policy', [policy, "frame-ancestors 'none'"].filter(Boolean).join('; '))
     })
     // The build's brotli copies go to a browser that asks for them, as a web server that sends

@@ -48,6 +48,18 @@ describe('the built page policy', () => {
     expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'/)
     expect(inlineBlocks(html).styles.length).toBeGreaterThan(0)
   })
+
+  it('opens the app from the service worker with its own page, whose entry is a file', () => {
+    const shell = texts['shell.html']!
+    expect(policyOf(shell)).toBe(contentSecurityPolicy(inlineBlocks(shell)))
+    const src = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(shell)?.[1]
+    expect(texts[src!]).toBe(/<script type="module">([\s\S]*?)<\/script>/.exec(texts['index.html']!)?.[1])
+    const worker = texts['sw.js']!
+    expect(worker).toMatch(/createHandlerBoundToURL\(\s*"shell\.html"\s*\)/)
+    expect(worker).toMatch(/"?url"?:\s*"shell\.html"/)
+    // index.html stays with the network: precached, it would answer the app's address first.
+    expect(worker).not.toMatch(/"?url"?:\s*"index\.html"/)
+  })
 })
 
 describe('lazy page files', () => {

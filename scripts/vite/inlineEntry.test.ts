@@ -62,6 +62,18 @@ describe('the entry inside index.html', () => {
     expect(inlineScript(out.html)).not.toMatch(/<\/script|<script/i)
   })
 
+  it('gives the worker\'s page the same code as a file where the entry\'s tag stood', async () => {
+    const out = inlineEntry(parts())
+    const { html: shell, script } = out.shell
+    expect(script.fileName).toMatch(/^assets\/entry-[\w-]{8}\.js$/)
+    expect(shell).toContain(`<script type="module" crossorigin src="/${script.fileName}"></script>`)
+    expect(shell).toContain('<link rel="stylesheet" crossorigin href="/assets/index-4.css">')
+    expect(shell).not.toContain('<script type="module">')
+    expect(script.code).toBe(inlineScript(out.html))
+    // Another entry, another file.
+    expect(inlineEntry(parts({ entry: { fileName: 'assets/index-3.js', code: entryCode.replace('{b:2}', '{b:3}') } })).shell.script.fileName).not.toBe(script.fileName)
+  })
+
   it('runs the same when the build names source maps at the chunks\' ends', async () => {
     const mapped = (c: { fileName: string; code: string }) => ({ ...c, code: `${c.code}\n//# sourceMappingURL=${c.fileName.replace(/^.*\//, '')}.map` })
     const out = inlineEntry(parts({ entry: mapped(parts().entry), imports: [mapped(runtime)] }))

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto'
 import MagicString from 'magic-string'
 import { parseAst } from 'vite'
 import type { Plugin, Rollup } from 'vite'
 import { withPolicyMeta, withoutPolicyMeta } from './csp.ts'
+import { SHELL_PAGE } from './shellPage.ts'
 
 // The entry's code rides inside index.html, so a cold start needs one round trip for the
 // document and none more before the sign-in page can run (on a slow phone network a round
@@ -11,6 +13,7 @@ import { withPolicyMeta, withoutPolicyMeta } from './csp.ts'
 
 /** Where the inline entry leaves its exports for the bridge. */
 export const EXPORTS_GLOBAL = '__qvrEntryExports'
+
 const RUNTIME_LOCAL = '__qvrEntryRuntime'
 
 export interface EntryParts {
@@ -28,6 +31,8 @@ export interface InlinedEntry {
   html: string
   /** The new content of the entry's file. */
   bridge: string
+  /** The page with the inline entry's code as a file of its own. */
+  shell: { html: string; script: { fileName: string; code: string } }
 }
 
 interface Node {
@@ -173,13 +178,19 @@ export function inlineEntry(parts: EntryParts): InlinedEntry {
   let page = html
   for (const sheet of parts.styles ?? []) page = inlineStyle(page, sheet, assetsBase)
 
+  // Where the entry's tag stood, so it is fetched as soon as the page is read; the style
+  // sheets stay links, which the worker answers at once.
+  const module = code.toString()
+  const script = { fileName: entry.fileName.replace(/[^/]*$/, `entry-${createHash('sha256').update(module).digest('base64url').slice(0, 8)}.js`), code: module }
+  const shellHtml = parts.html.replace(tag, (t) => t.replace(/\ssrc="[^"]*"/, () => ` src="${assetsBase}${script.fileName.replace(/^.*\//, '')}"`))
+
   const names = exports.map((e) => e.exported)
   const bridge =
     `const e=globalThis.${EXPORTS_GLOBAL};` +
     `if(!e)throw new Error("the app's entry has not run");` +
     // Export names may be words a binding cannot take ("in"); the bridge's own are plain.
     (names.length ? `const{${names.map((n, i) => `${JSON.stringify(n)}:e${i}`).join(',')}}=e;export{${names.map((n, i) => `e${i} as ${n}`).join(',')}};` : '')
-  return { html: page, bridge }
+  return { html: page, bridge, shell: { html: shellHtml, script } }
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -201,7 +212,8 @@ function inlineStyle(html: string, sheet: { fileName: string; code: string }, as
 }
 
 /**
- * Build plugin: index.html carries the entry; the entry's file becomes its bridge. It runs on
+ * Build plugin: index.html carries the entry; the entry's file becomes its bridge; the service
+ * worker's page loads the same code from a file. It runs on
  * the finished bundle (after the preload markers are filled in) and before the files are
  * compressed, then writes the page policy again for the new inline script.
  */
@@ -228,6 +240,8 @@ export function inlineEntryPlugin(): Plugin {
         })
         entry.code = out.bridge
         page.source = withPolicyMeta(withoutPolicyMeta(out.html))
+        this.emitFile({ type: 'asset', fileName: out.shell.script.fileName, source: out.shell.script.code })
+        this.emitFile({ type: 'asset', fileName: SHELL_PAGE, source: withPolicyMeta(withoutPolicyMeta(out.shell.html)) })
       },
     },
   }

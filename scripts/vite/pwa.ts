@@ -1,4 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa'
+import { SHELL_PAGE } from './shellPage.ts'
 
 // Requests the service worker leaves to the network: the servers' interfaces, the test
 // routes and the internet test. Their answers are never cached.
@@ -33,12 +34,14 @@ export function pwa() {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,jpg,gif,webp,ico,woff,woff2,ttf,wasm}'],
-      globIgnores: ['**/.vite/**'],
+      // The worker opens the app with its own page (the entry's code as a file); index.html,
+      // with the code inline for a start over the network, is left to the network.
+      globIgnores: ['**/.vite/**', 'index.html'],
       // The SQL engine's wasm is about 650 KB; offline forms need it.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Hashed file names already change with their content.
       dontCacheBustURLsMatching: /^assets\//,
-      navigateFallback: 'index.html',
+      navigateFallback: SHELL_PAGE,
       navigateFallbackAllowlist: APP_ADDRESSES,
       navigateFallbackDenylist: NETWORK_ONLY,
       runtimeCaching: [],
