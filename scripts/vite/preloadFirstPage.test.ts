@@ -43,13 +43,14 @@ async function buildWith(files: FirstPageFiles): Promise<{ html: string; files: 
 }
 
 /** The links the page's own script adds, for what storage holds. */
-function linksAdded(html: string, stored: Record<string, unknown>): { rel: string; href: string; as?: string; crossOrigin?: string }[] {
+function linksAdded(html: string, stored: Record<string, unknown>, worker?: object): { rel: string; href: string; as?: string; crossOrigin?: string }[] {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1]
   if (!script) return []
   const added: { rel: string; href: string }[] = []
   const localStorage = { getItem: (k: string) => (k in stored ? JSON.stringify(stored[k]) : null) }
   const document = { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => added.push(l) } }
-  runInNewContext(script, { localStorage, document })
+  const navigator = { serviceWorker: worker && { controller: worker } }
+  runInNewContext(script, { localStorage, document, navigator })
   return added
 }
 
@@ -73,6 +74,9 @@ describe('preloading what the first page needs', () => {
         expect.objectContaining({ rel: 'preload', as: 'image' }),
       ]),
     )
+    // Served by the service worker: the scripts and styles still, not the pictures.
+    expect(linksAdded(html, { token: 't', tenant: 7 }, {}).map((l) => l.as ?? l.rel)).toEqual(added.filter((l) => l.as !== 'image').map((l) => l.as ?? l.rel))
+    expect(linksAdded(html, { token: 't', tenant: 7 }, {}).length).toBeLessThan(added.length)
     expect(linksAdded(html, { token: 't' })).toEqual([])
     expect(linksAdded(html, {})).toEqual([])
     // Before the module script and the style sheet, so that neither holds it.

@@ -101,7 +101,11 @@ export function startScript(starts: readonly { when: string; preloads: readonly 
       ${cases}
       return []
     })()
+    // From the service worker's cache a picture comes at once when the page asks for it;
+    // asking early would only spend the page's time on it.
+    var fromWorker = !!(navigator.serviceWorker && navigator.serviceWorker.controller)
     preloads.forEach(function (p) {
+      if (fromWorker && p.as === 'image') return
       var l = document.createElement('link')
       l.rel = p.rel
       l.href = p.href

@@ -315,6 +315,50 @@ describe('refusals', () => {
   })
 })
 
+describe('page loads', () => {
+  it('starts the load of the page a relaunch opens at once, behind a navigation under way, and tries a failed load again', async () => {
+    ;({ wrapper, stack } = await mountApp({ routes, pages, tabBar, first: '/p/a' }))
+    const { configurePageStack } = await import('.')
+    const asked: string[] = []
+    let finishB = () => {}
+    let failC = true
+    configurePageStack({
+      routes,
+      tabBar,
+      fallback: pages['/p/a'] as Component,
+      loaders: {
+        '/p/a': () => Promise.resolve(pages['/p/a'] as Component),
+        '/p/b': () => {
+          asked.push('b')
+          return new Promise((resolve) => (finishB = () => resolve(pages['/p/b'] as Component)))
+        },
+        '/p/c': () => {
+          asked.push('c')
+          return failC ? Promise.reject(new Error('chunk missing')) : Promise.resolve(pages['/p/c'] as Component)
+        },
+      },
+    })
+    await relaunch('/p/a')
+    const toB = openPage('/p/b')
+    await flushPromises()
+    const toC = relaunch('/p/c')
+    expect(asked).toEqual(['b', 'c'])
+    finishB()
+    await toB
+    // The early load failed; its navigation's turn tries once more before it gives up.
+    expect(((await toC.catch((e: unknown) => e)) as PageStackError).code).toBe('load-failed')
+    expect(asked).toEqual(['b', 'c', 'c'])
+    expect(routesNow()).toEqual(['p/a', 'p/b'])
+    failC = false
+    await relaunch('/p/c')
+    expect(asked).toEqual(['b', 'c', 'c', 'c'])
+    expect(routesNow()).toEqual(['p/c'])
+    // A loaded page is not asked for again.
+    await relaunch('/p/c')
+    expect(asked).toEqual(['b', 'c', 'c', 'c'])
+  })
+})
+
 describe('routes that load later', () => {
   const laterRoutes = routes.filter((r) => r.path === '/p/b' || r.path === '/t/two')
   const startRoutes = routes.filter((r) => !laterRoutes.includes(r))

@@ -96,6 +96,7 @@ let runningPage: PageInstance | null = null
 export function configurePageStack(config: PageStackConfig): void {
   configRef.value = config
   routeMap = new Map(config.routes.map((r) => [r.path, r]))
+  componentLoads = new Map()
   resetPageStack()
 }
 
@@ -258,7 +259,30 @@ function rejectTab(t: Target, op: string): void {
   }
 }
 
-async function loadComponent(record: RouteRecord): Promise<Component> {
+// Page components loading or loaded, by route. A navigation starts its page's load before it
+// waits its turn, and the turn reuses it; a failed load is tried again by the next one.
+let componentLoads = new Map<string, Promise<Component>>()
+
+function loadComponent(record: RouteRecord): Promise<Component> {
+  let load = componentLoads.get(record.path)
+  if (!load) {
+    const started = importComponent(record)
+    componentLoads.set(record.path, started)
+    started.catch(() => {
+      if (componentLoads.get(record.path) === started) componentLoads.delete(record.path)
+    })
+    load = started
+  }
+  return load
+}
+
+/** Starts loading the component of a page in the page list, ahead of the navigation that opens it. */
+function startLoading(url: string): void {
+  const record = routeMap.get(parseUrl(url).path)
+  if (record) loadComponent(record).catch(() => undefined)
+}
+
+async function importComponent(record: RouteRecord): Promise<Component> {
   const config = configRef.value
   try {
     const loader = config.loaders[record.path] ?? (await config.findLoader?.(record.path))
@@ -362,6 +386,8 @@ export function replacePage(url: string): Promise<void> {
 
 /** Closes every page (the top first) and opens one page, which may be a tab page. */
 export function relaunch(url: string): Promise<void> {
+  // The first page opens this way: its files load while the app is still being built.
+  startLoading(url)
   return enqueue(async (gen) => {
     const t = await resolveTarget(url, 'relaunch')
     const component = await loadComponent(t.record)
