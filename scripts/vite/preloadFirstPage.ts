@@ -102,8 +102,9 @@ export function startScript(starts: readonly { when: string; preloads: readonly 
       return []
     })()
     // From the service worker's cache a picture comes at once when the page asks for it;
-    // asking early would only spend the page's time on it.
-    var fromWorker = !!(navigator.serviceWorker && navigator.serviceWorker.controller)
+    // asking early would only spend the page's time on it. A start with nothing to preload
+    // does not create the worker interface before the app needs it.
+    var fromWorker = preloads.length > 0 && !!(navigator.serviceWorker && navigator.serviceWorker.controller)
     preloads.forEach(function (p) {
       if (fromWorker && p.as === 'image') return
       var l = document.createElement('link')
