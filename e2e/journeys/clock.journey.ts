@@ -94,6 +94,9 @@ export async function movesToTheOutsideTabOnceWhenTheFirstFixIsOutOfRange(t: Jou
   await t.screenshot('outside')
 }
 
+// The browser keeps China time; so do the scripted days.
+const china = (d: Date) => new Date(d.getTime() + 8 * 3_600_000)
+
 async function pickInSheet(t: Journey, name: string): Promise<void> {
   const sheet = t.page.locator('[data-test="shift-picker"]:visible')
   await sheet.locator('.shift-picker__row', { hasText: name }).click()
@@ -104,7 +107,7 @@ export async function picksTheClassOfTheScheduledDayAndReloadsTheStrip(t: Journe
   // Before the group's day starts (04:00 China time) the page still shows yesterday's working
   // day, a past day whose on-duty the stand-in has clocked: the off-duty is then current. The
   // page chooses its day as it opens.
-  const beforeDayStart = new Date(Date.now() + 8 * 3_600_000).getUTCHours() < 4
+  const beforeDayStart = china(new Date()).getUTCHours() < 4
   const page = await openClock(t, SCHEDULED)
   await inner(page).locator('[data-test="clock-tip"]', { hasText: '无班次不能打卡' }).waitFor()
   await inner(page).locator('[data-test="select-class"]').click()
@@ -138,8 +141,6 @@ export async function picksTheClassForTheRestDay(t: Journey): Promise<void> {
 export async function reloadsTheDayAtTheWindowBound(t: Journey): Promise<void> {
   // The phone's clock starts 6 s before a whole minute: the scripted window opens then.
   const pad = (n: number) => String(n).padStart(2, '0')
-  // The browser keeps China time; so does the scripted day.
-  const china = (d: Date) => new Date(d.getTime() + 8 * 3_600_000)
   let start = new Date(Math.ceil((Date.now() + 60_000) / 60_000) * 60_000 - 6_000)
   // The scripted hour must end on the day it starts: in the last hour of a China day the phone's
   // clock runs two hours behind (only the page reads it).
@@ -147,7 +148,7 @@ export async function reloadsTheDayAtTheWindowBound(t: Journey): Promise<void> {
   if (dayOf(new Date(start.getTime() + 6_000)) !== dayOf(new Date(start.getTime() + 6_000 + 60 * 60_000))) start = new Date(start.getTime() - 2 * 3_600_000)
   const bound = new Date(start.getTime() + 6_000)
   await t.page.clock.install({ time: start })
-  const day = china(bound).toISOString().slice(0, 10)
+  const day = dayOf(bound)
   const hhmm = (d: Date) => `${pad(china(d).getUTCHours())}:${pad(china(d).getUTCMinutes())}`
   const later = new Date(bound.getTime() + 60 * 60_000)
   const point = (classType: number, at: Date, begin: Date, end: Date) => ({

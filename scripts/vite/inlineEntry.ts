@@ -171,16 +171,16 @@ export function inlineEntry(parts: EntryParts): InlinedEntry {
   // At the end of the body: the style sheets, preloads and the boot splash above it must not
   // wait for its bytes. A module script runs after parsing wherever it stands.
   if (!/<\/body>/i.test(parts.html)) throw new Error('inlineEntry: index.html has no </body>')
+  const module = code.toString()
   const html = parts.html
     .replace(new RegExp(`\\s*${tag.source}`), '')
-    .replace(/<\/body>/i, () => `<script type="module">${code.toString()}</script>\n  </body>`)
+    .replace(/<\/body>/i, () => `<script type="module">${module}</script>\n  </body>`)
 
   let page = html
   for (const sheet of parts.styles ?? []) page = inlineStyle(page, sheet, assetsBase)
 
   // Where the entry's tag stood, so it is fetched as soon as the page is read; the style
   // sheets stay links, which the worker answers at once.
-  const module = code.toString()
   const script = { fileName: entry.fileName.replace(/[^/]*$/, `entry-${createHash('sha256').update(module).digest('base64url').slice(0, 8)}.js`), code: module }
   const shellHtml = parts.html.replace(tag, (t) => t.replace(/\ssrc="[^"]*"/, () => ` src="${assetsBase}${script.fileName.replace(/^.*\//, '')}"`))
 
