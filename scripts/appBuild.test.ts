@@ -52,8 +52,11 @@ describe('the built page policy', () => {
   it('opens the app from the service worker with its own page, whose entry is a file', () => {
     const shell = texts['shell.html']!
     expect(policyOf(shell)).toBe(contentSecurityPolicy(inlineBlocks(shell)))
-    const src = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(shell)?.[1]
-    expect(texts[src!]).toBe(/<script type="module">([\s\S]*?)<\/script>/.exec(texts['index.html']!)?.[1])
+    // A classic script: from the worker's cache it comes compiled.
+    const src = /<script defer crossorigin src="\/([^"]+)"/.exec(shell)?.[1]
+    const inline = [...texts['index.html']!.matchAll(/<script>([\s\S]*?)<\/script>/g)].at(-1)?.[1]
+    expect(texts[src!]).toBe(inline)
+    expect(shell).not.toContain('type="module"')
     const worker = texts['sw.js']!
     expect(worker).toMatch(/createHandlerBoundToURL\(\s*"shell\.html"\s*\)/)
     expect(worker).toMatch(/"?url"?:\s*"shell\.html"/)

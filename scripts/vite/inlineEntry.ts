@@ -10,11 +10,19 @@ import { SHELL_PAGE } from './shellPage.ts'
 // trip is about half a second). Lazy chunks still import the entry by its file name, so that
 // file becomes a bridge: it hands on the bindings the inline entry has published, and no
 // module of the entry ever runs twice.
+//
+// With no imports or exports left, the entry is a classic script. The worker's page loads it
+// as a file, and a classic script that the worker stored while installing comes with its
+// compiled code, so the first start from the worker's cache does not compile it (a module
+// is compiled again on its first run there, then its cache is written, on the start's time).
 
 /** Where the inline entry leaves its exports for the bridge. */
 export const EXPORTS_GLOBAL = '__qvrEntryExports'
 
 const RUNTIME_LOCAL = '__qvrEntryRuntime'
+const META_LOCAL = '__qvrImportMeta'
+// What a module's `import.meta` gave the inline entry: addresses resolve against the document.
+const META = `const ${META_LOCAL}={get url(){return document.baseURI}};`
 
 export interface EntryParts {
   html: string
@@ -111,7 +119,7 @@ function reassignedExports(ast: { body: Node[] }, locals: Set<string>): string[]
   return [...out]
 }
 
-/** The entry and its static imports as one inline module, and the bridge that takes the entry file's place. */
+/** The entry and its static imports as one classic script inline, and the bridge that takes the entry file's place. */
 export function inlineEntry(parts: EntryParts): InlinedEntry {
   const { entry, assetsBase } = parts
   const source = entry.code
@@ -147,6 +155,7 @@ export function inlineEntry(parts: EntryParts): InlinedEntry {
       if (text === undefined) throw new Error(`inlineEntry: the entry has an import() of a computed address at ${n.start}`)
       if (text.startsWith('./')) code.overwrite(src.start, src.end, JSON.stringify(assetsBase + text.slice(2)))
     }
+    if (n.type === 'MetaProperty' && name(n.meta) === 'import') code.overwrite(n.start, n.end, META_LOCAL)
     if (n.type === 'NewExpression' && name(n.callee) === 'URL') {
       const [first] = n.arguments as Node[]
       if (first?.type === 'Literal' && String(first.value).startsWith('.')) throw new Error(`inlineEntry: the entry resolves "${String(first.value)}" against its own address`)
@@ -165,24 +174,33 @@ export function inlineEntry(parts: EntryParts): InlinedEntry {
   dropMapComment(source, code)
   code.append(`\n;globalThis.${EXPORTS_GLOBAL}=Object.freeze({${exports.map((e) => `${JSON.stringify(e.exported)}:${e.local}`).join(',')}});`)
   code.prepend(prelude.join(''))
+  // Its own scope and strict, as a module was.
+  code.prepend(`(()=>{"use strict";${META}`)
+  code.append('\n})();')
 
   const tag = new RegExp(`<script type="module"[^>]*\\ssrc="${escapeRegExp(assetsBase + entry.fileName.replace(/^.*\//, ''))}"[^>]*></script>`)
   if (!tag.test(parts.html)) throw new Error(`inlineEntry: index.html does not load ${entry.fileName}`)
   // At the end of the body: the style sheets, preloads and the boot splash above it must not
-  // wait for its bytes. A module script runs after parsing wherever it stands.
+  // wait for its bytes.
   if (!/<\/body>/i.test(parts.html)) throw new Error('inlineEntry: index.html has no </body>')
-  const module = code.toString()
+  const classic = code.toString()
+  try {
+    parseAst(classic, { sourceType: 'script' })
+  } catch (e) {
+    throw new Error(`inlineEntry: the entry does not make a classic script (${e instanceof Error ? e.message : String(e)})`)
+  }
   const html = parts.html
     .replace(new RegExp(`\\s*${tag.source}`), '')
-    .replace(/<\/body>/i, () => `<script type="module">${module}</script>\n  </body>`)
+    .replace(/<\/body>/i, () => `<script>${classic}</script>\n  </body>`)
 
   let page = html
   for (const sheet of parts.styles ?? []) page = inlineStyle(page, sheet, assetsBase)
 
-  // Where the entry's tag stood, so it is fetched as soon as the page is read; the style
-  // sheets stay links, which the worker answers at once.
-  const script = { fileName: entry.fileName.replace(/[^/]*$/, `entry-${createHash('sha256').update(module).digest('base64url').slice(0, 8)}.js`), code: module }
-  const shellHtml = parts.html.replace(tag, (t) => t.replace(/\ssrc="[^"]*"/, () => ` src="${assetsBase}${script.fileName.replace(/^.*\//, '')}"`))
+  // Where the entry's tag stood, so it is fetched as soon as the page is read; deferred, it
+  // runs after parsing as the module did. The style sheets stay links, which the worker
+  // answers at once.
+  const script = { fileName: entry.fileName.replace(/[^/]*$/, `entry-${createHash('sha256').update(classic).digest('base64url').slice(0, 8)}.js`), code: classic }
+  const shellHtml = parts.html.replace(tag, () => `<script defer crossorigin src="${assetsBase}${script.fileName.replace(/^.*\//, '')}"></script>`)
 
   const names = exports.map((e) => e.exported)
   const bridge =
