@@ -205,6 +205,18 @@ describe('the route of a form being filled', () => {
     expect(users.node_cc_finance?.map((u) => u.id)).toEqual(['105'])
   })
 
+  it('makes a start asked for while a node is still looking up its people wait for them, not send the step empty', async () => {
+    await signInAs()
+    await loadExpenseTemplate({ field_amount: 100, field_category: 3 })
+    await sh.script({ path: ROLE_LIST, delayMs: 1000, times: 1 })
+    const w = mountProcess({ mode: 'DESIGN' })
+    await timeline(w).getNodeList()
+    await until(() => node(w, 'node_finance').exists())
+    expect(node(w, 'node_finance').find('.qvr-user-initiate__chip').exists()).toBe(false)
+    const users = await useProcessStore().getNodeUser()
+    expect(users.node_finance?.map((u) => u.id)).toEqual(['105'])
+  })
+
   it('rejects when the route cannot be computed and leaves the list empty', async () => {
     await signInAs()
     useProcessStore().SET_PROCESS({ id: 'root', type: 'ROOT', props: {}, children: { id: 'c', type: 'CONDITIONS', branches: 5 as unknown as [] } })

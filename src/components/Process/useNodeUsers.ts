@@ -49,7 +49,7 @@ export function useNodeUsers(p: NodeUsersProps) {
     return Array.isArray(list) ? list : []
   }
 
-  async function fetchUserByType(refresh = false): Promise<void> {
+  async function lookUp(refresh: boolean): Promise<void> {
     if (p.type !== 'APPROVAL' && p.type !== 'CC') return
     const res = resolutionOf(configProps ?? p.props, p.currentUser, root.userInfo)
     if (res.kind === 'selfSelect') {
@@ -72,6 +72,8 @@ export function useNodeUsers(p: NodeUsersProps) {
     if (refresh && !found.people.length) toast(NOBODY_FOUND_TOAST)
   }
 
+  // Tracked by the store: a start asked for meanwhile waits for the answer.
+  const fetchUserByType = (refresh = false) => processStore.trackNodeUsers(lookUp(refresh))
   const onRefreshUsers = () => fetchUserByType(true)
 
   function addStaff(person: UserRef | null | undefined): void {

@@ -126,6 +126,19 @@ describe('getNodeUser', () => {
     expect(await s.getNodeUser()).toEqual({ in1: someone, pb2: [], in2: [], last: someone, first: someone })
   })
 
+  it('waits for the people lookups still on the way, also past one that fails', async () => {
+    // Loaded first, so the answer, a task later, comes only after a getNodeUser that does not wait has read.
+    await import('@/utils/process/nodeUsers')
+    const s = useProcessStore()
+    s.calculatedList = node('role', 'APPROVAL', { assignedType: 'ROLE', assignedUser: [] })
+    const late = new Promise<void>((answer) => setTimeout(answer, 0)).then(() => {
+      ;(s.calculatedList as ProcessNode).props!.assignedUser = someone
+    })
+    void s.trackNodeUsers(late)
+    s.trackNodeUsers(Promise.reject(new Error('offline'))).catch(() => {})
+    expect(await s.getNodeUser()).toEqual({ role: someone })
+  })
+
   it('right after CLEAR resolves with an empty object', async () => {
     const s = useProcessStore()
     s.calculatedList = node('x', 'APPROVAL', { assignedUser: someone })

@@ -37,6 +37,8 @@ function storedFormData(): Record<string, FormValues | null> {
 const collected = new Map<string, ProcessNode>()
 // The newest evaluation owns `calculatedList`; an older one that ends later only answers its caller.
 let evaluationSeq = 0
+// Node people lookups on the way: they write into the route's records, so a start waits for them.
+const lookups = new Set<Promise<void>>()
 
 export const useProcessStore = defineStore('process', {
   state: () => ({
@@ -112,8 +114,18 @@ export const useProcessStore = defineStore('process', {
       }
     },
 
-    /** Node id to its people for the start request; rejects with the text to show. */
+    /** Keeps a node's people lookup until it settles, for getNodeUser to wait on. */
+    trackNodeUsers(lookup: Promise<void>): Promise<void> {
+      lookups.add(lookup)
+      const forget = () => void lookups.delete(lookup)
+      void lookup.then(forget, forget)
+      return lookup
+    },
+
+    /** Node id to its people for the start request, once no node is still asking; rejects with the text to show. */
     async getNodeUser(): Promise<ProcessUsers> {
+      // Otherwise a node whose answer is late goes out without its people.
+      while (lookups.size) await Promise.allSettled([...lookups])
       const route = this.calculatedList
       const { nodeUsersOf } = await nodeUsers()
       return nodeUsersOf(route, collected)
