@@ -1,6 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { platform } from '@/platform'
 import { renderPage, warmPages } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
 import { until, untilAsync } from '@/test/requestTestkit'
@@ -128,21 +129,29 @@ describe('announcement categories', () => {
 })
 
 describe('category page', () => {
+  const NOTICES = '/pages/message/NotiveList'
+  const CATES = '/mapi/v1/announcement/get_announcement_cate_list'
+  const READ = '/mapi/v1/announcement/read'
+
   it('tells the opener before the detail opens', async () => {
     const t = await renderPage(TAB, {}, { signIn: true })
-    await t.waitFor('[data-category="1"]', TAB, 5000)
-    await t.page(TAB).find('[data-category="1"]').trigger('click')
-    const list = await t.waitForTop('pages/message/NotiveList')
-    await t.waitFor('[data-announcement="1"]', '/pages/message/NotiveList', 5000)
+    await (await t.waitFor('[data-category="1"]', TAB)).trigger('click')
+    const list = await t.waitForTop(NOTICES)
+    const row = await t.waitFor('[data-announcement="1"]', NOTICES)
     expect(list.find('.van-nav-bar__title').text()).toBe('行政通知')
-    const before = (await t.server.received('/mapi/v1/announcement/get_announcement_cate_list')).length
-    await t.page('/pages/message/NotiveList').find('[data-announcement="1"]').trigger('click')
-    // The opener reloads on the message, before the detail has marked it read.
-    await untilAsync(async () => (await t.server.received('/mapi/v1/announcement/get_announcement_cate_list')).length === before + 1)
+    // The calls in the order the app makes them and the page on top at each: the stand-in's
+    // arrival times are a few ms apart and may swap on a busy machine.
+    const calls: { path: string; method?: string; top?: string }[] = []
+    const send = platform.http.request.bind(platform.http)
+    vi.spyOn(platform.http, 'request').mockImplementation((req) => {
+      calls.push({ path: new URL(req.url).pathname, method: req.method, top: t.routes().at(-1) })
+      return send(req)
+    })
+    await row.trigger('click')
     await t.waitForTop('pages/announcement/announcement')
-    const [first] = await t.server.received('/mapi/v1/announcement/get_announcement_cate_list').then((r) => r.slice(before))
-    const [read] = await t.server.received('/mapi/v1/announcement/read')
-    expect(first!.at).toBeLessThanOrEqual(read!.at)
-    expect(read!.method).toBe('POST')
+    await until(() => calls.some((c) => c.path === READ), 10_000)
+    // The opener reloads on the message, before the detail has marked it read.
+    expect(calls.filter((c) => c.path === CATES || c.path === READ).map((c) => `${c.method} ${c.path}`)).toEqual([`GET ${CATES}`, `POST ${READ}`])
+    expect(calls.find((c) => c.path === CATES)?.top).toBe('pages/message/NotiveList')
   })
 })
