@@ -54,5 +54,8 @@ const setup: PageStackConfig = {
 if (__E2E__) {
   import('./e2eBench').then(({ withE2eBench }) => start(withE2eBench(setup)), (e: unknown) => console.error(e))
 } else {
-  start(setup)
+  // Right after this script, not inside it: a request started from a stack that holds the
+  // script's top level has the browser parse the whole entry again to place that stack (about
+  // 0.1 s on a slow phone, measured).
+  queueMicrotask(() => start(setup))
 }
