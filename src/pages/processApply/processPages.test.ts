@@ -8,6 +8,7 @@ import { goBack } from '@/platform/pageStack'
 import { useProcessStore } from '@/store/modules/process'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
+import { BACK_AFTER_FAILURE_MS } from './detail/useProcessDetail'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
@@ -15,6 +16,7 @@ const LIN = { account: '13800000001', tenantId: 1001 }
 const PICKER = '/pages/processApply/index'
 const APPLY = '/pages/processApply/apply/index'
 const DETAIL = '/pages/processApply/detail/index'
+const INSTANCE = '/open/task/instance_info'
 const TEMPLATE = '/mapi/v1/flow/get_flow_process_category_template'
 const SEAL = 'seal_apply:1:2004'
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -76,7 +78,7 @@ describe('detail page', () => {
     ['a failed load goes back after a second', { code: 500, msg: '流程不存在或已被删除' }, ['pages/processApply/index']],
     ['the update popup keeps the page', { code: 50001, msg: '请更新', isForceUpdate: false }, ['pages/processApply/index', 'pages/processApply/detail/index']],
   ])('%s', async (_, body, routes) => {
-    const r = await renderPage(PICKER, {}, { signIn: LIN, prepare: (s) => s.script({ path: '/open/task/instance_info', body }) })
+    const r = await renderPage(PICKER, {}, { signIn: LIN, prepare: (s) => s.script({ path: INSTANCE, body }) })
     await r.waitFor('.template-picker__cell')
     void openRoute(DETAIL, { id: 'inst_1101', enter: '1' })
     await r.waitForTop(DETAIL)
@@ -85,5 +87,20 @@ describe('detail page', () => {
     await sleep(900)
     await flushPromises()
     expect(r.routes()).toEqual(routes)
+  })
+
+  it('left before its load fails, it closes nothing a second later', async () => {
+    const msg = '流程不存在或已被删除'
+    const r = await renderPage(PICKER, {}, { signIn: LIN, prepare: (s) => s.script({ path: INSTANCE, body: { code: 500, msg }, delayMs: 400, times: 1 }) })
+    await r.waitFor('.template-picker__cell')
+    void openRoute(DETAIL, { id: 'inst_1101', enter: '1' })
+    await r.waitForTop(DETAIL)
+    await goBack()
+    // The page a stray back would close: another detail, opened while the first still loads.
+    void openRoute(DETAIL, { id: 'inst_1101', enter: '1' })
+    await r.waitForTop(DETAIL)
+    await until(() => r.server.rec.toasts.some((t) => t.title === msg), 5000)
+    await sleep(BACK_AFTER_FAILURE_MS + 500)
+    expect(r.routes()).toEqual(['pages/processApply/index', 'pages/processApply/detail/index'])
   })
 })
