@@ -75,11 +75,21 @@ describe('message list', () => {
   it('a failing mark still opens the page and does not reload', async () => {
     const t = await openTab([row({ id: 7, status: 1, eventType: 3, targetParam: '{"id":12}' })])
     await t.server.script({ path: DONE, body: { code: 500, msg: '服务繁忙', data: null } })
+    // The calls as the app makes them: a reload counts even before it reaches the stand-in.
+    const paths: string[] = []
+    const send = platform.http.request.bind(platform.http)
+    vi.spyOn(platform.http, 'request').mockImplementation((req) => {
+      paths.push(new URL(req.url).pathname)
+      return send(req)
+    })
     await messageRow(t, 7).trigger('click')
     await t.waitForTop('pages/task/doTask/doTask')
-    await untilAsync(async () => (await received(t, DONE)).length === 1)
-    await until(() => t.server.rec.toasts.length > 0)
-    expect(await received(t, PAGE_LIST)).toHaveLength(1)
+    // The mark's own refusal: the task page shows one of its own for the unknown task.
+    await until(() => t.server.rec.toasts.some((x) => x.title === '服务繁忙'), 10_000)
+    await flushPromises()
+    expect(await received(t, DONE)).toHaveLength(1)
+    expect(paths.filter((p) => p === PAGE_LIST)).toEqual([])
+    expect(t.routes()).toEqual(['pages/message/index', 'pages/task/doTask/doTask'])
   })
 
   it('a successful mark reloads the list', async () => {
