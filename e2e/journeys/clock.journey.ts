@@ -104,11 +104,11 @@ async function pickInSheet(t: Journey, name: string): Promise<void> {
 }
 
 export async function picksTheClassOfTheScheduledDayAndReloadsTheStrip(t: Journey): Promise<void> {
-  // Before the group's day starts (04:00 China time) the page still shows yesterday's working
-  // day, a past day whose on-duty the stand-in has clocked: the off-duty is then current. The
-  // page chooses its day as it opens.
-  const beforeDayStart = china(new Date()).getUTCHours() < 4
   const page = await openClock(t, SCHEDULED)
+  // The night class clocks on yesterday's day until 08:00 (its off-duty may run that late), and
+  // before the group's day starts (04:00) the page is on yesterday anyway: a past day whose
+  // on-duty the stand-in has clocked, so the off-duty is current. The page's own clock decides.
+  const onYesterday = await t.page.evaluate(() => new Date().getHours() < 8)
   await inner(page).locator('[data-test="clock-tip"]', { hasText: '无班次不能打卡' }).waitFor()
   await inner(page).locator('[data-test="select-class"]').click()
   await t.page.locator('[data-test="shift-picker"]:visible .shift-picker__row').nth(3).waitFor()
@@ -117,8 +117,8 @@ export async function picksTheClassOfTheScheduledDayAndReloadsTheStrip(t: Journe
   await pickInSheet(t, '夜班')
   await inner(page).locator('[data-test="class-name"]', { hasText: '夜班' }).waitFor()
   await until(async () => (await t.server.requests(P.detail)).at(-1)?.query.attendanceClassId === '23', 'the strip of the picked class')
-  await inner(page).locator('[data-test="clock-label"]', { hasText: beforeDayStart ? '第1次下班打卡' : '第1次上班打卡' }).waitFor()
-  if (!beforeDayStart) assert.equal(await inner(page).locator('[data-test="clock-tip"]').count(), 0)
+  await inner(page).locator('[data-test="clock-label"]', { hasText: onYesterday ? '第1次下班打卡' : '第1次上班打卡' }).waitFor()
+  if (!onYesterday) assert.equal(await inner(page).locator('[data-test="clock-tip"]').count(), 0)
 }
 
 export async function picksTheClassForTheRestDay(t: Journey): Promise<void> {
