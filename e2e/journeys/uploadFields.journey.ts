@@ -1,7 +1,7 @@
 // The upload form fields of the e2e build's form bench against the stand-in: pictures, stamped
 // camera photos, chosen files, attachments and the avatar.
 import assert from 'node:assert/strict'
-import type { Locator, Route } from 'playwright-core'
+import type { FileChooser, Locator, Route } from 'playwright-core'
 import type { Journey } from '../harness'
 import { demoSignIn } from '../stack'
 
@@ -67,11 +67,14 @@ async function pickThrough(t: Journey, tap: () => Promise<void>, files: { name: 
   await (await chooser).setFiles(files)
 }
 
-async function chooseSource(t: Journey, text: string): Promise<void> {
+/** Taps a source of the file field; resolves with the file chooser it opens, listened for before the tap. */
+async function chooseSource(t: Journey, text: string): Promise<FileChooser> {
   await field(t, 'fileUpload').locator('.qvr-file-upload__trigger').click()
   await t.page.locator('.qvr-file-upload__sources').waitFor()
   await t.page.waitForTimeout(400) // the popup's slide: a tap meanwhile may land on the overlay
+  const chooser = t.page.waitForEvent('filechooser')
   await t.page.locator('.qvr-file-upload__source', { hasText: text }).click()
+  return chooser
 }
 
 export async function anImagePlaceholderTurnsIntoTheStoredEntry(t: Journey): Promise<void> {
@@ -104,8 +107,7 @@ export async function anImagePlaceholderTurnsIntoTheStoredEntry(t: Journey): Pro
 export async function aCameraPhotoIsStoredAsAStampedJpegWithThreeLines(t: Journey): Promise<void> {
   await openBench(t)
   await t.device.call('injectLocationFix', { latitude: 31.23, longitude: 121.5, address: PLACE })
-  await chooseSource(t, '拍摄')
-  const chooser = await t.page.waitForEvent('filechooser')
+  const chooser = await chooseSource(t, '拍摄')
   assert.equal(await chooser.element().getAttribute('capture'), 'environment', 'the camera, not the album')
   await chooser.setFiles([await photo(t, 1600, 1200, 'IMG_0001.jpg')])
   await until(async () => (await valueOf<Entry[]>(t, 'fileUpload'))[0]?.status === 'success', 'the stored photo')
@@ -162,8 +164,7 @@ export async function aFailedPhotoUploadStaysWithItsTextAndTheToast(t: Journey):
   await openBench(t)
   await t.device.call('injectLocationFix', { latitude: 31.23, longitude: 121.5, address: PLACE })
   await t.server.script({ path: OPEN_UPLOAD, times: 1, body: { code: 500, msg: '存储服务不可用' } })
-  await chooseSource(t, '拍摄')
-  await (await t.page.waitForEvent('filechooser')).setFiles([await photo(t, 1600, 1200, 'IMG_0002.jpg')])
+  await (await chooseSource(t, '拍摄')).setFiles([await photo(t, 1600, 1200, 'IMG_0002.jpg')])
   await t.page.locator('.van-toast:visible', { hasText: '上传失败，请重试' }).waitFor({ timeout: 10_000 })
   const [entry] = await valueOf<Entry[]>(t, 'fileUpload')
   assert.equal(entry?.status, 'error')
@@ -175,8 +176,7 @@ export async function aFailedPhotoUploadStaysWithItsTextAndTheToast(t: Journey):
 export async function aPdfFromTheFileChooserUploadsAndOpens(t: Journey): Promise<void> {
   await openBench(t)
   const pdf = Buffer.from(await (await fetch(`${t.url}/__test__/files/sample.pdf`)).arrayBuffer())
-  await chooseSource(t, '从文件选择')
-  const chooser = await t.page.waitForEvent('filechooser')
+  const chooser = await chooseSource(t, '从文件选择')
   assert.equal(await chooser.element().getAttribute('accept'), '.pdf')
   await chooser.setFiles([{ name: '劳动合同.pdf', mimeType: 'application/pdf', buffer: pdf }])
   await field(t, 'fileUpload').locator('.file-row__name', { hasText: '劳动合同.pdf' }).waitFor()
