@@ -11,7 +11,7 @@ import type { FormItem } from '@/api/types/form'
 import { openRoute, replaceRoute } from '@/kit/routes'
 import { settle } from '@/kit/settle'
 import { platform } from '@/platform'
-import { currentPages, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
+import { isTopPage, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useProcessStore } from '@/store/modules/process'
 import { toast } from '@/utils/toast'
@@ -157,7 +157,7 @@ export function useTemplatePicker() {
 
   async function leave(t: ProcessTemplate): Promise<void> {
     // Left while the template was on its way: the page now on top is not this one to replace.
-    if (currentPages().at(-1)?.id !== page?.id) {
+    if (!isTopPage(page)) {
       loading.value = false
       return
     }

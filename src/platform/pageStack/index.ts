@@ -25,6 +25,7 @@ export {
   showTabBar,
   pageFrames,
   topPage,
+  isTopPage,
   tabBarView,
   pageStackConfig,
 } from './navigator'

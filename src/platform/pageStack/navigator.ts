@@ -492,6 +492,11 @@ export function currentPages(): PageInfo[] {
   return stack.map(info)
 }
 
+/** Whether this page is the top one: a late answer must not act on a page opened over it or after it closed. */
+export function isTopPage(page: { id: number } | null | undefined): boolean {
+  return !!page && stack.at(-1)?.id === page.id
+}
+
 // ---- the page that is asking --------------------------------------------------------------
 
 /** The page whose component (or hook) is running now, else the top page. */

@@ -4,7 +4,7 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
-import { currentPages, goBack, onHide, onLoad, onReady, onShow, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { goBack, isTopPage, onHide, onLoad, onReady, onShow, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { HOME_ROUTE, switchTabRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import type { Settled } from '@/kit/settle'
@@ -138,7 +138,7 @@ export function useLiveTrack(map: Ref<MapView | null>) {
       elapsedTime.value = 0
       clearTimeout(leaveTimer)
       leaveTimer = setTimeout(() => {
-        if (currentPages().at(-1)?.id === page?.id) void goBack()
+        if (isTopPage(page)) void goBack()
       }, LEAVE_MS)
     },
   )

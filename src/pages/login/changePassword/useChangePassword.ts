@@ -1,7 +1,7 @@
 // The password change of a signed-in user: the old password as proof, the new one twice. The
 // sign-in stays; the remembered account of the sign-in page takes the new password.
 import { reactive } from 'vue'
-import { currentPages, goBack, useCurrentPage } from '@/platform/pageStack'
+import { goBack, isTopPage, useCurrentPage } from '@/platform/pageStack'
 import { resetPwd } from '@/api/login'
 import { useSubmit } from '@/kit/useSubmit'
 import { useFieldErrors } from '../fieldErrors'
@@ -28,7 +28,7 @@ export function useChangePassword() {
       toastDone()
       await sleep(BACK_DELAY_MS)
       // Left by the back key meanwhile: the page below is not this one's to close.
-      if (currentPages().at(-1)?.id === page?.id) await goBack(1)
+      if (isTopPage(page)) await goBack(1)
     },
   })
 

@@ -2,7 +2,7 @@
 // "取消登录" turns it away. Leaving by the back key sends nothing.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { currentPages, goBack, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { goBack, isTopPage, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { cancelScanQrcode, createScanToken } from '@/api/login'
 import { settle, showRefusal } from '@/kit/settle'
 import { handleClick } from '@/utils/clickLock'
@@ -43,7 +43,7 @@ export function useConfirmLogin() {
     if (!s.ok) return void showRefusal(s)
     platform.screen.toast({ title: CONFIRM_TEXT.authorised, icon: 'success' })
     await sleep(BACK_DELAY_MS)
-    if (currentPages().at(-1)?.id === page?.id) await goBack(1)
+    if (isTopPage(page)) await goBack(1)
   }
 
   function cancel(): void {

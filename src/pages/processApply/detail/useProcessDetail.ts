@@ -10,7 +10,7 @@ import { createDelays } from '@/kit/delays'
 import type { DelayHandle } from '@/kit/delays'
 import { openRoute } from '@/kit/routes'
 import { settle } from '@/kit/settle'
-import { currentPages, goBack, onLoad, onShow, onTitleButtonTap, onUnload, setPageTitle, setSwipeBack, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
+import { currentPages, goBack, isTopPage, onLoad, onShow, onTitleButtonTap, onUnload, setPageTitle, setSwipeBack, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { calculateConditionFromCurrentNode } from '@/utils/process/processConditions'
 import ProcessNodeBuilder, { instanceExecutionList } from '@/utils/process/processNodeBuilder'
@@ -167,7 +167,7 @@ export function useProcessDetail() {
       const code = s.kind === 'code' ? s.code : (s.failure as { code?: unknown } | undefined)?.code
       // The answer may come after the page was left or covered: the page then on top is not this one to close.
       const backIfOnTop = () => {
-        if (currentPages().at(-1)?.id === page?.id) void goBack()
+        if (isTopPage(page)) void goBack()
       }
       if (code !== 50001) delays.later(backIfOnTop, BACK_AFTER_FAILURE_MS)
       return
