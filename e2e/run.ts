@@ -100,6 +100,12 @@ async function runFailedAgain(results: Map<Loaded, TestResult>, browser: Browser
   }
 }
 
+// A wait a journey began before a step that then failed rejects after the journey has ended; the journey
+// already failed on its step, so the stray rejection is printed and the other journeys go on.
+process.on('unhandledRejection', (e: unknown) => {
+  console.log(`stray rejection after a failed step: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`)
+})
+
 async function main(): Promise<number> {
   if (!existsSync(join(STATIC_DIR, 'index.html'))) {
     console.error(`no e2e build in ${STATIC_DIR}: run npm run build:e2e first`)

@@ -87,6 +87,8 @@ export const toast = (page: Page, text: string) => page.locator('.van-toast:visi
 /** Taps `target` and waits for the toast it brings: the wait starts first, so a short toast is not missed on a busy machine. */
 export async function tapForToast(page: Page, target: Locator, text: string): Promise<void> {
   const shown = toast(page, text)
+  // Handled at once: a tap that fails past the toast's timeout must report its own error, not end the run.
+  shown.catch(() => undefined)
   await target.click()
   await shown
 }

@@ -21,8 +21,8 @@ interface Step {
   secondTries?: (output: string) => string[]
 }
 
-// Keeps the whole run well inside CI's limit even if one runner hangs.
-const STEP_LIMIT_MS = 12 * 60_000
+// Keeps the whole run well inside CI's limit even if one runner hangs; the journeys alone take about ten minutes.
+const STEP_LIMIT_MS = 18 * 60_000
 const bin = (name: string) => join('node_modules', '.bin', name)
 const tsx = (file: string) => ({ command: process.execPath, args: ['--import', 'tsx', file] })
 

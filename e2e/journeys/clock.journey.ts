@@ -174,13 +174,16 @@ export async function reloadsTheDayAtTheWindowBound(t: Journey): Promise<void> {
   })()`)
   const page = await openClock(t, HEAD)
   await inner(page).locator('[data-test="clock-tip"]', { hasText: `允许打卡时间：${hhmm(bound)}-${hhmm(later)}` }).waitFor()
-  const before = (await t.server.requests(P.detail)).length
-  const asked = t.page.waitForRequest((r) => r.url().includes(P.detail), { timeout: 15_000 })
-  await asked
-  const at = await t.page.evaluate(() => (window as unknown as { __askedAt: number[] }).__askedAt.at(-1) ?? Number.NaN)
+  // The asks of the opening (its load and a reload on show) come seconds before the bound; one within
+  // the last second before it would be a reload come too early.
+  const askedAt = () => t.page.evaluate(() => (window as unknown as { __askedAt: number[] }).__askedAt)
+  const nearBound = (asks: number[]) => asks.find((a) => a >= bound.getTime() - 1000)
+  await until(async () => nearBound(await askedAt()) !== undefined, 'the ask at the bound', 15_000)
+  const at = nearBound(await askedAt())!
   assert.ok(at >= bound.getTime() && at < bound.getTime() + 1500, `asked ${at - bound.getTime()} ms after the bound`)
-  await until(async () => (await t.server.requests(P.detail)).length === before + 1, 'the second clock detail')
   await until(async () => (await inner(page).locator('[data-test="clock-tip"]').count()) === 0, 'the open window')
+  const asks = (await askedAt()).length
+  await until(async () => (await t.server.requests(P.detail)).length === asks, 'every clock detail at the stand-in')
 }
 
 export async function opensOnTheOutsideTabWithIsOut(t: Journey): Promise<void> {
