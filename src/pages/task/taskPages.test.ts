@@ -1,7 +1,9 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { currentPages } from '@/platform/pageStack'
-import { until } from '@/test/requestTestkit'
+import { SIGNATURE_FILE_ROUTE } from '@/kit/pickSignature'
+import { openRoute } from '@/kit/routes'
+import { currentPages, goBack } from '@/platform/pageStack'
+import { until, untilAsync } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
 import { SCROLL_DELAY_MS } from './doTask/useDoTask'
 
@@ -10,6 +12,7 @@ const BUSY_MS = 10_000
 
 const DO_TASK = '/pages/task/doTask/doTask'
 const DETAIL = '/pages/task/taskDetail/taskDetail'
+const SIGNATURE = SIGNATURE_FILE_ROUTE.slice(1)
 const DETAIL_PATH = '/mapi/v1/task/my/task_detail'
 const COMPLETE = '/mapi/v1/task/my/task_complete'
 // The default demo user 王磊 (id 102): seeded task ids are 10200 + n.
@@ -37,6 +40,18 @@ describe('the execution page', () => {
     await t.waitForTop('pages/task/taskDetail/taskDetail', BUSY_MS)
     expect(t.routes()).toEqual(['pages/task/taskDetail/taskDetail'])
     expect(currentPages().at(-1)?.query).toEqual({ id: String(T(11)) })
+  })
+
+  it('hands over only once it is on top again when a page was opened over it while it loaded', async () => {
+    const t = await renderPage(DO_TASK, { id: T(11) }, { signIn: true, prepare: (s) => s.script({ path: DETAIL_PATH, delayMs: 400, times: 1 }) })
+    void openRoute(SIGNATURE_FILE_ROUTE)
+    await t.waitForTop(SIGNATURE, BUSY_MS)
+    await untilAsync(async () => (await t.server.received(DETAIL_PATH)).length === 1, BUSY_MS)
+    await new Promise((r) => setTimeout(r, 800))
+    expect(t.routes()).toEqual(['pages/task/doTask/doTask', SIGNATURE])
+    await goBack()
+    await t.waitForTop('pages/task/taskDetail/taskDetail', BUSY_MS)
+    expect(t.routes()).toEqual(['pages/task/taskDetail/taskDetail'])
   })
 
   it('flags a missing value, scrolls to its item after a moment and sends nothing', async () => {

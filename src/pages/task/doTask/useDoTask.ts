@@ -7,7 +7,7 @@ import { createDelays } from '@/kit/delays'
 import { settle } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
-import { goBack, onLoad, onUnload } from '@/platform/pageStack'
+import { goBack, isTopPage, onLoad, onShow, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { replaceRoute } from '@/kit/routes'
 import {
   DETAIL_ROUTE,
@@ -38,6 +38,7 @@ export interface CheckErrors {
 
 export function useDoTask(scrollTo: (selector: string) => void) {
   const { sendUpdate } = useTaskPage()
+  const page = useCurrentPage()
   const delays = createDelays()
   onUnload(() => delays.cancelAll())
 
@@ -50,6 +51,16 @@ export function useDoTask(scrollTo: (selector: string) => void) {
   const checks = computed<WorkTaskCheck[]>(() => detail.value.taskChecks ?? [])
   const verb = computed(() => doerVerb(detail.value))
   const editable = computed(() => detail.value.status === 1)
+
+  /** A task no longer the doer's goes to the detail page; an answer that comes while a page is open over this one waits for its return. */
+  let handOver: number | undefined
+  function handOverIfTop(): void {
+    if (handOver === undefined || !isTopPage(page)) return
+    const taskId = handOver
+    handOver = undefined
+    void replaceRoute(DETAIL_ROUTE, { id: taskId })
+  }
+  onShow(handOverIfTop)
 
   let asked = 0
   async function load(): Promise<void> {
@@ -66,7 +77,8 @@ export function useDoTask(scrollTo: (selector: string) => void) {
     remark.value = remarkOf(record)
     // The rules start again with every record.
     for (const key of Object.keys(errors)) delete errors[Number(key)]
-    if (!isToDo(record)) void replaceRoute(DETAIL_ROUTE, { id: record.id ?? id.value })
+    handOver = isToDo(record) ? undefined : (record.id ?? id.value)
+    handOverIfTop()
   }
 
   onLoad((query) => {

@@ -9,11 +9,12 @@ import { usePageLoading } from '@/kit/pageLoading'
 import { replaceRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
-import { goBack, onLoad, onUnload } from '@/platform/pageStack'
+import { goBack, isTopPage, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { BACK_AFTER_MS, SCORE_ROUTE, fillNoteMaps } from './useScoreSheet'
 
 export function useScoreDetail() {
   const delays = createDelays()
+  const page = useCurrentPage()
   const loading = usePageLoading()
   onUnload(() => {
     delays.cancelAll()
@@ -37,7 +38,10 @@ export function useScoreDetail() {
     loading.hide()
     if (!s.ok || !s.data) {
       if (!s.ok && s.kind === 'code') void showRefusal(s)
-      delays.later(() => void goBack(), BACK_AFTER_MS)
+      // A page opened over this one in the meantime is not closed in its place.
+      delays.later(() => {
+        if (isTopPage(page)) void goBack()
+      }, BACK_AFTER_MS)
       return
     }
     const status = Number(s.data.assessmentStatus)

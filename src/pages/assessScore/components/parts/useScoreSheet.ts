@@ -11,7 +11,7 @@ import { openRoute, replaceRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import type { Settled } from '@/kit/settle'
 import { platform } from '@/platform'
-import { goBack, onLoad, onTitleButtonTap, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { goBack, isTopPage, onLoad, onTitleButtonTap, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { handleClick } from '@/utils/clickLock'
 import { autoFill, carryOver, commentRule, computeTarget, handTotal, handTotalled, missingTargets, recomputeAll, targetsOf } from '../../rules/scoring'
 import { isBlankNote } from '../../rules/notes'
@@ -95,7 +95,10 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
     const s = await settle(assessScoreApi.scoreDetail({ id: id.value, otherFlag: 0 }))
     if (!s.ok || !s.data) {
       if (!s.ok && s.kind === 'code') void showRefusal(s)
-      delays.later(() => void goBack(), BACK_AFTER_MS)
+      // A page opened over this one in the meantime is not closed in its place.
+      delays.later(() => {
+        if (isTopPage(page)) void goBack()
+      }, BACK_AFTER_MS)
       return
     }
     takeOver(s.data)
