@@ -8,6 +8,7 @@ import { goBack } from '@/platform/pageStack'
 import { useProcessStore } from '@/store/modules/process'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
+import { ROUTE_DELAY_MS } from './apply/useApplyPage'
 import { BACK_AFTER_FAILURE_MS } from './detail/useProcessDetail'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
@@ -102,5 +103,33 @@ describe('detail page', () => {
     await until(() => r.server.rec.toasts.some((t) => t.title === msg), 5000)
     await sleep(BACK_AFTER_FAILURE_MS + 500)
     expect(r.routes()).toEqual(['pages/processApply/index', 'pages/processApply/detail/index'])
+  })
+
+  it('keeps the route loading until the newest workout ends, when an older one ends first', async () => {
+    const r = await renderPage(PICKER, { processType: 3, flowType: 1 }, { signIn: LIN })
+    await r.waitFor('.qvr-node[data-node-id="node_seal_leader"]', APPLY)
+    const store = useProcessStore()
+    const real = store.getConditionNodeList.bind(store)
+    const slow = [300, 2000]
+    let ended = 0
+    vi.spyOn(store, 'getConditionNodeList').mockImplementation(async () => {
+      const chain = await real()
+      await sleep(slow.shift() ?? 0)
+      ended++
+      return chain
+    })
+    const input = await r.waitFor('.qvr-form-row[id="field_seal_reason"] input', APPLY)
+    const loading = () => r.page(APPLY).find('.qvr-process__loading').exists()
+    for (const text of ['合同', '合同用章']) {
+      await input.setValue(text)
+      await input.trigger('blur')
+      await sleep(ROUTE_DELAY_MS + 150)
+    }
+    await until(() => ended === 1, 5000)
+    await flushPromises()
+    expect(ended, 'the second workout still runs').toBe(1)
+    expect(loading()).toBe(true)
+    await until(() => !loading(), 5000)
+    expect(r.page(APPLY).find('.qvr-node[data-node-id="node_seal_leader"]').exists()).toBe(true)
   })
 })

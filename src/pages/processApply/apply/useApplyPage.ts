@@ -97,15 +97,18 @@ export function useApplyPage(form: Ref<FormHandle | null>, route: Ref<RouteHandl
 
   const showOnboarding = computed(() => Boolean(permissions.hasOnboardingProcess) && processType.value === 1 && flowType.value === 1)
 
+  // Counted: an older workout that ends while a newer one runs must not let a submit take the emptied route.
+  let routeWorkouts = 0
   async function workOutRoute(): Promise<void> {
     if (!route.value) return
+    routeWorkouts++
     routeLoading.value = true
     try {
       await route.value.getNodeList()
     } catch (err) {
       console.error('route', err)
     } finally {
-      routeLoading.value = false
+      routeLoading.value = --routeWorkouts > 0
     }
   }
 
