@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { assessConfirmApi } from '@/api/assessConfirm'
 import type { AdjustRecord } from '@/api/types/assessConfirm'
 import { usePageLoading } from '@/kit/pageLoading'
-import { replaceRoute } from '@/kit/routes'
+import { useReplaceWhenTop } from '@/kit/replaceWhenTop'
 import { settle, showRefusal } from '@/kit/settle'
 import { onLoad } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
@@ -16,6 +16,7 @@ export const detailAdjustLabel = (scoreRuleType: unknown): string => scoreRuleLa
 export function useAdjustDetail() {
   const root = useRootStore()
   const loading = usePageLoading()
+  const replaceWhenTop = useReplaceWhenTop()
   const record = shallowRef<AdjustRecord>({})
   const skeleton = ref(true)
   const label = computed(() => detailAdjustLabel(record.value.scoreRuleType))
@@ -35,7 +36,7 @@ export function useAdjustDetail() {
     }
     const r = s.data ?? {}
     if (Number(r.adjustScore?.scoreId ?? 0) === 0 && Number(r.assessmentStatus) !== 3) {
-      await replaceRoute('/pages/assessConfirm/components/Confirm', { id, scoreRuleType: String(r.scoreRuleType ?? '') })
+      replaceWhenTop('/pages/assessConfirm/components/Confirm', { id, scoreRuleType: String(r.scoreRuleType ?? '') })
       return
     }
     record.value = r

@@ -7,8 +7,8 @@ import { createDelays } from '@/kit/delays'
 import { settle } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
-import { goBack, isTopPage, onLoad, onShow, onUnload, useCurrentPage } from '@/platform/pageStack'
-import { replaceRoute } from '@/kit/routes'
+import { goBack, onLoad, onUnload } from '@/platform/pageStack'
+import { useReplaceWhenTop } from '@/kit/replaceWhenTop'
 import {
   DETAIL_ROUTE,
   FINANCE_ROUTE,
@@ -38,7 +38,7 @@ export interface CheckErrors {
 
 export function useDoTask(scrollTo: (selector: string) => void) {
   const { sendUpdate } = useTaskPage()
-  const page = useCurrentPage()
+  const replace = useReplaceWhenTop()
   const delays = createDelays()
   onUnload(() => delays.cancelAll())
 
@@ -51,16 +51,6 @@ export function useDoTask(scrollTo: (selector: string) => void) {
   const checks = computed<WorkTaskCheck[]>(() => detail.value.taskChecks ?? [])
   const verb = computed(() => doerVerb(detail.value))
   const editable = computed(() => detail.value.status === 1)
-
-  /** A task no longer the doer's goes to the detail page; an answer that comes while a page is open over this one waits for its return. */
-  let handOver: number | undefined
-  function handOverIfTop(): void {
-    if (handOver === undefined || !isTopPage(page)) return
-    const taskId = handOver
-    handOver = undefined
-    void replaceRoute(DETAIL_ROUTE, { id: taskId })
-  }
-  onShow(handOverIfTop)
 
   let asked = 0
   async function load(): Promise<void> {
@@ -77,8 +67,7 @@ export function useDoTask(scrollTo: (selector: string) => void) {
     remark.value = remarkOf(record)
     // The rules start again with every record.
     for (const key of Object.keys(errors)) delete errors[Number(key)]
-    handOver = isToDo(record) ? undefined : (record.id ?? id.value)
-    handOverIfTop()
+    if (!isToDo(record)) replace(DETAIL_ROUTE, { id: record.id ?? id.value })
   }
 
   onLoad((query) => {

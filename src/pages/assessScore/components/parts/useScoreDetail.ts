@@ -6,7 +6,7 @@ import type { AssessNodeScore, LinkedTask } from '@/api/types/assessScore'
 import type { FormFileEntry } from '@/components/FormComponents/formFileEntry'
 import { createDelays } from '@/kit/delays'
 import { usePageLoading } from '@/kit/pageLoading'
-import { replaceRoute } from '@/kit/routes'
+import { useReplaceWhenTop } from '@/kit/replaceWhenTop'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
 import { goBack, isTopPage, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
@@ -16,6 +16,7 @@ export function useScoreDetail() {
   const delays = createDelays()
   const page = useCurrentPage()
   const loading = usePageLoading()
+  const replaceWhenTop = useReplaceWhenTop()
   onUnload(() => {
     delays.cancelAll()
     loading.hide()
@@ -45,7 +46,7 @@ export function useScoreDetail() {
       return
     }
     const status = Number(s.data.assessmentStatus)
-    if (status === 1 || status === 4) return void replaceRoute(SCORE_ROUTE, { id: id.value })
+    if (status === 1 || status === 4) return replaceWhenTop(SCORE_ROUTE, { id: id.value })
     sheet.value = s.data
   }
 

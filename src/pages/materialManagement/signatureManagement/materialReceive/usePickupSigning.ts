@@ -5,7 +5,7 @@ import { materialReceiveSign, materialReceiveSignTransfer } from '@/api/material
 import type { FormFileEntry } from '@/components/FormComponents/formFileEntry'
 import { createDelays } from '@/kit/delays'
 import { pickSignature } from '@/kit/pickSignature'
-import { replaceRoute } from '@/kit/routes'
+import { useReplaceWhenTop } from '@/kit/replaceWhenTop'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
 import { goBack, onLoad, onUnload, usePageEventChannel } from '@/platform/pageStack'
@@ -36,6 +36,7 @@ export function usePickupSigning(opts: { picker: () => UserPickerHost | null | u
   const channel = usePageEventChannel()
   const delays = createDelays()
   const base = usePickupOrder('sign')
+  const replaceWhenTop = useReplaceWhenTop()
   const { order, bv } = base
 
   const id = ref('')
@@ -58,7 +59,7 @@ export function usePickupSigning(opts: { picker: () => UserPickerHost | null | u
         order.value = { ...o, materialReceiveSignUsers: o.materialReceiveSignUsers ?? [] }
       } else {
         order.value = o
-        void replaceRoute(DETAIL_ROUTE, { id: id.value }).catch((e: unknown) => console.error(e))
+        replaceWhenTop(DETAIL_ROUTE, { id: id.value })
       }
     })
   })
