@@ -5,7 +5,8 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import initSqlJs from 'sql.js'
 import type { Journey } from '../harness'
-import { cameraJpeg, demoSignIn, persistedDatabases, presetStorage, seededRandom, setHidden, waitForTop } from '../stack'
+import { cameraJpeg, demoSignIn, persistedDatabases, presetStorage, seededRandom, waitForTop } from '../stack'
+import { appendPhotoClocks, pageDay, photoText, returnToApp, standIn } from '../offlineClockSteps'
 
 const PROBE = '/api/v1/probe/check'
 const USER_INFO = '/mapi/v1/login/user/info'
@@ -26,13 +27,6 @@ async function until(check: () => Promise<boolean>, what: string, ms = 8000): Pr
 
 const post = (t: Journey, path: string, body: unknown) =>
   fetch(`${t.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-
-interface StandInView {
-  received: { owner: string; body: Record<string, unknown> }[]
-  stored: { owner: string; body: Record<string, unknown> }[]
-  receipts: number
-}
-const standIn = async (t: Journey): Promise<StandInView> => (await fetch(`${t.url}/__test__/offline_clock`)).json() as Promise<StandInView>
 
 /** A snapshot entry as the app writes it: JSON text with the value, its expiry and its owner. */
 const entry = (data: unknown) => JSON.stringify({ data, expireTime: Date.now() + 604_800_000, owner: OWNER })
@@ -112,20 +106,19 @@ export async function recordsOfflineAndSendsOnTheNextReturn(t: Journey): Promise
   await until(async () => (await page.locator('[data-test="offline-record"]').count()) === 3, 'three rows in the list')
   const rows = await queueRows(t.page)
   assert.deepEqual(rows.map((r) => r.dataType), [1, 2, 1])
-  assert.equal((await standIn(t)).receipts, 0, 'nothing is sent from the offline page')
+  assert.equal((await standIn(t.url)).receipts, 0, 'nothing is sent from the offline page')
   await t.screenshot('list')
 
   // The server is back; the second record is refused. A hide and show sends the queue.
   await post(t, '/__test__/offline_clock/next', [{}, { code: 10001, msg: '该时段已有打卡' }, {}])
-  await setHidden(t.page, true)
-  await setHidden(t.page, false)
-  await until(async () => (await standIn(t)).receipts === 3, 'three records sent', 10000)
+  await returnToApp(t.page)
+  await until(async () => (await standIn(t.url)).receipts === 3, 'three records sent', 10000)
   const order = (await t.server.requests()).map((r) => r.path).filter((p) => p === UPLOAD || p === OFFLINE)
   assert.deepEqual(order, [UPLOAD, OFFLINE, OFFLINE, OFFLINE], 'the photo, then its record, in queue order')
   const upload = (await t.server.requests(UPLOAD))[0]?.body as Record<string, { type?: string; size?: number }>
   assert.equal(upload.file?.type, 'image/jpeg')
   assert.ok((upload.file?.size ?? 0) > 0)
-  const s = await standIn(t)
+  const s = await standIn(t.url)
   assert.deepEqual(s.received.map((r) => r.body.offlineClockTime), rows.map((r) => r.time))
   assert.match(String(s.received[0]!.body.picture), /^\/static\/uploadfile\/.+/)
   assert.deepEqual(s.received.slice(1).map((r) => r.body.picture), ['', ''])
@@ -138,30 +131,6 @@ export async function recordsOfflineAndSendsOnTheNextReturn(t: Journey): Promise
 }
 
 const naturalKey = (b: Record<string, unknown>) => `${String(b.offlineClockTime)}|${String(b.dataType)}|${String(b.attendanceDate)}`
-
-/** A small JPEG as the offline form stores it: data-URL text. */
-async function photoText(page: Page, bytes: number): Promise<string> {
-  return page.evaluate((size) => {
-    const c = document.createElement('canvas')
-    c.width = 160
-    c.height = 120
-    const g = c.getContext('2d')!
-    for (let i = 0; i < 40; i++) {
-      g.fillStyle = `hsl(${i * 37},70%,50%)`
-      g.fillRect((i * 13) % 160, (i * 7) % 120, 30, 20)
-    }
-    let url = c.toDataURL('image/jpeg', 0.9)
-    // Padded to the wanted size with a comment segment, still a valid JPEG.
-    const pad = Math.max(0, size - Math.floor((url.length * 3) / 4))
-    if (pad > 4) {
-      const bin = atob(url.split(',')[1]!)
-      const len = Math.min(pad, 65_000)
-      const seg = String.fromCharCode(0xff, 0xfe, (len + 2) >> 8, (len + 2) & 0xff) + 'x'.repeat(len)
-      url = 'data:image/jpeg;base64,' + btoa(bin.slice(0, 2) + seg + bin.slice(2))
-    }
-    return url
-  }, bytes)
-}
 
 async function openApp(t: Journey, page: Page): Promise<void> {
   await page.goto(`${t.url}/`)
@@ -196,7 +165,7 @@ export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUpload
     await openApp(t, page)
   }
 
-  const day = await page.evaluate(() => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10))
+  const day = await pageDay(page)
   const records = Array.from({ length: total }, (_x, i) => {
     // Pairs in one second, with different card types.
     const sec = Math.floor(i / 2)
@@ -257,17 +226,17 @@ export async function losesNoAcknowledgedRecordThroughKillsWhileWritingAndUpload
   }
   // Then the runs finish.
   const drainStart = Date.now()
-  const before = (await standIn(t)).receipts
+  const before = (await standIn(t.url)).receipts
   // A run the last start began may still be going: this one is then skipped, so wait and ask again.
   const drainEnd = Date.now() + 60_000
   while ((await queueCall<number>(page, 'count')) > 0 && Date.now() < drainEnd) {
     await queueCall(page, 'upload')
     await new Promise((r) => setTimeout(r, 200))
   }
-  const drained = (await standIn(t)).receipts - before
+  const drained = (await standIn(t.url)).receipts - before
   const drainS = (Date.now() - drainStart) / 1000
 
-  const s = await standIn(t)
+  const s = await standIn(t.url)
   const stored = new Set(s.stored.map((x) => naturalKey(x.body)))
   const lost = [...acknowledged].filter((k) => !stored.has(k))
   const receivedKeys = s.received.map((x) => naturalKey(x.body))
@@ -296,31 +265,19 @@ export async function keepsOneThousandPhotoRecordsAndDrainsThemOnReturn(t: Journ
   const { token } = await demoSignIn(t.url, HEAD.account, HEAD.tenantId)
   await presetStorage(t.page, { token, SET_TENANTID: HEAD.tenantId, UserId: HEAD.userId })
   await openApp(t, t.page)
-  const picture = await photoText(t.page, 20_000)
-  const day = await t.page.evaluate(() => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10))
-  const record = { attendanceType: 1, dataType: 1, attendanceDate: day, attendanceClassId: 0, offlineClockTime: `${day} 09:00:00`, picture, planClassFlag: 2, longitude: '0', latitude: '0' }
-  const took = await t.page.evaluate(([r, n]) => window.__e2eBench!.offlineQueue.pushMany(r, n), [record, total] as const)
+  // How fast they append and drain is the offlineClock bench case's (scripts/bench/offlineClock.ts).
+  const { record, took } = await appendPhotoClocks(t.page, total, 20_000)
   assert.ok(took.every((ms) => ms >= 0), 'every append held')
-  const first = median(took.slice(1, 51))
-  const last = median(took.slice(-50))
 
-  // The drain is measured over the first 400 sends, while the queue is at its largest.
-  const measured = Math.min(total, 400)
-  const start = Date.now()
-  await setHidden(t.page, true)
-  await setHidden(t.page, false)
-  await until(async () => (await standIn(t)).stored.length >= measured, 'the first sends', 60_000)
-  const rate = measured / ((Date.now() - start) / 1000)
-  console.log(`offline queue: ${total} records with 20 KB photos; append median first50=${first.toFixed(1)}ms last50=${last.toFixed(1)}ms; drain ${rate.toFixed(1)} records/s`)
-  const s = await standIn(t)
+  // The first 400 sends, while the queue is at its largest.
+  await returnToApp(t.page)
+  await until(async () => (await standIn(t.url)).stored.length >= Math.min(total, 400), 'the first sends', 60_000)
+  const s = await standIn(t.url)
   assert.deepEqual(
     s.received.slice(0, 5).map((r) => r.body.offlineClockTime),
     [0, 1, 2, 3, 4].map((i) => `${record.offlineClockTime}#${i}`),
     'sent in queue order',
   )
-  // Each write persists the queue's database image, which grows with the queue: bounded, not flat.
-  assert.ok(last <= first * 3 + 10, `the late appends stay near the early ones (${first.toFixed(1)} → ${last.toFixed(1)} ms)`)
-  assert.ok(rate >= 20, `drain at 20 records/s or more (${rate.toFixed(1)})`)
 }
 // A thousand 20 KB photos are written one by one: a busy machine needs longer than the default.
 keepsOneThousandPhotoRecordsAndDrainsThemOnReturn.timeoutMs = 150_000
