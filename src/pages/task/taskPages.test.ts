@@ -89,6 +89,18 @@ describe('the detail page', () => {
     expect((await again.server.received(DETAIL_PATH)).map((r) => r.query.ccFlag)).toEqual([''])
   })
 
+  it('left while its unfollow is under way, it closes no page under it when the answer comes', async () => {
+    const t = await renderPage('/pages/index/index', {}, { signIn: true, prepare: (s) => s.script({ path: '/mapi/v1/task/my/task_unfollow', delayMs: 400, times: 1, body: { code: 200, msg: '', data: null } }) })
+    await openRoute(DETAIL, { id: T(11) })
+    await openRoute(DETAIL, { id: T(41), tab: 3 })
+    const bar = await t.waitFor('[data-bar="follower"]', DETAIL, BUSY_MS)
+    await bar.find('button').trigger('click')
+    await goBack()
+    await untilAsync(async () => (await t.server.received('/mapi/v1/task/my/task_unfollow')).length === 1, BUSY_MS)
+    await new Promise((r) => setTimeout(r, 800))
+    expect(t.routes()).toEqual(['pages/index/index', 'pages/task/taskDetail/taskDetail'])
+  })
+
   it('keeps the return dialog open with its note when the return fails', async () => {
     const t = await renderPage(DETAIL, { id: T(21), tab: 5 }, { signIn: true, prepare: (s) => s.script({ path: '/mapi/v1/task/my/task_rollback', status: 500, body: { code: 500, msg: '退回失败', data: null } }) })
     const bar = await t.waitFor('[data-bar="confirmer"]', DETAIL, BUSY_MS)

@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { assessConfirmApi } from '@/api/assessConfirm'
 import type { AdjustRecord } from '@/api/types/assessConfirm'
 import { usePageLoading } from '@/kit/pageLoading'
-import { useReplaceWhenTop } from '@/kit/replaceWhenTop'
+import { useReplaceWhenTop } from '@/kit/whenTop'
 import { settle, showRefusal } from '@/kit/settle'
 import { onLoad } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
@@ -36,7 +36,7 @@ export function useAdjustDetail() {
     }
     const r = s.data ?? {}
     if (Number(r.adjustScore?.scoreId ?? 0) === 0 && Number(r.assessmentStatus) !== 3) {
-      replaceWhenTop('/pages/assessConfirm/components/Confirm', { id, scoreRuleType: String(r.scoreRuleType ?? '') })
+      void replaceWhenTop('/pages/assessConfirm/components/Confirm', { id, scoreRuleType: String(r.scoreRuleType ?? '') })
       return
     }
     record.value = r

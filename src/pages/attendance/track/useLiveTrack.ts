@@ -4,7 +4,8 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
-import { goBack, isTopPage, onHide, onLoad, onReady, onShow, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { onHide, onLoad, onReady, onShow, onUnload } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { HOME_ROUTE, switchTabRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import type { Settled } from '@/kit/settle'
@@ -32,7 +33,7 @@ export const mapCall = (arg: unknown): string => JSON.stringify(JSON.stringify(a
 
 export function useLiveTrack(map: Ref<MapView | null>) {
   const track = useTrackStore()
-  const page = useCurrentPage()
+  const backWhenTop = useBackWhenTop()
   const src = ref('')
   const elapsedTime = ref(0)
   const trailName = ref('')
@@ -137,9 +138,7 @@ export function useLiveTrack(map: Ref<MapView | null>) {
       stopClock()
       elapsedTime.value = 0
       clearTimeout(leaveTimer)
-      leaveTimer = setTimeout(() => {
-        if (isTopPage(page)) void goBack()
-      }, LEAVE_MS)
+      leaveTimer = setTimeout(() => void backWhenTop(), LEAVE_MS)
     },
   )
 

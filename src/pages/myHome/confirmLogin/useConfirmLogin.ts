@@ -2,7 +2,8 @@
 // "取消登录" turns it away. Leaving by the back key sends nothing.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { goBack, isTopPage, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { goBack, onLoad, onUnload } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { cancelScanQrcode, createScanToken } from '@/api/login'
 import { settle, showRefusal } from '@/kit/settle'
 import { handleClick } from '@/utils/clickLock'
@@ -25,7 +26,7 @@ function storedId(key: string): number | string {
 }
 
 export function useConfirmLogin() {
-  const page = useCurrentPage()
+  const leave = useBackWhenTop()
   const uuid = ref('')
   let loadingUp = false
 
@@ -43,7 +44,7 @@ export function useConfirmLogin() {
     if (!s.ok) return void showRefusal(s)
     platform.screen.toast({ title: CONFIRM_TEXT.authorised, icon: 'success' })
     await sleep(BACK_DELAY_MS)
-    if (isTopPage(page)) await goBack(1)
+    await leave()
   }
 
   function cancel(): void {

@@ -12,6 +12,7 @@ import { settle, showRefusal } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
 import { goBack, onUnload } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { useRootStore } from '@/store'
 import { handleClick } from '@/utils/clickLock'
 import labelFormValues from '@/utils/process/labelFormValues'
@@ -50,6 +51,7 @@ export function confirmRefusal(o: {
 
 export function useApprovalActions(d: ProcessDetail, form: Ref<FormHandle | null>) {
   const root = useRootStore()
+  const leave = useBackWhenTop()
   const myId = () => root.userInfo.id ?? ''
 
   const showPopup = ref(false)
@@ -128,7 +130,7 @@ export function useApprovalActions(d: ProcessDetail, form: Ref<FormHandle | null
       insertTransfer({ currentNodeId: d.currentNodeId.value, currentUserId: myId() }, list, { ...person, id: String(person.id) })
       return postTransfe({ ...params, transferUserInfo: { id: String(person.id), type: 'user' } })
     },
-    { successToast: false, onSuccess: () => void goBack(), onRefused: (s) => (d.restoreRoute(), void showRefusal(s)) },
+    { successToast: false, onSuccess: () => void leave(), onRefused: (s) => (d.restoreRoute(), void showRefusal(s)) },
   )
 
   const addSign = useSubmit(
@@ -151,7 +153,7 @@ export function useApprovalActions(d: ProcessDetail, form: Ref<FormHandle | null
         dynamicUserTaskName: ADD_SIGN_NAME,
       })
     },
-    { successToast: false, onSuccess: () => void goBack(), onRefused: (s) => (d.restoreRoute(), void showRefusal(s)) },
+    { successToast: false, onSuccess: () => void leave(), onRefused: (s) => (d.restoreRoute(), void showRefusal(s)) },
   )
 
   async function runAction(): Promise<void> {

@@ -10,7 +10,8 @@ import { createDelays } from '@/kit/delays'
 import type { DelayHandle } from '@/kit/delays'
 import { openRoute } from '@/kit/routes'
 import { settle } from '@/kit/settle'
-import { currentPages, goBack, isTopPage, onLoad, onShow, onTitleButtonTap, onUnload, setPageTitle, setSwipeBack, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
+import { currentPages, goBack, onLoad, onShow, onTitleButtonTap, onUnload, setPageTitle, setSwipeBack, usePageEventChannel } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { useRootStore } from '@/store'
 import { calculateConditionFromCurrentNode } from '@/utils/process/processConditions'
 import ProcessNodeBuilder, { instanceExecutionList } from '@/utils/process/processNodeBuilder'
@@ -39,7 +40,7 @@ export type StartUser = Partial<UserRef> & { startTime?: string; processBusiness
 export function useProcessDetail() {
   const root = useRootStore()
   const channel = usePageEventChannel()
-  const page = useCurrentPage()
+  const leave = useBackWhenTop()
   const delays = createDelays()
 
   const query = ref<Record<string, string>>({})
@@ -165,11 +166,7 @@ export function useProcessDetail() {
     if (!s.ok) {
       loading.value = false
       const code = s.kind === 'code' ? s.code : (s.failure as { code?: unknown } | undefined)?.code
-      // The answer may come after the page was left or covered: the page then on top is not this one to close.
-      const backIfOnTop = () => {
-        if (isTopPage(page)) void goBack()
-      }
-      if (code !== 50001) delays.later(backIfOnTop, BACK_AFTER_FAILURE_MS)
+      if (code !== 50001) delays.later(() => void leave(), BACK_AFTER_FAILURE_MS)
       return
     }
     if (!s.data || !apply(s.data)) {

@@ -7,8 +7,8 @@ import { createDelays } from '@/kit/delays'
 import { settle } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
-import { goBack, onLoad, onUnload } from '@/platform/pageStack'
-import { useReplaceWhenTop } from '@/kit/replaceWhenTop'
+import { onLoad, onUnload } from '@/platform/pageStack'
+import { useBackWhenTop, useReplaceWhenTop } from '@/kit/whenTop'
 import {
   DETAIL_ROUTE,
   FINANCE_ROUTE,
@@ -39,6 +39,7 @@ export interface CheckErrors {
 export function useDoTask(scrollTo: (selector: string) => void) {
   const { sendUpdate } = useTaskPage()
   const replace = useReplaceWhenTop()
+  const leave = useBackWhenTop()
   const delays = createDelays()
   onUnload(() => delays.cancelAll())
 
@@ -67,7 +68,7 @@ export function useDoTask(scrollTo: (selector: string) => void) {
     remark.value = remarkOf(record)
     // The rules start again with every record.
     for (const key of Object.keys(errors)) delete errors[Number(key)]
-    if (!isToDo(record)) replace(DETAIL_ROUTE, { id: record.id ?? id.value })
+    if (!isToDo(record)) void replace(DETAIL_ROUTE, { id: record.id ?? id.value })
   }
 
   onLoad((query) => {
@@ -129,7 +130,7 @@ export function useDoTask(scrollTo: (selector: string) => void) {
       const kind = pressed.value
       if (kind !== 1) {
         sendUpdate()
-        await goBack()
+        await leave()
         return
       }
       const route = nextTaskRoute(data, 'execution', 1)

@@ -7,6 +7,7 @@ import { createDelays } from '@/kit/delays'
 import { settle } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { goBack, onLoad, onUnload } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { detailBar, nextTaskRoute, waitsForConfirmer } from '../taskRules'
 import { openNextPage, useTaskPage } from '../useOpener'
 
@@ -16,6 +17,7 @@ const LOADING = '加载中...'
 
 export function useTaskDetail() {
   const { sendUpdate, me } = useTaskPage()
+  const leave = useBackWhenTop()
   const delays = createDelays()
   onUnload(() => delays.cancelAll())
 
@@ -84,7 +86,7 @@ export function useTaskDetail() {
     successToast: false,
     onSuccess() {
       sendUpdate()
-      void goBack()
+      void leave()
     },
   })
 

@@ -7,7 +7,8 @@ import type { FormFileEntry } from '@/components/FormComponents/formFileEntry'
 import { settle } from '@/kit/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
-import { goBack, onLoad } from '@/platform/pageStack'
+import { onLoad } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { feedbackMissing, fieldFiles, NEED_FEEDBACK_TEXT } from './trainRules'
 
 export function useLessonDownload() {
@@ -28,9 +29,10 @@ export function useLessonDownload() {
     })
   })
 
+  const leave = useBackWhenTop()
   const saving = useSubmit(
     () => trainApi.saveFeedback({ id: Number(trainArrangeId), feedbackNotes: notes.value, courseFeedbackAttachmentArray: toSentFiles(files.value) }),
-    { loadingText: '加载中...', successToast: false, onSuccess: () => void goBack() },
+    { loadingText: '加载中...', successToast: false, onSuccess: () => void leave() },
   )
 
   function save(): void {

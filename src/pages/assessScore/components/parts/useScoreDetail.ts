@@ -6,15 +6,15 @@ import type { AssessNodeScore, LinkedTask } from '@/api/types/assessScore'
 import type { FormFileEntry } from '@/components/FormComponents/formFileEntry'
 import { createDelays } from '@/kit/delays'
 import { usePageLoading } from '@/kit/pageLoading'
-import { useReplaceWhenTop } from '@/kit/replaceWhenTop'
+import { useBackWhenTop, useReplaceWhenTop } from '@/kit/whenTop'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
-import { goBack, isTopPage, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { onLoad, onUnload } from '@/platform/pageStack'
 import { BACK_AFTER_MS, SCORE_ROUTE, fillNoteMaps } from './useScoreSheet'
 
 export function useScoreDetail() {
   const delays = createDelays()
-  const page = useCurrentPage()
+  const leave = useBackWhenTop()
   const loading = usePageLoading()
   const replaceWhenTop = useReplaceWhenTop()
   onUnload(() => {
@@ -39,10 +39,7 @@ export function useScoreDetail() {
     loading.hide()
     if (!s.ok || !s.data) {
       if (!s.ok && s.kind === 'code') void showRefusal(s)
-      // A page opened over this one in the meantime is not closed in its place.
-      delays.later(() => {
-        if (isTopPage(page)) void goBack()
-      }, BACK_AFTER_MS)
+      delays.later(() => void leave(), BACK_AFTER_MS)
       return
     }
     const status = Number(s.data.assessmentStatus)
@@ -55,7 +52,7 @@ export function useScoreDetail() {
     if (!confirm) return
     const s = await settle(assessScoreApi.returnScore({ id: id.value }))
     if (!s.ok) return void (s.kind === 'code' && showRefusal(s))
-    await goBack()
+    await leave()
   }
 
   onLoad((q) => {

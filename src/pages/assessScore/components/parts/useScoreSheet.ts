@@ -11,7 +11,8 @@ import { openRoute, replaceRoute } from '@/kit/routes'
 import { settle, showRefusal } from '@/kit/settle'
 import type { Settled } from '@/kit/settle'
 import { platform } from '@/platform'
-import { goBack, isTopPage, onLoad, onTitleButtonTap, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { onLoad, onTitleButtonTap, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { handleClick } from '@/utils/clickLock'
 import { autoFill, carryOver, commentRule, computeTarget, handTotal, handTotalled, missingTargets, recomputeAll, targetsOf } from '../../rules/scoring'
 import { isBlankNote } from '../../rules/notes'
@@ -47,6 +48,7 @@ export interface RuleLevels {
 export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
   const delays = createDelays()
   const page = useCurrentPage()
+  const leave = useBackWhenTop()
   const loading = usePageLoading()
   onUnload(() => {
     delays.cancelAll()
@@ -95,10 +97,7 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
     const s = await settle(assessScoreApi.scoreDetail({ id: id.value, otherFlag: 0 }))
     if (!s.ok || !s.data) {
       if (!s.ok && s.kind === 'code') void showRefusal(s)
-      // A page opened over this one in the meantime is not closed in its place.
-      delays.later(() => {
-        if (isTopPage(page)) void goBack()
-      }, BACK_AFTER_MS)
+      delays.later(() => void leave(), BACK_AFTER_MS)
       return
     }
     takeOver(s.data)
@@ -165,7 +164,7 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
 
   async function saveDraft(): Promise<void> {
     menuOpen.value = false
-    if (await send(4)) await goBack()
+    if (await send(4)) await leave()
   }
 
   onTitleButtonTap(async () => {
@@ -204,7 +203,7 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
     const s = await send(2)
     if (!s?.ok) return
     if (andNext) await goNext(s.data)
-    else await goBack()
+    else await leave()
   }
 
   function leaveEntry(t: AssessTarget): void {

@@ -5,7 +5,7 @@ import { materialReceiveSign, materialReceiveSignTransfer } from '@/api/material
 import type { FormFileEntry } from '@/components/FormComponents/formFileEntry'
 import { createDelays } from '@/kit/delays'
 import { pickSignature } from '@/kit/pickSignature'
-import { useReplaceWhenTop } from '@/kit/replaceWhenTop'
+import { useReplaceWhenTop } from '@/kit/whenTop'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
 import { goBack, onLoad, onUnload, usePageEventChannel } from '@/platform/pageStack'
@@ -59,7 +59,7 @@ export function usePickupSigning(opts: { picker: () => UserPickerHost | null | u
         order.value = { ...o, materialReceiveSignUsers: o.materialReceiveSignUsers ?? [] }
       } else {
         order.value = o
-        replaceWhenTop(DETAIL_ROUTE, { id: id.value })
+        void replaceWhenTop(DETAIL_ROUTE, { id: id.value })
       }
     })
   })

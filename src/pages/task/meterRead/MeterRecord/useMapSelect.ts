@@ -5,7 +5,8 @@ import { mapSecret, mapServiceUrl } from '@/app/mapSettings'
 import { createDelays } from '@/kit/delays'
 import type { DelayHandle } from '@/kit/delays'
 import { platform } from '@/platform'
-import { goBack, onBackPress, onLoad, onReady, onTitleButtonTap, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { onBackPress, onLoad, onReady, onTitleButtonTap, onUnload, useCurrentPage } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { useRootStore } from '@/store'
 import { clearWatch, getLocation, hasPosition, PREMISSION_CODE, requestPremission, watchPosition } from '@/utils/locationBridge'
 import type { locationFix } from '@/utils/locationBridge'
@@ -21,6 +22,7 @@ interface FrameHandle {
 export function useMapSelect() {
   const root = useRootStore()
   const page = useCurrentPage()
+  const leave = useBackWhenTop()
   const delays = createDelays()
   const src = ref('')
   const isDetail = ref(true)
@@ -112,7 +114,7 @@ export function useMapSelect() {
       if (answered) return
       answered = true
       page?.eventChannel.emit(PICK_EVENT, pickAnswer(r))
-      void goBack()
+      void leave()
     })
     stop()
     asked.catch((e: unknown) => console.log('geocoder failed', e instanceof Error ? e.message : ''))

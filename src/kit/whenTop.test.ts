@@ -5,7 +5,7 @@ import { installFakePlatform } from '@/platform/fakes'
 import { currentPages, goBack } from '@/platform/pageStack'
 import { openForm } from '@/test/pickerTestkit'
 import { until } from '@/test/requestTestkit'
-import { useReplaceWhenTop } from './replaceWhenTop'
+import { useBackWhenTop, useReplaceWhenTop } from './whenTop'
 import { openRoute } from './routes'
 
 // Routes of the page list, each stood in by a page of the test's own.
@@ -14,9 +14,11 @@ const TARGET = '/pages/task/taskDetail/taskDetail'
 const OVER = '/pages/carmanage/maintenance_confirm/components/Signature'
 
 let replace: ReturnType<typeof useReplaceWhenTop> | undefined
+let leave: ReturnType<typeof useBackWhenTop> | undefined
 const Asking = defineComponent({
   setup() {
     replace = useReplaceWhenTop()
+    leave = useBackWhenTop()
     return () => h('div', 'asking')
   },
 })
@@ -36,9 +38,10 @@ beforeEach(() => {
   installFakePlatform()
   setActivePinia(createPinia())
   replace = undefined
+  leave = undefined
 })
 
-describe('useReplaceWhenTop', () => {
+describe('useReplaceWhenTop and useBackWhenTop', () => {
   it('replaces the page at once while it is on top, with the query', async () => {
     const { opener } = await openAsking()
     replace!(TARGET, { id: 7 })
@@ -76,5 +79,24 @@ describe('useReplaceWhenTop', () => {
     await settle()
     expect(routes()).toEqual([opener, TARGET.slice(1)])
     expect(currentPages().at(-1)?.query).toEqual({ id: '2' })
+  })
+
+  it('goes back from the page on top, and only from it', async () => {
+    const { opener } = await openAsking()
+    await openRoute(OVER)
+    await leave!()
+    await settle()
+    expect(routes(), 'not from the page opened over it').toEqual([opener, ASKING.slice(1), OVER.slice(1)])
+    await goBack()
+    await until(() => routes().length === 1)
+    expect(routes()).toEqual([opener])
+  })
+
+  it('closes nothing once the page has been left', async () => {
+    const { opener } = await openAsking()
+    await goBack()
+    await leave!()
+    await settle()
+    expect(routes()).toEqual([opener])
   })
 })
