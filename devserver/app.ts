@@ -17,19 +17,22 @@ const NOT_APP_PAGES = /^\/(?:mapi|api|open|papi|__test__|assets)\//
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+// Read through the request's own cache, which the routes read from again: a clone of the raw
+// request goes through the global fetch classes, which a DOM test environment replaces with ones
+// that lose the body.
 async function readBody(c: Context<Env>): Promise<unknown> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return undefined
   const type = c.req.header('content-type') ?? ''
   try {
     if (type.includes('multipart/form-data')) {
-      const form = await c.req.raw.clone().formData()
+      const form = await c.req.formData()
       const out: Record<string, unknown> = {}
       form.forEach((v, k) => {
         out[k] = typeof v === 'string' ? v : { name: v.name, size: v.size, type: v.type }
       })
       return out
     }
-    const text = await c.req.raw.clone().text()
+    const text = await c.req.text()
     if (!text) return undefined
     try {
       return JSON.parse(text) as unknown

@@ -18,7 +18,10 @@ describe('renderPage', () => {
     await t.waitForTop('/pages/index/index')
     expect(t.routes()).toEqual(['pages/index/index'])
     expect(platform.storage.get('UserId')).toBe(102)
-    expect(await t.server.received('/mapi/v1/login')).toHaveLength(1)
+    const sent = await t.server.received('/mapi/v1/login')
+    expect(sent).toHaveLength(1)
+    // The stand-in reads the body in this DOM environment as well, as its routes do.
+    expect(sent[0]!.body).toMatchObject({ account: '13800000002' })
   })
 
   it('opens a page behind the sign-in with its query, signed in first', async () => {

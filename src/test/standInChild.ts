@@ -1,5 +1,5 @@
 // The stand-in server with its seeded data in a child process, for component tests in the DOM
-// environment, where a server in the test's own process would read request bodies through the
+// environment, where a server in the test's own process would read multipart bodies through the
 // DOM's fetch classes and lose them. The shared fake platform, Pinia and the guard table are
 // fresh before each test. Tests only.
 import { fork } from 'node:child_process'
