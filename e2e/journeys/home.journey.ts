@@ -2,6 +2,7 @@
 // messages tab's red dot, greetings, the pull-down and the relaunch into the approval list.
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { until } from '../harness'
 import type { Journey } from '../harness'
 import { demoSignIn, presetStorage, topRoute, waitForTop } from '../stack'
 
@@ -133,16 +134,36 @@ async function pullDown(page: Page, px: number): Promise<void> {
   })()`)
 }
 
+/**
+ * Pulls the list down; how long its refresh indicator showed, by the page's own clock. Watched from
+ * inside the page: a refresh that fails closes its indicator sooner than a poll from here may look.
+ */
+async function pullAndTimeIndicator(page: Page, px: number): Promise<number> {
+  await page.evaluate(`(() => {
+    const root = document.querySelector('.qvr-page[data-route="${HOME}"]')
+    const seen = (window.__pullIndicator = {})
+    const watch = new MutationObserver(() => {
+      const on = !!root.querySelector('.van-pull-refresh__loading')
+      if (on && seen.shown === undefined) seen.shown = performance.now()
+      else if (!on && seen.shown !== undefined) {
+        seen.gone = performance.now()
+        watch.disconnect()
+      }
+    })
+    watch.observe(root, { childList: true, subtree: true })
+  })()`)
+  await pullDown(page, px)
+  const seen = () => page.evaluate(() => (window as unknown as { __pullIndicator: { shown?: number; gone?: number } }).__pullIndicator)
+  await until(async () => (await seen()).gone !== undefined, 'the refresh indicator shown and gone', 10_000)
+  const { shown, gone } = await seen()
+  return gone! - shown!
+}
+
 export async function aPullDownRefreshesAndClosesItsIndicator(t: Journey): Promise<void> {
   const page = await openHome(t)
   await page.waitForTimeout(800)
   const before = (await t.server.requests(COUNTS)).length
-  await pullDown(page, 260)
-  const loadingText = home(page).locator('.van-pull-refresh__loading')
-  await loadingText.waitFor()
-  const shownAt = Date.now()
-  await loadingText.waitFor({ state: 'detached' })
-  const openMs = Date.now() - shownAt
+  const openMs = await pullAndTimeIndicator(page, 260)
   assert.ok(openMs >= 900, `the indicator stayed ${openMs} ms`)
   assert.equal((await t.server.requests(COUNTS)).length, before + 1)
   assert.equal((await t.server.requests('/mapi/v1/login/user/info')).length >= 2, true, 'the user record was reloaded')
@@ -172,13 +193,11 @@ export async function aPullDownWithOneFailedLoadClosesAtOnce(t: Journey): Promis
   const page = await openHome(t)
   await page.waitForTimeout(800)
   await t.server.script({ path: '/mapi/v1/announcement/get_personal_announcement_list', body: { code: 500, msg: '公告加载失败', data: null }, times: 1 })
-  await pullDown(page, 260)
-  const loadingText = home(page).locator('.van-pull-refresh__loading')
-  await loadingText.waitFor()
-  const shownAt = Date.now()
-  await loadingText.waitFor({ state: 'detached' })
-  assert.ok(Date.now() - shownAt < 800, 'closed without the 1000 ms wait')
-  await page.locator('.van-toast:visible').filter({ hasText: '公告加载失败' }).waitFor()
+  const refused = page.locator('.van-toast:visible').filter({ hasText: '公告加载失败' }).waitFor()
+  refused.catch(() => undefined)
+  const openMs = await pullAndTimeIndicator(page, 260)
+  assert.ok(openMs < 800, `closed without the 1000 ms wait (${openMs} ms)`)
+  await refused
   assert.equal(await home(page).locator('.qvr-home__slide').count() > 0, true, 'the slides stay')
 }
 
