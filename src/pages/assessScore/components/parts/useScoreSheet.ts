@@ -12,7 +12,7 @@ import { settle, showRefusal } from '@/kit/settle'
 import type { Settled } from '@/kit/settle'
 import { platform } from '@/platform'
 import { onLoad, onTitleButtonTap, onUnload, useCurrentPage } from '@/platform/pageStack'
-import { useBackWhenTop } from '@/kit/whenTop'
+import { useBackWhenTop, useWhenTop } from '@/kit/whenTop'
 import { handleClick } from '@/utils/clickLock'
 import { autoFill, carryOver, commentRule, computeTarget, handTotal, handTotalled, missingTargets, recomputeAll, targetsOf } from '../../rules/scoring'
 import { isBlankNote } from '../../rules/notes'
@@ -49,6 +49,7 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
   const delays = createDelays()
   const page = useCurrentPage()
   const leave = useBackWhenTop()
+  const whenTop = useWhenTop()
   const loading = usePageLoading()
   onUnload(() => {
     delays.cancelAll()
@@ -158,8 +159,8 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
 
   /** The next sheet replaces this one; at the end of the queue the scoring list opens. */
   async function goNext(next: unknown): Promise<void> {
-    if (!isEmpty(next) && Number(next) !== 0) await replaceRoute(SCORE_ROUTE, { id: String(next) })
-    else await openRoute(LIST_ROUTE)
+    if (!isEmpty(next) && Number(next) !== 0) await whenTop(() => replaceRoute(SCORE_ROUTE, { id: String(next) }), 'opening the next sheet')
+    else await whenTop(() => openRoute(LIST_ROUTE), 'opening the scoring list')
   }
 
   async function saveDraft(): Promise<void> {
@@ -225,7 +226,7 @@ export function useScoreSheet(rulePopup: Ref<RuleLevels | null>) {
       if (!s.ok) return void (s.kind === 'code' && showRefusal(s))
       backOpen.value = false
       backRemark.value = ''
-      await openRoute(LIST_ROUTE)
+      await whenTop(() => openRoute(LIST_ROUTE), 'opening the scoring list')
     } finally {
       backBusy.value = false
       loading.hide()
