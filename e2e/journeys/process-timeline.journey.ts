@@ -9,6 +9,8 @@ const BENCH = '/e2eBench/ProcessBench'
 const PEOPLE_PAGE = '[data-route="components/FormComponents/PeoplePicker/index"]'
 const ROLE_LIST = '/open/base/get_approval_role_list'
 const BUDGET_CHECK = '/open/business/budget_check'
+// The bench page works the route out this long after the last change.
+const RECOMPUTE_DELAY_MS = 100
 const CHEN = { account: '13800000003', id: 103 }
 const LIN = { account: '13800000001', id: 101 }
 
@@ -48,8 +50,13 @@ export async function theRouteShowsItsPeopleAndFollowsTheAmount(t: Journey): Pro
   assert.equal(await nodeAt(t, 'node_supervisor').locator('.qvr-add-user').count(), 1)
   assert.equal((await t.server.requests(BUDGET_CHECK)).length, 1)
 
-  // Typed digit by digit, the route is computed once, after the last key.
+  // Typed digit by digit, the route is computed once, after the last key. The page's own clock
+  // tells the pauses between keys: only one as long as the page's wait may let a value in between.
   const input = bench(t).locator('.bench-amount input')
+  await input.evaluate((el) => {
+    const keys: number[] = ((window as unknown as { __keys: number[] }).__keys = [])
+    el.addEventListener('input', () => keys.push(performance.now()))
+  })
   await input.fill('')
   await input.pressSequentially('8000', { delay: 30 })
   await until(sameIds(t, ['node_leader', 'node_gm', 'node_cc_finance']), 'the large-claim route')
@@ -62,7 +69,10 @@ export async function theRouteShowsItsPeopleAndFollowsTheAmount(t: Journey): Pro
     [['approval_leader', undefined]],
     'the leader of the signed-in applicant, asked once',
   )
-  assert.equal((await t.server.requests(BUDGET_CHECK)).length, 1, 'no evaluation of the keys in between')
+  const keys = await t.page.evaluate(() => (window as unknown as { __keys: number[] }).__keys)
+  const longPauses = keys.slice(1).filter((at, i) => at - keys[i]! >= RECOMPUTE_DELAY_MS).length
+  const between = (await t.server.requests(BUDGET_CHECK)).length - 1
+  assert.ok(between <= longPauses, `no evaluation of the keys in between (${between}, with ${longPauses} pauses of ${RECOMPUTE_DELAY_MS} ms)`)
   await t.screenshot('large-claim')
 
   await input.fill('300')
