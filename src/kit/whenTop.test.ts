@@ -25,7 +25,7 @@ const Asking = defineComponent({
 const Plain = { render: () => h('div', 'plain') }
 
 const routes = () => currentPages().map((p) => p.route)
-const settle = () => new Promise((r) => setTimeout(r, 50))
+const pause = () => new Promise((r) => setTimeout(r, 50))
 
 async function openAsking() {
   const t = await openForm({ render: () => h('div', 'opener') }, { [ASKING]: Asking, [TARGET]: Plain, [OVER]: Plain })
@@ -54,7 +54,7 @@ describe('useReplaceWhenTop and useBackWhenTop', () => {
     const { opener } = await openAsking()
     await openRoute(OVER)
     replace!(TARGET, { id: 7 })
-    await settle()
+    await pause()
     expect(routes()).toEqual([opener, ASKING.slice(1), OVER.slice(1)])
     await goBack()
     await until(() => routes().at(-1) === TARGET.slice(1))
@@ -65,7 +65,7 @@ describe('useReplaceWhenTop and useBackWhenTop', () => {
     const { opener } = await openAsking()
     await goBack()
     replace!(TARGET, { id: 7 })
-    await settle()
+    await pause()
     expect(routes()).toEqual([opener])
   })
 
@@ -76,7 +76,7 @@ describe('useReplaceWhenTop and useBackWhenTop', () => {
     replace!(TARGET, { id: 2 })
     await goBack()
     await until(() => routes().at(-1) === TARGET.slice(1))
-    await settle()
+    await pause()
     expect(routes()).toEqual([opener, TARGET.slice(1)])
     expect(currentPages().at(-1)?.query).toEqual({ id: '2' })
   })
@@ -85,7 +85,7 @@ describe('useReplaceWhenTop and useBackWhenTop', () => {
     const { opener } = await openAsking()
     await openRoute(OVER)
     await leave!()
-    await settle()
+    await pause()
     expect(routes(), 'not from the page opened over it').toEqual([opener, ASKING.slice(1), OVER.slice(1)])
     await goBack()
     await until(() => routes().length === 1)
@@ -96,7 +96,7 @@ describe('useReplaceWhenTop and useBackWhenTop', () => {
     const { opener } = await openAsking()
     await goBack()
     await leave!()
-    await settle()
+    await pause()
     expect(routes()).toEqual([opener])
   })
 })

@@ -10,8 +10,9 @@ import type { FormPermRecord, ProcessCategory, ProcessNode, ProcessTemplate } fr
 import type { FormItem } from '@/api/types/form'
 import { openRoute, replaceRoute } from '@/kit/routes'
 import { settle } from '@/kit/settle'
+import { useWhenTop } from '@/kit/whenTop'
 import { platform } from '@/platform'
-import { isTopPage, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
+import { onLoad, usePageEventChannel } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useProcessStore } from '@/store/modules/process'
 import { toast } from '@/utils/toast'
@@ -41,7 +42,7 @@ export function useTemplatePicker() {
   const root = useRootStore()
   const store = useProcessStore()
   const channel = usePageEventChannel()
-  const page = useCurrentPage()
+  const whenTop = useWhenTop()
 
   const word = ref('')
   const allCategories = ref<ProcessCategory[]>([])
@@ -155,24 +156,22 @@ export function useTemplatePicker() {
     await leave(t)
   }
 
-  async function leave(t: ProcessTemplate): Promise<void> {
-    // Left while the template was on its way: the page now on top is not this one to replace.
-    if (!isTopPage(page)) {
-      loading.value = false
-      return
+  function openApplication(t: ProcessTemplate): Promise<unknown> {
+    if (openingQuery && isPair(t, 1, 7)) {
+      return replaceRoute('/pages/personnelManage/staffDetail/processInfo/processApply', {
+        flowType: t.flowType,
+        personFileType: openingQuery.personFileType,
+        reSubmit: query.reSubmit ?? 'false',
+      })
     }
+    if (openingQuery) return replaceRoute('/pages/processApply/apply/index', { flowType: t.flowType, submitAgain: openingQuery.submitAgain, lastTime: openingQuery.lastTime })
+    return openRoute('/pages/processApply/apply/index', { flowType: t.flowType, submitAgain: undefined, lastTime: undefined })
+  }
+
+  /** The template has come: the application opens from this page only (not from one the user went on to). */
+  async function leave(t: ProcessTemplate): Promise<void> {
     try {
-      if (openingQuery && isPair(t, 1, 7)) {
-        await replaceRoute('/pages/personnelManage/staffDetail/processInfo/processApply', {
-          flowType: t.flowType,
-          personFileType: openingQuery.personFileType,
-          reSubmit: query.reSubmit ?? 'false',
-        })
-      } else if (openingQuery) {
-        await replaceRoute('/pages/processApply/apply/index', { flowType: t.flowType, submitAgain: openingQuery.submitAgain, lastTime: openingQuery.lastTime })
-      } else {
-        await openRoute('/pages/processApply/apply/index', { flowType: t.flowType, submitAgain: undefined, lastTime: undefined })
-      }
+      await whenTop(() => openApplication(t), 'opening the application')
     } finally {
       loading.value = false
     }

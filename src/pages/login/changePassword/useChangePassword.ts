@@ -1,7 +1,7 @@
 // The password change of a signed-in user: the old password as proof, the new one twice. The
 // sign-in stays; the remembered account of the sign-in page takes the new password.
 import { reactive } from 'vue'
-import { goBack, isTopPage, useCurrentPage } from '@/platform/pageStack'
+import { useBackWhenTop } from '@/kit/whenTop'
 import { resetPwd } from '@/api/login'
 import { useSubmit } from '@/kit/useSubmit'
 import { useFieldErrors } from '../fieldErrors'
@@ -16,7 +16,7 @@ const FIELDS = ['oldPassword', 'newPassword', 'checkPass'] as const
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
 export function useChangePassword() {
-  const page = useCurrentPage()
+  const leave = useBackWhenTop()
   const form = reactive({ oldPassword: '', newPassword: '', checkPass: '' })
   const { errors, errorFields, validateField, validate } = useFieldErrors(FIELDS, (field) => passwordFieldError(field, form))
 
@@ -27,8 +27,7 @@ export function useChangePassword() {
       await rememberNewPassword(form.newPassword).catch((e: unknown) => console.error('remembered account not rewritten', e))
       toastDone()
       await sleep(BACK_DELAY_MS)
-      // Left by the back key meanwhile: the page below is not this one's to close.
-      if (isTopPage(page)) await goBack(1)
+      await leave()
     },
   })
 
