@@ -4,8 +4,8 @@
 // pickers open as pages from their component folders.
 import type { Component } from 'vue'
 import type { PageLoader } from '@/platform/pageStack'
-import { routeOfFile } from './pages'
-import type { RoutePath } from './pages'
+import { routeOfFile } from './navigation/startRoutes'
+import type { RoutePath } from './navigation/routes'
 
 export const pageFiles = import.meta.glob<{ default: Component }>([
   '/src/pages/**/*.vue',
@@ -18,4 +18,4 @@ export const pageLoaders = Object.fromEntries(
   Object.entries(pageFiles).map(([file, load]) => [routeOfFile(file), load]),
 ) as Partial<Record<RoutePath, PageLoader>>
 
-export { laterRoutes } from './routeTable'
+export { laterRoutes } from './navigation/routeTable'

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { appManifest, findPageLoader, globalWindow, pageStackSetup, routeOfFile, startPageLoaders, startRoutes, tabBar } from './pages'
-import { laterRoutes, pageList, routeByPath } from './routeTable'
+import { appManifest } from './app/manifest'
+import { findPageLoader, globalWindow, pageStackSetup, startPageLoaders, tabBar } from './pages'
+import { routeOfFile, startRoutes } from './navigation/startRoutes'
+import { laterRoutes, pageList, routeByPath } from './navigation/routeTable'
 import { ORG_SETUP_PAGE } from './app/startup'
 import { pageFiles, pageLoaders } from './pageFiles'
 import type { RouteRecord } from '@/platform/pageStack'
-import type { RoutePath } from './pages'
+import type { RoutePath } from './navigation/routes'
 
 const paths = pageList.map((r) => r.path)
 const where = (test: (r: RouteRecord) => boolean): string[] => pageList.filter(test).map((r) => r.path)

@@ -5,7 +5,7 @@
 import { installPlatform, platform } from '@/platform'
 import type { Screen, ToastOptions } from '@/platform'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/platform/appLifecycle'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
 import { loadingPopup } from '@/components/ProLoading/loadingPopup'

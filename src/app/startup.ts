@@ -5,13 +5,13 @@
 // network it never competes with it, and whose failure to load cannot touch it.
 import { platform } from '@/platform'
 import { openFirstPage } from '@/platform/pageStack'
-import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
-import type { RoutePath } from '@/kit/routes'
+import { HOME_ROUTE, relaunchRoute } from '@/navigation/routes'
+import type { RoutePath } from '@/navigation/routes'
 import { loadOnce } from '@/platform/web/lazy'
 import { useRootStore } from '@/store'
 import { BASE_URL, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
 import { appConfig } from './config'
-import { markLaunched } from './launchState'
+import { markLaunched } from '@/store/launchState'
 import { userAgentText } from './userAgent'
 
 export const ORG_SETUP_PAGE = '/pages/configIp/orgDomainSetup/orgDomainSetup' satisfies RoutePath
@@ -82,7 +82,7 @@ export interface Services {
   startServices(first: FirstPage): void
 }
 
-export { afterLaunch } from './launchState'
+export { afterLaunch } from '@/store/launchState'
 
 /**
  * Loads the rest of start-up and runs it once. A load that fails (the network went away after

@@ -16,7 +16,7 @@ import type { Harness } from '@/test/requestTestkit'
 import { BUSY_TEXT, uploadOfflineQueue } from './uploadOfflineQueue'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
-vi.mock('@/kit/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), relaunchRoute: () => Promise.resolve() }))
+vi.mock('@/navigation/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), relaunchRoute: () => Promise.resolve() }))
 
 // Signed in with a demo account: the stand-in digests passwords with the app's own passphrase.
 let h: Harness

@@ -95,12 +95,12 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
     },
     downloadAndPreview,
     emit: async (name, payload) => {
-      const { bus } = await import('@/kit/bus')
+      const { bus } = await import('@/utils/bus')
       ;(bus.emit as (n: string, p?: unknown) => void)(name, payload)
     },
     watched: [],
     watchEvent: async (name) => {
-      const { bus } = await import('@/kit/bus')
+      const { bus } = await import('@/utils/bus')
       ;(bus.on as (n: string, l: () => void) => void)(name, () => {
         window.__e2eBench?.watched.push({ name, toastShown: [...document.querySelectorAll<HTMLElement>('.van-toast')].some((e) => e.style.display !== 'none') })
       })

@@ -5,10 +5,10 @@ import { installFakePlatform } from '@/platform/fakes'
 import { currentPages, pressBack, usePageEventChannel } from '@/platform/pageStack'
 import { openForm } from '@/test/pickerTestkit'
 import { until } from '@/test/requestTestkit'
-import { bus } from './bus'
+import { bus } from '@/utils/bus'
 import { openForAnswer } from './openedPage'
 import type { PageAnswerWays } from './openedPage'
-import { HOME_ROUTE } from './routes'
+import { HOME_ROUTE } from '@/navigation/routes'
 
 // Any route of the page list will do: the test stands its own page in for it.
 const ROUTE = '/pages/carmanage/maintenance_confirm/components/Signature'

@@ -3,8 +3,8 @@
 import { watch } from 'vue'
 import { currentPages } from '@/platform/pageStack'
 import type { ChannelHandler, PageEventChannel } from '@/platform/pageStack'
-import { openRoute } from './routes'
-import type { PageRoutePath, RouteQuery } from './routes'
+import { openRoute } from '@/navigation/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 
 /** Calls `onClosed` once the newest page of `route` has gone (at once when none is open); returns the stop. */
 export function whenClosed(route: PageRoutePath, onClosed: () => void): () => void {

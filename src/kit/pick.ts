@@ -3,13 +3,13 @@
 // app bus. A page left by back answers nothing: the pick then ends with undefined.
 import { useRootStore } from '@/store'
 import type { PickerRef } from '@/store'
-import type { DeptRef } from '@/components/FormComponents/DeptPicker/types'
+import type { DeptRef } from '@/api/types/dept'
 import type { UserRef } from '@/components/FormComponents/PeoplePicker/types'
 import { deepCopy } from '@/components/FormComponents/shared/pickerRules'
 import { DEPT_PICKER_ROUTE, PEOPLE_PICKER_ROUTE, SET_DEPT_VALUE, SET_PEOPLE_VALUE } from '@/components/FormComponents/shared/pickerRoutes'
-import { bus } from './bus'
+import { bus } from '@/utils/bus'
 import { openForAnswer } from './openedPage'
-import type { PageRoutePath, RouteQuery } from './routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 
 export type PersonValue = UserRef
 export type DeptValue = DeptRef

@@ -2,7 +2,7 @@
 // answers `send` once on its page event channel. Left by back, it answers nothing: the pick
 // then ends with undefined and the opener keeps the signature it had.
 import { openForAnswer } from './openedPage'
-import type { PageRoutePath } from './routes'
+import type { PageRoutePath } from '@/navigation/routes'
 
 export const SIGNATURE_FILE_ROUTE = '/pages/carmanage/maintenance_confirm/components/Signature' satisfies PageRoutePath
 export const SIGNATURE_SEND = 'send'

@@ -4,8 +4,8 @@ import { computed, getCurrentInstance, ref, shallowRef } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
 import { onHide, onShow } from '@/platform/pageStack'
 import type { Envelope } from '@/utils/request'
-import { settle, showRefusal } from './settle'
-import type { Settled } from './settle'
+import { settle, showRefusal } from '@/utils/settle'
+import type { Settled } from '@/utils/settle'
 
 export interface LoadOptions<T> {
   /** Load at once (default true). */

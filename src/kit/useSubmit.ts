@@ -4,8 +4,8 @@ import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
 import { claimClick } from '@/utils/clickLock'
 import type { Envelope } from '@/utils/request'
-import { settle, showRefusal } from './settle'
-import type { Refusal, Settled } from './settle'
+import { settle, showRefusal } from '@/utils/settle'
+import type { Refusal, Settled } from '@/utils/settle'
 
 export const SUBMIT_TEXT = {
   loading: '正在提交...',

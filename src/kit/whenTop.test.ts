@@ -6,7 +6,7 @@ import { currentPages, goBack } from '@/platform/pageStack'
 import { openForm } from '@/test/pickerTestkit'
 import { until } from '@/test/requestTestkit'
 import { useBackWhenTop, useReplaceWhenTop } from './whenTop'
-import { openRoute } from './routes'
+import { openRoute } from '@/navigation/routes'
 
 // Routes of the page list, each stood in by a page of the test's own.
 const ASKING = '/pages/task/doTask/doTask'

@@ -2,8 +2,8 @@
 // page over it (that page must not go in its place: this one goes once it is back on top) or
 // left it already (then nothing happens: the page on top is not this page).
 import { goBack, isTopPage, onShow, onUnload, useCurrentPage } from '@/platform/pageStack'
-import { replaceRoute } from './routes'
-import type { PageRoutePath, RouteQuery } from './routes'
+import { replaceRoute } from '@/navigation/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 
 type PageAction = () => Promise<unknown>
 

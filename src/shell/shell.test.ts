@@ -3,9 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { MESSAGE_TAB_INDEX } from '@/pages'
 import { openFirstPage, openPage, relaunch, resetPageStack, showTabBarRedDot } from '@/platform/pageStack'
-import { closeSplash, resetSplash } from './splash'
+import { closeSplash, resetSplash } from '@/platform/splash'
 import { mountApp } from '@/test/shellTestkit'
-import { HOME_ROUTE } from '@/kit/routes'
+import { HOME_ROUTE } from '@/navigation/routes'
 
 let wrapper: VueWrapper | undefined
 

@@ -12,7 +12,7 @@ import { DICT_TYPES, LOGIN_PAGE, useRootStore } from './index'
 import { useAuthStore } from './modules/auth'
 import { useProcessStore } from './modules/process'
 import { useTrackStore } from './modules/track'
-import { HOME_ROUTE } from '@/kit/routes'
+import { HOME_ROUTE } from '@/navigation/routes'
 
 // The app's digest passphrase must equal the stand-in's (TEST_PASSPHRASE); hoisted before config loads.
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))

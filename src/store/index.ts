@@ -5,19 +5,19 @@ import { defineStore } from 'pinia'
 import type { Pinia } from 'pinia'
 import { toRaw } from 'vue'
 import { platform } from '@/platform'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { mapKey, settings } from '@/app/config'
-import { afterLaunch } from '@/app/launchState'
+import { afterLaunch } from '@/store/launchState'
 // The server road loads with the first call, so the first page paints without it.
 const loginApi = () => import('@/api/login')
 const systemApi = () => import('@/api/system')
 // Loaded with the server calls, off the first page's script.
-const kitSettle = () => import('@/kit/settle')
+const kitSettle = () => import('@/utils/settle')
 import type { DictItem } from '@/api/types/system'
 import type { UserInfo } from '@/api/types/login'
 import { clearCache } from '@/utils/faceStore'
 import { installSession } from '@/utils/session'
-import { relaunchRoute } from '@/kit/routes'
+import { relaunchRoute } from '@/navigation/routes'
 import { BASE_URL, FAKE_USERS_STATUS, MY_APPLYS, SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
 import { isWholeUserId } from '@/utils/userId'
 import { builtInCatalogue } from './appCatalogue'
@@ -290,7 +290,7 @@ function loadSignedInUser(store: BaseRootStore, full: boolean): void {
     .catch((e: unknown) => console.error('sign-in API did not load', e))
 }
 
-function startUserCalls(store: BaseRootStore, full: boolean, api: typeof import('@/api/login'), settle: typeof import('@/kit/settle').settle): void {
+function startUserCalls(store: BaseRootStore, full: boolean, api: typeof import('@/api/login'), settle: typeof import('@/utils/settle').settle): void {
   const { getAllinfoConfig, getInfo, infoPermissions } = api
   // A failed call is reported by request; a refused or malformed answer changes nothing.
   void settle(getInfo()).then((res) => {

@@ -4,10 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component, Plugin } from 'vue'
 import App from '@/App.vue'
 import { pageStackSetup } from '@/pages'
-import { pageList } from '@/routeTable'
+import { pageList } from '@/navigation/routeTable'
 import { relaunch, type PageStackConfig } from '@/platform/pageStack'
 import { setupTestPageStack, type TestPageStack } from '@/test/pageStackTestkit'
-import { closeSplash } from '@/shell/splash'
+import { closeSplash } from '@/platform/splash'
 
 export interface MountAppOptions extends Partial<PageStackConfig> {
   pages?: Partial<Record<string, Component>>

@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { currentPages, relaunch, resetPageStack } from '@/platform/pageStack'
 import { setupTestPageStack } from '@/test/pageStackTestkit'
-import { pageList } from '@/routeTable'
+import { pageList } from '@/navigation/routeTable'
 import { createPopupController } from './globalPopups'
 
 const Plain = { render: () => h('div') }

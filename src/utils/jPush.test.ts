@@ -14,10 +14,10 @@ import { createWebPush } from '@/platform/web/push'
 import { memoryStore } from '@/platform/web/valueStore'
 import { currentPages, openPage, relaunch, resetPageStack } from '@/platform/pageStack'
 import { setupTestPageStack } from '@/test/pageStackTestkit'
-import { pageList } from '@/routeTable'
+import { pageList } from '@/navigation/routeTable'
 import { useRootStore } from '@/store'
 import { clearPushBadges, handleJpush, initJPMessage, jumpTarget } from './jPush'
-import { HOME_ROUTE } from '@/kit/routes'
+import { HOME_ROUTE } from '@/navigation/routes'
 
 describe('push jump target', () => {
   it.each([

@@ -14,7 +14,7 @@ import { createStorage, MemoryStorageArea } from '@/platform/web/storage'
 import { memoryStore } from '@/platform/web/valueStore'
 import { currentPages, relaunch, resetPageStack } from '@/platform/pageStack'
 import { setupTestPageStack } from '@/test/pageStackTestkit'
-import { pageList } from '@/routeTable'
+import { pageList } from '@/navigation/routeTable'
 import { useRootStore } from '@/store'
 import { checkServerStatus, PROBE_PATH } from './serverCheck'
 

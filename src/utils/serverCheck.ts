@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { NetworkType } from '@/platform'
 import { settings } from '@/app/config'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { session } from './session'
 import { SET_TENANTID } from './storageKeys'
 

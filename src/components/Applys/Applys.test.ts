@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { installFakePlatform } from '@/platform/fakes'
 import { useRootStore } from '@/store'
 import type { AppEntry } from '@/store/appCatalogue'
@@ -9,8 +9,8 @@ import { useAuthStore } from '@/store/modules/auth'
 import Applys from './Applys.vue'
 
 const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/kit/routes', async (orig) => ({
-  ...(await orig<typeof import('@/kit/routes')>()),
+vi.mock('@/navigation/routes', async (orig) => ({
+  ...(await orig<typeof import('@/navigation/routes')>()),
   openRoute: (path: string) => (opened.push(`open ${path}`), Promise.resolve()),
   switchTabRoute: (path: string) => (opened.push(`tab ${path}`), Promise.resolve()),
 }))

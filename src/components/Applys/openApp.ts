@@ -1,5 +1,5 @@
 // Opening an app of the catalogue: tab pages are switched to, all others pushed.
-import { openRoute, switchTabRoute, type PageRoutePath, type TabRoutePath } from '@/kit/routes'
+import { openRoute, switchTabRoute, type PageRoutePath, type TabRoutePath } from '@/navigation/routes'
 import type { AppEntry } from '@/store/appCatalogue'
 
 export function openApp(app: Pick<AppEntry, 'path' | 'type'>): void {

@@ -2,7 +2,7 @@
 // The download belongs to the tap, not to the dialog: closing the dialog does not stop it.
 import { ref } from 'vue'
 import { checkAppVersion } from '@/api/common'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import { currentPages, goBack } from '@/platform/pageStack'
 import { useRootStore } from '@/store'

@@ -6,7 +6,7 @@ import { createNetwork, settableNetworkProbe } from '@/platform/web/network'
 import type { NetworkType } from '@/platform'
 import { configurePageStack, currentPages, relaunch, openPage } from '@/platform/pageStack'
 import MultiStateView from './MultiStateView.vue'
-import { HOME_ROUTE } from '@/kit/routes'
+import { HOME_ROUTE } from '@/navigation/routes'
 import { RESTART_DELAY_MS } from './useNetworkState'
 
 const route = (path: string) => ({ path, meta: {}, window: {} })

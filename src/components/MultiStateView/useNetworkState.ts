@@ -3,7 +3,7 @@
 import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { platform } from '@/platform'
 import type { NetworkType } from '@/platform'
-import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
+import { HOME_ROUTE, relaunchRoute } from '@/navigation/routes'
 import { currentPages, relaunch, replacePage, withQuery } from '@/platform/pageStack'
 
 export const RESTART_DELAY_MS = 200

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentPages, openPage, pageFrames, PageHost, relaunch, resetPageStack } from '@/platform/pageStack'
 import { setupTestPageStack } from '@/test/pageStackTestkit'
-import { pageList } from '@/routeTable'
+import { pageList } from '@/navigation/routeTable'
 import LoadingPage from './index.vue'
 import { loadingPopup } from './loadingPopup'
 

@@ -3,8 +3,8 @@
 import { getApprovalRoleList } from '@/api/flow'
 import type { ApprovalRoleQuery, NodeProps, UserRef } from '@/api/types/flow'
 import type { UserInfo } from '@/api/types/login'
-import { settle } from '@/kit/settle'
-import type { Settled } from '@/kit/settle'
+import { settle } from '@/utils/settle'
+import type { Settled } from '@/utils/settle'
 import { updateNodeUsersInfo } from '@/utils/process/nodeUserCache'
 
 export const DEFAULT_ROLE_LEVEL = 99

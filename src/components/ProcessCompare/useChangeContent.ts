@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { userDetailFlow } from '@/api/flow'
 import type { StaffFileEntry } from '@/api/types/personManage'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { shownEntries } from '@/pages/personnelManage/staffDetail/sectionEntries'
 import { sectionByNumber } from '@/pages/personnelManage/staffDetail/staffFileSections'
 import type { StaffFileSection } from '@/pages/personnelManage/staffDetail/staffFileSections'

@@ -6,7 +6,7 @@ import RatingDetails from './RatingDetails.vue'
 import { adjustmentLines, entryRoute, nodeScoreText } from './ratingRules'
 
 const opened: unknown[] = []
-vi.mock('@/kit/routes', () => ({ openRoute: (path: string, query: unknown) => void opened.push([path, query]) }))
+vi.mock('@/navigation/routes', () => ({ openRoute: (path: string, query: unknown) => void opened.push([path, query]) }))
 
 afterEach(() => {
   opened.length = 0

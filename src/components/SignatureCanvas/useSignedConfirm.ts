@@ -3,7 +3,7 @@
 // goes back a moment later. Any other outcome leaves the pad for another try.
 import { createDelays } from '@/kit/delays'
 import { usePageLoading } from '@/kit/pageLoading'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import { goBack, onLoad, onUnload, usePageEventChannel } from '@/platform/pageStack'
 import type { Envelope } from '@/utils/request'

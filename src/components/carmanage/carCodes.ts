@@ -1,5 +1,5 @@
 // Codes of car management and the texts and colours the car pages draw from them.
-import type { PageRoutePath } from '@/kit/routes'
+import type { PageRoutePath } from '@/navigation/routes'
 
 /** Car identities of `userInfo.repairIdentityList`. */
 export const CAR_IDENTITY = { garage: 1, driver: 2, unit: 3, all: 4, common: 5 } as const

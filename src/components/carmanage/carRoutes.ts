@@ -1,6 +1,6 @@
 // Opening the car pages: the car detail and the repair detail of a declaration.
-import { openRoute } from '@/kit/routes'
-import type { PageRoutePath } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
+import type { PageRoutePath } from '@/navigation/routes'
 import { handleClick } from '@/utils/clickLock'
 import { CAR_DETAIL_ROUTE, PROCESS_DETAIL_ROUTE, REPAIR_DETAIL_ROUTE } from './carCodes'
 

@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { drawAndSubmit, installPadDevices } from '@/test/padTestkit'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import { renderPage, tapAfterLock, warmPages } from '@/test/renderPage'

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { DETAIL_ROUTE } from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import { renderPage } from '@/test/renderPage'

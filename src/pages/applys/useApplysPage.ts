@@ -1,7 +1,7 @@
 // The apps tab: the user's own apps with their editing, and every permitted app by group.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { openApp } from '@/components/Applys/openApp'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { platform } from '@/platform'
 import { rectOf, scrollIntoColumn, scrollerOf, scrollToTop } from '@/platform/measure'
 import { onLoad, onShow } from '@/platform/pageStack'

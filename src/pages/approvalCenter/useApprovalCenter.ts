@@ -4,7 +4,7 @@
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref } from 'vue'
 import { getOtherTenantFlow } from '@/api/otherTenantFlow'
 import { createDelays } from '@/kit/delays'
-import { HOME_ROUTE } from '@/kit/routes'
+import { HOME_ROUTE } from '@/navigation/routes'
 import { useLoad } from '@/kit/useLoad'
 import { platform } from '@/platform'
 import { switchTenant } from '@/pages/index/components/switchTenant'

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it } from 'vitest'
 import { SIGNATURE_FILE_ROUTE } from '@/kit/pickSignature'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
 import { BACK_AFTER_MS } from './components/parts/useScoreSheet'

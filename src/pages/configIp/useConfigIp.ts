@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { platform } from '@/platform'
-import { replaceRoute } from '@/kit/routes'
+import { replaceRoute } from '@/navigation/routes'
 import { currentPages, onLoad } from '@/platform/pageStack'
 import { LOGIN_PAGE, useRootStore } from '@/store'
 import { LOADING_ROUTE } from '@/components/ProLoading/loadingPopup'

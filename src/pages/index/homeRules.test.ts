@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routeByPath } from '@/routeTable'
+import { routeByPath } from '@/navigation/routeTable'
 import { builtInCatalogue } from '@/store/appCatalogue'
 import type { AppEntry, AppGroup } from '@/store/appCatalogue'
 import { bottomBlank, counterTap, counterText, countersFrom, grantsOverview, greetingOf, initialCounters, myAppList, NO_RIGHT_TEXT, shownApps, slidesOf } from './homeRules'

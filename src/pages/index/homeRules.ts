@@ -3,7 +3,7 @@
 import type { Announcement } from '@/api/types/common'
 import type { FlowTaskCount, UserInfo } from '@/api/types/login'
 import type { AppEntry, AppGroup } from '@/store/appCatalogue'
-import type { PageRoutePath, TabRoutePath } from '@/kit/routes'
+import type { PageRoutePath, TabRoutePath } from '@/navigation/routes'
 
 export const NO_RIGHT_TEXT = '当前功能未开通授权，请联系管理员'
 export const APPROVAL_ROUTE = '/pages/approval/index' satisfies PageRoutePath

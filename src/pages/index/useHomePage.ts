@@ -1,9 +1,9 @@
 // The home tab: load and show steps, the pull-down, taps on counters, slides and the header.
 import { computed, ref } from 'vue'
 import { announcementDone } from '@/api/common'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { createDelays } from '@/kit/delays'
-import { openRoute, switchTabRoute, type PageRoutePath, type RouteQuery } from '@/kit/routes'
+import { openRoute, switchTabRoute, type PageRoutePath, type RouteQuery } from '@/navigation/routes'
 import { onLoad, onShow, onUnload } from '@/platform/pageStack'
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'

@@ -6,7 +6,7 @@ import { currentPages, pressBack, relaunch } from '@/platform/pageStack'
 import { decryptWith, encryptWith } from '@/utils/cryptoHelper'
 import { TEST_PASSPHRASE, until, useStandIn } from '@/test/requestTestkit'
 import { mountSignIn, ROUTES, routes, stored, unmountSignIn } from '@/test/signInTestkit'
-import { HOME_ROUTE } from '@/kit/routes'
+import { HOME_ROUTE } from '@/navigation/routes'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

@@ -2,9 +2,9 @@
 // the user record into the store, then the home tab. Each step that fails has told the user
 // why and ends the road. It loads after the sign-in page has painted.
 import { platform } from '@/platform'
-import { HOME_ROUTE, relaunchRoute } from '@/kit/routes'
+import { HOME_ROUTE, relaunchRoute } from '@/navigation/routes'
 import type { TokenData, UserInfo } from '@/api/types/login'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { useRootStore } from '@/store'
 import { useLoginStore } from '@/store/modules/login'
 import type { Envelope } from '@/utils/request'

@@ -2,9 +2,9 @@
 // road from the identity list to the home tab (or to the first password).
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { bus } from '@/kit/bus'
-import { openRoute } from '@/kit/routes'
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import { bus } from '@/utils/bus'
+import { openRoute } from '@/navigation/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 import { onLoad, onUnload } from '@/platform/pageStack'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
 import { toast } from '@/utils/toast'

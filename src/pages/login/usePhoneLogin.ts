@@ -2,8 +2,8 @@
 // for the number's identities; the verify-code page carries the sign-in on.
 import { reactive, ref, watch } from 'vue'
 import type { FormInstance } from 'vant'
-import { bus } from '@/kit/bus'
-import { openRoute } from '@/kit/routes'
+import { bus } from '@/utils/bus'
+import { openRoute } from '@/navigation/routes'
 import { getVerifyCode, verifyCodeLogin } from '@/api/login'
 import { useLoginStore } from '@/store/modules/login'
 import { toast } from '@/utils/toast'

@@ -1,7 +1,7 @@
 // What the material home page offers: flows by material identity, the counters' text and the
 // permission-gated rows.
 import type { MaterialApplyFlow } from '@/api/types/material'
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 import type { MaterialTodoState } from '@/store/modules/material'
 import icLingliao from '@/static/material/home/ic_lingliao.svg'
 import icCaigou from '@/static/material/home/ic_caigou.svg'

@@ -1,6 +1,6 @@
 // The mine tab's three cards: which entries a user sees, from the permission codes and whether
 // they have onboardings of their own. Pure, so the tab recomputes it whenever either changes.
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 
 export type MineAction =
   | { kind: 'open'; route: PageRoutePath; query?: RouteQuery }

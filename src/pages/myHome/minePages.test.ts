@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { useLogsStore } from '@/store/modules/logs'
 import { renderPage } from '@/test/renderPage'
 import { until } from '@/test/requestTestkit'

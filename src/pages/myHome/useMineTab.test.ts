@@ -11,7 +11,7 @@ import { NATIVE_CLICK_LOCK_MS } from '@/utils/nativeClickLock'
 import { INDICATOR_HEIGHT, REFRESH_MS, useMineTab } from './useMineTab'
 
 const openRoute = vi.fn((..._args: unknown[]) => Promise.resolve({}))
-vi.mock('@/kit/routes', async (real) => ({ ...(await real<typeof import('@/kit/routes')>()), openRoute: (...a: unknown[]) => openRoute(...a) }))
+vi.mock('@/navigation/routes', async (real) => ({ ...(await real<typeof import('@/navigation/routes')>()), openRoute: (...a: unknown[]) => openRoute(...a) }))
 
 let fake: FakePlatform
 

@@ -3,7 +3,7 @@
 // failing template call, a burst of typing, and a failing instance load.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { goBack } from '@/platform/pageStack'
 import { useProcessStore } from '@/store/modules/process'
 import { until } from '@/test/requestTestkit'

@@ -3,7 +3,7 @@
 // and the call of a template's external data source.
 import type { FormItem } from '@/api/types/form'
 import type { ProcessCategory, ProcessTemplate } from '@/api/types/flow'
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 
 type Rec = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SIGNATURE_FILE_ROUTE } from '@/kit/pickSignature'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { currentPages, goBack } from '@/platform/pageStack'
 import { until, untilAsync } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'

@@ -1,6 +1,6 @@
 // The plain rules of the task pages: whose turn a task is, its tags and names, attachment
 // entries, the check items' completion ratio, the completion payload and where a next task opens.
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 import { platform } from '@/platform'
 import { verifyNumberIntegerAndFloat } from '@/utils/regular'
 import { NAVITATE_TO_METER_TARGET } from '@/utils/storageKeys'

@@ -1,7 +1,7 @@
 // What the task pages share: telling the opener to reload, the signed-in user's id, and
 // following a next task by replacing this page.
 import { computed } from 'vue'
-import { replaceRoute } from '@/kit/routes'
+import { replaceRoute } from '@/navigation/routes'
 import { usePageEventChannel } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import type { NextTaskRoute } from './taskRules'

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import { renderPage, tapAfterLock, warmPages } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'

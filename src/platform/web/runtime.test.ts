@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { controlledLocationSource } from '../fakes/location'
-import { resetSplash, splashVisible } from '@/shell/splash'
+import { resetSplash, splashVisible } from '@/platform/splash'
 import { createAuthStore } from './authState'
 import { createRuntime } from './runtime'
 import type { PermissionAnswer } from './runtime'

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import type { AndroidPermissionResult, AuthState, Outcome, Runtime, SystemInfo } from '../types'
-import { closeSplash } from '@/shell/splash'
+import { closeSplash } from '@/platform/splash'
 import type { AuthKind, AuthStore } from './authState'
 import { isCameraRefusal } from './authState'
 import type { OpenCamera } from './camera'

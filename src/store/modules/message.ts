@@ -2,9 +2,9 @@
 import { defineStore } from 'pinia'
 import { getAnnouncementCateList, messagePageList } from '@/api/message'
 import type { AnnouncementCategory } from '@/api/types/message'
-import { MESSAGE_TAB_INDEX } from '@/tabIndex'
+import { MESSAGE_TAB_INDEX } from '@/navigation/tabIndex'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/platform/pageStack'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 
 const count = (v: unknown): number => {
   const n = Number(v)

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia, setActivePinia } from 'pinia'
 import { login } from '@/api/login'
 import { meterApi } from '@/api/meter'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { installPlatform, platform } from '@/platform'
 import type { SqlDatabase, SqlRow, SqlValue } from '@/platform'
 import { createTestSql } from '@/platform/fakes/sql'
@@ -19,7 +19,7 @@ import type { OfflineMeterStore, OfflineTaskEntry } from './offlineMeter'
 import { PHOTO_DIR } from './offlineMeterWork'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
-vi.mock('@/kit/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), relaunchRoute: () => Promise.resolve() }))
+vi.mock('@/navigation/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), relaunchRoute: () => Promise.resolve() }))
 
 let h: Harness
 beforeAll(async () => void (h = await startHarness(settings.cryptoPassphrase)))

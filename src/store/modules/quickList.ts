@@ -2,7 +2,7 @@
 // stays, an empty or failed answer is asked again next time.
 import { defineStore } from 'pinia'
 import { approvalText } from '@/api/flow'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 
 export interface QuickPhrase {
   /** 1: for the last approval of a route; 2: for the others. */

@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { checkAppVersion } from '@/api/common'
 import type { AppVersionInfo } from '@/api/types/common'
 import { platform } from '@/platform'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 
 export const UPDATE_PAGE = '/pages/UpdateApp/UpdateApp'
 /** A silent check within this long of the last answer (or "以后再说") asks nothing. */

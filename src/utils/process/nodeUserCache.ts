@@ -2,7 +2,7 @@
 // next application starts with them; and the refresh of any people list against the server.
 import { platform } from '@/platform'
 import { getUserDetailById } from '@/api/common'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import type { UserDetail } from '@/api/types/common'
 import type { UserRef } from '@/api/types/flow'
 import { USER_ID } from '@/utils/storageKeys'

@@ -7,7 +7,7 @@ import { emit as emitEvent } from '@/platform/events'
 import { DEPT_PAGE, layOutPickers, openForm, signIn } from '@/test/pickerTestkit'
 import { SET_DEPT_VALUE } from '../shared/pickerRoutes'
 import DeptPicker from './DeptPicker.vue'
-import type { DeptRef } from './types'
+import type { DeptRef } from '@/api/types/dept'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))

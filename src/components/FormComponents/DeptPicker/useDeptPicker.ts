@@ -6,7 +6,7 @@ import { useRootStore } from '@/store'
 import { addRows, deepCopy, filterByName, isChosen, toggleRow } from '../shared/pickerRules'
 import { SET_DEPT_VALUE } from '../shared/pickerRoutes'
 import { answerAndClose, useTreeLevels } from '../shared/useTreeLevels'
-import type { DeptRef } from './types'
+import type { DeptRef } from '@/api/types/dept'
 
 /** The field shows `deptName`; rows that carry only `name` show that. */
 export const toDeptRow = (row: DeptRef): DeptRef => ({ ...row, deptName: row.deptName ?? row.name })

@@ -2,7 +2,7 @@
 import { getApprovalRoleList } from '@/api/flow'
 import { updateNodeUsersInfo } from '@/utils/process/nodeUserCache'
 import type { UserInfo } from '@/api/types/login'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import type { UserRef } from './types'
 
 export const SELF_DEFAULT_DELAY_MS = 50

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { until, untilAsync, useStandIn } from '@/test/requestTestkit'
 import { FORM_ROUTE, openForm, signIn } from '@/test/pickerTestkit'
 import { boundField, mountField } from '@/test/fieldTestkit'

@@ -2,7 +2,7 @@
 // application is started (1) or approved (3). Only the answer for the current type is kept.
 import { computed, ref } from 'vue'
 import { getUserHoliadyScheme } from '@/api/attendance'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { useIsInitiate, useStartUser } from '../formContext'
 
 export const LEAVE_TYPE_FIELD = 'askLeaveType'

@@ -2,8 +2,8 @@
 // (3). The option fields and the form value labeller read options through this one loader.
 import { getDictType } from '@/api/system'
 import type { SelectOption } from '@/api/types/form'
-import { settle, showRefusal } from '@/kit/settle'
-import type { Settled } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
+import type { Settled } from '@/utils/settle'
 import { onBusinessServer } from '@/utils/businessAddress'
 import { request, TEXT } from '@/utils/request'
 import { toast } from '@/utils/toast'

@@ -2,10 +2,10 @@
 import { ref, watch } from 'vue'
 import type { Ref } from 'vue'
 import { goBack } from '@/platform/pageStack'
-import { bus } from '@/kit/bus'
-import type { BusEvents } from '@/kit/bus'
+import { bus } from '@/utils/bus'
+import type { BusEvents } from '@/utils/bus'
 import type { Envelope } from '@/utils/request'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { deepCopy } from './pickerRules'
 
 type Id = number | string

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { performanceResultApi } from '@/api/performance'
 import type { PerformanceResult } from '@/api/types/performance'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { usePagedList } from '@/kit/usePagedList'
 import { onShow } from '@/platform/pageStack'
 

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { materialApplyBillList } from '@/api/materialCommonApi'
 import type { MaterialApplyBillRow } from '@/api/types/material'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import { goBack, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
 import { parseChoice } from '@/pages/materialManagement/materialBasic/materialList/catalogueRules'

@@ -4,7 +4,7 @@
 import { onUnmounted, shallowRef } from 'vue'
 import type { TreeEntry } from '@/api/types/common'
 import { createDelays } from '@/kit/delays'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import type { Envelope } from '@/utils/request'
 import { levelDown, levelUp, opensLevel } from '@/pages/personnelManage/staff/staffListRules'

@@ -3,7 +3,7 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { announcementDone, getAnnouncementDetail, messageDetail } from '@/api/common'
 import type { AnnouncementAnnex } from '@/api/types/common'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import { onLoad, setPageTitle } from '@/platform/pageStack'
 import { useRootStore } from '@/store'

@@ -1,8 +1,8 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { bus } from '@/kit/bus'
-import { openRoute } from '@/kit/routes'
+import { bus } from '@/utils/bus'
+import { openRoute } from '@/navigation/routes'
 import { pressBack } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { renderPage } from '@/test/renderPage'

@@ -1,6 +1,6 @@
 // The workbench: the user's apps and the permitted groups, reloaded whenever the apps change.
 import { computed, ref } from 'vue'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { onLoad, onUnload } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import type { AppEntry, AppGroup } from '@/store/appCatalogue'

@@ -4,7 +4,7 @@
 import { getInstanceInfo, postAgree, postRollback } from '@/api/flow'
 import type { ApprovalActionRequest } from '@/api/types/flow'
 import type { FormItem } from '@/api/types/form'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import labelFormValues from '@/utils/process/labelFormValues'
 import { insertCommentsInUser, instanceExecutionList } from '@/utils/process/processNodeBuilder'

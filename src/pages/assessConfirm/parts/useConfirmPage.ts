@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import { assessConfirmApi } from '@/api/assessConfirm'
 import type { ConfirmCounters, PendingId } from '@/api/types/assessConfirm'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
 import { handleClick } from '@/utils/clickLock'

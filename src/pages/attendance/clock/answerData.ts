@@ -1,6 +1,6 @@
 // The data of an answer the clock-in page goes on with: only code 200 counts; a refusal's text
 // shows in "提示", and the request road has told of every other outcome.
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import type { Envelope } from '@/utils/request'
 
 export async function dataOf<T>(call: Promise<Envelope<T>>): Promise<{ data: T } | null> {

@@ -4,7 +4,7 @@ import type { AddressInfo } from './clockRange'
 import { placesFor } from './clockRange'
 import type { Envelope } from '@/utils/request'
 import type { ClockPopupRecord, ClockSubmitHost } from './useClockSubmit'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import type { CurrentShift } from './clockWindows'
 
 export interface ClockScreenProps {

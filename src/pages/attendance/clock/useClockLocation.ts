@@ -4,7 +4,7 @@
 import { nextTick, reactive, ref } from 'vue'
 import type { Ref } from 'vue'
 import type { AttendancePlace, OutsidePlace } from '@/api/types/attendance'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { platform } from '@/platform'
 import type { AuthState } from '@/platform'
 import { useRootStore } from '@/store'

@@ -3,7 +3,7 @@
 // useClockDay, the position and the ranges from useClockLocation.
 import { computed, nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import type { AttendanceClass } from '@/api/types/attendance'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import type { Envelope } from '@/utils/request'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/pageStack'

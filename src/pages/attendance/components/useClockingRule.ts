@@ -2,8 +2,8 @@
 // the face photo on file, or its collection.
 import { computed, ref, shallowRef } from 'vue'
 import { faceAdd, getClockingRule } from '@/api/attendance'
-import { openRoute } from '@/kit/routes'
-import { settle, showRefusal } from '@/kit/settle'
+import { openRoute } from '@/navigation/routes'
+import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/pageStack'
 import { useRootStore } from '@/store'

@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { currentPages, openPage, pageFrames, PageHost, pressBack, relaunch, resetPageStack } from '@/platform/pageStack'
 import { setupTestPageStack } from '@/test/pageStackTestkit'
 import { pageFunctions } from '@/app/pageFunctions'
-import { pageList } from '@/routeTable'
+import { pageList } from '@/navigation/routeTable'
 import OfflineClockPopup from './OfflineClockPopup.vue'
 
 const ROUTE = '/pages/attendance/offlineClock/OfflineClockPopup'

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { useRootStore } from '@/store'
 import { untilAsync, until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'

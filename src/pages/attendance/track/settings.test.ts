@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { goBack } from '@/platform/pageStack'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'

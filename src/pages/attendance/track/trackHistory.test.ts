@@ -16,7 +16,7 @@ const DETAIL = '/mapi/v1/attendance/trail/get_trail_detail'
 async function openReplay(opts: { detailDelayMs?: number } = {}) {
   const t = await renderPage('/pages/attendance/track/settings', {}, { signIn: true })
   if (opts.detailDelayMs) await t.server.script({ path: DETAIL, delayMs: opts.detailDelayMs, times: 1, body: { code: 200, msg: '', data: { trailName: '晚间散步', trailBeginTimeFormat: '2024-04-20 18:10:00', trailEndTimeFormat: '2024-04-20 18:52:31', trailTotalTime: 2551, trailTotalKilometer: '4.126', location: [{ latitude: '31.22', longitude: '121.44' }] } } })
-  const { openRoute } = await import('@/kit/routes')
+  const { openRoute } = await import('@/navigation/routes')
   await openRoute(REPLAY, { trailInstanceId: 9011, trailTotalTime: 2551 })
   const web = t.server.fake.webView
   const calls = () => web.calls.map((c) => ({ fn: c.fn, arg: JSON.parse(c.arg) as unknown }))

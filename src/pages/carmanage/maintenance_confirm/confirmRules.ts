@@ -2,7 +2,7 @@
 // party still has to confirm, and the texts of the repair detail.
 import type { RepairConfirmDetail } from '@/api/types/car'
 import { CONFIRM_TYPE } from '@/components/carmanage/carCodes'
-import type { PageRoutePath } from '@/kit/routes'
+import type { PageRoutePath } from '@/navigation/routes'
 
 export const QUOTATION_ROUTE = '/pages/carmanage/maintenance_confirm/confirm/confirm' satisfies PageRoutePath
 export const OTHER_CONFIRM_ROUTE = '/pages/carmanage/maintenance_confirm/confirm/OtherConfirm' satisfies PageRoutePath

@@ -1,7 +1,7 @@
 // The organisation-code page: the platform server tells the business server of the company.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { replaceRoute } from '@/kit/routes'
+import { replaceRoute } from '@/navigation/routes'
 import { getServerAddress } from '@/api/common'
 import { LOGIN_PAGE, useRootStore } from '@/store'
 import { accepted } from '@/pages/login/signIn'

@@ -3,9 +3,9 @@
 // goes back to the old one when the exchange fails.
 import { platform } from '@/platform'
 import { selectConfirm } from '@/api/login'
-import { relaunchRoute } from '@/kit/routes'
-import type { RoutePath, RouteQuery } from '@/kit/routes'
-import { REFUSAL_FALLBACK, settle, showRefusal } from '@/kit/settle'
+import { relaunchRoute } from '@/navigation/routes'
+import type { RoutePath, RouteQuery } from '@/navigation/routes'
+import { REFUSAL_FALLBACK, settle, showRefusal } from '@/utils/settle'
 import { useTrackStore } from '@/store/modules/track'
 import { SET_TENANTID, TOKEN } from '@/utils/storageKeys'
 

@@ -1,6 +1,6 @@
 // The rows of the home to-do card and the height of its row area.
 import type { TagTaskItem } from '@/api/types/tag'
-import type { PageRoutePath } from '@/kit/routes'
+import type { PageRoutePath } from '@/navigation/routes'
 
 export interface TodoInput {
   otherTennatProcessCount?: number

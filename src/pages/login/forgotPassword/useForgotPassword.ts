@@ -3,7 +3,7 @@
 import { computed, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import type { FormInstance } from 'vant'
 import { platform } from '@/platform'
-import { replaceRoute } from '@/kit/routes'
+import { replaceRoute } from '@/navigation/routes'
 import { onLoad } from '@/platform/pageStack'
 import { forgetPassword, forgetPwd, getVerifyCode } from '@/api/login'
 import { handleClick } from '@/utils/clickLock'

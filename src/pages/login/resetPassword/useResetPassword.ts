@@ -2,7 +2,7 @@
 // recovery. The token it works with never outlives the page unless the change went through.
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { goBack, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { resetFirstPwd } from '@/api/login'
 import { TOKEN } from '@/utils/storageKeys'

@@ -2,7 +2,7 @@
 // number's identities, chooses one and signs in to it with the same code.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { onLoad, onUnload, usePageEventChannel } from '@/platform/pageStack'
 import { verifyCodeLogin } from '@/api/login'
 import { useLoginStore } from '@/store/modules/login'

@@ -1,7 +1,7 @@
 // Opening a row's page from a material list: through the app's click lock or at once, and,
 // for pages that can change the row, answering their event with the list's reload.
-import { openRoute } from '@/kit/routes'
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 import { handleClick } from '@/utils/clickLock'
 
 export interface RowOpenOptions {

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { getAnnouncementCateList } from '@/api/message'
 import type { AnnouncementCategory } from '@/api/types/message'
 import { useLoad } from '@/kit/useLoad'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { useMessageStore, unreadAnnouncements } from '@/store/modules/message'
 
 /** "您有3条未读行政通知消息", also for 0. */

@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import MonthFilter from '@/components/MonthFilter/MonthFilter.vue'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { useRootStore } from '@/store'
 import { drawAndSubmit, installPadDevices } from '@/test/padTestkit'
 import { layOutPagedLists } from '@/test/pagedListLayout'

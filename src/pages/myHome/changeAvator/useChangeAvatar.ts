@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { goBack, onLoad } from '@/platform/pageStack'
 import { qvrUploadFile } from '@/api/common'
 import { avatarUpload } from '@/api/personManage'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { useRootStore } from '@/store'
 import { handleImageUrl } from '@/utils/global'
 

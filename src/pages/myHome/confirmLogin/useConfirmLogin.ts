@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { goBack, onLoad, onUnload } from '@/platform/pageStack'
 import { useBackWhenTop } from '@/kit/whenTop'
 import { cancelScanQrcode, createScanToken } from '@/api/login'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { handleClick } from '@/utils/clickLock'
 import { SET_TENANTID, USER_ID } from '@/utils/storageKeys'
 

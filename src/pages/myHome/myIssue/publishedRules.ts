@@ -1,5 +1,5 @@
 // The rows of the tasks the user published: their tag and the page each kind opens on.
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 import type { TaskListRow } from '@/api/types/task'
 import { DETAIL_ROUTE, FINANCE_ROUTE, METER_LIST_ROUTE, statusTag, tagStyle } from '@/pages/task/taskRules'
 

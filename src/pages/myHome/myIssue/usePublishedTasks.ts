@@ -3,7 +3,7 @@ import { ref, watch } from 'vue'
 import { taskApi } from '@/api/task'
 import type { TaskListRow } from '@/api/types/task'
 import { WorkTaskListType } from '@/api/types/task'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { usePagedList } from '@/kit/usePagedList'
 import { publishedRoute } from './publishedRules'
 

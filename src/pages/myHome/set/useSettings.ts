@@ -3,8 +3,8 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { loginOut } from '@/api/login'
 import { appUpdateCheck } from '@/app/appUpdate'
-import { openRoute } from '@/kit/routes'
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 import { useRootStore } from '@/store'
 
 export interface SettingsCell {

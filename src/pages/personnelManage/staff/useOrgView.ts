@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { getClildDeptUserList } from '@/api/common'
 import type { TreeEntry } from '@/api/types/common'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { onBackPress, onLoad, useCurrentPage } from '@/platform/pageStack'
 import { levelDown, opensLevel, staffBack } from './staffListRules'
 import type { LevelWalk } from './staffListRules'

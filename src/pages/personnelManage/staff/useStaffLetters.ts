@@ -3,8 +3,8 @@
 import { computed, onMounted, ref, shallowRef } from 'vue'
 import { userLeaveListActive, userListActive } from '@/api/personManage'
 import type { StaffListEntry } from '@/api/types/personManage'
-import { openRoute } from '@/kit/routes'
-import { settle } from '@/kit/settle'
+import { openRoute } from '@/navigation/routes'
+import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import { drawsRow, firstPositions, STAFF_ROW_RPX } from './staffListRules'
 

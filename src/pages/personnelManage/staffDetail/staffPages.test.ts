@@ -3,7 +3,7 @@
 // reach: loads that answer out of order or fail, and the editor's answers on its channel.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { useProcessStore } from '@/store/modules/process'
 import { until } from '@/test/requestTestkit'
 import { renderPage, warmPages } from '@/test/renderPage'

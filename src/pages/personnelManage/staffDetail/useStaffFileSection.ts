@@ -2,7 +2,7 @@
 // editing and deleting entries through the entry editor's page event channel.
 import { onMounted, ref, watch } from 'vue'
 import type { StaffAttachment, StaffFileEntry } from '@/api/types/personManage'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { useRootStore } from '@/store'
 import { downloadFile as openFile, handleImageUrl } from '@/utils/global'
 import { fileIcon } from '@/components/FileList/fileIcon'

@@ -2,7 +2,7 @@
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import { schemeChangeRecord } from '@/api/flow'
 import { createDelays } from '@/kit/delays'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { usePagedList } from '@/kit/usePagedList'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/pageStack'

@@ -3,7 +3,7 @@
 import { getInstanceInfo } from '@/api/flow'
 import type { InstanceInfo, ProcessNode } from '@/api/types/flow'
 import type { FormItem, FormPerm } from '@/api/types/form'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import labelFormValues from '@/utils/process/labelFormValues'
 import { instanceExecutionList } from '@/utils/process/processNodeBuilder'
 import { formatPattern } from '@/utils/regular'

@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { describe, expect, it, vi } from 'vitest'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { currentPages, goBack } from '@/platform/pageStack'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import { until, untilAsync } from '@/test/requestTestkit'

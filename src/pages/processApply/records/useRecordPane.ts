@@ -3,7 +3,7 @@
 // detail page opened with a listener that reloads the pane when the instance changed there.
 import { computed, getCurrentScope, onScopeDispose, ref, watch } from 'vue'
 import { createDelays } from '@/kit/delays'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { usePagedList } from '@/kit/usePagedList'
 import type { PageData, RowKey } from '@/kit/usePagedList'
 import { handleClick } from '@/utils/clickLock'

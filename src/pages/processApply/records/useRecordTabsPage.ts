@@ -3,7 +3,7 @@
 // show after an application was started elsewhere.
 import { ref } from 'vue'
 import { getDictType } from '@/api/system'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { useLoad } from '@/kit/useLoad'
 import { onLoad, onShow, onUnload } from '@/platform/pageStack'
 import { tabIndexOf, tabsOf } from './recordRules'

@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import { until, untilAsync } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'

@@ -2,9 +2,9 @@
 // reloading (or leaving) when the page shows again after one.
 import { onBeforeUnmount, ref } from 'vue'
 import type { Ref } from 'vue'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import type { Envelope } from '@/utils/request'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { goBack, onShow, useCurrentPage } from '@/platform/pageStack'
 
 export interface MeterChange {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { taskApi } from '@/api/task'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { pressBack } from '@/platform/pageStack'
 import { until, untilAsync } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'

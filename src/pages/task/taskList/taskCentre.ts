@@ -1,5 +1,5 @@
 // The tabs of the task centre and where a row opens.
-import type { PageRoutePath, RouteQuery } from '@/kit/routes'
+import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 import { WorkTaskListType } from '@/api/types/task'
 import type { TaskListRow } from '@/api/types/task'
 import { CELL_LIST_ROUTE, DETAIL_ROUTE, DO_TASK_ROUTE, FINANCE_ROUTE } from '../taskRules'

@@ -2,8 +2,8 @@
 // and the two badges, refreshed after every page a pane shows.
 import { computed, ref, watch } from 'vue'
 import { taskApi } from '@/api/task'
-import { bus } from '@/kit/bus'
-import { settle } from '@/kit/settle'
+import { bus } from '@/utils/bus'
+import { settle } from '@/utils/settle'
 import { onUnload } from '@/platform/pageStack'
 import { CENTRE_TABS, FIRST_PLACEHOLDER, placeholderFor } from './taskCentre'
 

@@ -4,7 +4,7 @@ import { computed, shallowRef } from 'vue'
 import { trainApi } from '@/api/train'
 import type { TrainDetail } from '@/api/types/train'
 import { createDelays } from '@/kit/delays'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { goBack, onLoad, onShow, onUnload } from '@/platform/pageStack'
 
 /** A training that failed to load is left this long after. */

@@ -1,7 +1,7 @@
 // Both range maps: the server's map page in a web view; the live one also pushes each fix in
 // once the page has loaded, until the map is left.
 import { ref, shallowRef } from 'vue'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { onBackPress, onLoad, onUnload } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { mapAddress, positionArg } from './mapAddress'

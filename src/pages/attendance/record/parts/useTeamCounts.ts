@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { getDeptRecordUserCount } from '@/api/attendance'
 import type { DeptRecordUserCount } from '@/api/types/attendance'
-import { openRoute } from '@/kit/routes'
-import { settle } from '@/kit/settle'
+import { openRoute } from '@/navigation/routes'
+import { settle } from '@/utils/settle'
 
 export interface TeamScope {
   deptId?: number

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { carApi } from '@/api/car'
 import type { CarDeptTab, CarRecord } from '@/api/types/car'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { usePagedList } from '@/kit/usePagedList'
 import type { PagedListModel } from '@/kit/usePagedList'
 import { onLoad } from '@/platform/pageStack'

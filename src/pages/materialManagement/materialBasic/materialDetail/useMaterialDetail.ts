@@ -2,7 +2,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, shallowRef } from 'vue'
 import { detailBill } from '@/api/materialBaseApi'
 import type { MaterialBill } from '@/api/types/material'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/pageStack'
 import { detailSections } from './materialDetail'

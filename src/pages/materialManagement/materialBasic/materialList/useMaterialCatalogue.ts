@@ -3,8 +3,8 @@
 // search page, "全选", the chosen-items popup, and the answer at "确认").
 import { computed, ref } from 'vue'
 import { simpleListByIds } from '@/api/materialCommonApi'
-import { openRoute } from '@/kit/routes'
-import { settle, showRefusal } from '@/kit/settle'
+import { openRoute } from '@/navigation/routes'
+import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import { goBack, onBackPress, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
 import { handleClick } from '@/utils/clickLock'

@@ -2,7 +2,7 @@
 // opens without it, back climbs the levels (the top level searches again), and leaving answers
 // the chosen list to the catalogue, in browse mode too.
 import { ref } from 'vue'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { onBackPress, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
 import { handleClick } from '@/utils/clickLock'
 import { IN_USE, isCategory, opensLevel, parseChoice } from './catalogueRules'

@@ -1,7 +1,7 @@
 // One base-data record of a detail page, asked for once with the page's query. A failed
 // request leaves the record empty (its toast has been shown); a refusal shows its message.
 import { shallowRef } from 'vue'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { onLoad } from '@/platform/pageStack'
 import type { Envelope } from '@/utils/request'
 

@@ -1,6 +1,6 @@
 // Rules of the project pages: the persons in charge as one text and the new project's body.
 import type { ProjectAddBody } from '@/api/types/material'
-import type { DeptRef } from '@/components/FormComponents/DeptPicker/types'
+import type { DeptRef } from '@/api/types/dept'
 import type { UserRef } from '@/components/FormComponents/PeoplePicker/types'
 
 /** The persons in charge joined by "、"; nobody gives "--". */

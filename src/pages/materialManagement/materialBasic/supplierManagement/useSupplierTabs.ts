@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { getDictType } from '@/api/system'
 import type { PaneTab } from '@/components/TabbedPanes/TabbedPanes.vue'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { onLoad } from '@/platform/pageStack'
 
 export interface SupplierTab extends PaneTab {

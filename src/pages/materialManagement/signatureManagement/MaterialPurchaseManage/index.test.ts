@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'

@@ -2,7 +2,7 @@
 // request sends, the card look of an order and the page a tap opens.
 import type { PurchaseOrderRow } from '@/api/types/material'
 import type { PaneTab } from '@/components/TabbedPanes/TabbedPanes.vue'
-import type { PageRoutePath } from '@/kit/routes'
+import type { PageRoutePath } from '@/navigation/routes'
 import type { MaterialTodoState } from '@/store/modules/material'
 import { rowText, withBracket } from '../../parts/listRows'
 

@@ -2,7 +2,7 @@
 // material counters, the keyword, and the reload that the supplier reassignment asks for.
 import { ref, shallowRef, watch } from 'vue'
 import type { PaneTab } from '@/components/TabbedPanes/TabbedPanes.vue'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { createDelays } from '@/kit/delays'
 import { onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { useMaterialStore } from '@/store/modules/material'

@@ -3,7 +3,7 @@
 import type { AlbumUseType } from '@/api/materialSignApi'
 import type { AlbumUseApplication } from '@/api/types/material'
 import type { PaneTab } from '@/components/TabbedPanes/TabbedPanes.vue'
-import type { PageRoutePath } from '@/kit/routes'
+import type { PageRoutePath } from '@/navigation/routes'
 import type { MaterialTodoState } from '@/store/modules/material'
 import { PALETTE_B, rowText, tagColor, withBracket } from '../../parts/listRows'
 import { APPROVAL_EVENTS } from '../parts/albumUse'

@@ -1,7 +1,7 @@
 // The read-only pickup order: loaded once; its title-bar button opens the printed sheet, which
 // the bv deployment does not offer.
 import { computed, ref } from 'vue'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { onLoad, onTitleButtonTap, useCurrentPage } from '@/platform/pageStack'
 import { PDF_ROUTE, signerSections } from './pickupRules'
 import { usePickupOrder } from './usePickupOrder'

@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { photoUploadApprove, photoUploadCheck } from '@/api/materialSignApi'
 import { createDelays } from '@/kit/delays'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { platform } from '@/platform'
 import { goBack, onLoad, onUnload, usePageEventChannel } from '@/platform/pageStack'

@@ -2,7 +2,7 @@
 // one-time measuring of the print copy for the scaled preview, and the landscape PDF export.
 import { computed, getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { createDelays } from '@/kit/delays'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import type { Envelope } from '@/utils/request'
 import { platform } from '@/platform'
 import { toastPopup } from '@/utils/toastQueue'

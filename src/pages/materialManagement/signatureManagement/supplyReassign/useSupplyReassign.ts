@@ -2,9 +2,9 @@
 // messages, and the split sent once every material adds up.
 import { computed, ref } from 'vue'
 import { purchaseDivide } from '@/api/materialSignApi'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { createDelays } from '@/kit/delays'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import { goBack, onLoad, onUnload } from '@/platform/pageStack'
 import { divideList, emptyRow, fieldKey, parseMaterialList, passes, REASSIGN_TEXT, validateAll } from './reassignRules'

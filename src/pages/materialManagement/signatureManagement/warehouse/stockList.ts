@@ -3,7 +3,7 @@
 import { exwarehouseTypeMap, labelOf, warehouseTypeMap } from '@/api/materialOptions'
 import type { OutboundRow, WarehouseInRow } from '@/api/types/material'
 import type { PaneTab } from '@/components/TabbedPanes/TabbedPanes.vue'
-import type { PageRoutePath } from '@/kit/routes'
+import type { PageRoutePath } from '@/navigation/routes'
 import { joinedIds } from '../../materialBasic/materialList/catalogueRules'
 import type { ChosenItem } from '../../materialBasic/materialList/catalogueRules'
 import { PALETTE_B, rowText, tagColor, withBracket } from '../../parts/listRows'

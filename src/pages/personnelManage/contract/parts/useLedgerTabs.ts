@@ -3,7 +3,7 @@
 // every page a pane loads asks the counts again.
 import { computed, ref, watch } from 'vue'
 import type { PaneTab } from '@/components/TabbedPanes/TabbedPanes.vue'
-import { settle } from '@/kit/settle'
+import { settle } from '@/utils/settle'
 import type { Envelope } from '@/utils/request'
 
 export function useLedgerTabs<C>(titles: readonly [string, string, string], fetchCounts: () => Promise<Envelope<C | null>>, badges: (counts: C) => [number | undefined, number | undefined]) {

@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { meterApi } from '@/api/meter'
 import type { MeterBuilding, MeterCommunityDetail } from '@/api/types/meter'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { usePagedList } from '@/kit/usePagedList'
 import { handleClick } from '@/utils/clickLock'
 import { calculatePer, submittedFilter } from '../meterRules'

@@ -1,7 +1,7 @@
 // The offline meter page: the server's tasks with their download state, downloads, the local
 // counters and the upload of every pending reading. The dialogs follow the store's progress.
 import { ref } from 'vue'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { onLoad } from '@/platform/pageStack'
 import { useOfflineMeterStore } from '@/store/modules/offlineMeter'
 import type { OfflineTaskEntry } from '@/store/modules/offlineMeter'

@@ -1,13 +1,13 @@
 // One downloaded task from the phone's tables: its counters, filters and the tree of its
 // households. Needs no network.
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { openRoute } from '@/kit/routes'
+import { openRoute } from '@/navigation/routes'
 import { platform } from '@/platform'
 import { onHide, onShow } from '@/platform/pageStack'
 import { useOfflineMeterStore } from '@/store/modules/offlineMeter'
 import type { OfflineOption, OfflineTaskStatics } from '@/store/modules/offlineMeter'
 import { handleClick } from '@/utils/clickLock'
-import { bus } from '@/kit/bus'
+import { bus } from '@/utils/bus'
 import { METER_RECORD_ROUTE } from '../ResidentList/useResidentList'
 import { useMeterPage } from '../useMeterPage'
 import type { OfflineCommunityNode, OfflineTreeRow, Unfold } from './offlineTree'

@@ -2,7 +2,7 @@
 import { computed, onMounted, ref } from 'vue'
 import { meterApi } from '@/api/meter'
 import type { MeterData } from '@/api/types/meter'
-import { openRoute, replaceRoute } from '@/kit/routes'
+import { openRoute, replaceRoute } from '@/navigation/routes'
 import { usePagedList } from '@/kit/usePagedList'
 import { platform } from '@/platform'
 import { useCurrentPage } from '@/platform/pageStack'

@@ -6,7 +6,7 @@ import { billAndCategory } from '@/api/materialCommonApi'
 import type { BillAndCategoryQuery } from '@/api/materialCommonApi'
 import { createDelays } from '@/kit/delays'
 import type { DelayHandle } from '@/kit/delays'
-import { settle, showRefusal } from '@/kit/settle'
+import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import type { CatalogueRow } from '../catalogueRules'
 

@@ -8,7 +8,7 @@ import { installFakePlatform } from '@/platform/fakes'
 import OfflineButton from './OfflineButton.vue'
 
 const opened: unknown[][] = []
-vi.mock('@/kit/routes', () => ({ openRoute: (...a: unknown[]) => (opened.push(a), Promise.resolve()) }))
+vi.mock('@/navigation/routes', () => ({ openRoute: (...a: unknown[]) => (opened.push(a), Promise.resolve()) }))
 
 const task = (taskId: number, patch: Partial<OfflineTaskEntry> = {}): OfflineTaskEntry => ({
   taskId,

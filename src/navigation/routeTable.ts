@@ -1,9 +1,9 @@
 // The rest of the page list: every route a start does not open. It loads with the page index,
 // before any of these pages opens, so it adds nothing to the first script. A new page's route
-// goes here; the rows and window codes read as in `pages.ts`.
+// goes here; the rows and window codes read as in `startRoutes.ts`.
 import type { RouteRecord, TitleButton, WindowStyle } from '@/platform/pageStack'
-import { decodeRoutes, startRoutes } from './pages'
-import type { RouteRow } from './pages'
+import { decodeRoutes, startRoutes } from './startRoutes'
+import type { RouteRow } from './startRoutes'
 
 const ONE_OFF: Record<string, WindowStyle> = {
   '/pages/chatAi/chatAi': { scrollIndicator: 'none' },

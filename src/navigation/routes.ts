@@ -3,9 +3,15 @@
 // them whole in onLoad.
 import { openPage, relaunch, replacePage, switchTab, withQuery } from '@/platform/pageStack'
 import type { OpenOptions, PageEventChannel } from '@/platform/pageStack'
-import type { RoutePath, TabRoutePath } from '@/pages'
+import type { LaterRouteRow } from './routeTable'
+import type { StartRouteRow } from './startRoutes'
 
-export type { RoutePath, TabRoutePath }
+type Row = StartRouteRow | LaterRouteRow
+
+export type RoutePath = Row[0]
+
+/** The four tab pages: entered by switching tabs or relaunching, never opened over a page. */
+export type TabRoutePath = Extract<Row, readonly [string, unknown, string, `${string}tab${string}`]>[0]
 
 /** A route that opens over the current page: any route but a tab page. */
 export type PageRoutePath = Exclude<RoutePath, TabRoutePath>

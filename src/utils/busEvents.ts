@@ -1,7 +1,7 @@
 // Every app-wide event with its payload (`void`: the event carries none). An event name is
 // data: keep it as written where it is emitted and heard. A feature adds its events here.
 import type { TenantIdentity, TokenData } from '@/api/types/login'
-import type { DeptRef } from '@/components/FormComponents/DeptPicker/types'
+import type { DeptRef } from '@/api/types/dept'
 import type { UserRef } from '@/components/FormComponents/PeoplePicker/types'
 
 export interface BusEvents {
