@@ -1,36 +1,13 @@
 // The field types of server-defined forms: how each is validated, who draws it, whether its row
 // has a label, and the component, loaded on first use. A type whose component is not here yet
 // draws its label row only.
-import { ref } from 'vue'
 import type { Component } from 'vue'
+import { fieldComponentOf, inputFieldTypes, loadFieldOf } from './inputFieldTypes'
+import type { FieldType } from './inputFieldTypes'
 
-/** The `type` of a field's rule; composites and the material picker have rules of their own. */
-export type RuleType = 'string' | 'number' | 'array' | undefined
+export type { FieldType, RuleType } from './inputFieldTypes'
+export { forgetLoadedFields } from './inputFieldTypes'
 
-export interface FieldType {
-  ruleType: RuleType
-  /** "container": the form draws the component with its own rows; "renderer": inside a label row. */
-  drawnBy: 'renderer' | 'container'
-  /** False: the row has no label and the field spans it. */
-  label: boolean
-  /** Whether the field renderer draws it (the renderer types and four of the composites). */
-  inRenderer: boolean
-  load?: () => Promise<Component>
-}
-
-const field = (ruleType: RuleType, load?: () => Promise<{ default: Component }>, label = true): FieldType => ({
-  ruleType,
-  drawnBy: 'renderer',
-  label,
-  inRenderer: true,
-  load: load && (() => load().then((m) => m.default)),
-})
-/** The component with other defaults for some of its declared props. */
-function withPropDefaults(c: Component, defaults: Record<string, unknown>): Component {
-  const props = (c as { props?: Record<string, object> }).props ?? {}
-  const changed = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, { ...props[k], default: v }]))
-  return { ...(c as object), props: { ...props, ...changed } } as Component
-}
 const composite = (inRenderer: boolean, load?: () => Promise<{ default: Component }>): FieldType => ({
   ruleType: undefined,
   drawnBy: 'container',
@@ -40,28 +17,7 @@ const composite = (inRenderer: boolean, load?: () => Promise<{ default: Componen
 })
 
 export const formFieldTypes: Record<string, FieldType> = {
-  TextInput: field('string', () => import('./TextInput/TextInput.vue')),
-  TextareaInput: field('string', () => import('./TextareaInput/TextareaInput.vue')),
-  Description: field(undefined, () => import('./Description/Description.vue'), false),
-  LinkButton: field(undefined, () => import('./LinkButton/LinkButton.vue'), false),
-  AttachmentDownload: field(undefined, () => import('./AttachmentDownload/AttachmentDownload.vue')),
-  SelectInput: field('number', () => import('./SelectInput/SelectInput.vue')),
-  MultipleSelect: field('array', () => import('./MultipleSelect/MultipleSelect.vue')),
-  WatchSelect: field('number', () => import('./WatchSelect/WatchSelect.vue')),
-  NumberInput: field('number', () => import('./NumberInput/NumberInput.vue')),
-  MoneyInput: field('number', () => import('./MoneyInput/MoneyInput.vue')),
-  RelatedProcess: field('array', () => import('./RelatedProcess/RelatedProcess.vue')),
-  TableSelect: field('array', () => import('./TableSelect/TableSelect.vue')),
-  DateTimeRange: field('array', () => import('./DateTimeRange/DateTimeRange.vue')),
-  ImageUpload: field('array', () => import('./ImageUpload/ImageUpload.vue')),
-  FileUpload: field('array', () => import('./FileUpload/FileUpload.vue')),
-  // Forms allow larger attachments than the pages that place the field themselves.
-  CusUpload: field('array', () => import('@/components/CusUpload/CusUpload.vue').then((m) => ({ default: withPropDefaults(m.default, { maxSize: 50 }) }))),
-  AvatarUpload: field('string', () => import('./AvatarUpload/AvatarUpload.vue')),
-  DateTime: field('string', () => import('./DateTime/DateTime.vue')),
-  PeoplePicker: field('array', () => import('./PeoplePicker/PeoplePicker.vue')),
-  DeptPicker: field('array', () => import('./DeptPicker/DeptPicker.vue')),
-  MaterialPicker: field(undefined, () => import('./MaterialPicker/MaterialPicker.vue')),
+  ...inputFieldTypes,
   LeaveComponent: composite(false, () => import('./LeaveComponent/LeaveComponent.vue')),
   ReportingBackComponent: composite(false, () => import('./ReportingBackComponent/ReportingBackComponent.vue')),
   OverTimeComponent: composite(true, () => import('./OverTimeComponent/OverTimeComponent.vue')),
@@ -76,47 +32,8 @@ export const MATERIAL_PICKER = 'MaterialPicker'
 
 export const isComposite = (name: unknown): boolean => typeof name === 'string' && formFieldTypes[name]?.drawnBy === 'container'
 
-const loaded = new Map<string, Component>()
-const loading = new Map<string, Promise<Component | undefined>>()
-// Read where a drawing asks for a component, so it draws again once the component arrives.
-const loadedCount = ref(0)
-
 /** Loads a type's component once; undefined for a type without one (or whose load failed). */
-export function loadField(name: string): Promise<Component | undefined> {
-  const ready = loaded.get(name)
-  if (ready) return Promise.resolve(ready)
-  const load = Object.hasOwn(formFieldTypes, name) ? formFieldTypes[name]?.load : undefined
-  if (!load) return Promise.resolve(undefined)
-  let pending = loading.get(name)
-  if (!pending) {
-    pending = load().then(
-      (c) => {
-        loaded.set(name, c)
-        loadedCount.value += 1
-        return c
-      },
-      (err: unknown) => {
-        // A failed chunk load may succeed on the next form.
-        loading.delete(name)
-        console.error('form field', name, err)
-        return undefined
-      },
-    )
-    loading.set(name, pending)
-  }
-  return pending
-}
+export const loadField = (name: string): Promise<Component | undefined> => loadFieldOf(formFieldTypes, name)
 
 /** For a drawing: the type's component once loaded (its load starts here), else undefined. */
-export function fieldComponent(name: string): Component | undefined {
-  void loadedCount.value
-  const c = loaded.get(name)
-  if (!c) void loadField(name)
-  return c
-}
-
-/** Forgets loaded components (tests that swap a type's component). */
-export function forgetLoadedFields(): void {
-  loaded.clear()
-  loading.clear()
-}
+export const fieldComponent = (name: string): Component | undefined => fieldComponentOf(formFieldTypes, name)
