@@ -10,10 +10,10 @@ import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
 import { loadingPopup } from '@/components/ProLoading/loadingPopup'
 import { globalPopups } from '@/utils/globalPopups'
-import { clearPushBadges, handleJpush, initJPMessage } from '@/utils/jPush'
+import { clearPushBadges, handleJpush, initJPMessage } from '@/services/jPush'
 import { IS_DISABLE_GLOBAL_SHOW, IS_SHOW_UPDATE_MODULE_OPEN, TOKEN } from '@/utils/storageKeys'
 import { setSystemToast, toastPopup } from '@/utils/toastQueue'
-import { appUpdateCheck, installPermissionAndUpdatePopups } from './appUpdate'
+import { appUpdateCheck, installPermissionAndUpdatePopups } from '@/components/GlobalUpdatePopup/appUpdate'
 import { fenced } from './startup'
 import type { FirstPage, Services } from './startup'
 
@@ -29,7 +29,7 @@ export const launchHooks = {
   /** Fills the face cache of the offline clock. */
   // Without a photo on file or an on-device compare there is nothing to cache: not a fault.
   cacheFace: (): Promise<unknown> =>
-    import('@/utils/faceCache')
+    import('@/services/faceCache')
       .then((m) => m.cacheFace())
       .catch(() => undefined),
   /** Sends the queued offline clock records. */

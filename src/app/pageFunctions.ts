@@ -1,7 +1,7 @@
 // The page functions every page and component can call without importing anything.
 import type { App, Plugin } from 'vue'
 import { handleClick } from '@/utils/clickLock'
-import { downloadFile, formatterValue, handleImageUrl } from '@/utils/global'
+import { downloadFile, formatterValue, handleImageUrl } from '@/services/global'
 import type { downloadAndPreview } from '@/utils/download'
 
 /** Loads the download code on the first download. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
-import Empty from './Empty/Empty.vue'
+import Empty from '@/kit/Empty.vue'
 import EmptyValue from './EmptyValue/EmptyValue.vue'
-import CustomRefresher from './CustomRefresher/CustomRefresher.vue'
+import CustomRefresher from '@/kit/CustomRefresher.vue'
 import DisabledSearch from './DisabledSearch/DisabledSearch.vue'
 
 describe('Empty', () => {

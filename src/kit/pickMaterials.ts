@@ -1,14 +1,14 @@
 // Asking for materials in one call: the catalogue opens as the picker, takes the current
 // choice on its page event channel and answers the chosen list there at "确认". A catalogue
 // left by back answers nothing: the pick then ends with undefined.
-import { parseChoice } from '@/pages/materialManagement/materialBasic/materialList/catalogueRules'
-import type { ChosenItem } from '@/pages/materialManagement/materialBasic/materialList/catalogueRules'
+import { parseChoice } from './catalogueRules'
+import type { ChosenItem } from './catalogueRules'
 import {
   CATALOGUE_ROUTE,
   MATERIAL_SELECT_DATA,
   ON_MATERIAL_SELECT_DATA_CHANGE,
   messageData,
-} from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
+} from './catalogueExchange'
 import { openForAnswer } from './openedPage'
 
 export type MaterialChoice = ChosenItem

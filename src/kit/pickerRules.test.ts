@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addRows, allChosen, filterGroups, removeRows, toggleRow } from './pickerRules'
-import { isRowNear, isTopNear } from './lazyRows'
+import { isRowNear, isTopNear } from '@/components/FormComponents/shared/lazyRows'
 
 describe('picker rules', () => {
   it('treats "5" and 5 as one row when toggling and adding', () => {

@@ -7,7 +7,7 @@ import type { FaceScript } from './web/face'
 import type { WebPlatform, WebSeams } from './web/install'
 import type { PermissionAnswer } from './web/runtime'
 import { on } from './events'
-import { splashVisible } from '@/platform/splash'
+import { splashVisible } from './splash'
 
 export interface DeviceInit {
   platform?: 'android' | 'ios'

@@ -2,8 +2,8 @@
 // way to the settings when a scan failed because the right is still missing.
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
-import type { PremissionPopupParams } from '@/components/GlobalPremissionPopup/premissionPopup'
-import { globalPopups } from './globalPopups'
+import type { PremissionPopupParams } from './premissionPopup'
+import { globalPopups } from '@/utils/globalPopups'
 
 /** The scanner's record, handed on unchanged; callers read `result`. */
 export interface ScanResult {

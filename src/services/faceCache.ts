@@ -1,12 +1,12 @@
 // The face configuration and the reference face feature kept on the phone, so that a face
 // compare needs neither the photo on file each time nor, offline, the network.
 import { platform } from '@/platform'
-import { onlyGetFace } from './faceStore'
-import { session } from './session'
-import { FACE_CONFIG, USER_FACE_FEATURE } from './storageKeys'
+import { onlyGetFace } from '@/utils/faceStore'
+import { session } from '@/utils/session'
+import { FACE_CONFIG, USER_FACE_FEATURE } from '@/utils/storageKeys'
 
 // The reads and the clearing are light and load with sign-out; the fetching loads when used.
-export { clearCache, getFaceConfig, onlyGetFace } from './faceStore'
+export { clearCache, getFaceConfig, onlyGetFace } from '@/utils/faceStore'
 
 export const ENGINE_OK = 'EF_SUCCESS'
 

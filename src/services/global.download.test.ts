@@ -10,7 +10,7 @@ import type { FileSystem, Screen, ToastOptions } from '@/platform'
 import { createFileSystem } from '@/platform/web/files'
 import { createHttp } from '@/platform/web/http'
 import { memoryStore } from '@/platform/web/valueStore'
-import { downloadAndPreview } from './download'
+import { downloadAndPreview } from '@/utils/download'
 
 let server: RunningDevServer
 let files: FileSystem

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { DownloadRequest, DownloadResult, HttpTransport, KeyValueStorage, Screen } from '@/platform'
 import { createPinia, setActivePinia } from 'pinia'
-import { numberToChinese } from './numerals'
+import { numberToChinese } from '@/utils/numerals'
 import { useRootStore } from '@/store'
 import { builtInCatalogue } from '@/store/appCatalogue'
-import { downloadAndPreview, downloadProgressTitle, safeFileName } from './download'
+import { downloadAndPreview, downloadProgressTitle, safeFileName } from '@/utils/download'
 import {
   downloadFile,
   formatterValue,
@@ -15,7 +15,7 @@ import {
   handleImageUrl,
   handleScore,
 } from './global'
-import { MY_APPLYS } from './storageKeys'
+import { MY_APPLYS } from '@/utils/storageKeys'
 
 const Q108 = '?x-oss-process=image/resize,w_108'
 const Q512 = '?x-oss-process=image/resize,w_512'

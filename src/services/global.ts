@@ -69,7 +69,7 @@ export interface DownloadHost {
 /** The page function `DOWNLOAD_FILE`: hands over to the page's own `DOWNLOADF_AND_PREVIEW`. */
 export function downloadFile(this: DownloadHost | void, url: string, fileName: string): void {
   if (this && typeof this.DOWNLOADF_AND_PREVIEW === 'function') void this.DOWNLOADF_AND_PREVIEW(url, fileName)
-  else void import('./download').then((m) => m.downloadAndPreview(url, fileName))
+  else void import('@/utils/download').then((m) => m.downloadAndPreview(url, fileName))
 }
 
 // ---- display fallbacks ----------------------------------------------------------------------

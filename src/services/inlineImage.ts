@@ -1,7 +1,7 @@
 // Images as inline data addresses, for the printed sheets and the PDF render.
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
-import { TOKEN } from './storageKeys'
+import { TOKEN } from '@/utils/storageKeys'
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 // What a server sends for a missing image or an error: never drawn as a picture.

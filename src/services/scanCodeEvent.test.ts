@@ -8,8 +8,8 @@ import { useUpdateStore } from '@/store/modules/update'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
 import { until } from '@/test/requestTestkit'
-import { encrypt } from './cryptoHelper'
-import { globalPopups } from './globalPopups'
+import { encrypt } from '@/utils/cryptoHelper'
+import { globalPopups } from '@/utils/globalPopups'
 import { parseScannedQuery, SCAN_EXPLANATION, scanCodeEvent, scanEntry, takeScannedText } from './scanCodeEvent'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-scan-pass.phrase_2'))

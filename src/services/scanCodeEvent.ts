@@ -7,9 +7,9 @@ import { openRoute } from '@/navigation/routes'
 import type { PageRoutePath } from '@/navigation/routes'
 import { settle, showRefusal } from '@/utils/settle'
 import { useUpdateStore } from '@/store/modules/update'
-import type { PremissionPopupParams } from '@/components/GlobalPremissionPopup/premissionPopup'
+import type { PremissionPopupParams } from './premissionPopup'
 import { scanCode } from './checkPremission'
-import { decrypt } from './cryptoHelper'
+import { decrypt } from '@/utils/cryptoHelper'
 
 export const CONFIRM_LOGIN_ROUTE = '/pages/myHome/confirmLogin/confirmLogin' satisfies PageRoutePath
 export const LECTURER_EVALUATION_ROUTE = '/pages/LecturerEvaluation/index' satisfies PageRoutePath

@@ -7,7 +7,7 @@ import { toRaw } from 'vue'
 import { platform } from '@/platform'
 import { bus } from '@/utils/bus'
 import { mapKey, settings } from '@/app/config'
-import { afterLaunch } from '@/store/launchState'
+import { afterLaunch } from './launchState'
 // The server road loads with the first call, so the first page paints without it.
 const loginApi = () => import('@/api/login')
 const systemApi = () => import('@/api/system')

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { session } from '@/utils/session'
 import { judgeDeptContains, judgeUserContains } from '@/api/flow'
 import type { BranchCondition, ConditionBranch, ProcessNode, UserRef } from '@/api/types/flow'
-import { chosenEntries, compareCondition, conditionList, inCondition } from './conditionRules'
+import { chosenEntries, compareCondition, conditionList, inCondition } from '@/utils/process/conditionRules'
 
 type FormValues = Record<string, unknown>
 type AnyNode = ProcessNode | ConditionBranch

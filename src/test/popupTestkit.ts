@@ -10,7 +10,7 @@ import { currentPages, pageFrames, PageHost, relaunch, resetPageStack } from '@/
 import { setupTestPageStack } from '@/test/pageStackTestkit'
 import type { TestPageStack } from '@/test/pageStackTestkit'
 import { pageList } from '@/navigation/routeTable'
-import { installPermissionAndUpdatePopups } from '@/app/appUpdate'
+import { installPermissionAndUpdatePopups } from '@/components/GlobalUpdatePopup/appUpdate'
 import PremissionPage from '@/components/GlobalPremissionPopup/index.vue'
 import UpdatePopupPage from '@/components/GlobalUpdatePopup/index.vue'
 import UpdateAppPage from '@/pages/UpdateApp/UpdateApp.vue'

@@ -2,7 +2,7 @@
 // data: keep it as written where it is emitted and heard. A feature adds its events here.
 import type { TenantIdentity, TokenData } from '@/api/types/login'
 import type { DeptRef } from '@/api/types/dept'
-import type { UserRef } from '@/components/FormComponents/PeoplePicker/types'
+import type { UserRef } from '@/api/types/flow'
 
 export interface BusEvents {
   /** The user's apps or permissions changed; the home tab and the workbench reload their apps. */

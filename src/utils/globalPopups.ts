@@ -1,8 +1,8 @@
 // App-wide popups that plain modules open, and the controller every transparent popup page
 // shares. Start-up installs the real functions; until then a call does nothing.
 import type { ToastOptions } from '@/platform'
-import { bus } from '@/utils/bus'
-import type { SignalEventName } from '@/utils/bus'
+import { bus } from './bus'
+import type { SignalEventName } from './bus'
 import { currentPages, goBack, openPage, withQuery } from '@/platform/pageStack'
 import type { QueryValue } from '@/platform/pageStack'
 

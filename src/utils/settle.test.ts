@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { request } from '@/utils/request'
+import { request } from './request'
 import { staysPending, useStandIn } from '@/test/requestTestkit'
 import { settle, showRefusal } from './settle'
 
-vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
+vi.mock('./serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 
 const h = useStandIn()
 const PATH = '/t/kit/settle'

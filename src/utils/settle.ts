@@ -1,7 +1,7 @@
 // One typed outcome for an API call, so the code after the call runs outside any `catch`:
 // faults in that code show up instead of passing for a refused answer.
 import { platform } from '@/platform'
-import type { Envelope } from '@/utils/request'
+import type { Envelope } from './request'
 
 export type Settled<T> =
   | { ok: true; data: T; envelope: Envelope<T> }

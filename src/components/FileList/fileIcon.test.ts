@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { handleImageUrl } from '@/utils/global'
+import { handleImageUrl } from '@/services/global'
 import { fileIcon, iconExtension } from './fileIcon'
 
 describe('file icon', () => {

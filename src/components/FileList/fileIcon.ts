@@ -1,5 +1,5 @@
 // The row icon of an attachment: images show themselves, other files an icon of their kind.
-import { handleImageUrl } from '@/utils/global'
+import { handleImageUrl } from '@/services/global'
 
 const ICON_DIR = '/static/components/'
 

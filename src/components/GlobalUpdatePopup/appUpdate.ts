@@ -1,7 +1,7 @@
 // The update check that start-up runs one second after launch (no argument) and the settings
 // row runs on a tap (true), and the installing of this area's two global popups.
-import { premissionPopup } from '@/components/GlobalPremissionPopup/premissionPopup'
-import { updatePopup } from '@/components/GlobalUpdatePopup/updatePopup'
+import { premissionPopup } from '@/services/premissionPopup'
+import { updatePopup } from './updatePopup'
 import { useUpdateStore } from '@/store/modules/update'
 import { globalPopups } from '@/utils/globalPopups'
 

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { currentPages, goBack } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { hasUpdate } from '@/store/modules/update'
-import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad } from '@/app/packageUpdate'
+import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad } from '@/services/packageUpdate'
 import { UPDATE_POPUP_ROUTE, updatePopupHelper } from './updatePopup'
 
 export const NO_PACKAGE_TEXT = '未找到更新包，请到应用商城下载。若应用商城还未上架请联系管理员'

@@ -5,7 +5,7 @@ import type { ApprovalRoleQuery, NodeProps, UserRef } from '@/api/types/flow'
 import type { UserInfo } from '@/api/types/login'
 import { settle } from '@/utils/settle'
 import type { Settled } from '@/utils/settle'
-import { updateNodeUsersInfo } from '@/utils/process/nodeUserCache'
+import { updateNodeUsersInfo } from '@/services/process/nodeUserCache'
 
 export const DEFAULT_ROLE_LEVEL = 99
 export const DEFAULT_ROLE_RANGE = 'all'

@@ -7,7 +7,7 @@ import type { NodeProps, UserRef } from '@/api/types/flow'
 import { useRootStore } from '@/store'
 import { useProcessStore } from '@/store/modules/process'
 import { showRefusal } from '@/utils/settle'
-import { NodeUserCache } from '@/utils/process/nodeUserCache'
+import { NodeUserCache } from '@/services/process/nodeUserCache'
 import { DUPLICATE_PERSON_TOAST, NOBODY_FOUND_TOAST } from './nodeDisplay'
 import { peopleOf, resolutionOf } from './resolveNodeUsers'
 

@@ -1,7 +1,7 @@
 // The score timeline's rules: which nodes show, how a node's score and a manual adjustment read,
 // and where a tap on an entry leads.
 import type { ResultAdjustment, ScoreEntry, TimelineNode } from '@/api/types/performance'
-import { handleScore } from '@/utils/global'
+import { handleScore } from '@/services/global'
 
 /** Nodes without a `scoreList` are left out. */
 export const shownNodes = (list: TimelineNode[] | null | undefined): TimelineNode[] => (list ?? []).filter((n) => Array.isArray(n.scoreList))

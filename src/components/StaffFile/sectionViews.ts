@@ -1,6 +1,6 @@
 // The list-section component of each section key, for the pages that choose one by key.
 import type { Component } from 'vue'
-import type { ListSectionKey } from '../staffFileSections'
+import type { ListSectionKey } from './staffFileSections'
 import CertificateInfo from './CertificateInfo.vue'
 import EducationInfo from './EducationInfo.vue'
 import FamilyInfo from './FamilyInfo.vue'

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openRoute } from '@/navigation/routes'
-import { DETAIL_ROUTE } from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
+import { DETAIL_ROUTE } from '@/kit/catalogueExchange'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'

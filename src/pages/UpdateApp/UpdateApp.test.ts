@@ -10,7 +10,7 @@ import type { AppVersionInfo } from '@/api/types/common'
 import { appConfig } from '@/app/config'
 import { click, FIRST, mountPopupStage, settle, textOf } from '@/test/popupTestkit'
 import type { PopupStage } from '@/test/popupTestkit'
-import { PROGRESS_POLL_MS } from '@/app/packageUpdate'
+import { PROGRESS_POLL_MS } from '@/services/packageUpdate'
 
 const PAGE = '/pages/UpdateApp/UpdateApp'
 const PLATFORM = 'https://platform.example.com'

@@ -3,7 +3,7 @@ import { ref, watch } from 'vue'
 import { goBack, onBackPress, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useUpdateStore } from '@/store/modules/update'
-import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad } from '@/app/packageUpdate'
+import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad } from '@/services/packageUpdate'
 
 export function useUpdateModule() {
   const store = useUpdateStore()

@@ -8,7 +8,7 @@ import { onLoad, onShow } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import type { AppEntry, AppGroup } from '@/store/appCatalogue'
 import { useAuthStore } from '@/store/modules/auth'
-import { getMyApplys } from '@/utils/global'
+import { getMyApplys } from '@/services/global'
 import { toast } from '@/utils/toast'
 import {
   allAppGroups,

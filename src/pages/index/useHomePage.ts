@@ -13,7 +13,7 @@ import { useOfflineMeterStore } from '@/store/modules/offlineMeter'
 import { useAuthStore } from '@/store/modules/auth'
 import { handleClick } from '@/utils/clickLock'
 import { IS_DISABLE_GLOBAL_SHOW } from '@/utils/storageKeys'
-import { afterLaunch } from '@/app/startup'
+import { afterLaunch } from '@/store/launchState'
 import { toast } from '@/utils/toast'
 import {
   ANNOUNCEMENT_ROUTE,

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import type { FormItem, FormValueEntry, LabelledFormData, SelectOption } from '@/api/types/form'
 import { EXECUTION_ORDER_KEY } from '@/api/types/form'
-import { loadOptions, optionTypeOf } from '@/components/FormComponents/shared/optionSources'
+import { loadOptions, optionTypeOf } from '@/services/optionSources'
 import { settle } from '@/utils/settle'
 import { onBusinessServer } from '@/utils/businessAddress'
 import { request } from '@/utils/request'

@@ -6,7 +6,7 @@ import type { FormItemRecord, FormPermRecord, ProcessNode, ProcessUsers } from '
 import { PROCESS_TEMPORARY_FORMDATA } from '@/utils/storageKeys'
 
 // Loaded on first use: the store is part of the first page, the route work is not.
-const evaluator = () => import('@/utils/process/processConditions')
+const evaluator = () => import('@/store/processConditions')
 const nodeUsers = () => import('@/utils/process/nodeUsers')
 
 export interface ProcessIds {

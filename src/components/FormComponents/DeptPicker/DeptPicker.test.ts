@@ -5,7 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useStandIn } from '@/test/requestTestkit'
 import { emit as emitEvent } from '@/platform/events'
 import { DEPT_PAGE, layOutPickers, openForm, signIn } from '@/test/pickerTestkit'
-import { SET_DEPT_VALUE } from '../shared/pickerRoutes'
+import { SET_DEPT_VALUE } from '@/kit/pickerRoutes'
 import DeptPicker from './DeptPicker.vue'
 import type { DeptRef } from '@/api/types/dept'
 

@@ -13,9 +13,9 @@ import { openRoute } from '@/navigation/routes'
 import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
-import { findLabelInSelect } from '@/utils/process/labelFormValues'
-import { parseChoice } from '@/pages/materialManagement/materialBasic/materialList/catalogueRules'
-import { DETAIL_ROUTE, MATERIAL_SELECT_DATA, ON_MATERIAL_SELECT_DATA_CHANGE, messageData } from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
+import { findLabelInSelect } from '@/services/process/labelFormValues'
+import { parseChoice } from '@/kit/catalogueRules'
+import { DETAIL_ROUTE, MATERIAL_SELECT_DATA, ON_MATERIAL_SELECT_DATA_CHANGE, messageData } from '@/kit/catalogueExchange'
 import { FORM_ROWS_KEY, useIsInitiate } from '../formContext'
 import {
   applyCapacities,

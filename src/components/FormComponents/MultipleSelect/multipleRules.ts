@@ -1,6 +1,6 @@
 // The entries of a multiple choice for a set of ticked ids, in the order of the options.
 import type { SelectOption } from '@/api/types/form'
-import { sameId } from '../shared/pickerRules'
+import { sameId } from '@/kit/pickerRules'
 import type { OptionId } from '../shared/optionChoice'
 
 /**

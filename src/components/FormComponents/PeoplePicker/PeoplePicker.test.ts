@@ -8,7 +8,7 @@ import { emit as emitEvent, on } from '@/platform/events'
 import { useRootStore } from '@/store'
 import { layOutPickers, openForm, PEOPLE_PAGE, RPX, signIn, sleep } from '@/test/pickerTestkit'
 import PeoplePicker from './PeoplePicker.vue'
-import { SET_PEOPLE_VALUE } from '../shared/pickerRoutes'
+import { SET_PEOPLE_VALUE } from '@/kit/pickerRoutes'
 import type { PeopleChange, PeopleValue } from './types'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))

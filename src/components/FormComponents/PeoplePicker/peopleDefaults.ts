@@ -1,6 +1,6 @@
 // Default choices of a people field while a form is being started.
 import { getApprovalRoleList } from '@/api/flow'
-import { updateNodeUsersInfo } from '@/utils/process/nodeUserCache'
+import { updateNodeUsersInfo } from '@/services/process/nodeUserCache'
 import type { UserInfo } from '@/api/types/login'
 import { settle } from '@/utils/settle'
 import type { UserRef } from './types'

@@ -1,7 +1,7 @@
 // Choosing among options: ids compare loosely (3 and "3" are one option) and a stored 0, "0" or
 // empty text is no choice.
 import type { SelectOption } from '@/api/types/form'
-import { sameId } from './pickerRules'
+import { sameId } from '@/kit/pickerRules'
 
 export type OptionId = SelectOption['id']
 

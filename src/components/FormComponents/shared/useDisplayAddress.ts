@@ -2,7 +2,7 @@
 // business server, picked files and inline data texts through local files.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { handleImageUrl } from '@/utils/global'
+import { handleImageUrl } from '@/services/global'
 import { base64ToPath } from '@/utils/regular'
 
 const isDataImage = (url: string) => url.startsWith('data:image/')

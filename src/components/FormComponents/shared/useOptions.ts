@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import type { PropType } from 'vue'
 import type { SelectOption } from '@/api/types/form'
-import { loadOptions, optionsAfterLoad } from './optionSources'
-import type { OptionSourceProps, OptionsLoad } from './optionSources'
+import { loadOptions, optionsAfterLoad } from '@/services/optionSources'
+import type { OptionSourceProps, OptionsLoad } from '@/services/optionSources'
 
 /** The option source settings of the choice fields. */
 export const optionSourceProps = {

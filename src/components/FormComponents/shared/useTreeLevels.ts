@@ -6,7 +6,7 @@ import { bus } from '@/utils/bus'
 import type { BusEvents } from '@/utils/bus'
 import type { Envelope } from '@/utils/request'
 import { settle } from '@/utils/settle'
-import { deepCopy } from './pickerRules'
+import { deepCopy } from '@/kit/pickerRules'
 
 type Id = number | string
 

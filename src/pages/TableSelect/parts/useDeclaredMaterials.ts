@@ -6,8 +6,8 @@ import type { MaterialApplyBillRow } from '@/api/types/material'
 import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import { goBack, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
-import { parseChoice } from '@/pages/materialManagement/materialBasic/materialList/catalogueRules'
-import { MATERIAL_SELECT_DATA, ON_MATERIAL_SELECT_DATA_CHANGE, messageData } from '@/pages/materialManagement/materialBasic/materialList/catalogueExchange'
+import { parseChoice } from '@/kit/catalogueRules'
+import { MATERIAL_SELECT_DATA, ON_MATERIAL_SELECT_DATA_CHANGE, messageData } from '@/kit/catalogueExchange'
 import { allChosen, isChosen, matching, tapAll, toggleRow } from './pickerRules'
 
 type Rec = Record<string, unknown>

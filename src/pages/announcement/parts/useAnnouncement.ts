@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { onLoad, setPageTitle } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { fileIcon } from '@/components/FileList/fileIcon'
-import { handleImageUrl } from '@/utils/global'
+import { handleImageUrl } from '@/services/global'
 import { downloadAndPreview } from '@/utils/download'
 import { prepareRichHtml, tappedPicture } from '@/utils/richHtml'
 

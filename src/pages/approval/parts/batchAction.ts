@@ -6,7 +6,7 @@ import type { ApprovalActionRequest } from '@/api/types/flow'
 import type { FormItem } from '@/api/types/form'
 import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
-import labelFormValues from '@/utils/process/labelFormValues'
+import labelFormValues from '@/services/process/labelFormValues'
 import { insertCommentsInUser, instanceExecutionList } from '@/utils/process/processNodeBuilder'
 
 type Id = number | string

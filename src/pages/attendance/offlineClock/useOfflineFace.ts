@@ -1,7 +1,7 @@
 // The offline face check: one blink captured and compared on the phone with the cached feature.
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
-import { ENGINE_OK } from '@/utils/faceCache'
+import { ENGINE_OK } from '@/services/faceCache'
 import { getFaceConfig, onlyGetFace } from '@/utils/faceStore'
 import type { Delays } from '@/kit/delays'
 import { setDisableGlobalShow } from '@/pages/attendance/clock/useClockSubmit'

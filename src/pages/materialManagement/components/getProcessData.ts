@@ -4,8 +4,8 @@ import dayjs from 'dayjs'
 import { getInstanceInfo } from '@/api/flow'
 import type { InstanceInfo, ProcessNode, UserRef } from '@/api/types/flow'
 import { transformStatusName } from '@/pages/processApply/PreviewPdf/approvalBlocks'
-import { handleImageUrl } from '@/utils/global'
-import { urlToBase64 } from '@/utils/inlineImage'
+import { handleImageUrl } from '@/services/global'
+import { urlToBase64 } from '@/services/inlineImage'
 import ProcessNodeBuilder, { mergeTaskNodeList, NODE_STATUS, SYSTEM_USER_ID } from '@/utils/process/processNodeBuilder'
 
 export interface ApprovalUser {

@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { openPage } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useMessageStore } from '@/store/modules/message'
-import { handleJump } from '@/utils/jPush'
+import { handleJump } from '@/services/jPush'
 import { marksReadOnTap, messageTap, parseTargetParam, timeLabel } from '../messageJump'
 
 export type ReadStatus = 0 | 1 | 2

@@ -8,7 +8,7 @@ import { qvrUploadFile } from '@/api/common'
 import { avatarUpload } from '@/api/personManage'
 import { settle, showRefusal } from '@/utils/settle'
 import { useRootStore } from '@/store'
-import { handleImageUrl } from '@/utils/global'
+import { handleImageUrl } from '@/services/global'
 
 export const AVATAR_TEXT = {
   uploading: '正在上传...',

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { loginOut } from '@/api/login'
-import { appUpdateCheck } from '@/app/appUpdate'
+import { appUpdateCheck } from '@/components/GlobalUpdatePopup/appUpdate'
 import { openRoute } from '@/navigation/routes'
 import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
 import { useRootStore } from '@/store'

@@ -9,9 +9,9 @@ import { useRootStore } from '@/store'
 import { useProcessStore } from '@/store/modules/process'
 import { IS_INITIATE_KEY } from '@/components/FormComponents/formContext'
 import type { FormHandle } from '@/pages/processApply/processPageKit'
-import { formItem, sendThis } from './staffFileForms'
-import { sectionByKey } from './staffFileSections'
-import type { SectionKey } from './staffFileSections'
+import { formItem, sendThis } from '@/components/StaffFile/staffFileForms'
+import { sectionByKey } from '@/components/StaffFile/staffFileSections'
+import type { SectionKey } from '@/components/StaffFile/staffFileSections'
 
 type Rec = Record<string, unknown>
 

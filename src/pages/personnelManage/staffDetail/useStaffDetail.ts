@@ -11,10 +11,10 @@ import { platform } from '@/platform'
 import { scrollerOf } from '@/platform/measure'
 import { goBack, onLoad, onShow } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
-import { handleImageUrl } from '@/utils/global'
+import { handleImageUrl } from '@/services/global'
 import { getCurrentDate } from '@/utils/regular'
-import { isOpenChange, staffFileSections } from './staffFileSections'
-import type { SectionKey } from './staffFileSections'
+import { isOpenChange, staffFileSections } from '@/components/StaffFile/staffFileSections'
+import type { SectionKey } from '@/components/StaffFile/staffFileSections'
 
 type Rec = Record<string, unknown>
 

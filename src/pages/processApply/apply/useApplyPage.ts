@@ -14,7 +14,7 @@ import { goBack, onLoad, onTitleButtonTap, onUnload, setPageTitle } from '@/plat
 import { useRootStore } from '@/store'
 import { useDataPermissionsStore } from '@/store/modules/dataPermissions'
 import { useProcessStore } from '@/store/modules/process'
-import labelFormValues from '@/utils/process/labelFormValues'
+import labelFormValues from '@/services/process/labelFormValues'
 import ProcessNodeBuilder from '@/utils/process/processNodeBuilder'
 import type { ExecutionOrderList } from '@/utils/process/processNodeBuilder'
 import { sendWithServerQuestion } from '@/utils/process/serverQuestion'

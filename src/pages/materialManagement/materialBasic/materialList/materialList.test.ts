@@ -7,7 +7,7 @@ import { layOutPagedLists } from '@/test/pagedListLayout'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
 import { until } from '@/test/requestTestkit'
-import { CATALOGUE_ROUTE, DETAIL_ROUTE, SEARCH_ROUTE } from './catalogueExchange'
+import { CATALOGUE_ROUTE, DETAIL_ROUTE, SEARCH_ROUTE } from '@/kit/catalogueExchange'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.(), claimClick: () => true }))

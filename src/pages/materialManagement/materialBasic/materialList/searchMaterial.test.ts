@@ -6,7 +6,7 @@ import { layOutPagedLists } from '@/test/pagedListLayout'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
 import { until } from '@/test/requestTestkit'
-import { SEARCH_ROUTE } from './catalogueExchange'
+import { SEARCH_ROUTE } from '@/kit/catalogueExchange'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.(), claimClick: () => true }))

@@ -8,8 +8,8 @@ import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import { goBack, onBackPress, onLoad, useCurrentPage, usePageEventChannel } from '@/platform/pageStack'
 import { handleClick } from '@/utils/clickLock'
-import { allChosen, confirmChoice, isCategory, joinedIds, keepUsable, matchChosen, opensLevel, parseChoice, tapSelectAll } from './catalogueRules'
-import type { CatalogueRow, ChosenItem } from './catalogueRules'
+import { allChosen, confirmChoice, isCategory, joinedIds, keepUsable, matchChosen, opensLevel, parseChoice, tapSelectAll } from '@/kit/catalogueRules'
+import type { CatalogueRow, ChosenItem } from '@/kit/catalogueRules'
 import {
   DETAIL_ROUTE,
   MATERIAL_SELECT_DATA,
@@ -18,7 +18,7 @@ import {
   SEARCH_MATERIAL_SELECT_DATA,
   SEARCH_ROUTE,
   messageData,
-} from './catalogueExchange'
+} from '@/kit/catalogueExchange'
 import { useChosenList } from './parts/useChosenList'
 import { useLevelRows } from './parts/useLevelRows'
 

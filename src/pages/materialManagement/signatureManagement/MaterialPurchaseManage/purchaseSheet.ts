@@ -2,7 +2,7 @@
 // unit prices and amounts for those who may see money, and the total.
 import type { PurchaseApplyDetail, PurchaseOrder, PurchaseOrderBill } from '@/api/types/material'
 import { evaluate } from '@/utils/formulaEvaluator'
-import { formatterValue } from '@/utils/global'
+import { formatterValue } from '@/services/global'
 import { rowText } from '../../parts/listRows'
 
 type Id = number | string

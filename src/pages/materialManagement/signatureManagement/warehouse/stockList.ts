@@ -4,8 +4,8 @@ import { exwarehouseTypeMap, labelOf, warehouseTypeMap } from '@/api/materialOpt
 import type { OutboundRow, WarehouseInRow } from '@/api/types/material'
 import type { PaneTab } from '@/components/TabbedPanes/TabbedPanes.vue'
 import type { PageRoutePath } from '@/navigation/routes'
-import { joinedIds } from '../../materialBasic/materialList/catalogueRules'
-import type { ChosenItem } from '../../materialBasic/materialList/catalogueRules'
+import { joinedIds } from '@/kit/catalogueRules'
+import type { ChosenItem } from '@/kit/catalogueRules'
 import { PALETTE_B, rowText, tagColor, withBracket } from '../../parts/listRows'
 
 export type StockKind = 'entry' | 'out'

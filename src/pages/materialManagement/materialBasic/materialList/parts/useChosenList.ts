@@ -1,8 +1,8 @@
 // The chosen materials of the catalogue and its search, looked up through a set of ids so a
 // level's ticks cost one look-up per row.
 import { computed, shallowRef } from 'vue'
-import { chosenKeys, idKey, toggleChosen } from '../catalogueRules'
-import type { ChosenItem } from '../catalogueRules'
+import { chosenKeys, idKey, toggleChosen } from '@/kit/catalogueRules'
+import type { ChosenItem } from '@/kit/catalogueRules'
 
 export function useChosenList() {
   const chosen = shallowRef<readonly ChosenItem[]>([])

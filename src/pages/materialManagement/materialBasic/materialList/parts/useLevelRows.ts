@@ -8,7 +8,7 @@ import { createDelays } from '@/kit/delays'
 import type { DelayHandle } from '@/kit/delays'
 import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
-import type { CatalogueRow } from '../catalogueRules'
+import type { CatalogueRow } from '@/kit/catalogueRules'
 
 export const LEVEL_LOADING_TEXT = '加载中...'
 export const LOADING_LINGER_MS = 100
