@@ -33,7 +33,8 @@ const vitestReport = (): VitestReport | undefined => (existsSync(vitestJson) ? (
 
 const steps: Step[] = [
   { name: 'type check', command: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'lint', command: bin('eslint'), args: ['.'] },
+  // eslint, then the import layers (package.json's lint script, so both roads run the same check).
+  { name: 'lint', command: 'npm', args: ['run', '--silent', 'lint'] },
   {
     name: 'unit and component tests',
     command: bin('vitest'),
