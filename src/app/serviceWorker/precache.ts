@@ -127,7 +127,7 @@ async function copyFromOld(cache: Cache, current: string, entries: readonly Prec
   for (const entry of entries.filter((e) => e.revision === null)) {
     const url = urlOf(deps, entry.url)
     for (const name of old) {
-      const hit = await (await deps.caches.open(name)).match(url, { ignoreSearch: true })
+      const hit = await (await deps.caches.open(name)).match(url)
       if (hit) {
         await cache.put(url, hit)
         break
@@ -179,10 +179,4 @@ export async function fillRest(entries: readonly PrecacheEntry[], deps: WorkerDe
 export async function dropOldCaches(entries: readonly PrecacheEntry[], deps: WorkerDeps): Promise<void> {
   const current = cacheName(entries)
   for (const name of await deps.caches.keys()) if (name !== current && OLD_CACHES.test(name)) await deps.caches.delete(name)
-}
-
-/** An answer from this build's cache for a file of the list, else undefined. */
-export async function cached(entries: readonly PrecacheEntry[], deps: WorkerDeps, url: string): Promise<Response | undefined> {
-  const cache = await deps.caches.open(cacheName(entries))
-  return cache.match(url, { ignoreSearch: true })
 }

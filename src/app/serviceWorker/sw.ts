@@ -1,7 +1,7 @@
 // The service worker: keeps the app's files so that it opens without a network (the offline
 // clock and the offline meter pages are for exactly those moments). A new version installs in
 // the background and takes over once the app has been closed, or when the app asks it to.
-import { cacheName, cached, dropOldCaches, fillRest, installFirst } from './precache'
+import { cacheName, dropOldCaches, fillRest, installFirst } from './precache'
 import type { PrecacheEntry, WorkerDeps } from './precache'
 import { routeOf, SHELL_PAGE } from './routes'
 
@@ -29,6 +29,9 @@ const entries: PrecacheEntry[] = (self as unknown as { __WB_MANIFEST: PrecacheEn
 const deps: WorkerDeps = { caches, fetch: (r) => fetch(r), scope: worker.registration.scope }
 const kept = new Set(entries.map((e) => new URL(e.url, deps.scope).href))
 const shellUrl = new URL(SHELL_PAGE, deps.scope).href
+// Opened once for the worker's life: every answer of a start reads it.
+let opened: Promise<Cache> | undefined
+const store = () => (opened ??= caches.open(cacheName(entries)))
 
 worker.addEventListener('install', (e) => e.waitUntil(installFirst(entries, deps)))
 worker.addEventListener('activate', (e) => e.waitUntil(dropOldCaches(entries, deps)))
@@ -41,13 +44,13 @@ worker.addEventListener('message', (e) => {
 })
 
 async function keptOrNetwork(request: Request, key: string): Promise<Response> {
-  const hit = await cached(entries, deps, key)
+  const hit = await (await store()).match(key)
   if (hit) return hit
   const res = await fetch(request)
   // A file not yet in the cache when it was first asked for is kept from its own download.
   if (res.ok && key !== shellUrl) {
     const copy = res.clone()
-    void caches.open(cacheName(entries)).then((c) => c.put(key, copy))
+    void store().then((c) => c.put(key, copy))
   }
   return res
 }
