@@ -16,6 +16,7 @@ import { kitIconFont } from './scripts/vite/kitIconFont.ts'
 import { kitFolderImports } from './scripts/vite/kitFolderImports.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { inlineEntryPlugin } from './scripts/vite/inlineEntry.ts'
+import { offlinePack } from './scripts/vite/offlinePack.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -31,6 +32,8 @@ export default defineConfig(({ mode }) => ({
     pwa(),
     chunkContents(),
     inlineEntryPlugin(),
+    // After the entry's page is written, before the files are compressed.
+    offlinePack({ compress: mode !== 'e2e' }),
     // The browser tests measure nothing; only the release build needs them.
     ...(mode === 'e2e' ? [] : [precompress()]),
     pageChunk('home', 'src/pages/index/index.vue', 'src/pages/login/login.vue'),

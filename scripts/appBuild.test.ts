@@ -29,6 +29,9 @@ beforeAll(async () => {
 }, 180_000)
 afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
+/** The files the service worker keeps, as the build listed them in it. */
+const workerList = (): { url: string; first?: boolean; pack?: string }[] => JSON.parse(/\[\{"[^\]]*?"url":[\s\S]*?\}\]/.exec(texts['sw.js']!)![0])
+
 const holding = (text: string) => Object.keys(texts).filter((f) => texts[f]!.includes(text))
 
 describe('build settings in the bundle', () => {
@@ -58,10 +61,27 @@ describe('the built page policy', () => {
     expect(texts[src!]).toBe(inline)
     expect(shell).not.toContain('type="module"')
     const worker = texts['sw.js']!
-    expect(worker).toMatch(/createHandlerBoundToURL\(\s*"shell\.html"\s*\)/)
-    expect(worker).toMatch(/"?url"?:\s*"shell\.html"/)
+    expect(worker).toMatch(/[`"']shell\.html[`"']/)
+    expect(workerList().map((e) => e.url)).toContain('shell.html')
     // index.html stays with the network: precached, it would answer the app's address first.
-    expect(worker).not.toMatch(/"?url"?:\s*"index\.html"/)
+    expect(workerList().map((e) => e.url)).not.toContain('index.html')
+  })
+
+  it('has the worker wait only for the pack an offline start needs, with every other file in a pack of its own', () => {
+    const list = workerList()
+    const first = list.filter((e) => e.first)
+    const packs = new Set(first.map((e) => e.pack))
+    expect(packs.size).toBe(1)
+    const manifest = JSON.parse(texts['.vite/manifest.json'] ?? readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
+    for (const page of ['src/pages/attendance/clock/clock.vue', 'src/pages/attendance/offlineClock/index.vue', 'src/pages/task/meterRead/OfflineMeter/OfflineMeter.vue']) {
+      expect(first.map((e) => e.url)).toContain(manifest[page]!.file)
+    }
+    expect(first.some((e) => e.url.endsWith('.wasm'))).toBe(true)
+    // Nearly all of the others come in a few packs after the worker is active.
+    const unpacked = list.filter((e) => !e.pack).map((e) => e.url)
+    expect(unpacked).toContain('shell.html')
+    expect(unpacked.length).toBeLessThanOrEqual(2)
+    expect(new Set(list.map((e) => e.pack)).size).toBeLessThan(20)
   })
 })
 

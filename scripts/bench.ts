@@ -116,6 +116,7 @@ const CASES: BenchCase[] = [
   { name: 'offlineMeter', run: (env) => import('./bench/offlineMeter').then((m) => m.offlineMeterCase.run(env)) },
   { name: 'offlineTree5k', run: (env) => import('./bench/offlineTree5k').then((m) => m.offlineTree5kCase.run(env)) },
   { name: 'offlineClock', run: (env) => import('./bench/offlineClock').then((m) => m.offlineClockCase.run(env)) },
+  { name: 'offlineReady', run: (env) => import('./bench/offlineReady').then((m) => m.offlineReadyCase.run(env)) },
   { name: 'approvalSelect', run: (env) => import('./bench/approvalSelect').then((m) => m.approvalSelectCase.run(env)) },
   { name: 'staff2k', run: (env) => import('./bench/staffLists2k').then((m) => m.staff2kCase.run(env)) },
   { name: 'addressBook2k', run: (env) => import('./bench/staffLists2k').then((m) => m.addressBook2kCase.run(env)) },

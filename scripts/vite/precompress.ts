@@ -9,8 +9,8 @@ import type { Plugin } from 'vite'
 const TEXT = /\.(?:js|css|svg)$/
 const WORTH_IT = 1024
 
-export function brotli(source: string | Uint8Array): Buffer {
-  return brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })
+export function brotli(source: string | Uint8Array, quality: number = constants.BROTLI_MAX_QUALITY): Buffer {
+  return brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } })
 }
 
 export function precompress(): Plugin {

@@ -1,20 +1,26 @@
 import { VitePWA } from 'vite-plugin-pwa'
-import { SHELL_PAGE } from './shellPage.ts'
+import type { ManifestEntry } from 'workbox-build'
+import { packPlan } from './offlinePack.ts'
 
-// Requests the service worker leaves to the network: the servers' interfaces, the test
-// routes and the internet test. Their answers are never cached.
-export const NETWORK_ONLY = [/^\/mapi\//, /^\/api\//, /^\/open\//, /^\/papi\//, /^\/__test__\//, /^\/__public_site__\//]
+/** Marks each file of the worker's list with its pack, and those an offline start needs first. */
+export function withPacks<T extends ManifestEntry>(entries: T[], plan = packPlan()): T[] {
+  return entries.map((e) => {
+    const pack = plan.packOf.get(e.url)
+    return pack ? { ...e, pack, ...(plan.first.has(e.url) ? { first: true } : {}) } : e
+  })
+}
 
-// Only the app's own addresses open the cached shell when offline; anything else (a server
-// page in a web view) goes to the network.
-const APP_ADDRESSES = [/^\/(?:index\.html)?(?:\?.*)?$/, /^\/pages\//]
-
-/** The installable shell: a web manifest and a precaching service worker for the built files. */
+/** The installable shell: a web manifest and the app's own service worker (src/app/serviceWorker) with the list of the built files. */
 export function pwa() {
   return VitePWA({
     // A new version waits until the app is closed, so nothing reloads under an open form.
     registerType: 'prompt',
     injectRegister: false,
+    strategies: 'injectManifest',
+    srcDir: 'src/app/serviceWorker',
+    filename: 'sw.ts',
+    // The icons are among the built files already, so they come in a pack with the others.
+    includeManifestIcons: false,
     manifest: {
       name: 'Qavira',
       short_name: 'Qavira',
@@ -32,7 +38,9 @@ export function pwa() {
         { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       ],
     },
-    workbox: {
+    injectManifest: {
+      // A classic script: it has no imports of its own once bundled.
+      rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,css,svg,png,jpg,gif,webp,ico,woff,woff2,ttf,wasm}'],
       // The worker opens the app with its own page (the entry's code as a file); index.html,
       // with the code inline for a start over the network, is left to the network.
@@ -41,11 +49,7 @@ export function pwa() {
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       // Hashed file names already change with their content.
       dontCacheBustURLsMatching: /^assets\//,
-      navigateFallback: SHELL_PAGE,
-      navigateFallbackAllowlist: APP_ADDRESSES,
-      navigateFallbackDenylist: NETWORK_ONLY,
-      runtimeCaching: [],
-      cleanupOutdatedCaches: true,
+      manifestTransforms: [(entries) => ({ manifest: withPacks(entries) })],
     },
   })
 }
