@@ -1,7 +1,7 @@
 // The import layers of src/, bottom to top. A file may import its own layer and the layers
 // below it, never one above: one rule per such direction, for runtime, type-only and dynamic
 // imports alike, and no circles. The README's layout table names the same layers.
-// Run by `npm run lint` through scripts/checkLayers.ts.
+// Run by `npm run lint` through scripts/check-layers.ts.
 
 /** [name, path] from the bottom up. */
 const LAYERS = [
