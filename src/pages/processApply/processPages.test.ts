@@ -161,7 +161,7 @@ describe('apply page: "确定" against the state of the route', () => {
     process: JSON.stringify({ id: 'root', name: '发起人', type: 'ROOT', props: { assignedType: '', assignedUser: [], formPerms: [{ id: field.id, perm: 'E' }] }, children }),
   })
 
-  it.each<[string, unknown, ((url: string) => object[]) | null, string | null, 'sent' | 'none']>([
+  it.each<[string, unknown, ((url: string) => { path: string; delayMs: number; times: number }[]) | null, string | null, 'sent' | 'none']>([
     // The route component asks, and its answer never comes back to the store.
     ['never computed', leader, null, NO_APPROVER_TEXT, 'none'],
     ['computing (a condition check not yet answered)', withBranch({ conditionType: '1', businessURL: 'BUDGET', businessFlag: true }), () => [{ path: BUDGET, delayMs: 3000, times: 1 }], ROUTE_PENDING_TEXT, 'none'],
