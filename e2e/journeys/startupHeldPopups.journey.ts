@@ -45,7 +45,10 @@ export async function aPushTappedPageRefusedWith50001KeepsThePopup(t: Journey): 
   await openStored(t)
   await waitForTop(t.page, 'pages/index/index')
   await servicesStarted(t)
-  await t.server.script({ path: '/open/task/instance_info', body: { code: 50001, msg: '请升级后查看审批', data: null }, times: 1 })
+  await t.server.script([
+    { path: '/open/task/instance_info', body: { code: 50001, msg: '请升级后查看审批', data: null }, times: 1 },
+    { path: '/mapi/v1/message/done_by_type', body: { code: 50001, msg: '请升级后查看审批', data: null }, times: 1 },
+  ])
   await t.device.call('injectPushTap', { path: `/${DETAIL}`, latestVersionTargetParam: 'id=31', eventType: 4, targetParam: '{"processId":31}' })
   assert.equal(await popupStays(t), '请升级后查看审批')
 }
