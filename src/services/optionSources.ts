@@ -4,9 +4,7 @@ import { getDictType } from '@/api/system'
 import type { SelectOption } from '@/api/types/form'
 import { settle, showRefusal } from '@/utils/settle'
 import type { Settled } from '@/utils/settle'
-import { onBusinessServer } from '@/utils/businessAddress'
-import { request, TEXT } from '@/utils/request'
-import { toast } from '@/utils/toast'
+import { requestList } from '@/utils/listRequest'
 
 export interface OptionSourceProps {
   optionType?: unknown
@@ -56,16 +54,10 @@ export async function loadOptions(p: OptionSourceProps): Promise<OptionsLoad> {
     )
   }
   if (type === 3 && text(p.url)) {
-    const url = onBusinessServer(p.url)
-    if (!url) {
-      // Counted as a failed request, with its toast.
-      toast(TEXT.failed)
-      return { kind: 'failed', failure: new Error('option list outside the business server') }
-    }
     const keyName = text(p.keyName) || 'id'
     const labelName = text(p.labelName) || 'label'
     return fetched(
-      () => settle(request<unknown>({ url })),
+      () => settle(requestList<unknown>(p.url)),
       (data) => rowsOf(data).map((r) => ({ id: r[keyName] as SelectOption['id'], label: text(r[labelName]) })),
     )
   }

@@ -13,6 +13,8 @@ import { useAuthStore } from './modules/auth'
 import { useProcessStore } from './modules/process'
 import { useTrackStore } from './modules/track'
 import { HOME_ROUTE } from '@/navigation/routes'
+import { currentOwner, sameOwner } from '@/utils/cacheOwner'
+import { NodeUserCache } from '@/services/process/nodeUserCache'
 
 // The app's digest passphrase must equal the stand-in's (TEST_PASSPHRASE); hoisted before config loads.
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -85,11 +87,32 @@ describe('mutations', () => {
     expect(toRaw(root.userInfo)).toBe(next)
   })
 
-  it.each([1.5, 'abc', '../1', null])('SET_INFO keeps the stored user id when the new one, %o, is no whole number', (id) => {
+  it.each<[string, unknown, unknown]>([
+    ['digits as a number', 8, 8],
+    ['digits as text', '8', '8'],
+    ['a fraction', 1.5, undefined],
+    ['letters', 'abc', undefined],
+    ['a path', '../1', undefined],
+    ['null', null, undefined],
+    ['no id at all', undefined, undefined],
+  ])("SET_INFO after user 7 with %s leaves no reader on user 7's id", (_n, id, stored) => {
     const root = useRootStore()
     root.SET_INFO(user(7))
-    root.SET_INFO(user(7, { id: id as number }))
-    expect(platform.storage.get('UserId')).toBe(7)
+    const seven = currentOwner()
+    new NodeUserCache('nodeA', 'k').cache([{ id: '103', name: '陈静', type: 'user' }])
+    const next = user(8)
+    if (id === undefined) delete (next as Partial<UserInfo>).id
+    else next.id = id as number
+    root.SET_INFO(next)
+    if (stored === undefined) expect(platform.storage.keys()).not.toContain('UserId')
+    else expect(platform.storage.get('UserId')).toBe(stored)
+    // The offline queue's owner, the self-select picks and the web sign-in confirmation read this.
+    expect(currentOwner().userId).toBe(stored === undefined ? '' : String(stored))
+    expect(sameOwner(seven, currentOwner())).toBe(false)
+    const seen: unknown[] = []
+    new NodeUserCache('nodeA', 'k', (l) => seen.push(l)).init()
+    expect(seen).toEqual([[]])
+    expect(platform.storage.keys().filter((k) => k.startsWith('cnsu-'))).toEqual(['cnsu-k-7-nodeA'])
   })
 
   it('SET_INFO fills an empty deptId from sysDeptId', () => {

@@ -100,8 +100,10 @@ const useRootStoreDefinition = defineStore('root', {
 
     /** Takes the record itself (callers pass a fresh copy). */
     SET_INFO(user: UserInfo) {
-      // Later tables are named after it: anything but a whole number is never stored.
+      // Later tables and keys are named after it: anything but a whole number is never stored,
+      // and it leaves no id at all rather than the previous user's.
       if (isWholeUserId(user.id)) platform.storage.set(USER_ID, user.id)
+      else platform.storage.remove(USER_ID)
       if (isEmpty(user.deptId)) user.deptId = user.sysDeptId
       const held = this.userInfo.id
       if (!isEmpty(held) && String(held) !== String(user.id)) useProcessStore().CLEAR_ALL_TEMPORARY_FORMDATA()

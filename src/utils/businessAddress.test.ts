@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { installSession } from './session'
-import { onBusinessServer } from './businessAddress'
+import { onBusinessServer, onOtherHost } from './businessAddress'
 
 beforeAll(() => {
   installSession({
@@ -32,5 +32,24 @@ describe('list addresses a form may name', () => {
     [undefined, null],
   ])('%s → %s', (url, asked) => {
     expect(onBusinessServer(url)).toBe(asked)
+  })
+})
+
+describe('list addresses on another host', () => {
+  it.each([
+    ['https://lists.example.com/cities?x=1', 'https://lists.example.com/cities?x=1'],
+    ['http://127.0.0.1:9001/cities', 'http://127.0.0.1:9001/cities'],
+    ['https://hr.example.com/mapi', 'https://hr.example.com/mapi'],
+    ['https://hr.example.com:8443/mapi', null],
+    ['/mapi/v1/base/list', null],
+    ['//lists.example.com/cities', null],
+    ['https:///cities', null],
+    ['https://[lists/cities', null],
+    ['https:\\\\lists.example.com', null],
+    ['ftp://lists.example.com/x', null],
+    ['javascript:alert(1)', null],
+    [undefined, null],
+  ])('%s → %s', (url, asked) => {
+    expect(onOtherHost(url)).toBe(asked)
   })
 })

@@ -1,5 +1,7 @@
 // App-wide popups that plain modules open, and the controller every transparent popup page
-// shares. Start-up installs the real functions; until then a call does nothing.
+// shares. Start-up installs the real functions after the first page is usable; until then the
+// newest ask for the update or the permission popup waits for them (an answer with code 50001
+// can come first), and the loadings and toasts do nothing.
 import type { ToastOptions } from '@/platform'
 import { bus } from './bus'
 import type { SignalEventName } from './bus'
@@ -26,15 +28,34 @@ export interface LoadingCloseOptions {
 
 export type PopupParams = Record<string, unknown>
 
+const held: { update?: UpdatePopupParams; permission?: { params?: PopupParams; onConfirm?: () => void } } = {}
+
 export const globalPopups = {
   showQvrLoading(_params?: LoadingParams): void {},
   hideQvrLoading(_options?: LoadingCloseOptions | null): void {},
-  showPremissionPopup(_params?: PopupParams, _onConfirm?: () => void): void {},
-  hidePremissionPopup(): void {},
-  showUpdatePopup(_params: UpdatePopupParams): void {},
-  hideUpdatePopup(): void {},
+  showPremissionPopup(params?: PopupParams, onConfirm?: () => void): void {
+    held.permission = { params, onConfirm }
+  },
+  hidePremissionPopup(): void {
+    delete held.permission
+  },
+  showUpdatePopup(params: UpdatePopupParams): void {
+    held.update = params
+  },
+  hideUpdatePopup(): void {
+    delete held.update
+  },
   /** The kit's own toast, shown at once; only the toast queue uses it. */
   showSysToast(_options: ToastOptions): void {},
+}
+
+/** Once the real popups are in place: shows what was asked for before them, each once. */
+export function showHeldPopups(): void {
+  const { update, permission } = held
+  delete held.update
+  delete held.permission
+  if (permission) globalPopups.showPremissionPopup(permission.params, permission.onConfirm)
+  if (update) globalPopups.showUpdatePopup(update)
 }
 
 export interface PopupController {

@@ -3,7 +3,7 @@
 import { premissionPopup } from '@/services/premissionPopup'
 import { updatePopup } from './updatePopup'
 import { useUpdateStore } from '@/store/modules/update'
-import { globalPopups } from '@/utils/globalPopups'
+import { globalPopups, showHeldPopups } from '@/utils/globalPopups'
 
 /** true: the user asked (loading, "暂无更新", no quiet time); otherwise the silent check. */
 export function appUpdateCheck(asked?: boolean): void {
@@ -19,4 +19,5 @@ export function installPermissionAndUpdatePopups(): void {
   globalPopups.hidePremissionPopup = premissionPopup.popupClose
   globalPopups.showUpdatePopup = updatePopup.popupOpen
   globalPopups.hideUpdatePopup = updatePopup.popupClose
+  showHeldPopups()
 }

@@ -126,6 +126,18 @@ describe('password sign-in', () => {
     expect(t.login().find('.choose-tenant__card--checked').attributes('data-tenant')).toBe('1002')
   })
 
+  it('shows the empty identity view when the account has no identity, as the SMS road does', async () => {
+    const t = await openLogin()
+    await sh.script({ path: '/mapi/v1/login/own_tenant', body: { code: 200, msg: '', data: [] }, times: 1 })
+    await t.signIn('13800000002')
+    await until(() => t.login().find('.choose-tenant .qvr-empty').exists())
+    expect(t.login().find('.choose-tenant').isVisible()).toBe(true)
+    expect(t.login().find('.choose-tenant').text()).toContain('暂无数据')
+    expect(t.login().find('[data-test="sign-in-loading"]').exists()).toBe(false)
+    expect((await sh.received('/mapi/v1/login')).length).toBe(0)
+    expect(routes()).toEqual([ROUTES.login])
+  })
+
   it('stays with the token stored when the user record cannot be loaded', async () => {
     const t = await openLogin()
     await sh.script({ path: '/mapi/v1/login/user/info', body: { code: 500, msg: '系统繁忙', data: null } })

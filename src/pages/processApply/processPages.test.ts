@@ -8,7 +8,8 @@ import { goBack } from '@/platform/pageStack'
 import { useProcessStore } from '@/store/modules/process'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
-import { ROUTE_DELAY_MS } from './apply/useApplyPage'
+import { NO_APPROVER_TEXT, ROUTE_PENDING_TEXT } from '@/utils/process/nodeUsers'
+import { ROUTE_DELAY_MS, SUBMIT_DELAY_MS } from './apply/useApplyPage'
 import { BACK_AFTER_FAILURE_MS } from './detail/useProcessDetail'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
@@ -131,5 +132,65 @@ describe('detail page', () => {
     expect(loading()).toBe(true)
     await until(() => !loading(), 5000)
     expect(r.page(APPLY).find('.qvr-node[data-node-id="node_seal_leader"]').exists()).toBe(true)
+  })
+})
+
+describe('apply page: "确定" against the state of the route', () => {
+  const INSERT = '/mapi/v1/flow/insert_flow'
+  const BUDGET = '/open/business/budget_check'
+  const field = { id: 'field_seal_reason', name: 'TextInput', title: '用章事由', trigger: 'blur', props: { required: true } }
+  const leader = { id: 'node_leader', name: '部门负责人审批', type: 'APPROVAL', props: { assignedType: 'ASSIGN_USER', assignedUser: [{ id: '102', name: '王磊', type: 'user' }] }, children: null }
+  const withBranch = (props: Record<string, unknown>) => ({
+    id: 'cond',
+    type: 'CONDITIONS',
+    props: {},
+    branches: [
+      { id: 'br_a', type: 'CONDITION', typeElse: false, props, children: { ...leader, id: 'node_a' } },
+      { id: 'br_else', type: 'CONDITION', typeElse: true, props: {}, children: leader },
+    ],
+    children: null,
+  })
+  const template = (children: unknown) => ({
+    processDefinitionId: SEAL,
+    processCategoryId: 3,
+    templateName: '用章申请',
+    processType: 3,
+    flowType: 1,
+    externalDataSource: JSON.stringify({ isDataSource: false, url: '', param: [] }),
+    formItems: JSON.stringify([field]),
+    process: JSON.stringify({ id: 'root', name: '发起人', type: 'ROOT', props: { assignedType: '', assignedUser: [], formPerms: [{ id: field.id, perm: 'E' }] }, children }),
+  })
+
+  it.each<[string, unknown, ((url: string) => { path: string; delayMs: number; times: number }[]) | null, string | null, 'sent' | 'none']>([
+    // The route component asks, and its answer never comes back to the store.
+    ['never computed', leader, null, NO_APPROVER_TEXT, 'none'],
+    ['computing (a condition check not yet answered)', withBranch({ conditionType: '1', businessURL: 'BUDGET', businessFlag: true }), () => [{ path: BUDGET, delayMs: 3000, times: 1 }], ROUTE_PENDING_TEXT, 'none'],
+    ['failed (a malformed branch group)', withBranch({ conditionType: '0', groups: [null] }), null, NO_APPROVER_TEXT, 'none'],
+    ['computed with none', { id: 'e', name: '空', type: 'EMPTY', props: {}, children: null }, null, NO_APPROVER_TEXT, 'none'],
+    ['computed with approvers', leader, null, null, 'sent'],
+  ])('%s', async (state, route, scripts, text, sent) => {
+    const r = await renderPage(PICKER, {}, { signIn: LIN })
+    const tree = JSON.stringify(template(route)).replace('BUDGET', r.server.url + BUDGET)
+    await r.server.script([{ path: TEMPLATE, body: { code: 200, msg: '', data: [JSON.parse(tree)] }, times: 1 }, ...(scripts?.(r.server.url) ?? [])])
+    const store = useProcessStore()
+    // Kept from an earlier visit, so the form is complete at once and nothing is typed.
+    store.SET_TEMPORARY_FORMDATA({ id: SEAL, data: { field_seal_reason: '合同用章' } })
+    if (state === 'never computed') vi.spyOn(store, 'getConditionNodeList').mockReturnValue(new Promise(() => {}))
+    const cell = await r.waitFor(`.template-picker__cell[data-id="${SEAL}"]`)
+    await cell.trigger('click')
+    const confirm = await r.waitFor('.apply-page__confirm', APPLY)
+    if (sent === 'sent') await r.waitFor('.qvr-node[data-node-id="node_leader"]', APPLY)
+    await confirm.trigger('click')
+    await sleep(SUBMIT_DELAY_MS + 300)
+    await flushPromises()
+    const inserts = r.server.server.ctx.requests.filter((q) => q.path === INSERT)
+    if (sent === 'sent') {
+      await until(() => r.server.server.ctx.requests.some((q) => q.path === INSERT), 5000)
+      const body = r.server.server.ctx.requests.find((q) => q.path === INSERT)!.body as { processUsers: Record<string, unknown> }
+      expect(body.processUsers).toMatchObject({ node_leader: [{ id: '102', name: '王磊' }] })
+    } else {
+      expect(inserts).toEqual([])
+      expect(r.server.rec.toasts.map((t) => t.title), JSON.stringify(r.server.rec.toasts)).toContain(text)
+    }
   })
 })

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FormItem } from '@/api/types/form'
 import { useStandIn } from '@/test/requestTestkit'
 import { signInAs } from '@/test/processTestkit'
+import { startListOrigin } from '../../../devserver/listOrigin'
+import type { ListOrigin } from '../../../devserver/listOrigin'
 import labelFormValues, { findLabelInSelect } from './labelFormValues'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -35,11 +37,35 @@ describe('option labels', () => {
     expect(await findLabelInSelect(item, value)).toBe(label)
   })
 
-  it('refuses a list outside the business server without asking it, as a failed request', async () => {
+  it('refuses a list at an address that is no whole http(s) one without asking it, as a failed request', async () => {
     await signInAs()
-    const item = f('a', 'SelectInput', { optionType: 3, url: 'https://elsewhere.example/list' })
+    const item = f('a', 'SelectInput', { optionType: 3, url: '//elsewhere.example/list' })
     await expect(findLabelInSelect(item, 1)).rejects.toThrow()
     expect(h.rec.toasts.map((t) => t.title)).toEqual(['操作失败'])
+  })
+})
+
+describe('option lists on another host', () => {
+  let other: ListOrigin
+  beforeAll(async () => void (other = await startListOrigin()))
+  afterAll(() => other.close())
+
+  it('labels a single choice and a watched value from lists on a second loopback origin, which sees nothing of the session', async () => {
+    await signInAs()
+    other.serve('/levels', { code: 200, msg: '', data: [{ code: 2, name: '紧急' }] })
+    other.serve('/districts', { code: 200, msg: '', data: [{ id: 'xh', label: '西湖区' }] })
+    const items = [
+      f('level', 'SelectInput', { optionType: 3, url: `${other.url}/levels`, keyName: 'code', labelName: 'name' }),
+      f('district', 'WatchSelect', { watchKey: 'level', requestUrl: `${other.url}/districts` }),
+    ]
+    const labelled = await labelFormValues(items, { level: 2, district: 'xh' }, [])
+    expect(labelled.level).toMatchObject({ label: '紧急' })
+    expect(labelled.district).toMatchObject({ label: '西湖区' })
+    expect(other.requests.map((r) => [r.path, r.query])).toEqual([
+      ['/levels', {}],
+      ['/districts', { id: '2' }],
+    ])
+    for (const r of other.requests) expect(Object.keys(r.headers).filter((k) => ['authorization', 'tenantid', 'cookie'].includes(k))).toEqual([])
   })
 })
 

@@ -6,8 +6,7 @@ import type { FormItem, FormValueEntry, LabelledFormData, SelectOption } from '@
 import { EXECUTION_ORDER_KEY } from '@/api/types/form'
 import { loadOptions, optionTypeOf } from '@/services/optionSources'
 import { settle } from '@/utils/settle'
-import { onBusinessServer } from '@/utils/businessAddress'
-import { request } from '@/utils/request'
+import { requestList } from '@/utils/listRequest'
 
 type Rec = Record<string, unknown>
 
@@ -54,10 +53,9 @@ export async function findLabelInSelect(item: FormItem, value: unknown): Promise
 /** The watched list of a WatchSelect; any failure gives no label. */
 async function watchedLabel(item: FormItem, formData: Rec, value: unknown): Promise<string | null> {
   const p = item.props ?? {}
-  const url = onBusinessServer(p.requestUrl)
-  if (!url) return null
+  if (typeof p.requestUrl !== 'string' || !p.requestUrl) return null
   const watchKey = typeof p.watchKey === 'string' ? p.watchKey : ''
-  const s = await settle(request<unknown>({ url, data: { id: formData[watchKey] } }))
+  const s = await settle(requestList<unknown>(p.requestUrl, { id: formData[watchKey] }))
   if (!s.ok || !Array.isArray(s.data)) return null
   const row = (s.data as unknown[]).find((r) => isRecord(r) && sameText(r.id, value))
   return isRecord(row) && row.label !== undefined && row.label !== null ? String(row.label) : null

@@ -75,6 +75,11 @@ export class NodeUserCache {
       void updateNodeUsersInfo(users).then((list) => this.onDataChange(list))
       return this
     }
+    // Nobody signed in with a known id has no picks of their own.
+    if (!hasValue(platform.storage.get(USER_ID))) {
+      this.onDataChange([])
+      return this
+    }
     const name = this.getCacheNodeName()
     const stored = platform.storage.get<UserRef[]>(name)
     const list = stored === '' || stored === null || stored === undefined ? [] : stored
@@ -100,6 +105,7 @@ export class NodeUserCache {
   }
 
   cache(users: readonly UserRef[]): void {
+    if (!hasValue(platform.storage.get(USER_ID))) return
     platform.storage.set(this.getCacheNodeName(), users)
   }
 

@@ -139,11 +139,11 @@ describe('getNodeUser', () => {
     expect(await s.getNodeUser()).toEqual({ role: someone })
   })
 
-  it('right after CLEAR resolves with an empty object', async () => {
+  it('right after CLEAR the route is unknown again: no start goes out with no approvers', async () => {
     const s = useProcessStore()
     s.calculatedList = node('x', 'APPROVAL', { assignedUser: someone })
     s.CLEAR()
-    expect(await s.getNodeUser()).toEqual({})
+    await expect(s.getNodeUser()).rejects.toBe(NO_APPROVER_TEXT)
   })
 })
 
@@ -189,5 +189,23 @@ describe('getConditionNodeList', () => {
     s.SET_PROCESS(loop as unknown as ProcessNode)
     await expect(s.getConditionNodeList()).rejects.toBeInstanceOf(Error)
     expect(s.calculatedList).toEqual({})
+    await expect(s.getNodeUser()).rejects.toBe(NO_APPROVER_TEXT)
+  })
+
+  it('counts an evaluation as running until it settles, failed or not', async () => {
+    await signInAs()
+    const s = useProcessStore()
+    s.SET_PROCESS(tree)
+    await h.script({ path: '/open/condition/judge_user_contains', delayMs: 150, times: 1, body: { code: 200, msg: '', data: true } })
+    s.SET_FORM_DATA({ who: [{ id: '103' }] })
+    const running = s.getConditionNodeList()
+    expect(s.routeComputations).toBe(1)
+    await running
+    expect(s.routeComputations).toBe(0)
+    const loop: Record<string, unknown> = { id: 'root', type: 'ROOT' }
+    loop.children = loop
+    s.SET_PROCESS(loop as unknown as ProcessNode)
+    await expect(s.getConditionNodeList()).rejects.toBeInstanceOf(Error)
+    expect(s.routeComputations).toBe(0)
   })
 })

@@ -18,7 +18,7 @@ export interface ProcessIds {
 }
 
 type FormValues = Record<string, unknown>
-/** The computed route: a chain of node copies, {} before the first computation, or null. */
+/** The computed route: a chain of node copies, null for one without approvers, {} while unknown (never computed or failed). */
 export type CalculatedList = ProcessNode | Record<string, never> | null
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -51,6 +51,8 @@ export const useProcessStore = defineStore('process', {
     /** Template (or staff-file section) id to its unsent form data; null once cleared. */
     temporaryFormData: storedFormData(),
     processDefinitionKey: null as string | null,
+    /** Route evaluations still running: a start waits for them to end. */
+    routeComputations: 0,
   }),
   actions: {
     CLEAR() {
@@ -96,10 +98,12 @@ export const useProcessStore = defineStore('process', {
 
     /**
      * Evaluates the route for the current values and keeps it. Always settles: a failed
-     * evaluation rejects and leaves {} so no start goes out with an earlier route.
+     * evaluation rejects and leaves the route unknown ({}), so no start goes out with an earlier
+     * route, nor with none.
      */
     async getConditionNodeList(): Promise<ProcessNode | null> {
       const seq = ++evaluationSeq
+      this.routeComputations++
       // Taken now: the values may change while the evaluator loads.
       const tree = this.process as ProcessNode
       const values = { ...this.formData }
@@ -111,6 +115,8 @@ export const useProcessStore = defineStore('process', {
       } catch (err) {
         if (seq === evaluationSeq) this.calculatedList = {}
         throw err
+      } finally {
+        this.routeComputations--
       }
     },
 

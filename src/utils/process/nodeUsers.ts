@@ -2,6 +2,7 @@
 import type { ProcessNode, ProcessUsers } from '@/api/types/flow'
 
 export const NO_APPROVER_TEXT = '当前流程未配置审批人，请联系管理员重新配置后再发起！'
+export const ROUTE_PENDING_TEXT = '请等待数据初始化完成'
 export const undecidedNodeText = (name: unknown): string => '\u2018' + String(name ?? '') + '\u2019节点处理人未确定，请确认！'
 
 const hasType = (v: unknown): v is ProcessNode => typeof v === 'object' && v !== null && Boolean((v as ProcessNode).type)
@@ -22,12 +23,13 @@ function collectRoute(node: ProcessNode, into: Map<string, ProcessNode>): void {
 }
 
 /**
- * Node id to its people list. Throws the text to show: for a route without approvers, or for
- * the last self-select node on the route whose list is empty. An absent list gives no key.
+ * Node id to its people list. Throws the text to show: for a route without approvers or one not
+ * worked out ({}: never computed, or the computation failed), or for the last self-select node
+ * on the route whose list is empty. An absent list gives no key.
  */
 export function nodeUsersOf(route: ProcessNode | Record<string, never> | null | undefined, into = new Map<string, ProcessNode>()): ProcessUsers {
   into.clear()
-  if (!route) throw NO_APPROVER_TEXT
+  if (!hasType(route)) throw NO_APPROVER_TEXT
   collectRoute(route as ProcessNode, into)
   const users: ProcessUsers = {}
   for (const [id, node] of into) {

@@ -359,7 +359,7 @@ describe('people field', () => {
   it.each([
     [ARCHIVE_URL, '/mapi/v1/archive/get_user_archive_info', 1],
     ['/mapi/v1/archive/get_user_archive_info', '/mapi/v1/archive/get_user_archive_info', 1],
-    ['http://elsewhere.example/api/v1/archive/get_user_archive_info', '/mapi/v1/archive/get_user_archive_info', 0],
+    ['//elsewhere.example/api/v1/archive/get_user_archive_info', '/mapi/v1/archive/get_user_archive_info', 0],
   ])('takes the linked record from %s at %s (%d requests)', async (requestUrl, path, count) => {
     await signIn()
     const { state, Form } = peopleForm([{ associatedField: ['phone'], requestUrl, requestType: 1 }])
@@ -367,11 +367,12 @@ describe('people field', () => {
     await t.page('pages/test/form').find('.qvr-people__row').trigger('click')
     await t.waitForTop(PEOPLE_PAGE)
     emitEvent(SET_PEOPLE_VALUE, [{ id: 103, name: '陈静' }])
-    await until(() => state.changes.length > 0)
+    // A refused address is a failed request: its toast, and the form keeps what it has.
+    await until(() => state.changes.length > 0 || sh.rec.toasts.some((x) => x.title === '操作失败'))
     const sent = await sh.received(path)
     expect(sent).toHaveLength(count)
     if (count) expect(sent[0]?.query).toMatchObject({ id: '103', type: '1', from_flow: '1' })
-    expect(state.changes[0]?.data).toEqual(count ? expect.objectContaining({ phone: '13800000003' }) : {})
+    expect(state.changes[0]?.data).toEqual(count ? expect.objectContaining({ phone: '13800000003' }) : undefined)
   })
 
   it('tells a person without a staff file and fills nothing', async () => {

@@ -9,10 +9,10 @@ export function linkedRecordQuery(requestType: unknown, id: number | string): Re
 }
 
 /**
- * The linked-record address: a path on the business server, "/api" read as "/mapi". Anything
- * else (a whole address, "//host") would carry the sign-in elsewhere and is refused.
+ * The linked-record address: a path on the business server with "/api" read as "/mapi", or a
+ * whole address as given (`requestList` decides what may be asked, and how); null for none.
  */
 export function linkedRecordPath(requestUrl: unknown): string | null {
-  if (typeof requestUrl !== 'string' || !requestUrl.startsWith('/') || requestUrl.startsWith('//')) return null
-  return requestUrl.replace(/^\/api/, '/mapi')
+  if (typeof requestUrl !== 'string' || !requestUrl) return null
+  return requestUrl.startsWith('/') && !requestUrl.startsWith('//') ? requestUrl.replace(/^\/api/, '/mapi') : requestUrl
 }

@@ -15,6 +15,7 @@ import { useRootStore } from '@/store'
 import { useDataPermissionsStore } from '@/store/modules/dataPermissions'
 import { useProcessStore } from '@/store/modules/process'
 import labelFormValues from '@/services/process/labelFormValues'
+import { ROUTE_PENDING_TEXT } from '@/utils/process/nodeUsers'
 import ProcessNodeBuilder from '@/utils/process/processNodeBuilder'
 import type { ExecutionOrderList } from '@/utils/process/processNodeBuilder'
 import { sendWithServerQuestion } from '@/utils/process/serverQuestion'
@@ -156,9 +157,10 @@ export function useApplyPage(form: Ref<FormHandle | null>, route: Ref<RouteHandl
   }
 
   async function afterWait(): Promise<void> {
-    if (routeLoading.value) {
+    // The first computation shows no loading, yet its route is no more there than a later one's.
+    if (routeLoading.value || store.routeComputations > 0) {
       platform.screen.hideLoading()
-      toast('请等待数据初始化完成')
+      toast(ROUTE_PENDING_TEXT)
       return
     }
     let users: ProcessUsers
