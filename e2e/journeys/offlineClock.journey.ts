@@ -144,7 +144,9 @@ export async function showsARefusedClockWithItsReasonAndRemovesItOnlyOnConfirm(t
   await until(async () => (await standIn(t.url)).receipts === 1, 'the record sent')
   await until(async () => (await queueRows(t.page))[0]?.error === '考勤组已停用，无法补录离线打卡', 'the refusal kept')
 
-  await t.page.evaluate((u) => window.__e2eBench!.open(u), `/${OFFLINE_PAGE}`)
+  // The user is told, and the notice leads to the list.
+  const notice = t.page.locator('.van-dialog:visible').filter({ hasText: '有1条离线打卡记录被服务器拒绝' })
+  await notice.locator('.van-dialog__confirm', { hasText: '查看' }).click()
   await waitForTop(t.page, OFFLINE_PAGE)
   const row = t.page.locator(`.qvr-page[data-route="${OFFLINE_PAGE}"] [data-test="offline-record"]`)
   await row.getByText('考勤组已停用，无法补录离线打卡').waitFor()

@@ -13,11 +13,16 @@ import { SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
 import { settings } from '@/app/config'
 import { startHarness, until } from '@/test/requestTestkit'
 import type { Harness } from '@/test/requestTestkit'
-import { BUSY_TEXT, resendQueued, uploadOfflineQueue } from './uploadOfflineQueue'
+import { BUSY_TEXT, OFFLINE_CLOCK_ROUTE, resendQueued, tellRefused, uploadOfflineQueue } from './uploadOfflineQueue'
 import type { ResendOutcome } from './uploadOfflineQueue'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
-vi.mock('@/kit/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), relaunchRoute: () => Promise.resolve() }))
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/kit/routes', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  relaunchRoute: () => Promise.resolve(),
+  openRoute: (path: string) => Promise.resolve(void opened.push(path)),
+}))
 
 // Signed in with a demo account: the stand-in digests passwords with the app's own passphrase.
 let h: Harness
@@ -220,12 +225,23 @@ describe('the upload run', () => {
     else expect(times()).toEqual([])
   })
 
-  it('counts a refusal as failed with the server’s text and goes on with the next record', async () => {
-    for (const t of ['09:05:00', '09:05:01', '09:05:02']) await offlineCache.pushToOfflineArray(Q, record(`2026-12-27 ${t}`))
-    await nextAnswers([{}, { code: 53001, msg: '考勤组已停用' }, {}])
+  it('counts a refusal as failed with the server’s text, goes on with the next record, and tells the user once', async () => {
+    for (const t of ['09:05:00', '09:05:01', '09:05:02', '09:05:03']) await offlineCache.pushToOfflineArray(Q, record(`2026-12-27 ${t}`))
+    await nextAnswers([{}, { code: 53001, msg: '考勤组已停用' }, { code: 500, msg: '服务繁忙' }, {}])
     const r = await uploadOfflineQueue()
-    expect([r.successCount, r.failedCount, r.failedItems.map((f) => f.error)]).toEqual([2, 1, ['考勤组已停用']])
-    expect(times()).toEqual(['2026-12-27 09:05:01/1'])
+    expect([r.successCount, r.failedCount, r.refusedCount, r.failedItems.map((f) => f.error)]).toEqual([2, 2, 1, ['考勤组已停用', '服务繁忙']])
+    expect(times()).toEqual(['2026-12-27 09:05:01/1', '2026-12-27 09:05:02/1'])
+    opened.length = 0
+    h.fake.screen.dialogAnswers.push(true)
+    await tellRefused(r)
+    expect(h.fake.screen.dialogs.at(-1)).toMatchObject({ content: '有1条离线打卡记录被服务器拒绝，未计入考勤。请在离线打卡记录中查看原因，重新上传或删除。', confirmText: '查看' })
+    expect(opened).toEqual([OFFLINE_CLOCK_ROUTE])
+    // The next run sends the pending one only and has nothing to tell.
+    const dialogs = h.fake.screen.dialogs.length
+    const next = await uploadOfflineQueue()
+    expect(next).toEqual({ successCount: 1, failedCount: 0, failedItems: [] })
+    await tellRefused(next)
+    expect(h.fake.screen.dialogs).toHaveLength(dialogs)
   })
 
   it('sends the photo first and the record with the uploaded path, without its local fields', async () => {

@@ -6,7 +6,9 @@
 import { offlineClock } from '@/api/attendance'
 import { qvrUploadFile } from '@/api/common'
 import type { OfflineClockRecord } from '@/api/types/attendance'
+import { platform } from '@/platform'
 import { persistence } from '@/platform/persistence'
+import { openRoute } from '@/kit/routes'
 import { useRootStore } from '@/store'
 import { currentOwner, sameOwner } from '@/utils/cacheOwner'
 import { loadOfflineQueue, markQueued, queuedClocks, removeQueued } from '@/utils/offlineQueue'
@@ -21,6 +23,8 @@ export interface UploadResult {
   successCount: number
   failedCount: number
   failedItems: FailedItem[]
+  /** How many of the failed the server refused in this run; absent when none. */
+  refusedCount?: number
   skipped?: true
   message?: string
   globalError?: string
@@ -124,9 +128,23 @@ async function sendAll(list: QueuedClock[], result: UploadResult, until: Until):
     } catch (e) {
       result.failedCount += 1
       result.failedItems.push({ item: entry.record, error: await keepFailure(entry, e) })
+      if (e instanceof Refused) result.refusedCount = (result.refusedCount ?? 0) + 1
       if (e instanceof SignedOut) throw e
     }
   }
+}
+
+export const OFFLINE_CLOCK_ROUTE = '/pages/attendance/offlineClock/index'
+export const refusedNotice = (n: number) => `有${n}条离线打卡记录被服务器拒绝，未计入考勤。请在离线打卡记录中查看原因，重新上传或删除。`
+
+/**
+ * After a run: records the server refused would otherwise wait unseen (the offline page opens
+ * only while the server is down), so the user is told once and offered the list.
+ */
+export async function tellRefused(result: UploadResult): Promise<void> {
+  if (!result.refusedCount) return
+  const r = await platform.screen.dialog({ title: '提示', content: refusedNotice(result.refusedCount), confirmText: '查看', cancelText: '稍后', showCancel: true })
+  if (r.confirm) await openRoute(OFFLINE_CLOCK_ROUTE).catch((e: unknown) => console.error('offline clock did not open', e))
 }
 
 export type ResendOutcome =
