@@ -191,10 +191,21 @@ export async function withoutTabItIsReadOnlyAndFailedRowsBlockTheBar(t: Journey)
   page = top(t.page, FINANCE)
   await page.locator('[data-bar="doer"]').waitFor()
   await t.page.waitForTimeout(750)
+  await page.locator('[data-finance-rows-failed]').getByText('客户信息加载失败').waitFor()
+  // Each refusal says why and offers the reload.
+  const why = t.page.locator('.van-dialog:visible').filter({ hasText: '客户信息未能加载，暂存或提交会覆盖已保存的客户信息' })
   await page.getByRole('button', { name: '暂存' }).click()
+  await why.locator('.van-dialog__cancel').click()
+  await why.waitFor({ state: 'hidden' })
   await lock(t)
   await page.getByRole('button', { name: '提交', exact: true }).click()
-  await t.page.waitForTimeout(300)
+  await why.waitFor()
+  await t.screenshot('rows-refused')
+  assert.equal((await bodies(t, COMPLETE)).length, 0)
+  const asked = (await t.server.requests(DATA_LIST)).length
+  await why.locator('.van-dialog__confirm', { hasText: '重新加载' }).click()
+  await page.locator('[data-finance-rows-failed]').waitFor({ state: 'detached' })
+  assert.equal((await t.server.requests(DATA_LIST)).length, asked + 1, 'the rows asked for again')
   assert.equal((await bodies(t, COMPLETE)).length, 0)
 }
 

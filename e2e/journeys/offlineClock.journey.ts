@@ -130,6 +130,47 @@ export async function recordsOfflineAndSendsOnTheNextReturn(t: Journey): Promise
   assert.equal(await t.page.evaluate(() => localStorage.getItem('array_cache')), null)
 }
 
+export async function showsARefusedClockWithItsReasonAndRemovesItOnlyOnConfirm(t: Journey): Promise<void> {
+  const { token } = await demoSignIn(t.url, HEAD.account, HEAD.tenantId)
+  await presetStorage(t.page, { token, SET_TENANTID: HEAD.tenantId, UserId: HEAD.userId })
+  await openApp(t, t.page)
+  const day = await pageDay(t.page)
+  const clock = { attendanceType: 1, dataType: 2, attendanceDate: day, attendanceClassId: 0, offlineClockTime: `${day} 18:02:03`, picture: '', planClassFlag: 2, longitude: '0', latitude: '0' }
+  assert.equal(await t.page.evaluate((r) => window.__e2eBench!.offlineQueue.push(r), clock), true)
+
+  // The server reads it and says no.
+  await post(t, '/__test__/offline_clock/next', [{ code: 53001, msg: '考勤组已停用，无法补录离线打卡' }])
+  await returnToApp(t.page)
+  await until(async () => (await standIn(t.url)).receipts === 1, 'the record sent')
+  await until(async () => (await queueRows(t.page))[0]?.error === '考勤组已停用，无法补录离线打卡', 'the refusal kept')
+
+  // The user is told, and the notice leads to the list.
+  const notice = t.page.locator('.van-dialog:visible').filter({ hasText: '有1条离线打卡记录被服务器拒绝' })
+  await notice.locator('.van-dialog__confirm', { hasText: '查看' }).click()
+  await waitForTop(t.page, OFFLINE_PAGE)
+  const row = t.page.locator(`.qvr-page[data-route="${OFFLINE_PAGE}"] [data-test="offline-record"]`)
+  await row.getByText('考勤组已停用，无法补录离线打卡').waitFor()
+  assert.equal(await row.getByText('待网络正常后上传').count(), 0)
+  await t.screenshot('refused')
+
+  // Another return sends nothing.
+  await returnToApp(t.page)
+  await new Promise((r) => setTimeout(r, 1500))
+  assert.equal((await standIn(t.url)).receipts, 1, 'a refused record is not sent again by itself')
+
+  // Removed only once the user confirms.
+  const ask = t.page.locator('.van-dialog:visible').filter({ hasText: '确定删除吗' })
+  await row.locator('[data-test="offline-record-discard"]').click()
+  await ask.locator('.van-dialog__cancel').click()
+  await ask.waitFor({ state: 'hidden' })
+  assert.equal((await queueRows(t.page)).length, 1, 'kept when the user cancels')
+  await row.locator('[data-test="offline-record-discard"]').click()
+  await ask.locator('.van-dialog__confirm').click()
+  await until(async () => (await row.count()) === 0, 'the row to leave the list')
+  assert.deepEqual(await queueRows(t.page), [])
+  assert.equal((await standIn(t.url)).receipts, 1)
+}
+
 const naturalKey = (b: Record<string, unknown>) => `${String(b.offlineClockTime)}|${String(b.dataType)}|${String(b.attendanceDate)}`
 
 async function openApp(t: Journey, page: Page): Promise<void> {

@@ -259,3 +259,48 @@ export async function aDroppedTaskLeavesThePhoneAndTheRunStartsAgain(t: Journey)
   const sent = (await t.server.requests('/mapi/v1/task/meter/data/report')).map((r) => r.body as { id?: number; currentReading?: string })
   assert.ok(sent.some((b) => b.id === kept && b.currentReading === '302'), 'the other task\'s reading arrived')
 }
+
+export async function anUploadWithAnUnreadablePhotoEndsNamingThatHousehold(t: Journey): Promise<void> {
+  await signIn(t)
+  const who = await t.page.evaluate(
+    async ([task, good, bad, photo]) => {
+      const s = await window.__e2eBench!.offlineMeter.store()
+      await s.initMeterOfflineData()
+      await s.idle()
+      await s.downloadTask({ taskId: task as number, taskName: '十二月抄表任务', meterPeriod: '12', totalHouseholdCount: 39, taskDStatus: 0, endTime: '2026-12-31 18:00:00' })
+      await s.updateMeterData({ id: good as number, currentReading: '321', meterPic: [{ fileName: 'm.jpg', fileUrl: photo as string }], abnormalPic: [], abnormalType: null, remark: '' })
+      // A photo whose bytes are no image: kept on the phone, it can never be uploaded.
+      const broken = `data:image/jpeg;base64,${btoa('this is not a picture')}`
+      await s.updateMeterData({ id: bad as number, currentReading: '654', meterPic: [{ fileName: 'b.jpg', fileUrl: broken }], abnormalPic: [], abnormalType: null, remark: '' })
+      return (await s.fetchMeterDetail({ id: bad as number })).householderName
+    },
+    [TASK, METER(5), METER(6), PHOTO],
+  )
+  assert.ok(who, 'the household has a name')
+  const page = await openOfflinePage(t)
+  await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '2条', 'two pending readings')
+  await page.locator('[data-test="upload-all"]').click()
+
+  const result = t.page.locator('.van-dialog:visible')
+  await result.waitFor({ timeout: 15_000 })
+  const text = await result.innerText()
+  assert.match(text, /1条抄表记录因照片问题未上传/)
+  assert.ok(text.includes(`${who}`) && text.includes('照片无法读取'), `the result names the household: ${text}`)
+  assert.equal(await t.page.locator('.van-toast:visible').filter({ hasText: '操作完成' }).count(), 0, 'no "done" for a run that held one back')
+  await t.screenshot('held')
+  await result.locator('.van-dialog__confirm').click()
+  const held = page.locator('[data-test="held-row"]')
+  await until(async () => (await held.count()) === 1, 'the held reading listed')
+  assert.ok((await held.innerText()).includes(who))
+  const sent = (await t.server.requests('/mapi/v1/task/meter/data/report')).map((r) => (r.body as { id?: number }).id)
+  assert.deepEqual(sent, [METER(5)], 'only the good reading went')
+  await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '1条', 'the held reading still pending')
+
+  // Sent without its photo once the user confirms.
+  await held.locator('[data-test="held-send"]').click()
+  await t.page.locator('.van-dialog:visible').filter({ hasText: '不带无法上传的照片' }).locator('.van-dialog__confirm').click()
+  await until(async () => (await held.count()) === 0, 'the held reading to leave the list')
+  const last = (await t.server.requests('/mapi/v1/task/meter/data/report')).at(-1)?.body as { id?: number; meterPic?: unknown[] }
+  assert.deepEqual([last?.id, last?.meterPic], [METER(6), []])
+  await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '0条', 'nothing pending')
+}

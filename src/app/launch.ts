@@ -33,7 +33,7 @@ export const launchHooks = {
       .then((m) => m.cacheFace())
       .catch(() => undefined),
   /** Sends the queued offline clock records. */
-  uploadOfflineQueue: (): Promise<unknown> => import('./uploadOfflineQueue').then((m) => m.uploadOfflineQueue()),
+  uploadOfflineQueue: (): Promise<unknown> => import('@/services/uploadOfflineQueue').then((m) => m.uploadOfflineQueue().then(m.tellRefused)),
 }
 
 const QUEUED = Symbol('toast queue in place')

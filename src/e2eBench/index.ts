@@ -113,7 +113,7 @@ export function withE2eBench(config: PageStackConfig): PageStackConfig {
         const cache = await import('@/utils/offlineCache')
         return cache.pushToOfflineArray(cache.KEYS.ARRAY_CACHE, record as unknown as OfflineClockRecord)
       },
-      upload: async () => (await import('@/app/uploadOfflineQueue')).uploadOfflineQueue(),
+      upload: async () => (await import('@/services/uploadOfflineQueue')).uploadOfflineQueue(),
       count: async () => {
         const cache = await import('@/utils/offlineCache')
         await cache.loadOfflineQueue(true)

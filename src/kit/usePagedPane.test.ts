@@ -158,20 +158,29 @@ describe('paged pane', () => {
     expect(shown(w, 0)).toEqual(['甲'])
     expect(onShown).toHaveBeenCalledTimes(1)
 
-    // An answer without data fails too.
-    await w.find('input').setValue('xy')
-    calls[2]!.answer({ code: 200, msg: '', data: null })
-    await flushPromises()
-    expect(shown(w, 0)).toEqual(['甲'])
-    expect(w.find('.qvr-paged-list__retry').exists()).toBe(true)
-    expect(onShown).toHaveBeenCalledTimes(1)
-
     // No list in data is an empty page.
     await w.find('input').setValue('xyz')
-    calls[3]!.answer({ code: 200, msg: '', data: {} })
+    calls[2]!.answer({ code: 200, msg: '', data: {} })
     await flushPromises()
     expect(shown(w, 0)).toEqual([])
     expect(w.find('.qvr-paged-list__empty').exists()).toBe(true)
+    expect(onShown).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['data null', null],
+    ['data absent', undefined],
+  ])('a 200 answer with %s shows the empty list, not the failed state', async (_name, data) => {
+    const { w } = mountTabbed()
+    await vi.advanceTimersByTimeAsync(TAB_LOAD_DELAY_MS)
+    calls[0]!.answer(page(rows(['甲'])))
+    await flushPromises()
+    await w.find('input').setValue('x')
+    calls[1]!.answer({ code: 200, msg: '', data } as never)
+    await flushPromises()
+    expect(shown(w, 0)).toEqual([])
+    expect(w.find('.qvr-paged-list__empty').exists()).toBe(true)
+    expect(w.find('.qvr-paged-list__retry').exists()).toBe(false)
     expect(onShown).toHaveBeenCalledTimes(2)
   })
 

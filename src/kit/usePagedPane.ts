@@ -40,11 +40,6 @@ export interface PaneState {
   manual?: boolean
 }
 
-/** An answer without `data` fails the page, as the request road's rejections do. */
-class NoPageData {
-  constructor(readonly envelope: Envelope<unknown>) {}
-}
-
 export function usePagedPane<Row>(member: PaneMember<Row>, state: PaneState = {}) {
   const tabIndex = state.tabIndex ?? (() => 0)
   const currentIndex = state.currentIndex ?? (() => 0)
@@ -54,7 +49,8 @@ export function usePagedPane<Row>(member: PaneMember<Row>, state: PaneState = {}
     async ({ pageIndex, pageSize }) => {
       const query: PaneQuery = { pageIndex, pageSize, ...(member.search && { keyword: state.keyword?.() ?? '' }), ...member.fields?.() }
       const envelope = await member.fetch(query)
-      if (envelope.code === 200 && (envelope.data === null || envelope.data === undefined)) throw new NoPageData(envelope)
+      // A 200 without data has no rows: an empty page, not a failed one.
+      if (envelope.code === 200 && (envelope.data === null || envelope.data === undefined)) return { ...envelope, data: { list: [] } }
       return envelope as Envelope<PageData<Row>>
     },
     { key: member.key, pageSize: member.pageSize, immediate: false, onShown: member.onShown },

@@ -13,13 +13,23 @@ import { currentOwner } from './cacheOwner'
 import { md5Hex } from './digest'
 import { decodeDataUrl } from './regular'
 
+/**
+ * "pending" goes with the next run; "refused" was read and turned down by the server (another
+ * send would change nothing), so it waits for the user to send it once more or remove it.
+ */
+export type QueuedState = 'pending' | 'refused'
+
 export interface QueuedClock {
   /** This phone's id of the record; never sent. */
   localId: string
   /** Who recorded it: only this user of this tenant sends it. */
   owner: CacheOwner
-  /** Why the last send failed; '' before any. */
+  /** Why the last send failed (the server's own text for a refusal); '' before any. */
   error: string
+  /** Rows written before refusals were kept read as pending. */
+  state: QueuedState
+  /** The answer code of the refusal; 0 while pending. */
+  code: number
   /** The body as it will be sent; `picture` is '' here while the photo waits in `photo`. */
   record: OfflineClockRecord
   /** Path of the stored photo, the image file itself; '' when the record has none. */
@@ -51,8 +61,15 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS offline_queue (
   tenant_id TEXT NOT NULL,
   body TEXT NOT NULL,
   photo TEXT NOT NULL,
-  error TEXT NOT NULL DEFAULT ''
+  error TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT 'pending',
+  code INTEGER NOT NULL DEFAULT 0
 )`
+/** Columns added since the first version: a stored table gains them on open, its rows as pending. */
+const ADDED_COLUMNS: [string, string][] = [
+  ['state', "state TEXT NOT NULL DEFAULT 'pending'"],
+  ['code', 'code INTEGER NOT NULL DEFAULT 0'],
+]
 
 /** The open image of each bucket ('' when not open or unreadable). */
 let openPaths: string[] = []
@@ -90,6 +107,7 @@ async function openBucket(bucket: number): Promise<string> {
       // Reading first: creating writes the image, which a start should not cost sixteen times.
       const has = await platform.sql.select({ name, sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'offline_queue'" })
       if (!has.length) await platform.sql.execute({ name, sql: SCHEMA })
+      else await addColumns(name)
       return path
     } catch (e) {
       await platform.sql.close({ name }).catch(() => undefined)
@@ -98,6 +116,14 @@ async function openBucket(bucket: number): Promise<string> {
     }
   }
   throw new Error('no readable offline queue')
+}
+
+/** Brings a table of an earlier version up to date; writes only when a column is missing. */
+async function addColumns(name: string): Promise<void> {
+  const have = new Set((await platform.sql.select({ name, sql: "SELECT name FROM pragma_table_info('offline_queue')" })).map((r) => String(r.name)))
+  for (const [column, definition] of ADDED_COLUMNS) {
+    if (!have.has(column)) await platform.sql.execute({ name, sql: `ALTER TABLE offline_queue ADD COLUMN ${definition}` })
+  }
 }
 
 async function openAll(): Promise<void> {
@@ -113,6 +139,8 @@ function rowToEntry(row: SqlRow, bucket: number): QueuedClock | null {
       localId: String(row.local_id),
       owner: { userId: String(row.user_id), tenantId: String(row.tenant_id) },
       error: String(row.error ?? ''),
+      state: row.state === 'refused' ? 'refused' : 'pending',
+      code: Number(row.code ?? 0) || 0,
       record: JSON.parse(String(row.body)) as OfflineClockRecord,
       photo: String(row.photo ?? ''),
       seq: Number(row.seq),
@@ -190,7 +218,7 @@ async function moveLegacy(write: () => void): Promise<void> {
     const localId = `legacy-${origin}-${i}`
     if (entries.some((e) => e.localId === localId)) continue
     const photo = picture ? await savePhoto(localId, picture) : ''
-    moved.push({ localId, owner, error: '', record: { ...rest, picture: '' } as OfflineClockRecord, photo, seq, bucket: bucketOf(seq) })
+    moved.push({ localId, owner, error: '', state: 'pending', code: 0, record: { ...rest, picture: '' } as OfflineClockRecord, photo, seq, bucket: bucketOf(seq) })
     seq += 1
   }
   write()
@@ -225,8 +253,8 @@ export function queuedClocks(): QueuedClock[] {
 
 function insertStatement(e: QueuedClock) {
   return {
-    sql: 'INSERT INTO offline_queue (seq, local_id, user_id, tenant_id, body, photo, error) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    args: [e.seq, e.localId, e.owner.userId, e.owner.tenantId, JSON.stringify(e.record), e.photo, e.error],
+    sql: 'INSERT INTO offline_queue (seq, local_id, user_id, tenant_id, body, photo, error, state, code) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    args: [e.seq, e.localId, e.owner.userId, e.owner.tenantId, JSON.stringify(e.record), e.photo, e.error, e.state, e.code],
   }
 }
 
@@ -251,7 +279,7 @@ export async function appendQueued(item: OfflineClockRecord): Promise<boolean> {
     const photo = picture ? await savePhoto(localId, picture) : ''
     return await withDb(async (write) => {
       const seq = nextSeq()
-      const entry: QueuedClock = { localId, owner: currentOwner(), error: '', record: { ...rest, picture: '' } as OfflineClockRecord, photo, seq, bucket: bucketOf(seq) }
+      const entry: QueuedClock = { localId, owner: currentOwner(), error: '', state: 'pending', code: 0, record: { ...rest, picture: '' } as OfflineClockRecord, photo, seq, bucket: bucketOf(seq) }
       write()
       await platform.sql.execute({ name: nameOf(entry.bucket), ...insertStatement(entry) })
       entries = [...entries, entry]
@@ -280,13 +308,19 @@ export async function removeQueued(entry: Pick<QueuedClock, 'localId' | 'photo' 
   return true
 }
 
-/** Keeps why the last send failed; true once persisted. */
-export async function setQueuedError(entry: Pick<QueuedClock, 'localId' | 'bucket'>, error: string): Promise<boolean> {
+export type QueuedMark = Pick<QueuedClock, 'error' | 'state' | 'code'>
+
+/** Keeps why the last send failed and whether the record still goes by itself; true once persisted. */
+export async function markQueued(entry: Pick<QueuedClock, 'localId' | 'bucket'>, mark: QueuedMark): Promise<boolean> {
   try {
     await withDb(async (write) => {
       write()
-      await platform.sql.execute({ name: nameOf(entry.bucket), sql: 'UPDATE offline_queue SET error = ? WHERE local_id = ?', args: [error, entry.localId] })
-      entries = entries.map((e) => (e.localId === entry.localId ? { ...e, error } : e))
+      await platform.sql.execute({
+        name: nameOf(entry.bucket),
+        sql: 'UPDATE offline_queue SET error = ?, state = ?, code = ? WHERE local_id = ?',
+        args: [mark.error, mark.state, mark.code, entry.localId],
+      })
+      entries = entries.map((e) => (e.localId === entry.localId ? { ...e, ...mark } : e))
     })
     return true
   } catch {

@@ -401,6 +401,51 @@ describe('the upload', () => {
     expect(await pendingIds()).toEqual([])
   })
 
+  /** The first stored photo file of the row's `column`. */
+  const storedPhoto = async (id: number, column: 'meterPicStr' | 'abnormalPicStr') => (JSON.parse(String((await rowOf(id))![column])) as { fileUrl: string }[])[0]!.fileUrl
+  it.each<[string, 'meterPicStr' | 'abnormalPicStr', (path: string) => Promise<unknown>, 'missing' | 'unreadable']>([
+    ['a reading photo whose file is gone', 'meterPicStr', (path) => platform.files.remove(path), 'missing'],
+    ['an abnormality photo whose file is gone', 'abnormalPicStr', (path) => platform.files.remove(path), 'missing'],
+    ['a reading photo whose file is no image', 'meterPicStr', (path) => platform.files.save(new Blob(['not a picture']), path), 'unreadable'],
+    ['an empty abnormality photo file', 'abnormalPicStr', (path) => platform.files.save(new Blob([]), path), 'missing'],
+  ])('holds back a row with %s: not sent, still pending, named in the run’s result', async (_n, column, spoil, problem) => {
+    const s = await freshStore()
+    await s.downloadTask(entry(TASK_A))
+    const [bad, good] = [TASK_A * 100 + 3, TASK_A * 100 + 6]
+    const photos = [{ fileName: 'x.jpg', fileUrl: PHOTO }]
+    await save(s, bad, '5', column === 'meterPicStr' ? { meterPic: photos } : { abnormalType: 1, abnormalPic: photos })
+    await save(s, good, '6')
+    await spoil(await storedPhoto(bad, column))
+    const run = await s.uploadOfflineData()
+    const held = { id: bad, taskId: TASK_A, problem }
+    expect(run).toEqual({ photoHeld: [expect.objectContaining(held)] })
+    expect(s.photoHeld).toEqual([expect.objectContaining(held)])
+    expect(await reportsOf(bad)).toEqual([])
+    expect(await pendingIds()).toEqual([bad])
+    // Sent without it at the user's ask: the report carries no photo of that list.
+    expect(await s.sendWithoutBadPhotos(bad)).toBe('sent')
+    const [sent] = await reportsOf(bad)
+    expect((sent!.body as Record<string, unknown>)[column === 'meterPicStr' ? 'meterPic' : 'abnormalPic']).toEqual([])
+    expect(await pendingIds()).toEqual([])
+    expect(s.photoHeld).toEqual([])
+  })
+
+  it('drops a held-back row from the list once a new photo is saved, and opens its reading without the lost photo', async () => {
+    const s = await freshStore()
+    await s.downloadTask(entry(TASK_A))
+    const id = TASK_A * 100 + 3
+    await save(s, id, '5', { meterPic: [{ fileName: 'x.jpg', fileUrl: PHOTO }] })
+    await platform.files.remove(await storedPhoto(id, 'meterPicStr'))
+    await s.uploadOfflineData()
+    expect(s.photoHeld.map((r) => r.id)).toEqual([id])
+    expect(JSON.parse((await s.fetchMeterDetail({ id })).meterPicStr)).toEqual([])
+    await save(s, id, '5', { meterPic: [{ fileName: 'y.jpg', fileUrl: PHOTO }] })
+    await s.recheckPhotoHeld()
+    expect(s.photoHeld).toEqual([])
+    expect(await s.uploadOfflineData()).toBeUndefined()
+    expect(await pendingIds()).toEqual([])
+  })
+
   it('leaves a reading saved during the run pending for the next one', async () => {
     const s = await freshStore()
     await s.downloadTask(entry(TASK_A))

@@ -17,7 +17,9 @@ function inBackground(job: (w: typeof import('./offlineMeterWork')) => Promise<u
 }
 
 export type { OfflineTaskEntry, MeterDictRow, OfflineMeterRow, OfflineMeterDetail, OfflineMeterListRow, OfflineTaskQuery, OfflineTaskStatics, OfflineMeterSave, OfflineOption } from './offlineMeterTypes'
-import type { MeterDictRow, OfflineMeterDetail, OfflineMeterListRow, OfflineMeterSave, OfflineOption, OfflineTaskEntry, OfflineTaskQuery, OfflineTaskStatics } from './offlineMeterTypes'
+import type { MeterDictRow, OfflineMeterDetail, OfflineMeterListRow, OfflineMeterSave, OfflineOption, OfflineTaskEntry, OfflineTaskQuery, OfflineTaskStatics, PhotoHeldRow } from './offlineMeterTypes'
+export type { PhotoHeldRow } from './offlineMeterTypes'
+export type { UploadRun, HeldSend } from './offlineMeterWork'
 
 function namesFromStorage(): MeterTables {
   return tableNamesOf(platform.storage.get(USER_ID)) ?? { taskTableName: '', meterTableName: '', dictTableName: '' }
@@ -42,6 +44,8 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
     ...namesFromStorage(),
     showDownloadTask: false,
     initSynchronized: false,
+    /** The pending readings the last upload run held back for a photo that can never go. */
+    photoHeld: [] as PhotoHeldRow[],
   }),
   actions: {
     // ---- mutations ----------------------------------------------------------------------
@@ -75,6 +79,9 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
       if (p.total_count !== undefined) this.meterTotalCount = p.total_count
       if (p.sync_count !== undefined) this.syncMeterTotalCount = p.sync_count
       if (p.up_count !== undefined) this.syncMeterCount = p.up_count
+    },
+    setPhotoHeld(rows: PhotoHeldRow[]) {
+      this.photoHeld = rows
     },
     updateSynchronized(p: { initSynchronized?: boolean }) {
       if (p.initSynchronized !== undefined) this.initSynchronized = p.initSynchronized
@@ -132,9 +139,20 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
     async downloadTask(task?: OfflineTaskEntry): Promise<void> {
       return (await work()).downloadTask(this, task)
     },
-    /** Resolves { reload: true } when a task was removed and a new run should follow. */
-    async uploadOfflineData(): Promise<{ reload: true } | undefined> {
+    /**
+     * Resolves { reload: true } when a task was removed and a new run should follow, with
+     * `photoHeld` when readings were held back for a photo that can never go.
+     */
+    async uploadOfflineData(): Promise<import('./offlineMeterWork').UploadRun> {
       return (await work()).uploadOfflineData(this)
+    },
+    /** Sends one held-back reading now, without its photos that can never go. */
+    async sendWithoutBadPhotos(id: number): Promise<import('./offlineMeterWork').HeldSend> {
+      return (await work()).sendWithoutBadPhotos(this, id)
+    },
+    /** Drops from the held-back list what a retake or another save has mended. */
+    async recheckPhotoHeld(): Promise<void> {
+      return (await work()).recheckPhotoHeld(this)
     },
   },
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { endTimeMs, meterRowValues, meterStatus, METER_COLUMNS, parsePhotos, reportOf, storedText, tableNamesOf } from './offlineMeterRules'
+import { endTimeMs, isImageBytes, meterRowValues, meterStatus, METER_COLUMNS, parsePhotos, reportOf, storedText, tableNamesOf } from './offlineMeterRules'
 
 const PHOTO = [{ fileName: 'a.jpg', fileUrl: 'data:image/jpeg;base64,AAAA' }]
 
@@ -101,4 +101,17 @@ describe('offline meter rules', () => {
     })
     expect(reportOf({ id: 6, currentReading: null, abnormalType: 2, remark: '表坏' }, [], PHOTO)).toMatchObject({ currentReading: '', isAbnormal: 1, abnormalType: 2, abnormalPic: PHOTO })
   })
+})
+
+describe('isImageBytes', () => {
+  const bytes = (...v: (number | string)[]) => new Uint8Array(v.flatMap((x) => (typeof x === 'string' ? [...x].map((c) => c.charCodeAt(0)) : [x])))
+  it.each([
+    ['JPEG', bytes(0xff, 0xd8, 0xff, 0xe0), true],
+    ['PNG', bytes(0x89, 'PNG', 0x0d, 0x0a), true],
+    ['WEBP', bytes('RIFF', 0, 0, 0, 0, 'WEBP'), true],
+    ['HEIC', bytes(0, 0, 0, 0x18, 'ftypheic'), true],
+    ['a RIFF that is no WEBP', bytes('RIFF', 0, 0, 0, 0, 'WAVE'), false],
+    ['text', bytes('not a picture'), false],
+    ['nothing', bytes(), false],
+  ])('%s', (_n, b, image) => expect(isImageBytes(b)).toBe(image))
 })

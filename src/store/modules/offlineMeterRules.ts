@@ -116,6 +116,24 @@ export function meterStatus(r: { abnormalType: unknown; hasAbnormalPhoto: boolea
 }
 
 /** The photos a stored text holds; anything but a JSON list counts as none. */
+/** Why a photo kept on the phone can never be uploaded: its file is gone, or it is no image. */
+export type PhotoProblem = 'missing' | 'unreadable'
+
+export const PHOTO_PROBLEM_TEXT: Record<PhotoProblem, string> = { missing: '照片缺失', unreadable: '照片无法读取' }
+
+/** The leading bytes of the image kinds a phone camera or album gives. */
+export function isImageBytes(b: Uint8Array): boolean {
+  const at = (i: number, ...v: number[]) => v.every((x, k) => b[i + k] === x)
+  return (
+    at(0, 0xff, 0xd8, 0xff) || // JPEG
+    at(0, 0x89, 0x50, 0x4e, 0x47) || // PNG
+    at(0, 0x47, 0x49, 0x46, 0x38) || // GIF
+    (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) || // WEBP
+    at(0, 0x42, 0x4d) || // BMP
+    at(4, 0x66, 0x74, 0x79, 0x70) // HEIC/HEIF
+  )
+}
+
 export function parsePhotos(text: unknown): MeterFile[] {
   if (typeof text !== 'string' || text === '') return []
   try {

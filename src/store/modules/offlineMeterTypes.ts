@@ -2,7 +2,7 @@
 // module of its own, so that the work (loaded with the first action) and the store do not import
 // each other.
 import type { MeterFile } from '@/api/types/meter'
-import type { MeterTables } from './offlineMeterRules'
+import type { MeterTables, PhotoProblem } from './offlineMeterRules'
 
 /** A task as the offline pages list it: the task table's columns. */
 export interface OfflineTaskEntry {
@@ -129,6 +129,16 @@ export interface OfflineOption {
 }
 
 /** The part of the store its database work reads and changes. */
+/** A pending reading that an upload run held back because a photo of it can never go. */
+export interface PhotoHeldRow {
+  id: number
+  taskId: number
+  householderName: string
+  /** Building, unit and door, as far as the row has them. */
+  place: string
+  problem: PhotoProblem
+}
+
 export interface MeterStoreAccess extends MeterTables {
   taskList: OfflineTaskEntry[]
   initSynchronized: boolean
@@ -141,4 +151,6 @@ export interface MeterStoreAccess extends MeterTables {
   updateTableName(names: MeterTables): void
   setStatics(p: { total_count?: number; sync_count?: number; up_count?: number }): void
   updateSynchronized(p: { initSynchronized?: boolean }): void
+  photoHeld: PhotoHeldRow[]
+  setPhotoHeld(rows: PhotoHeldRow[]): void
 }

@@ -13,7 +13,7 @@ import type { SqlRow, SqlValue } from '@/platform'
 import { base64ToPath, decodeDataUrl } from '@/utils/regular'
 import { toastPopup } from '@/utils/toastQueue'
 import { USER_ID } from '@/utils/storageKeys'
-import type { MeterDictRow, MeterStoreAccess as OfflineMeterStore, OfflineMeterDetail, OfflineMeterListRow, OfflineMeterSave, OfflineOption, OfflineTaskEntry, OfflineTaskQuery, OfflineTaskStatics } from './offlineMeterTypes'
+import type { MeterDictRow, MeterStoreAccess as OfflineMeterStore, OfflineMeterDetail, OfflineMeterListRow, OfflineMeterSave, OfflineOption, OfflineTaskEntry, OfflineTaskQuery, OfflineTaskStatics, PhotoHeldRow } from './offlineMeterTypes'
 import {
   createTableSql,
   DICT_COLUMNS,
@@ -21,6 +21,7 @@ import {
   hasReading,
   insertSql,
   isAbnormalType,
+  isImageBytes,
   meterRowValues,
   meterStatus,
   METER_COLUMNS,
@@ -35,7 +36,7 @@ import {
   tableNamesOf,
   TASK_COLUMNS,
 } from './offlineMeterRules'
-import type { MeterTables } from './offlineMeterRules'
+import type { MeterTables, PhotoProblem } from './offlineMeterRules'
 
 /** Rows per insert call of a download: between them the progress dialog gets to paint. */
 export const INSERT_SLICE = 1000
@@ -208,12 +209,55 @@ function removeFiles(paths: Iterable<string>): void {
   for (const p of paths) void platform.files.remove(p).catch(() => undefined)
 }
 
-/** The photo text with the stored files read back as inline images. */
+/**
+ * The photo text with the stored files read back as inline images. A photo whose file is gone is
+ * left out, so the reading still opens and the photo can be taken again.
+ */
 async function inlinePhotos(text: string): Promise<string> {
   const list = parsePhotos(text)
   if (!list.some((p) => isStoredPhoto(p.fileUrl))) return text
-  const out = await Promise.all(list.map(async (p) => (isStoredPhoto(p.fileUrl) ? { ...p, fileUrl: await platform.files.readAsDataURL(p.fileUrl) } : p)))
-  return JSON.stringify(out)
+  const out = await Promise.all(list.map(async (p) => (isStoredPhoto(p.fileUrl) ? { ...p, fileUrl: await platform.files.readAsDataURL(p.fileUrl).catch(() => '') } : p)))
+  return JSON.stringify(out.filter((p) => p.fileUrl !== ''))
+}
+
+const headOf = async (b: Blob): Promise<Uint8Array> => new Uint8Array(await b.slice(0, 12).arrayBuffer())
+
+/** Why this photo of a row can never be uploaded; null when it can (or is on the server already). */
+async function photoProblem(url: unknown): Promise<PhotoProblem | null> {
+  if (isInline(url)) {
+    try {
+      return isImageBytes(await headOf(decodeDataUrl(url))) ? null : 'unreadable'
+    } catch {
+      return 'unreadable'
+    }
+  }
+  if (!isStoredPhoto(url)) return null
+  // A read that fails is no verdict on the file: the upload then tries, and the row waits.
+  const blob = await platform.files.read(url).catch(() => undefined)
+  if (blob === undefined) return null
+  if (!blob || blob.size === 0) return 'missing'
+  return isImageBytes(await headOf(blob)) ? null : 'unreadable'
+}
+
+/** The row's photos as they would go: a missing one outweighs an unreadable one. */
+async function rowPhotoProblem(row: SqlRow): Promise<PhotoProblem | null> {
+  let found: PhotoProblem | null = null
+  for (const p of [...parsePhotos(row.meterPicStr), ...parsePhotos(row.abnormalPicStr)]) {
+    const problem = await photoProblem(p.fileUrl)
+    if (problem === 'missing') return problem
+    found ??= problem
+  }
+  return found
+}
+
+function heldRowOf(row: SqlRow, problem: PhotoProblem): PhotoHeldRow {
+  return {
+    id: num(row.id),
+    taskId: num(row.taskId),
+    householderName: storedText(row.householderName),
+    place: [row.buildingName, row.unitName, row.doorNumber].map(storedText).join(''),
+    problem,
+  }
 }
 
 // ---- initialisation, lists and counters ---------------------------------------------------
@@ -697,9 +741,9 @@ async function uploadPhoto(url: string): Promise<string> {
   }
 }
 
-async function uploadPhotos(text: unknown): Promise<MeterFile[]> {
+async function uploadPhotos(list: MeterFile[]): Promise<MeterFile[]> {
   const out: MeterFile[] = []
-  for (const p of parsePhotos(text)) {
+  for (const p of list) {
     const url = typeof p.fileUrl === 'string' ? p.fileUrl : ''
     out.push({ fileName: p.fileName, fileUrl: isInline(url) || isStoredPhoto(url) ? await uploadPhoto(url) : url })
   }
@@ -709,14 +753,32 @@ async function uploadPhotos(text: unknown): Promise<MeterFile[]> {
 const asFiles = (v: unknown): MeterFile[] =>
   Array.isArray(v) ? (v as Partial<MeterFile>[]).map((p) => ({ fileName: p?.fileName ?? '', fileUrl: p?.fileUrl ?? '' })) : []
 
-type RowOutcome = 'next' | 'reload'
+/** 'sent': the row is no longer pending; 'next': it waits for another run; held: a photo can never go. */
+type RowOutcome = 'sent' | 'next' | 'reload' | { held: PhotoProblem }
 
-async function uploadRow(s: OfflineMeterStore, row: SqlRow): Promise<RowOutcome> {
+/** The row's photos, without those that can never go when `dropBad`. */
+async function photosToSend(text: unknown, dropBad: boolean): Promise<MeterFile[]> {
+  const list = parsePhotos(text)
+  if (!dropBad) return list
+  const out: MeterFile[] = []
+  for (const p of list) if (!(await photoProblem(p.fileUrl))) out.push(p)
+  return out
+}
+
+/**
+ * Reports one pending row. A row with a photo that can never go is held back and not sent,
+ * unless the user asked to send it without (`dropBad`).
+ */
+async function uploadRow(s: OfflineMeterStore, row: SqlRow, dropBad = false): Promise<RowOutcome> {
   let meterPic: MeterFile[]
   let abnormalPic: MeterFile[]
   try {
-    meterPic = await uploadPhotos(row.meterPicStr)
-    abnormalPic = (await uploadPhotos(row.abnormalPicStr)).filter((p) => p.fileUrl !== '')
+    if (!dropBad) {
+      const problem = await rowPhotoProblem(row)
+      if (problem) return { held: problem }
+    }
+    meterPic = await uploadPhotos(await photosToSend(row.meterPicStr, dropBad))
+    abnormalPic = (await uploadPhotos(await photosToSend(row.abnormalPicStr, dropBad))).filter((p) => p.fileUrl !== '')
   } catch (e) {
     if (!(e instanceof PhotoFailure)) console.log('捕获到一个异常', errorText(e))
     return 'next'
@@ -733,6 +795,7 @@ async function uploadRow(s: OfflineMeterStore, row: SqlRow): Promise<RowOutcome>
       // Only the reading that was sent: one saved meanwhile stays pending.
       await withDb(s, (t) => execMeterDb(`UPDATE ${t.meter} SET isSynchronize = 1 WHERE id = ? AND updateTime = ?`, [num(row.id), num(row.updateTime)]))
       bus.emit('onMeterTaskChange', { isChange: true })
+      return 'sent'
     } else if (res.code === 53002) {
       const detail = await meterApi.meterDetail({ id: num(row.id) })
       // A refused look-up is no record to replace the reading with: the row stays pending.
@@ -749,6 +812,7 @@ async function uploadRow(s: OfflineMeterStore, row: SqlRow): Promise<RowOutcome>
           isSynchronize: 1,
         }),
       )
+      return 'sent'
     } else if (res.code === 53001) {
       const taskId = num(row.taskId)
       await withDb(s, async (t) => {
@@ -768,10 +832,22 @@ async function uploadRow(s: OfflineMeterStore, row: SqlRow): Promise<RowOutcome>
   return 'next'
 }
 
-export async function uploadOfflineData(s: OfflineMeterStore): Promise<{ reload: true } | undefined> {
+/**
+ * `reload`: a task was removed and a new run should follow; `photoHeld`: the readings held back
+ * because a photo of theirs can never go. Undefined when every row was handled and none held.
+ */
+export type UploadRun = { reload?: true; photoHeld?: PhotoHeldRow[] } | undefined
+
+export async function uploadOfflineData(s: OfflineMeterStore): Promise<UploadRun> {
   const r = runtimeOf(s)
   if (r.uploading) throw new Error('upload under way')
   r.uploading = true
+  const held: PhotoHeldRow[] = []
+  const ended = (reload: boolean): UploadRun => {
+    s.setPhotoHeld(held)
+    if (!reload && !held.length) return undefined
+    return { ...(reload && { reload: true as const }), ...(held.length && { photoHeld: held }) }
+  }
   try {
     let rows: SqlRow[] = []
     if (tablesOf(s)) {
@@ -789,11 +865,55 @@ export async function uploadOfflineData(s: OfflineMeterStore): Promise<{ reload:
     for (const [i, row] of rows.entries()) {
       const outcome = await uploadRow(s, row)
       s.setStatics({ up_count: i + 1 })
-      if (outcome === 'reload') return { reload: true }
+      if (outcome === 'reload') return ended(true)
+      if (typeof outcome === 'object') held.push(heldRowOf(row, outcome.held))
     }
-    return undefined
+    return ended(false)
   } finally {
     r.uploading = false
   }
+}
+
+/** 'gone': the reading is no longer pending (or its task was removed). */
+export type HeldSend = 'sent' | 'failed' | 'gone' | 'busy'
+
+async function pendingRow(s: OfflineMeterStore, id: number): Promise<SqlRow | undefined> {
+  if (!tablesOf(s)) return undefined
+  const [row] = await withDb(s, (t) => queryMeterDb(`SELECT * FROM ${t.meter} WHERE id = ? AND ${PENDING}`, [id]))
+  return row
+}
+
+/** Sends one held-back reading at the user's ask, leaving out the photos that can never go. */
+export async function sendWithoutBadPhotos(s: OfflineMeterStore, id: number): Promise<HeldSend> {
+  const r = runtimeOf(s)
+  if (r.uploading) return 'busy'
+  r.uploading = true
+  try {
+    const row = await pendingRow(s, id).catch(() => undefined)
+    const outcome = row ? await uploadRow(s, row, true) : 'reload'
+    if (outcome === 'next') return 'failed'
+    s.setPhotoHeld(s.photoHeld.filter((h) => h.id !== id))
+    if (outcome === 'reload') inBackground(s, updateStatics(s))
+    return outcome === 'sent' ? 'sent' : 'gone'
+  } finally {
+    r.uploading = false
+  }
+}
+
+/** Keeps in the held-back list only the readings still pending with a photo that can never go. */
+export async function recheckPhotoHeld(s: OfflineMeterStore): Promise<void> {
+  const r = runtimeOf(s)
+  if (r.uploading || !s.photoHeld.length) return
+  const still: PhotoHeldRow[] = []
+  for (const h of s.photoHeld) {
+    try {
+      const row = await pendingRow(s, h.id)
+      const problem = row ? await rowPhotoProblem(row) : null
+      if (row && problem) still.push(heldRowOf(row, problem))
+    } catch {
+      still.push(h)
+    }
+  }
+  s.setPhotoHeld(still)
 }
 

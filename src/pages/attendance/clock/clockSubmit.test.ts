@@ -49,6 +49,9 @@ const P = {
   faceConfig: '/mapi/v1/attendance/face/config',
   recognition: '/mapi/v1/attendance/face/recognition',
   faceAdd: '/mapi/v1/attendance/face/add',
+  rules: '/mapi/v1/attendance/user_archive_info',
+  day: '/mapi/v1/attendance/get_day_attendance_info',
+  strip: '/mapi/v1/attendance/clock/detail',
 } as const
 const HEAD = { account: '13800000001', tenantId: 1001, userId: 101 }
 const INNER_KEYS = 'isNextDay attendanceDate attendanceClassId attendanceType dataType classTime attendanceClassClockRuleId longitude latitude location address attendancePlaceName attendanceLongitude attendanceLatitude attendanceArea ua attendanceRuleGroupTime attendanceRuleGroupId isNeedPhoto isFaceRecognition picture remark isFakeProbability positionProvider isInvalid reqTime isRestClassClock isDuty isRest watermarkTime isAllowDelay'.split(' ')
@@ -140,6 +143,10 @@ describe('clock submission', () => {
     expect(offlineCache.get(offlineCache.KEYS.RULES)).toMatchObject({ isNeedPhoto: 1 })
     expect(logLines).toEqual(expect.arrayContaining(['打卡前校验', '迟到早退状态1', '拍摄打卡照片水印添加成功', '照片上传服务端成功', '打卡成功']))
     expect(flag()).toBe(false)
+    // The day goes to the strip again; the rules and the day are not asked for behind the popup.
+    await until(() => asked(P.strip) === 2, 3000)
+    await new Promise((r) => setTimeout(r, 400))
+    expect([asked(P.rules), asked(P.day)]).toEqual([1, 1])
   }, 20000)
 
   it('a late answer asks first: the close icon sends nothing, "迟到打卡" goes on', async () => {
@@ -153,8 +160,10 @@ describe('clock submission', () => {
     expect(asked(P.time)).toBe(0)
     await t.tap()
     await until(() => t.page().find('[data-test="clock-result-confirm"]').exists())
+    expect(logLines).not.toContain('异常弹窗点击确认，执行主打卡方法')
     await t.page().find('[data-test="clock-result-confirm"]').trigger('click')
     await until(() => asked(P.clock) === 1, 4000)
+    expect(logLines).toContain('异常弹窗点击确认，执行主打卡方法')
   }, 20000)
 
   it('10001 shows the server text and stores nothing', async () => {

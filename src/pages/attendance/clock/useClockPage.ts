@@ -28,6 +28,7 @@ export const CLOCK_LOG = {
   tab: '切换内外勤',
   pullDown: '用户进行下拉操作',
   unload: '退出打卡页面',
+  confirmLate: '异常弹窗点击确认，执行主打卡方法',
 } as const
 
 export const DAY_RELOAD_MS = 300
@@ -176,7 +177,8 @@ export function useClockPage() {
 
   function openPopup(record: ClockPopupRecord): void {
     void resultPopup.value?.open(record)
-    if (record.status === 1) void updateShift()
+    // The clocked point shows on the strip; the rules and the day behind the popup stay.
+    if (record.status === 1) queryClassDetail()
   }
 
   const screenEvents = {
@@ -186,7 +188,10 @@ export function useClockPage() {
     showOutError: (e: Envelope<unknown>) => void outError.value?.open(typeof e.msg === 'string' ? e.msg : ''),
   }
   /** The late or early clock was confirmed. */
-  const confirmClock = () => void currentScreen()?.startClock()
+  const confirmClock = () => {
+    log(CLOCK_LOG.confirmLate)
+    void currentScreen()?.startClock()
+  }
   const confirmCollect = (record: CollectRecord) => void currentScreen()?.updateFace(record)
   const collectAgain = (clockInfo: unknown) => void currentScreen()?.faceCollect(clockInfo as ClockShift)
 

@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { installPlatform } from '@/platform'
 import { createTestSql } from '@/platform/fakes/sql'
 import * as offlineCache from '@/utils/offlineCache'
-import { loadOfflineQueue, resetQueueMemory } from '@/utils/offlineQueue'
+import { loadOfflineQueue, markQueued, resetQueueMemory } from '@/utils/offlineQueue'
 import { FACE_CONFIG, IS_DISABLE_GLOBAL_SHOW, USER_FACE_FEATURE, USER_ID } from '@/utils/storageKeys'
 import { until } from '@/test/requestTestkit'
 import { renderPage } from '@/test/renderPage'
@@ -49,6 +49,8 @@ interface Setup {
   /** Writes the snapshots for another user than the one signed in. */
   foreign?: boolean
   face?: boolean
+  /** Runs last, signed in and over the fresh stand-in. */
+  queue?: () => Promise<void>
 }
 
 let p: RenderedPage
@@ -77,6 +79,7 @@ async function open(s: Setup = {}): Promise<void> {
       await h.files.save(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), PHOTO)
       h.fake.media.chosen = [{ path: PHOTO, size: 4, name: 'offline-photo.jpg', type: 'image/jpeg' }]
       h.device.setAuthorization('camera', 'authorized')
+      await s.queue?.()
     },
   })
   await p.waitFor('[data-test="offline-clock-button"]')
@@ -241,5 +244,64 @@ describe('the offline clock form', () => {
     installPlatform({ sql: createTestSql(p.server.fake.sqlStore).sql })
     await loadOfflineQueue()
     expect(queued().map((r) => r.dataType)).toEqual([2])
+  })
+})
+
+describe('a record the server refused', () => {
+  const RECORD = { attendanceType: 1, dataType: 2, attendanceDate: '2026-12-27', attendanceClassId: 0, picture: '', offlineClockTime: '2026-12-27 18:01:02', longitude: '0', latitude: '0', planClassFlag: 2 }
+  const post = (path: string, body: unknown) => fetch(`${p.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const sends = async () => (await p.server.received()).filter((r) => r.path === '/mapi/v1/attendance/offline_clock').length
+  const rows = () => p.page().findAll('[data-test="offline-record"]')
+
+  /** Opens the page over one queued record, refused with `code` and `msg` when given. */
+  async function openRefused(code?: number, msg = ''): Promise<void> {
+    await open({
+      queue: async () => {
+        await offlineCache.pushToOfflineArray(offlineCache.KEYS.ARRAY_CACHE, RECORD as never)
+        const [entry] = offlineCache.getOfflineArray()
+        if (code) await markQueued(entry!, { state: 'refused', code, error: msg })
+      },
+    })
+    await until(() => rows().length === 1)
+  }
+
+  it.each([
+    ['pending', undefined, '', ' 待网络正常后上传 ', false],
+    ['refused with the server’s text', 53001, '考勤组已停用', '考勤组已停用', true],
+    ['refused without a text', 53002, '', '服务器拒绝了该记录（代码 53002）', true],
+  ])('%s: the row says so, with the ways out only when refused', async (_n, code, msg, note, refused) => {
+    await openRefused(code, msg)
+    expect(p.page().find('[data-test="offline-record-note"]').text()).toBe(note.trim())
+    expect(p.page().find('[data-test="offline-record-resend"]').exists()).toBe(refused)
+    expect(p.page().find('[data-test="offline-record-discard"]').exists()).toBe(refused)
+  })
+
+  it('is removed only after the user confirms', async () => {
+    await openRefused(53001, '考勤组已停用')
+    p.server.fake.screen.dialogAnswers.push(false)
+    await tap('offline-record-discard')
+    expect(p.server.rec.dialogs.map((d) => d.content)).toEqual(['删除后这条离线打卡记录将不再上传，也无法恢复。确定删除吗？'])
+    expect(queued()).toHaveLength(1)
+    await tap('offline-record-discard')
+    await until(() => rows().length === 0)
+    expect(queued()).toEqual([])
+    expect(toasts()).toContain('已删除')
+    expect(await sends()).toBe(0)
+  })
+
+  it.each([
+    ['accepted: it leaves the list', [{}], [], '上传成功'],
+    ['refused again: it stays with the new text', [{ code: 10001, msg: '该时段已有打卡' }], ['该时段已有打卡'], '该时段已有打卡'],
+  ])('is sent once more only after the user confirms; %s', async (_n, answers, notes, toast) => {
+    await openRefused(53001, '考勤组已停用')
+    p.server.fake.screen.dialogAnswers.push(false)
+    await tap('offline-record-resend')
+    expect(await sends()).toBe(0)
+    await post('/__test__/offline_clock/next', answers)
+    await tap('offline-record-resend')
+    await until(() => toasts().includes(toast))
+    expect(await sends()).toBe(1)
+    await until(() => rows().length === notes.length)
+    expect(p.page().findAll('[data-test="offline-record-note"]').map((n) => n.text())).toEqual(notes)
   })
 })

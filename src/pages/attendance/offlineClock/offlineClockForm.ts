@@ -18,7 +18,19 @@ export const OFFLINE_TEXT = {
   camera: '请检查相机权限后重试',
   saveFailed: '操作失败',
   pending: ' 待网络正常后上传 ',
+  resend: '重新上传',
+  discard: '删除',
+  resendAsk: '确定重新上传这条离线打卡记录吗？',
+  discardAsk: '删除后这条离线打卡记录将不再上传，也无法恢复。确定删除吗？',
+  sent: '上传成功',
+  resendFailed: '上传失败，将在网络正常后自动上传',
+  busy: '正在上传离线打卡记录，请稍后再试',
+  discarded: '已删除',
+  discardFailed: '删除失败',
 } as const
+
+/** What a refused row says when the server gave no text of its own. */
+export const refusedText = (code: number): string => `服务器拒绝了该记录（代码 ${code}）`
 
 export type CardType = 1 | 2
 export type InOut = 1 | 2
@@ -125,6 +137,12 @@ export function recordRow(e: Pick<QueuedClock, 'record'>): { label: string; valu
     label: `${r.offlineClockTime}离线打卡`,
     value: `${CARD_NAMES[r.dataType as CardType] ?? ''}/${IN_OUT_NAMES[r.attendanceType as InOut] ?? ''}`,
   }
+}
+
+/** The row's note: waiting for the network, or the server's reason for turning it down. */
+export function recordNote(e: Pick<QueuedClock, 'state' | 'code' | 'error'>): { text: string; refused: boolean } {
+  if (e.state !== 'refused') return { text: OFFLINE_TEXT.pending, refused: false }
+  return { text: e.error.trim() || refusedText(e.code), refused: true }
 }
 
 /** The pop-over's `top`: a bare number or text gains "rpx", "rpx" and "%" values stay. */

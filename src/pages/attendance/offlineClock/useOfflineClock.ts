@@ -19,8 +19,9 @@ import { formarModel } from '@/pages/attendance/clock/offlineWatermarkConfig'
 import { setDisableGlobalShow } from '@/pages/attendance/clock/useClockSubmit'
 import { START_FAILED_TEXT } from '@/pages/attendance/clock/useClockLocation'
 import type { CardType, OfflineForm } from './offlineClockForm'
-import { addressFromFix, buildRecord, clearClass, dayChoices, needsFace, needsPhoto, OFFLINE_TEXT, pickClass, startForm } from './offlineClockForm'
+import { addressFromFix, buildRecord, clearClass, dayChoices, needsFace, needsPhoto, OFFLINE_TEXT, pickClass, refusedText, startForm } from './offlineClockForm'
 import { useOfflineFace } from './useOfflineFace'
+import { resendQueued } from '@/services/uploadOfflineQueue'
 
 export const TICK_MS = 1000
 export const STAMP_DELAY_MS = 2000
@@ -173,6 +174,42 @@ export function useOfflineClock(host: OfflineClockHost) {
     }
   }
 
+  /** A refused record's way out is under way: one at a time. */
+  const acting = ref(false)
+  const ask = async (content: string) => (await platform.screen.dialog({ title: '提示', content, showCancel: true })).confirm
+  const say = (title: string) => platform.screen.toast({ title, icon: 'none' })
+
+  /** Sends a refused record once more, after the user confirms. */
+  async function resend(entry: QueuedClock): Promise<void> {
+    if (acting.value || !(await ask(OFFLINE_TEXT.resendAsk)) || !alive) return
+    acting.value = true
+    try {
+      const r = await resendQueued(entry.localId)
+      if (!alive) return
+      if (r.kind === 'sent') say(OFFLINE_TEXT.sent)
+      else if (r.kind === 'refused') say(r.message.trim() || refusedText(r.code))
+      else if (r.kind === 'failed') say(OFFLINE_TEXT.resendFailed)
+      else if (r.kind === 'busy') say(OFFLINE_TEXT.busy)
+      reloadList()
+    } finally {
+      acting.value = false
+    }
+  }
+
+  /** Removes a record for good, after the user confirms. */
+  async function discard(entry: QueuedClock): Promise<void> {
+    if (acting.value || !(await ask(OFFLINE_TEXT.discardAsk)) || !alive) return
+    acting.value = true
+    try {
+      const removed = await offlineCache.remove(offlineCache.KEYS.ARRAY_CACHE, entry)
+      if (!alive) return
+      say(removed ? OFFLINE_TEXT.discarded : OFFLINE_TEXT.discardFailed)
+      reloadList()
+    } finally {
+      acting.value = false
+    }
+  }
+
   return {
     form,
     currentDate,
@@ -188,5 +225,8 @@ export function useOfflineClock(host: OfflineClockHost) {
     onClassPicked,
     clearPicked,
     clockConfirm,
+    acting,
+    resend,
+    discard,
   }
 }

@@ -6,6 +6,7 @@ import { taskFinanceApi } from '@/api/taskFinance'
 import type { WorkTask } from '@/api/types/task'
 import { createDelays } from '@/kit/delays'
 import { settle } from '@/utils/settle'
+import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/pageStack'
 import { remarkOf } from '../taskRules'
 import type { TaskRemarkValue } from '../taskRules'
@@ -30,6 +31,13 @@ export const SCROLL_OFFSET_PX = 70
 
 export type BarAction = { type: 'staging' | 'validate' | 'update' }
 
+export const ROWS_TEXT = {
+  failed: '客户信息未能加载，暂存或提交会覆盖已保存的客户信息。请重新加载后再操作。',
+  loading: '客户信息加载中，请稍后再试',
+  notice: '客户信息加载失败',
+  reload: '重新加载',
+} as const
+
 export function useFinanceTask(scrollToField: (id: string) => void) {
   const { sendUpdate } = useTaskPage()
   const delays = createDelays()
@@ -41,6 +49,9 @@ export function useFinanceTask(scrollToField: (id: string) => void) {
   const formModel = ref<FinanceModel>({ list: [] })
   /** The rows are in: until then stage and complete would send an empty list over the saved one. */
   const dataLoaded = ref(false)
+  /** The rows' load failed: the page says so and offers another. */
+  const rowsFailed = ref(false)
+  const reloading = ref(false)
   const errors = ref<Record<string, string>>({})
 
   const title = computed(() => (Number(tab.value) === 1 && tab.value !== undefined && tab.value !== '' ? '任务完成' : '任务详情'))
@@ -54,13 +65,36 @@ export function useFinanceTask(scrollToField: (id: string) => void) {
     const record = s.data ?? ({} as WorkTask)
     detail.value = record
     remark.value = remarkOf(record)
-    const d = await settle(taskFinanceApi.dataList({ taskId: id }))
-    if (d.ok) {
-      formModel.value = { ...(d.data ?? {}), list: receivedRows(d.data?.list) }
-      dataLoaded.value = true
-    }
-    if (dataLoaded.value && editable.value && formModel.value.list.length === 0) formModel.value.list.push(emptyRow())
+    await loadRows(id)
     delays.later(() => (errors.value = {}), CLEAR_MARKS_MS)
+  }
+
+  async function loadRows(id: number): Promise<void> {
+    const d = await settle(taskFinanceApi.dataList({ taskId: id }))
+    rowsFailed.value = !d.ok
+    if (!d.ok) return
+    formModel.value = { ...(d.data ?? {}), list: receivedRows(d.data?.list) }
+    dataLoaded.value = true
+    if (editable.value && formModel.value.list.length === 0) formModel.value.list.push(emptyRow())
+  }
+
+  /** Asks for the rows again after a failed load. */
+  async function reloadRows(): Promise<void> {
+    const id = Number(detail.value.id)
+    if (reloading.value || dataLoaded.value || Number.isNaN(id)) return
+    reloading.value = true
+    try {
+      await loadRows(id)
+    } finally {
+      reloading.value = false
+    }
+  }
+
+  /** Why the bar cannot send yet; offers the reload when the rows failed. */
+  async function explainNotLoaded(): Promise<void> {
+    if (!rowsFailed.value || reloading.value) return platform.screen.toast({ title: ROWS_TEXT.loading, icon: 'none' })
+    const r = await platform.screen.dialog({ title: '提示', content: ROWS_TEXT.failed, confirmText: ROWS_TEXT.reload, cancelText: '取消', showCancel: true })
+    if (r.confirm) await reloadRows()
   }
 
   onLoad((query) => {
@@ -126,7 +160,11 @@ export function useFinanceTask(scrollToField: (id: string) => void) {
       resolve()
       return
     }
-    if (!dataLoaded.value) return reject(new Error('finance rows not loaded'))
+    if (!dataLoaded.value) {
+      // An empty list must not go over the saved rows: refused, with the reason.
+      void explainNotLoaded()
+      return reject(new Error('finance rows not loaded'))
+    }
     if (action.type === 'staging') return resolve(handed())
     if (validate()) resolve(handed())
     else reject(new Error('invalid'))
@@ -152,5 +190,8 @@ export function useFinanceTask(scrollToField: (id: string) => void) {
     checkDuplicate,
     onButtonClick,
     hasButtons,
+    rowsFailed,
+    reloading,
+    reloadRows,
   }
 }

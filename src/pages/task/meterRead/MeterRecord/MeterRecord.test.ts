@@ -97,6 +97,34 @@ describe('an editable record online', () => {
     await untilAsync(async () => (await reports(t)).length === 2, BUSY_MS)
   })
 
+  it.each([
+    ['on the phone: the reading waits there, pending, and the user is told', true, '照片上传失败，本次抄表已存入离线数据，待下次保存或离线上传'],
+    ['not on the phone: the user is told it was not saved', false, '照片上传失败，本次抄表未保存'],
+  ])('leaving with a photo the server did not take, its task %s', async (_n, downloaded, text) => {
+    const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q=='
+    const t = await open(3, '1', async (s) => {
+      const store = useOfflineMeterStore()
+      await store.initMeterOfflineData()
+      await store.idle()
+      await store.downloadTask({ taskId: 10203, taskName: '抄表', meterPeriod: '12', totalHouseholdCount: 39, taskDStatus: 0, endTime: '2026-12-31 18:00:00' })
+      // The photo taken before; the page shows the phone's copy.
+      await store.updateMeterData({ id: M(3), currentReading: '150', meterPic: [{ fileName: 'm.jpg', fileUrl: PHOTO }], abnormalPic: [], abnormalType: null, remark: '' })
+      if (!downloaded) vi.spyOn(store, 'updateMeterData').mockRejectedValue('无离线数据')
+      await s.script({ path: '/open/file/uploadFile', status: 500, body: { code: 500, msg: '存储不可用', data: null } })
+    })
+    await typeReading(t, '160')
+    void pressBack()
+    await until(() => toasts(t).includes(text), BUSY_MS)
+    expect(await reports(t)).toEqual([])
+    if (downloaded) {
+      const store = useOfflineMeterStore()
+      void store.updateStatics()
+      await store.idle()
+      expect(store.syncMeterTotalCount).toBe(1)
+      expect((await store.fetchMeterDetail({ id: M(3) })).currentReading).toBe('160')
+    }
+  })
+
   it('emits nothing for a failed report, frees the button and shows another code in the dialog', async () => {
     const t = await open(3, '1', (s) => s.script([{ path: REPORT, status: 500, body: { code: 500, msg: '服务异常', data: null }, times: 1 }, { path: REPORT, body: { code: 10001, msg: '任务已撤回', data: null }, times: 1 }]))
     await typeReading(t, '120')

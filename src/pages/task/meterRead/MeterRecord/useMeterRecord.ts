@@ -45,6 +45,9 @@ export const TITLE_VIEW = '抄表记录'
 export const SAVE_FAILED = '操作失败'
 /** The local store's rejection when the meter is no longer on the phone. */
 const NO_OFFLINE_ROW = '无离线数据'
+/** Leaving online with a photo the server did not take: the reading waits in the offline copy, or is lost. */
+export const LEFT_PHOTO_KEPT = '照片上传失败，本次抄表已存入离线数据，待下次保存或离线上传'
+export const LEFT_PHOTO_LOST = '照片上传失败，本次抄表未保存'
 const MOVE_DELAY_MS = 600
 const SCROLL_DELAY_MS = 150
 const REFUSED_CODES = [53001, 53002]
@@ -280,11 +283,25 @@ export function useMeterRecord(root: Ref<HTMLElement | null | undefined>) {
     }, MOVE_DELAY_MS)
   }
 
-  /** The save of a leaving page: not awaited, never validated; its failure is only logged. */
+  /**
+   * The save of a leaving page: not awaited, never validated. Online, a photo the server did not
+   * take keeps the reading pending in the offline copy (when the task is on the phone) and says so.
+   */
   function saveOnLeaving(): void {
     if (left || !isEdit.value || pauseCache || !detail.value) return
     left = true
-    reportData(1).catch((e: unknown) => console.log('meter save on leaving failed', failureText(e) ?? 'request'))
+    const wasOffline = offline.value
+    const body = reportBody(detail.value, location.value, 1)
+    reportData(1).catch(async (e: unknown) => {
+      console.log('meter save on leaving failed', failureText(e) ?? 'request')
+      if (wasOffline || !(e instanceof PhotoUploadFailure)) return
+      const kept = await store.updateMeterData({ ...body, isSynchronize: 0 }).then(
+        () => true,
+        () => false,
+      )
+      if (kept) bus.emit('onMeterTaskChange', { isChange: true })
+      platform.screen.toast({ title: kept ? LEFT_PHOTO_KEPT : LEFT_PHOTO_LOST, icon: 'none' })
+    })
   }
 
   function openNewDetail(target: number | string): Promise<void> {

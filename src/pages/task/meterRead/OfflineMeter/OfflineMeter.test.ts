@@ -108,6 +108,39 @@ describe('offline meter page', { timeout: 40_000 }, () => {
     expect(t.server.rec.toasts.filter((o) => o.title === '操作完成')).toHaveLength(1)
   })
 
+  it('ends a run that held readings back with their households and reasons, not "操作完成", and lists them with both ways out', async () => {
+    const { t, store } = await open()
+    store.setStatics({ sync_count: 2 })
+    await flushPromises()
+    const held = [
+      { id: 301, taskId: 3, householderName: '王芳', place: '1栋2单元301', problem: 'unreadable' as const },
+      { id: 302, taskId: 3, householderName: '李强', place: '', problem: 'missing' as const },
+    ]
+    vi.spyOn(store, 'uploadOfflineData').mockImplementationOnce(async () => {
+      store.setPhotoHeld(held)
+      return { photoHeld: held }
+    })
+    const send = vi.spyOn(store, 'sendWithoutBadPhotos').mockResolvedValue('sent')
+    await t.page().get('[data-test="upload-all"]').trigger('click')
+    await until(() => t.server.rec.dialogs.length > 0, BUSY_MS)
+    expect(t.server.rec.dialogs[0]!.content).toBe(
+      '2条抄表记录因照片问题未上传，其余已处理：\n王芳 1栋2单元301：照片无法读取\n李强：照片缺失\n可在“未上传的抄表记录”中重新拍照或不带照片上传。',
+    )
+    expect(t.server.rec.toasts.some((o) => o.title === '操作完成')).toBe(false)
+    await flushPromises()
+    expect(t.page().findAll('[data-test="held-row"]').map((r) => r.text())).toEqual(['王芳 1栋2单元301照片无法读取重新拍照不带照片上传', '李强照片缺失重新拍照不带照片上传'])
+    // Sent without the photo only once the user confirms.
+    t.server.fake.screen.dialogAnswers.push(false)
+    await t.page().get('[data-test="held-send"]').trigger('click')
+    await flushPromises()
+    expect(send).not.toHaveBeenCalled()
+    await t.page().get('[data-test="held-send"]').trigger('click')
+    await until(() => send.mock.calls.length === 1, BUSY_MS)
+    expect(send).toHaveBeenCalledWith(301)
+    await t.page().get('[data-test="held-retake"]').trigger('click')
+    await t.waitForTop('pages/task/meterRead/MeterRecord/MeterRecord', BUSY_MS)
+  })
+
   it('closes the upload dialog without "操作完成" when nothing is pending', async () => {
     const { t, store } = await open()
     store.setStatics({ sync_count: 1 })

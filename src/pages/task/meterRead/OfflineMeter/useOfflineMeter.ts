@@ -2,12 +2,14 @@
 // counters and the upload of every pending reading. The dialogs follow the store's progress.
 import { ref } from 'vue'
 import { openRoute } from '@/navigation/routes'
-import { onLoad } from '@/platform/pageStack'
+import { platform } from '@/platform'
+import { onLoad, onShow } from '@/platform/pageStack'
 import { useOfflineMeterStore } from '@/store/modules/offlineMeter'
-import type { OfflineTaskEntry } from '@/store/modules/offlineMeter'
+import type { OfflineTaskEntry, PhotoHeldRow, UploadRun } from '@/store/modules/offlineMeter'
 import { toast } from '@/utils/toast'
+import { METER_RECORD_ROUTE } from '../meterRules'
 import { useMeterPage } from '../useMeterPage'
-import { OFFLINE_TASK_ROUTE } from './offlinePageRules'
+import { HELD_TEXT, heldSummary, OFFLINE_TASK_ROUTE } from './offlinePageRules'
 
 export function useOfflineMeter() {
   const store = useOfflineMeterStore()
@@ -32,6 +34,8 @@ export function useOfflineMeter() {
 
   const { status } = useMeterPage({ refresh: queryList })
   onLoad(queryList)
+  // Back from a retake: a reading whose photo is now good leaves the held-back list.
+  onShow(() => void store.recheckPhotoHeld().catch((e: unknown) => console.log('held readings not rechecked', e)))
 
   function onTabTaskDetail(task: OfflineTaskEntry): void {
     showTaskList.value = false
@@ -64,9 +68,11 @@ export function useOfflineMeter() {
       for (;;) {
         let again = false
         try {
-          const r = await store.uploadOfflineData()
+          const r: UploadRun = await store.uploadOfflineData()
           again = r?.reload === true
-          if (!again) toast('操作完成')
+          // "Done" only when nothing was held back; otherwise which readings stayed and why.
+          if (!again && r?.photoHeld?.length) void platform.screen.dialog({ title: '提示', content: heldSummary(r.photoHeld), showCancel: false })
+          else if (!again) toast('操作完成')
         } catch (e) {
           // Nothing pending: the store's toast has said so.
           console.log('upload run ended', e)
@@ -79,6 +85,29 @@ export function useOfflineMeter() {
     }
   }
 
+  function retakePhoto(row: PhotoHeldRow): void {
+    openRoute(METER_RECORD_ROUTE, { id: row.id, tab: 'offline' }).catch((e: unknown) => console.error('meter record did not open', e))
+  }
+
+  /** Sends a held-back reading without its bad photos, after the user confirms. */
+  async function sendWithoutPhoto(row: PhotoHeldRow): Promise<void> {
+    if (showUploadTask.value) return
+    if (!(await platform.screen.dialog({ title: '提示', content: HELD_TEXT.sendWithoutAsk, showCancel: true })).confirm) return
+    showUploadTask.value = true
+    try {
+      const r = await store.sendWithoutBadPhotos(row.id)
+      if (r === 'sent') toast(HELD_TEXT.sent)
+      else if (r === 'failed') toast(HELD_TEXT.failed)
+      else if (r === 'busy') toast(HELD_TEXT.busy)
+    } catch (e) {
+      console.log('held reading not sent', e)
+      toast(HELD_TEXT.failed)
+    } finally {
+      showUploadTask.value = false
+      queryList()
+    }
+  }
+
   function openTaskDialog(): void {
     showTaskList.value = true
   }
@@ -86,5 +115,5 @@ export function useOfflineMeter() {
     refresherEnabled.value = !visible
   }
 
-  return { store, status, showTaskList, showUploadTask, refresherEnabled, refreshing, onRefresh, onTabDownLoad, onTabTaskDetail, onSubmitAllData, openTaskDialog, onModelVisibleChange }
+  return { store, status, showTaskList, showUploadTask, refresherEnabled, refreshing, onRefresh, onTabDownLoad, onTabTaskDetail, onSubmitAllData, openTaskDialog, onModelVisibleChange, retakePhoto, sendWithoutPhoto }
 }

@@ -13,10 +13,16 @@ import { SET_TENANTID, TOKEN, USER_ID } from '@/utils/storageKeys'
 import { settings } from '@/app/config'
 import { startHarness, until } from '@/test/requestTestkit'
 import type { Harness } from '@/test/requestTestkit'
-import { BUSY_TEXT, uploadOfflineQueue } from './uploadOfflineQueue'
+import { BUSY_TEXT, OFFLINE_CLOCK_ROUTE, resendQueued, tellRefused, uploadOfflineQueue } from './uploadOfflineQueue'
+import type { ResendOutcome } from './uploadOfflineQueue'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
-vi.mock('@/navigation/routes', async (importOriginal) => ({ ...(await importOriginal<object>()), relaunchRoute: () => Promise.resolve() }))
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/navigation/routes', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  relaunchRoute: () => Promise.resolve(),
+  openRoute: (path: string) => Promise.resolve(void opened.push(path)),
+}))
 
 // Signed in with a demo account: the stand-in digests passwords with the app's own passphrase.
 let h: Harness
@@ -140,6 +146,29 @@ describe('the durable queue', () => {
     expect(platform.storage.get(Q)).toBe('{not json')
   })
 
+  it('reads a queue stored before refusals were kept: its rows are pending, and a refusal sticks to them', async () => {
+    const old = createTestSql(h.fake.sqlStore).sql
+    await old.open({ name: 'v1', path: '_doc/offline_queue.b1.db' })
+    await old.execute({
+      name: 'v1',
+      sql: "CREATE TABLE offline_queue (seq INTEGER PRIMARY KEY, local_id TEXT NOT NULL UNIQUE, user_id TEXT NOT NULL, tenant_id TEXT NOT NULL, body TEXT NOT NULL, photo TEXT NOT NULL, error TEXT NOT NULL DEFAULT '')",
+    })
+    await old.execute({
+      name: 'v1',
+      sql: "INSERT INTO offline_queue (seq, local_id, user_id, tenant_id, body, photo, error) VALUES (1, 'v1-1', '101', '1001', ?, '', '服务繁忙')",
+      args: [JSON.stringify(record('2026-12-26 08:00:00'))],
+    })
+    await old.close({ name: 'v1' })
+    await loadOfflineQueue()
+    expect(offlineCache.getOfflineArray(Q).map(({ localId, state, code, error }) => ({ localId, state, code, error }))).toEqual([
+      { localId: 'v1-1', state: 'pending', code: 0, error: '服务繁忙' },
+    ])
+    await nextAnswers([{ code: 53002, msg: '重复打卡' }])
+    await uploadOfflineQueue()
+    await reload()
+    expect(offlineCache.getOfflineArray(Q).map(({ state, code, error }) => ({ state, code, error }))).toEqual([{ state: 'refused', code: 53002, error: '重复打卡' }])
+  })
+
   it('reads what another tab wrote before it writes, so neither loses the other’s record', async () => {
     expect(await offlineCache.pushToOfflineArray(Q, record('2026-12-27 08:00:04'))).toBe(true)
     // The other tab: its own engine over the same persisted images; its append is the second.
@@ -175,17 +204,44 @@ describe('the upload run', () => {
     expect(offlineCache.getOfflineArray(Q)[0]!.error).toBe('服务繁忙')
   })
 
-  it('keeps a record refused with 10001 with its msg and sends it again on the next run', async () => {
+  const state = () => offlineCache.getOfflineArray(Q).map(({ state, code, error }) => ({ state, code, error }))
+  it.each<[string, () => Promise<unknown>, { state: string; code: number; error: string }[], number]>([
+    ['200', () => Promise.resolve(), [], 1],
+    ['10001 with its text', () => nextAnswers([{ code: 10001, msg: '该时段已打卡' }]), [{ state: 'refused', code: 10001, error: '该时段已打卡' }], 1],
+    ['53001 with its text', () => nextAnswers([{ code: 53001, msg: '考勤组已停用' }]), [{ state: 'refused', code: 53001, error: '考勤组已停用' }], 1],
+    ['53002 without a text', () => h.script({ path: OFFLINE, body: { code: 53002, msg: '', data: null }, times: 1 }), [{ state: 'refused', code: 53002, error: '' }], 1],
+    ['500', () => nextAnswers([{ code: 500, msg: '服务繁忙' }]), [{ state: 'pending', code: 0, error: '服务繁忙' }], 2],
+    ['a bad gateway', () => h.script({ path: OFFLINE, status: 502, text: 'bad gateway', times: 1 }), [{ state: 'pending', code: 0, error: expect.any(String) as unknown as string }], 2],
+  ])('answered %s, the record is afterwards as shown (through a reload) and sent again only while pending', async (_n, arrange, after, receipts) => {
     await offlineCache.pushToOfflineArray(Q, record('2026-12-27 09:00:00'))
-    await nextAnswers([{ code: 10001, msg: '该时段已打卡' }])
-    const first = await uploadOfflineQueue()
-    expect(first.failedItems.map((f) => f.error)).toEqual(['该时段已打卡'])
-    expect(offlineCache.getOfflineArray(Q)[0]!.error).toBe('该时段已打卡')
-    const second = await uploadOfflineQueue()
-    expect([second.successCount, second.failedCount]).toEqual([1, 0])
-    expect(times()).toEqual([])
-    const s = await standIn()
-    expect([s.receipts, s.stored.length]).toEqual([2, 1])
+    await arrange()
+    await uploadOfflineQueue()
+    await reload()
+    expect(state()).toEqual(after)
+    await uploadOfflineQueue()
+    expect((await h.received()).filter((x) => x.path === OFFLINE)).toHaveLength(receipts)
+    // The next run leaves a refused record as it was.
+    if (after[0]?.state === 'refused') expect(state()).toEqual(after)
+    else expect(times()).toEqual([])
+  })
+
+  it('counts a refusal as failed with the server’s text, goes on with the next record, and tells the user once', async () => {
+    for (const t of ['09:05:00', '09:05:01', '09:05:02', '09:05:03']) await offlineCache.pushToOfflineArray(Q, record(`2026-12-27 ${t}`))
+    await nextAnswers([{}, { code: 53001, msg: '考勤组已停用' }, { code: 500, msg: '服务繁忙' }, {}])
+    const r = await uploadOfflineQueue()
+    expect([r.successCount, r.failedCount, r.refusedCount, r.failedItems.map((f) => f.error)]).toEqual([2, 2, 1, ['考勤组已停用', '服务繁忙']])
+    expect(times()).toEqual(['2026-12-27 09:05:01/1', '2026-12-27 09:05:02/1'])
+    opened.length = 0
+    h.fake.screen.dialogAnswers.push(true)
+    await tellRefused(r)
+    expect(h.fake.screen.dialogs.at(-1)).toMatchObject({ content: '有1条离线打卡记录被服务器拒绝，未计入考勤。请在离线打卡记录中查看原因，重新上传或删除。', confirmText: '查看' })
+    expect(opened).toEqual([OFFLINE_CLOCK_ROUTE])
+    // The next run sends the pending one only and has nothing to tell.
+    const dialogs = h.fake.screen.dialogs.length
+    const next = await uploadOfflineQueue()
+    expect(next).toEqual({ successCount: 1, failedCount: 0, failedItems: [] })
+    await tellRefused(next)
+    expect(h.fake.screen.dialogs).toHaveLength(dialogs)
   })
 
   it('sends the photo first and the record with the uploaded path, without its local fields', async () => {
@@ -267,6 +323,39 @@ describe('the upload run', () => {
     expect([r.successCount, r.failedCount]).toEqual([0, 1])
     expect(useRootStore().offlineQueueProcessing).toBe(false)
     expect(times()).toEqual(['2026-12-27 12:00:00/1', '2026-12-27 12:00:01/1'])
+  })
+
+  it.each<[string, () => Promise<unknown>, ResendOutcome, { state: string; code: number; error: string }[], number]>([
+    ['accepted: it leaves the queue', () => Promise.resolve(), { kind: 'sent' }, [], 2],
+    ['refused again: it stays refused, with the new text', () => nextAnswers([{ code: 53001, msg: '已过补卡期限' }]), { kind: 'refused', code: 53001, message: '已过补卡期限' }, [{ state: 'refused', code: 53001, error: '已过补卡期限' }], 2],
+    ['failed on the way: it is pending and goes with the next run', () => nextAnswers([{ code: 500, msg: '服务繁忙' }]), { kind: 'failed', message: '服务繁忙' }, [], 3],
+  ])('a refused record sent once more at the user’s ask, %s', async (_n, arrange, outcome, after, receipts) => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 13:30:00'))
+    await nextAnswers([{ code: 10001, msg: '该时段已打卡' }])
+    await uploadOfflineQueue()
+    const [entry] = offlineCache.getOfflineArray(Q)
+    await arrange()
+    expect(await resendQueued(entry!.localId)).toEqual(outcome)
+    if (outcome.kind === 'failed') expect(state()).toEqual([{ state: 'pending', code: 0, error: '服务繁忙' }])
+    else expect(state()).toEqual(after)
+    await uploadOfflineQueue()
+    expect((await standIn()).receipts).toBe(receipts)
+    expect(state()).toEqual(after)
+  })
+
+  it('sends nothing once more while a run is under way, nor another user’s record', async () => {
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 13:40:00'))
+    const [entry] = offlineCache.getOfflineArray(Q)
+    await nextAnswers([{ holdMs: 300 }])
+    const running = uploadOfflineQueue()
+    await until(() => useRootStore().offlineQueueProcessing)
+    expect(await resendQueued(entry!.localId)).toEqual({ kind: 'busy' })
+    await running
+    await offlineCache.pushToOfflineArray(Q, record('2026-12-27 13:40:01'))
+    const [mine] = offlineCache.getOfflineArray(Q)
+    await signIn('13800000001', 1002, 201)
+    expect(await resendQueued(mine!.localId)).toEqual({ kind: 'gone' })
+    expect((await standIn()).receipts).toBe(1)
   })
 
   it('sends a record again when its removal did not hold, and the stand-in stores it once', async () => {
