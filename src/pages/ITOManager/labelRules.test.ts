@@ -62,6 +62,8 @@ describe('the form and its rules', () => {
       4: { list: false, required: false, message: '请输入位置' },
     })
     expect(tagRuleError(rules[1]!, '')).toBe('请输入编号')
+    expect(tagRuleError(rules[1]!, '   ')).toBe('请输入编号')
+    expect(tagRuleError(rules[1]!, ' a ')).toBeUndefined()
     expect(tagRuleError(rules[3]!, [])).toBe('请选择品牌')
     expect(tagRuleError(rules[3]!, [{ value: 'HP', isCustomize: 0 }])).toBeUndefined()
     expect(tagRuleError(rules[2]!, '')).toBeUndefined()

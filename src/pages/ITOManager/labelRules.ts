@@ -52,7 +52,8 @@ export function buildTagForm(template: TagTemplate, earlierList: TagAnswer[] | n
 /** The message of a failing rule, undefined when the value passes. */
 export function tagRuleError(rule: TagRule, value: TagFieldValue | undefined): string | undefined {
   if (!rule.required) return undefined
-  const empty = rule.list ? !Array.isArray(value) || value.length === 0 : typeof value !== 'string' || value === ''
+  // Blanks alone are sent as nothing (the text is trimmed), so they fill nothing.
+  const empty = rule.list ? !Array.isArray(value) || value.length === 0 : typeof value !== 'string' || value.trim() === ''
   return empty ? rule.message : undefined
 }
 
