@@ -88,7 +88,10 @@ export async function aNameOfBlanksIsMarkedAsAnEmptyOneAndNothingIsSent(t: Journ
   await form(t).locator('#taskName textarea').fill('消防巡检')
   await until(async () => (await form(t).locator('#taskName.is-error').count()) === 0, 'the mark gone with a name')
   await form(t).locator('#taskName textarea').fill(' \u3000 ')
-  await form(t).evaluate((el) => el.closest('.qvr-page')?.querySelectorAll<HTMLElement>('*').forEach((e) => e.scrollHeight > e.clientHeight && (e.scrollTop = e.scrollHeight)))
+  // From the foot of the form: publishing scrolls back up to the name.
+  await form(t).locator('[data-test="check-name"] textarea').hover()
+  await t.page.mouse.wheel(0, 2000)
+  await until(async () => (await form(t).locator('#taskName').boundingBox())!.y < 0, 'the name scrolled out of view')
   await lockOff(t)
   await form(t).locator('[data-test="send-task-publish"]').click()
   await until(async () => (await form(t).locator('#taskName.is-error').count()) === 1, 'the name field marked')
