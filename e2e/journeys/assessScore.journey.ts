@@ -197,3 +197,40 @@ export async function noteIsSavedCleaned(t: Journey): Promise<void> {
   await until(async () => (await page.locator('[data-target="销售额"] [data-note-line]').innerText()).includes('补充'), 'the note line after the save')
   cleanerReportsOnly(t)
 }
+
+// The minus is on the field's own keyboard (the text keyboard's number layer: the decimal pad of
+// an iPhone has none), typed key by key; its done key moves on to the empty entry.
+export async function negativeScoreTypedKeyByKeyAndSaved(t: Journey): Promise<void> {
+  const page = await openSheet(t, 5001)
+  await until(async () => (await page.locator('[data-total]').innerText()) === '100.00', 'the auto-filled total')
+  const minus = entry(t, '考勤扣分')
+  assert.equal(await minus.getAttribute('inputmode'), 'text')
+  assert.equal(await minus.getAttribute('enterkeyhint'), 'done')
+  await type(t, '团队协作', '')
+
+  await minus.click()
+  await minus.press('ControlOrMeta+a')
+  await minus.press('Backspace')
+  await minus.pressSequentially('-')
+  assert.equal(await minus.inputValue(), '-')
+  await minus.pressSequentially('3')
+  assert.equal(await minus.inputValue(), '-3')
+  await minus.press('Enter')
+  const other = entry(t, '团队协作')
+  await until(() => other.evaluate((el) => el === document.activeElement), 'the focus on the empty entry')
+  assert.equal(await minus.inputValue(), '-3.00')
+  await other.pressSequentially('105')
+  await other.blur()
+  await type(t, '销售额', '170')
+  await until(async () => (await page.locator('[data-total]').innerText()) === '91.00', 'the total with the negative score')
+
+  await unlock(t)
+  await page.getByRole('button', { name: '更多' }).click()
+  await page.locator('.score-footer__menu').getByRole('button', { name: '暂存' }).click()
+  await until(async () => (await saves(t)).length === 1, 'the draft')
+  const [draft] = await saves(t)
+  const targets = (draft!.targetList as { performanceTargetList?: { targetName?: string; fraction?: unknown }[] }[]).flatMap((c) => c.performanceTargetList ?? [])
+  assert.equal(targets.find((x) => x.targetName === '考勤扣分')?.fraction, '-3.00')
+  assert.equal(draft!.assessmentFraction, '91.00')
+  cleanerReportsOnly(t)
+}

@@ -380,3 +380,39 @@ export async function sendsThePeopleInChargeAndKeepsTheFormOnARefusal(t: Journey
   await until(async () => (await form.locator('.project-add__item[data-item="headerList"] .qvr-field__chip').count()) === 0, 'no people in charge')
   assert.equal(await form.locator('.project-add__clear').count(), 0)
 }
+
+// A description of 500 characters is the head of the one scrolling list: it scrolls away with
+// the rows, and "项目用料" stays at the top over them.
+export async function aLongProjectDescriptionScrollsAwayWithTheList(t: Journey): Promise<void> {
+  const remark = '本项目为北辰建设东区二期主体结构施工，含钢筋、混凝土与模板工程。'.repeat(20).slice(0, 500)
+  await t.server.script({ path: '/mapi/v1/base/item/detail', body: { code: 200, msg: '', data: { id: 1, itemNo: 'XM-0001', name: '东区二期', typeLabel: '土建', sysDeptAllName: '北辰建设/工程部', header: [{ sysUserName: '郭峰' }], remark } } })
+  const list = Array.from({ length: 12 }, (_, i) => ({ materialBillId: 900 + i, materialBillName: `物料${i + 1}`, materialBillModel: 'M', materialBillNo: `WL${i + 1}`, materialBillUnit: '吨', applyNum: i + 1, billType: 2, billTypeLabel: '调拨' }))
+  await t.server.script({ path: '/mapi/v1/base/item/bill/page', body: { code: 200, msg: '', data: { list, total: list.length } } })
+  const detail = await openSignedIn(t, MATERIAL_USER, `${PROJECT}?id=1`, {})
+  const description = detail.locator('[data-label="项目描述"]')
+  await description.getByText(remark.slice(0, 20)).waitFor()
+  await detail.locator('[data-bill="900"]').waitFor()
+  const scroller = detail.locator('.qvr-paged-list__scroller')
+  const view = (await scroller.boundingBox())!
+  const box = async (selector: string) => (await detail.locator(selector).first().boundingBox())!
+
+  // The head stands above the first row, with nothing drawn over it.
+  const title = await box('.project-detail__title')
+  assert.ok((await description.boundingBox())!.y + (await description.boundingBox())!.height <= title.y + 1, 'the description above the title')
+  assert.ok(title.y + title.height <= (await box('[data-bill="900"]')).y + 1, 'the title above the first row')
+
+  // Scrolled down: the description has gone above the view, the title stays at its top, and the
+  // rows under it are drawn where they stand.
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await until(async () => (await detail.locator('[data-bill="911"]').count()) === 1, 'the last row drawn')
+  await t.page.waitForTimeout(200)
+  const gone = (await description.boundingBox())!
+  assert.ok(gone.y + gone.height <= view.y, 'the description scrolled out of the view')
+  const pinned = await box('.project-detail__title')
+  assert.ok(Math.abs(pinned.y - view.y) <= 1, 'the title pinned at the top of the view')
+  const under = await t.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-bill]')?.getAttribute('data-bill') ?? null, { x: view.x + view.width / 2, y: pinned.y + pinned.height + 20 })
+  assert.ok(under !== null, 'a row right under the pinned title')
+  const last = await box('[data-bill="911"]')
+  assert.ok(last.y + last.height <= view.y + view.height + 1 && last.y >= pinned.y, 'the last row in the view')
+  await t.screenshot('project-scrolled')
+}

@@ -73,7 +73,8 @@ export async function withoutTheCostIdentityNoPricesShow(t: Journey): Promise<vo
   assert.equal(await detail.locator('[data-total]').count(), 0)
 }
 
-export async function aSplitBeforeTheReviewLandsOnTheReloadedList(t: Journey): Promise<void> {
+/** The reassignment page of the order to submit, its first material given a second supplier. */
+async function openSplit(t: Journey) {
   const list = await openSignedIn(t, COST, `${LIST}?tab=0`, {})
   await list.locator(`[data-purchase="${TO_SUBMIT}"]`).click()
   await waitForTop(t.page, ACTION)
@@ -96,9 +97,14 @@ export async function aSplitBeforeTheReviewLandsOnTheReloadedList(t: Journey): P
   await t.page.waitForTimeout(400)
   await popup.locator('.van-picker__confirm').click()
   await popup.waitFor({ state: 'hidden' })
+  return page
+}
+
+export async function aSplitBeforeTheReviewLandsOnTheReloadedList(t: Journey): Promise<void> {
+  const page = await openSplit(t)
   await page.locator('[data-row="0.0"] [data-quantity] input').fill('1')
   await page.locator('[data-row="0.1"] [data-quantity] input').fill('2x.')
-  assert.equal(await page.locator('[data-row="0.1"] [data-quantity] input').inputValue(), '2')
+  assert.equal(await page.locator('[data-row="0.1"] [data-quantity] input').inputValue(), '2.')
   assert.equal(await page.locator('[data-error]').count(), 0)
 
   const before = await count(t, PAGE_LIST)
@@ -116,6 +122,32 @@ export async function aSplitBeforeTheReviewLandsOnTheReloadedList(t: Journey): P
       [TO_SUBMIT * 10 + 1, 1, '1'],
       [TO_SUBMIT * 10 + 1, 2, '2'],
       [TO_SUBMIT * 10 + 2, 1, '20'],
+    ],
+  )
+}
+
+export async function aQuantityTypedKeyByKeyKeepsItsPoint(t: Journey): Promise<void> {
+  const page = await openSplit(t)
+  await page.locator('[data-row="0.0"] [data-quantity] input').fill('0.5')
+  const second = page.locator('[data-row="0.1"] [data-quantity] input')
+  await second.click()
+  const shown: string[] = []
+  for (const key of '2.5') {
+    await second.press(key)
+    shown.push(await second.inputValue())
+  }
+  assert.deepEqual(shown, ['2', '2.', '2.5'])
+  await second.blur()
+  assert.equal(await page.locator('[data-error]').count(), 0)
+  await page.locator('[data-confirm]').click()
+  await toast(t.page, '分配成功')
+  const [sent] = (await t.server.requests(DIVIDE)).map((r) => r.body as { divideList: Record<string, unknown>[] })
+  assert.deepEqual(
+    sent!.divideList.map((e) => [e.materialSupplierId, e.applyNum]),
+    [
+      [1, '0.5'],
+      [2, '2.5'],
+      [1, '20'],
     ],
   )
 }

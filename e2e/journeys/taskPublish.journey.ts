@@ -78,6 +78,28 @@ export async function anEmptiedDoerFieldIsMarkedAndNothingIsSent(t: Journey): Pr
   await t.screenshot('no-doer')
 }
 
+export async function aNameOfBlanksIsMarkedAsAnEmptyOneAndNothingIsSent(t: Journey): Promise<void> {
+  await openForm(t)
+  await fillBasics(t)
+  await form(t).locator('[data-test="check-name"] textarea').fill('灭火器压力')
+  await form(t).locator('#taskName textarea').fill('   ')
+  await form(t).locator('#taskName textarea').blur()
+  await until(async () => (await form(t).locator('#taskName.is-error').count()) === 1, 'the name field marked on leaving it')
+  await form(t).locator('#taskName textarea').fill('消防巡检')
+  await until(async () => (await form(t).locator('#taskName.is-error').count()) === 0, 'the mark gone with a name')
+  await form(t).locator('#taskName textarea').fill(' \u3000 ')
+  // From the foot of the form: publishing scrolls back up to the name.
+  await form(t).locator('[data-test="check-name"] textarea').hover()
+  await t.page.mouse.wheel(0, 2000)
+  await until(async () => (await form(t).locator('#taskName').boundingBox())!.y < 0, 'the name scrolled out of view')
+  await lockOff(t)
+  await form(t).locator('[data-test="send-task-publish"]').click()
+  await until(async () => (await form(t).locator('#taskName.is-error').count()) === 1, 'the name field marked')
+  await until(async () => (await form(t).locator('#taskName').boundingBox())!.y < 400, 'the name field scrolled into view')
+  await t.page.waitForTimeout(300)
+  assert.equal((await t.server.requests(INSERT)).length, 0)
+}
+
 export async function checksItemsThenAsksForTheRuleBeforeSending(t: Journey): Promise<void> {
   const who = await openForm(t)
   await fillBasics(t)

@@ -107,6 +107,21 @@ describe('PagedList', () => {
     expect(w.find('.qvr-empty').exists()).toBe(true)
   })
 
+  it('scrolls its head and pinned block with the rows, above them, also over an empty list', async () => {
+    const slots = { head: () => h('section', { class: 'head' }, '项目'), pinned: () => h('h3', { class: 'pinned' }, '项目用料') }
+    const { w } = mountList(() => ok(rowsOf(1, 3)), {}, slots)
+    await flushPromises()
+    const scroller = w.find('.qvr-paged-list__scroller')
+    const inOrder = scroller.findAll('.head, .pinned, .row').map((e) => e.text())
+    expect(inOrder).toEqual(['项目', '项目用料', '0:行1', '1:行2', '2:行3'])
+    expect(scroller.find('.qvr-paged-list__pinned').exists()).toBe(true)
+
+    const empty = mountList(() => ok([]), {}, slots)
+    await flushPromises()
+    expect(empty.w.find('.qvr-paged-list__scroller .head').exists()).toBe(true)
+    expect(empty.w.find('.qvr-paged-list__scroller .qvr-empty, .qvr-paged-list__scroller .qvr-paged-list__empty').exists()).toBe(true)
+  })
+
   it("puts the page's own empty block in place of the shared one", async () => {
     const { w } = mountList(() => ok([]), {}, { empty: () => h('b', { class: 'mine' }, '暂无任务') })
     await flushPromises()

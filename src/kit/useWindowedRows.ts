@@ -26,6 +26,11 @@ export interface WindowedRowsOptions<Row> {
   /** Side by side (a strip) instead of one under the other. */
   horizontal?: () => boolean
   /**
+   * How far below the top of the scroller's content the rows begin (a head that scrolls with
+   * them): the items' `start` then counts from the content's top, this much beyond the rows' own.
+   */
+  scrollMargin?: () => number
+  /**
    * False: the sizes given are the rows' own (fixed by their styles), so nothing is read from the
    * DOM at all; a scroll then costs only the rows that enter and leave.
    */
@@ -155,6 +160,7 @@ export function useWindowedRows<Row>(opts: WindowedRowsOptions<Row>) {
               },
             }),
         horizontal: opts.horizontal?.() ?? false,
+        scrollMargin: opts.scrollMargin?.() ?? 0,
         getItemKey: (i: number) => (keyOf(all[i]!, i) ?? `#${i}`) as string | number,
       }
     }),

@@ -1,18 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import type { TagDefinition, TagTemplate } from '@/api/types/tag'
-import { buildTagForm, choiceValue, filterTagNumber, keptChoices, setOwnValue, tagRuleError, tagSubmission, tapOption, visibleOptions, workingChoiceOf } from './labelRules'
+import { KEY_SEQUENCES, typeKeyByKey } from '@/test/typing'
+import { buildTagForm, choiceValue, filterTagNumber, keptChoices, setOwnValue, settleTagNumber, tagRuleError, tagSubmission, tapOption, visibleOptions, workingChoiceOf } from './labelRules'
 
 describe('filterTagNumber', () => {
   it.each([
     ['12.345', '12.34'],
     ['abc7', '7'],
-    ['-', ''],
+    ['-', '-'],
     ['1234567890123456', '12345678901234'],
     ['5.', '5.'],
     ['-3.5', '-3.5'],
     ['x-12y', '-12'],
     ['', ''],
   ])('%j keeps %j', (typed, kept) => expect(filterTagNumber(typed)).toBe(kept))
+
+  // Negatives allowed; a minus with nothing after it goes when the field is left.
+  it.each<[(typeof KEY_SEQUENCES)[number], string, string]>([
+    ['2', '2', '2'],
+    ['2.', '2.', '2.'],
+    ['2.5', '2.5', '2.5'],
+    ['-', '-', ''],
+    ['-3', '-3', '-3'],
+    ['0.125', '0.12', '0.12'],
+    ['1.2345', '1.23', '1.23'],
+    ['abc', '', ''],
+  ])('typed key by key, %j holds %j and %j once left', (keys, typing, left) => {
+    const text = typeKeyByKey(filterTagNumber, keys)
+    expect(text).toBe(typing)
+    expect(settleTagNumber(text)).toBe(left)
+  })
 })
 
 const choice: TagDefinition = { tagId: 3, tagName: '品牌', dataType: 3, tagEnumDataList: [{ enumValue: '联想' }, { enumValue: 'HP' }] }
@@ -45,6 +62,8 @@ describe('the form and its rules', () => {
       4: { list: false, required: false, message: '请输入位置' },
     })
     expect(tagRuleError(rules[1]!, '')).toBe('请输入编号')
+    expect(tagRuleError(rules[1]!, '   ')).toBe('请输入编号')
+    expect(tagRuleError(rules[1]!, ' a ')).toBeUndefined()
     expect(tagRuleError(rules[3]!, [])).toBe('请选择品牌')
     expect(tagRuleError(rules[3]!, [{ value: 'HP', isCustomize: 0 }])).toBeUndefined()
     expect(tagRuleError(rules[2]!, '')).toBeUndefined()

@@ -1,16 +1,21 @@
 // The plain rules of label filling: the number filter, the form built from a template and the
 // earlier answers, each tag's rule, the submission, and the choice sheet's working choice.
 import type { TagAnswer, TagDefinition, TagSubmission, TagTemplate, TagValueEntry } from '@/api/types/tag'
+import { keepingMinus, settleMinus } from '@/utils/numberEntry'
 
 export type TagFieldValue = string | TagValueEntry[]
 
 export const UPGRADE_TEXT = '无此类型的表单，请升级到最新版本的app。'
 export const DEFAULT_TEXT_MAX = 100
 
-/** The first run of an optional "-", 1 to 14 digits and at most 2 decimals; empty without a digit. */
-export function filterTagNumber(text: string): string {
-  return /-?\d{1,14}(\.\d{0,2})?/.exec(text)?.[0] ?? ''
-}
+/**
+ * The first run of an optional "-", 1 to 14 digits and at most 2 decimals; empty without a
+ * digit, except a minus typed first, which waits for its digits.
+ */
+export const filterTagNumber = keepingMinus((text) => /-?\d{1,14}(\.\d{0,2})?/.exec(text)?.[0] ?? '')
+
+/** A number tag once its field is left: a minus that no digit followed goes. */
+export const settleTagNumber = settleMinus
 
 export const textMax = (tag: TagDefinition): number => Number(tag.tagCharacterConfig?.maxLength) || DEFAULT_TEXT_MAX
 export const isMultiple = (tag: TagDefinition): boolean => tag.tagEnumConfig?.choiceType === 2
@@ -47,7 +52,8 @@ export function buildTagForm(template: TagTemplate, earlierList: TagAnswer[] | n
 /** The message of a failing rule, undefined when the value passes. */
 export function tagRuleError(rule: TagRule, value: TagFieldValue | undefined): string | undefined {
   if (!rule.required) return undefined
-  const empty = rule.list ? !Array.isArray(value) || value.length === 0 : typeof value !== 'string' || value === ''
+  // Blanks alone are sent as nothing (the text is trimmed), so they fill nothing.
+  const empty = rule.list ? !Array.isArray(value) || value.length === 0 : typeof value !== 'string' || value.trim() === ''
   return empty ? rule.message : undefined
 }
 

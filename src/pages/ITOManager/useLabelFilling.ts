@@ -7,7 +7,7 @@ import { createDelays } from '@/kit/delays'
 import { settle } from '@/utils/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { goBack, onLoad, onUnload } from '@/platform/pageStack'
-import { buildTagForm, filterTagNumber, tagRuleError, tagSubmission } from './labelRules'
+import { buildTagForm, filterTagNumber, settleTagNumber, tagRuleError, tagSubmission } from './labelRules'
 import type { TagFieldValue, TagRule } from './labelRules'
 
 export const BACK_DELAY_MS = 1500
@@ -67,6 +67,11 @@ export function useLabelFilling() {
     check(key)
   }
   const typeNumber = (key: string, text: string) => setValue(key, filterTagNumber(text))
+  const leaveNumber = (key: string) => {
+    const v = form.value[key]
+    if (typeof v === 'string') form.value[key] = settleTagNumber(v)
+    check(key)
+  }
 
   const submitting = useSubmit(() => tagApi.tagSubmit(tagSubmission(id.value, tagForm.value, form.value)), {
     loadingText: false,
@@ -74,10 +79,11 @@ export function useLabelFilling() {
   })
 
   function submit(): void {
+    for (const tag of tagForm.value.tagList ?? []) if (tag.dataType === 1) leaveNumber(String(tag.tagId))
     for (const key of Object.keys(rules.value)) check(key)
     if (Object.values(errors.value).some(Boolean)) return
     void submitting.submit()
   }
 
-  return { loading, netCode, errorMsg, tagForm, form, errors, check, setValue, typeNumber, submit, submiting: submitting.submitting }
+  return { loading, netCode, errorMsg, tagForm, form, errors, check, setValue, typeNumber, leaveNumber, submit, submiting: submitting.submitting }
 }

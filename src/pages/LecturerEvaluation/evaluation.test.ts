@@ -61,6 +61,26 @@ describe('lecturer evaluation', () => {
     expect(await posts(t)).toHaveLength(1)
   })
 
+  it('takes a negative score typed key by key from its own keyboard, and drops a minus left alone', async () => {
+    const t = await open(1)
+    await sleep(FORM_BUILD_MS)
+    const field = t.page().findAll('[data-test="question"]')[0]!.find<HTMLInputElement>('input')
+    expect([field.attributes('inputmode'), field.attributes('enterkeyhint')]).toEqual(['text', 'done'])
+    const shown: string[] = []
+    for (const text of ['-', '-5']) {
+      await field.setValue(text)
+      await flushPromises()
+      shown.push(field.element.value)
+    }
+    expect(shown).toEqual(['-', '-5'])
+    expect(t.page().find('[data-test="total"]').text()).toBe('-5')
+    await field.setValue('-')
+    await field.trigger('blur')
+    await flushPromises()
+    expect(field.element.value).toBe('')
+    expect(t.page().findAll('[data-test="question"]')[0]!.text()).toContain('请输入')
+  })
+
   it('keeps the typed answers and tells why when the submission is refused', async () => {
     const t = await open(1)
     await sleep(FORM_BUILD_MS)

@@ -47,6 +47,20 @@ describe('the adjustment page', () => {
     expect(t.page(CONFIRM).find('[data-test="assess-result"]').text()).toContain('86')
   })
 
+  it('takes a negative adjustment from its own keyboard, whose done key leaves the field', async () => {
+    const t = await openAdjust(504, 9)
+    const el = input(t, 'adjust')
+    expect([el.attributes('inputmode'), el.attributes('enterkeyhint')]).toEqual(['text', 'done'])
+    el.element.focus()
+    await el.setValue('-')
+    await el.setValue('-3')
+    await el.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    expect(document.activeElement).not.toBe(el.element)
+    expect(el.element.value).toBe('-3')
+    expect(input(t, 'final').element.value).toBe('76')
+  })
+
   it('with 0 decimals takes no point, and an adjustment out of range becomes 0 on leaving', async () => {
     const t = await openAdjust(504, 9)
     expect(t.page(CONFIRM).find('[data-test="adjust"]').text()).toContain('加减值')

@@ -34,6 +34,16 @@ describe('NumberInput', () => {
     expect(notice()).toBe(shown)
   })
 
+  it.each([
+    ['a minimum below 0', { minValue: -10 }, 'text'],
+    ['no minimum', {}, 'decimal'],
+    ['a minimum of 0', { minValue: '0' }, 'decimal'],
+    ['a minimum below 0 and a formatter of its own', { minValue: -10, formatter: (x: string) => x.replace(/-/g, '') }, 'decimal'],
+  ])('with %s opens the keyboard %s', (_name, props, mode) => {
+    const { w } = mountField(NumberInput, props, null)
+    expect(w.find('input').attributes('inputmode')).toBe(mode)
+  })
+
   it('tells the form only of a real change', async () => {
     const { state, w } = mountField(NumberInput, {}, 3)
     await flushPromises()

@@ -24,6 +24,12 @@ export function minimumOf(minValue: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n
 }
 
+/** A field whose minimum lies below 0 is meant for negative numbers: its keyboard needs the minus. */
+export function takesNegative(minValue: unknown): boolean {
+  const min = minimumOf(minValue)
+  return min !== undefined && min < 0
+}
+
 export interface MaxRule {
   relatedFormId?: string
   relatedFormMultiple?: unknown

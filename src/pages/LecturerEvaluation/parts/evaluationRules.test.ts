@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { EvaluationQuestion } from '@/api/types/train'
-import { commitList, evaluationState, filterScore, firstUnanswered, totalText } from './evaluationRules'
+import { KEY_SEQUENCES, typeKeyByKey } from '@/test/typing'
+import { commitList, evaluationState, filterScore, firstUnanswered, settleScore, totalText } from './evaluationRules'
 
 const score = (title: string, extra: Partial<EvaluationQuestion> = {}): EvaluationQuestion => ({ title, questionType: 1, fullScore: 10, ...extra })
 const comment = (title: string, extra: Partial<EvaluationQuestion> = {}): EvaluationQuestion => ({ title, questionType: 2, ...extra })
@@ -28,13 +29,29 @@ describe('the score typing filter', () => {
     ['9.999', '9.99'],
     ['-5', '-5'],
     ['.', ''],
-    ['-', ''],
+    ['-', '-'],
     ['8.', '8.'],
     ['12.5', '12.5'],
     ['', ''],
     ['分数7', '7'],
   ])('%j becomes %j', (typed, kept) => {
     expect(filterScore(typed)).toBe(kept)
+  })
+
+  // Negatives allowed; a minus with nothing after it goes when the field is left.
+  it.each<[(typeof KEY_SEQUENCES)[number], string, string]>([
+    ['2', '2', '2'],
+    ['2.', '2.', '2.'],
+    ['2.5', '2.5', '2.5'],
+    ['-', '-', ''],
+    ['-3', '-3', '-3'],
+    ['0.125', '0.12', '0.12'],
+    ['1.2345', '1.23', '1.23'],
+    ['abc', '', ''],
+  ])('typed key by key, %j holds %j and %j once left', (keys, typing, left) => {
+    const text = typeKeyByKey(filterScore, keys)
+    expect(text).toBe(typing)
+    expect(settleScore(text)).toBe(left)
   })
 })
 

@@ -2,6 +2,7 @@
 // the total and what a submission sends.
 import type { EvaluationForm, EvaluationQuestion } from '@/api/types/train'
 import { roundHalfUp } from '@/utils/decimalRound'
+import { keepingMinus, settleMinus } from '@/utils/numberEntry'
 
 /** 5: answered already (read-only); 1: open for answers; 2, 3: a notice with the window; 4, 6: a notice alone. */
 export type EvaluationState = 1 | 2 | 3 | 4 | 5 | 6
@@ -20,10 +21,14 @@ export const showsWindow = (status: number | undefined): boolean => status === 2
 
 const SCORE = /-?\d{1,6}(?:\.\d{0,2})?/
 
-/** Keeps the first run of an optional "-", up to six digits and up to two decimals; no digit: empty. */
-export function filterScore(text: string): string {
-  return SCORE.exec(text)?.[0] ?? ''
-}
+/**
+ * Keeps the first run of an optional "-", up to six digits and up to two decimals; no digit:
+ * empty, except a minus typed first, which waits for its digits.
+ */
+export const filterScore = keepingMinus((text) => SCORE.exec(text)?.[0] ?? '')
+
+/** A score answer once its field is left: a minus that no digit followed goes. */
+export const settleScore = settleMinus
 
 export const isScoreQuestion = (q: EvaluationQuestion): boolean => q.questionType === 1
 

@@ -8,7 +8,7 @@ import { settle } from '@/utils/settle'
 import { useSubmit } from '@/kit/useSubmit'
 import { onLoad, onUnload } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
-import { commitList, evaluationState, filterScore, firstUnanswered, isScoreQuestion, REQUIRED_TEXT, showsQuestions, totalText } from './evaluationRules'
+import { commitList, evaluationState, filterScore, firstUnanswered, isScoreQuestion, REQUIRED_TEXT, settleScore, showsQuestions, totalText } from './evaluationRules'
 import type { EvaluationState } from './evaluationRules'
 
 /** The form is built this long after the questions arrive. */
@@ -65,6 +65,11 @@ export function useLecturerEvaluation() {
     answers.value[i] = isScoreQuestion(questions.value[i]!) ? filterScore(text) : text
     check(i)
   }
+  /** The field is left: a score settles, then the answer is checked. */
+  function leave(i: number): void {
+    if (isScoreQuestion(questions.value[i]!)) answers.value[i] = settleScore(answers.value[i] ?? '')
+    check(i)
+  }
 
   const submitting = useSubmit(() => trainApi.trainScoreCommit({ ...query, questionList: commitList(questions.value, answers.value) }), {
     loadingText: false,
@@ -74,11 +79,11 @@ export function useLecturerEvaluation() {
 
   /** Validates every answer; `scrollTo` brings the first unanswered one into view. */
   function submit(scrollTo: (index: number, ms: number) => void): void {
-    answers.value.forEach((_a, i) => check(i))
+    answers.value.forEach((_a, i) => leave(i))
     const first = firstUnanswered(answers.value)
     if (first !== -1) return scrollTo(first, SCROLL_MS)
     void submitting.submit()
   }
 
-  return { loading, failed, form, state, questions, answers, errors, evaluator, committed, total, typed, check, submit, busy: submitting.submitting }
+  return { loading, failed, form, state, questions, answers, errors, evaluator, committed, total, typed, check, leave, submit, busy: submitting.submitting }
 }

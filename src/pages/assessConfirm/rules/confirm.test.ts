@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConfirmationRow, PendingId } from '@/api/types/assessConfirm'
+import { KEY_SEQUENCES, typeKeyByKey } from '@/test/typing'
 import { decimalsOf, filterAdjustInput, finalResult, settleAdjustment, dashed, lastPart } from './adjust'
 import { createRowGrouper, groupRows, layoutRows, removeRow } from './confirmRows'
 import type { ListRow } from './confirmRows'
@@ -49,6 +50,22 @@ describe('the adjustment of one result', () => {
     ['3', 2, '3.00'],
   ])('leaving the field with %s (%i decimals) settles on %s', (typed, decimals, settled) => {
     expect(settleAdjustment(typed, decimals)).toBe(settled)
+  })
+
+  // -9999.99 to 9999.99; anything else (a lone minus, nothing) counts 0 once the field is left.
+  it.each<[(typeof KEY_SEQUENCES)[number], string, string]>([
+    ['2', '2', '2.00'],
+    ['2.', '2.', '2.00'],
+    ['2.5', '2.5', '2.50'],
+    ['-', '-', '0'],
+    ['-3', '-3', '-3.00'],
+    ['0.125', '0.12', '0.12'],
+    ['1.2345', '1.23', '1.23'],
+    ['abc', '', '0'],
+  ])('typed key by key with 2 decimals, %j holds %j and %j once left', (keys, typing, left) => {
+    const text = typeKeyByKey((t) => filterAdjustInput(t, 2), keys)
+    expect(text).toBe(typing)
+    expect(settleAdjustment(text, 2)).toBe(left)
   })
 
   it.each<[unknown, number]>([

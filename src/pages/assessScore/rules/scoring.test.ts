@@ -14,6 +14,7 @@ import {
   rangeLookup,
 } from './scoring'
 import { startsExpanded } from './lists'
+import { KEY_SEQUENCES, typeKeyByKey } from '@/test/typing'
 
 const target = (over: Partial<AssessTarget>): AssessTarget => ({ performanceTargetId: 1, targetType: 1, scoringMethod: 0, weight: 0, ...over })
 
@@ -117,6 +118,66 @@ describe('input filter', () => {
     expect(inputLimits('score', s, target({ scoreLeast: -5 }))).toEqual({ digits: 0, maxLength: undefined })
     expect(inputLimits('total', s)).toEqual({ digits: 1, maxLength: 8 })
     expect(inputLimits('total', { ...s, scoreLeast: 1 })).toEqual({ digits: 1, maxLength: undefined })
+  })
+})
+
+// Negatives allowed in every field of the sheet; leaving the field computes it.
+describe('the number fields typed key by key', () => {
+  type Row = [(typeof KEY_SEQUENCES)[number], string, string]
+  const typing = (keys: string, limits: { digits: number; maxLength: number | undefined }) => typeKeyByKey((t) => filterInput(t, limits), keys)
+
+  it.each<Row>([
+    ['2', '2', '2.00'],
+    ['2.', '2.', '2.00'],
+    ['2.5', '2.5', '2.50'],
+    ['-', '-', ''],
+    ['-3', '-3', '-3.00'],
+    ['0.125', '0.12', '0.12'],
+    ['1.2345', '1.23', '1.23'],
+    ['abc', '', ''],
+  ])('the score of an unweighted target: %j holds %j, and %j once left', (keys, typed, left) => {
+    const D = target({ targetType: 3, scoringMethod: 0 })
+    const s = sheet([[D]])
+    const text = typing(keys, inputLimits('score', s, D))
+    expect(text).toBe(typed)
+    computeTarget(s, D, text)
+    expect(D.fraction).toBe(left)
+  })
+
+  it.each<Row>([
+    ['2', '2', '2'],
+    ['2.', '2.', '2.'],
+    ['2.5', '2.5', '2.5'],
+    ['-', '-', ''],
+    ['-3', '-3', '-3'],
+    ['0.125', '0.12', '0.12'],
+    ['1.2345', '1.23', '1.23'],
+    ['abc', '', ''],
+  ])('a completion value: %j holds %j, and %j once left', (keys, typed, left) => {
+    const A = target({ targetType: 2, weight: 100, scoringMethod: 1, objectiveValue: 200, scoreLargest: 100 })
+    const s = sheet([[A]])
+    const text = typing(keys, inputLimits('completion', s, A))
+    expect(text).toBe(typed)
+    A.completionValue = text
+    computeTarget(s, A, text)
+    expect(A.completionValue).toBe(left)
+  })
+
+  it.each<Row>([
+    ['2', '2', '2.0'],
+    ['2.', '2.', '2.0'],
+    ['2.5', '2.5', '2.5'],
+    ['-', '-', ''],
+    ['-3', '-3', '-3.0'],
+    ['0.125', '0.1', '0.1'],
+    ['1.2345', '1.2', '1.2'],
+    ['abc', '', ''],
+  ])('the total entered by hand (1 decimal): %j holds %j, and %j once left', (keys, typed, left) => {
+    const s = sheet([[]], { judgmentType: 2, totalScoreRetainDecimalDigits: 1 })
+    const text = typing(keys, inputLimits('total', s))
+    expect(text).toBe(typed)
+    handTotal(s, text)
+    expect(s.assessmentFraction).toBe(left)
   })
 })
 

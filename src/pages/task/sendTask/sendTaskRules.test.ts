@@ -98,6 +98,8 @@ describe('the form fields on publishing', () => {
   it.each([
     [form(), {}],
     [form({ taskName: '', taskType: undefined }), { taskName: '请填写任务名称', taskType: '请选择任务类型' }],
+    [form({ taskName: ' \u3000 ' }), { taskName: '请填写任务名称' }],
+    [form({ taskName: ' 巡检 ' }), {}],
     [form({ startTime: '', endTime: '' }), { startTime: '请选择任务开始时间', endTime: '请选择任务截止时间' }],
     [form({ headIdList: [] }), { headIdList: '请选择任务负责人' }],
   ])('%#', (f, errors) => expect(formErrors(f)).toEqual(errors))

@@ -106,7 +106,8 @@ export function insertPayload(form: SendTaskForm, checkList: CheckItem[]): NewTa
 export type FormField = 'taskName' | 'taskType' | 'startTime' | 'endTime' | 'headIdList'
 
 const FIELD_MESSAGES: [FormField, string, (f: SendTaskForm) => boolean][] = [
-  ['taskName', '请填写任务名称', (f) => f.taskName !== ''],
+  // A name of blanks alone is no name.
+  ['taskName', '请填写任务名称', (f) => f.taskName.trim() !== ''],
   ['taskType', '请选择任务类型', (f) => f.taskType !== undefined && f.taskType !== null && f.taskType !== '' && Number(f.taskType) !== 0],
   ['startTime', '请选择任务开始时间', (f) => !!f.startTime],
   ['endTime', '请选择任务截止时间', (f) => !!f.endTime],

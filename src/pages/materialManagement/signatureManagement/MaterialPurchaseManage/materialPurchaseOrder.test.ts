@@ -72,6 +72,27 @@ describe('purchase order action page', () => {
     expect(buttons(r)).toEqual(['取消', '审核'])
   })
 
+  const REVIEWER = { materialMDMPOExamine: true, materialDMPOAuditor: true }
+  it.each([
+    ['grants it', REVIEWER, REVIEWER, ['取消', '审核'], ['取消', '审核']],
+    ['granted it, and the reload takes it back', REVIEWER, { materialDMPOAuditor: true }, ['取消', '审核'], []],
+    ['lacks it, and the reload grants it', { materialDMPOHandler: true }, REVIEWER, [], ['取消', '审核']],
+  ])('reviews at once by the map the store holds already: it %s', async (_name, held, answered, before, after) => {
+    const r = await renderPage(ACTION, { id: REVIEW }, {
+      signIn: MATERIAL_USER,
+      prepare: (s) => {
+        useMaterialStore().UPDATE_PERMISSION(held)
+        return s.script({ path: PERMISSIONS, delayMs: 600, body: { code: 200, msg: '', data: answered } })
+      },
+    })
+    await r.waitFor('[data-bill]')
+    await flushPromises()
+    expect(buttons(r)).toEqual(before)
+    await until(() => JSON.stringify(useMaterialStore().permission) === JSON.stringify(answered))
+    await flushPromises()
+    expect(buttons(r)).toEqual(after)
+  })
+
   it('ends the review for this visit once a replaced map lacks the review code', async () => {
     const r = await open(REVIEW)
     await until(() => buttons(r).length === 2)

@@ -47,8 +47,8 @@ export function baseActionType(order: PurchaseOrder, user: ActingUser): ActionTy
 }
 
 /**
- * The step, with the review judged against the permission map this page's own reload answered:
- * while it has not answered (`permissions` undefined) a review is no step yet.
+ * The step, with the review judged against the permission map at hand (the store's, then this
+ * page's own reload's): while there is none (`permissions` undefined) a review is no step yet.
  */
 export function decideActionType(order: PurchaseOrder, user: ActingUser, permissions: MaterialPermissionMap | undefined): ActionType {
   const t = baseActionType(order, user)

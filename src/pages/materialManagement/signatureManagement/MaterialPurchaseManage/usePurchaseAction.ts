@@ -85,8 +85,13 @@ export function usePurchaseAction(opts: { picker: () => UserPickerHost | null | 
   const suppliers = shallowRef<SupplierOption[]>([])
   const contracts = shallowRef<ContractOption[]>([])
   const loadedSupplier = { id: '' as number | string, name: '' }
-  /** The permission map as this page's own reload answered it; undefined until then. */
+  /**
+   * The permission map the page decides by: at first the one the store holds already (the
+   * material home fills it), so that a slow reload hides no button; then the one this page's own
+   * reload answers. Undefined while neither is there.
+   */
   const permissions = shallowRef<MaterialPermissionMap>()
+  const heldMap = (): MaterialPermissionMap | undefined => (Object.keys(material.permission).length ? material.permission : undefined)
   /** A replaced map without the review code ends the review for this visit. */
   const reviewRevoked = ref(false)
   let saving = true
@@ -160,6 +165,7 @@ export function usePurchaseAction(opts: { picker: () => UserPickerHost | null | 
     id.value = query.id ?? ''
     suppliers.value = []
     saving = true
+    permissions.value = heldMap()
     void loadOrder().then(judgeReview)
     void material.updateMareiaPermissionData().then(() => {
       answered = true

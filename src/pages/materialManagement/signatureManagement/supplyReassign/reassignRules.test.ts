@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { divideList, fieldKey, formatQuantity, parseMaterialList, passes, validateAll } from './reassignRules'
+import { KEY_SEQUENCES, typeKeyByKey } from '@/test/typing'
+import { divideList, fieldKey, formatQuantity, parseMaterialList, passes, settleQuantity, validateAll } from './reassignRules'
 import type { ReassignMaterial, SupplierRow } from './reassignRules'
 
 const row = (materialSupplierId: SupplierRow['materialSupplierId'], applyNum: SupplierRow['applyNum'], id = Math.random()): SupplierRow => ({
@@ -29,12 +30,35 @@ describe('quantity formatter', () => {
     ['1234567', '123456'],
     ['1.23456', '1.234'],
     ['9999999.9999', '999999.999'],
-    ['3.', '3'],
+    ['3.', '3.'],
     ['.5', '.5'],
     ['-7', '7'],
     ['１２', ''],
     ['', ''],
   ])('%j becomes %j', (typed, shown) => expect(formatQuantity(typed)).toBe(shown))
+
+  // No sign at all; three decimals; a point with nothing after it goes when the field is left.
+  it.each<[(typeof KEY_SEQUENCES)[number], string, string]>([
+    ['2', '2', '2'],
+    ['2.', '2.', '2'],
+    ['2.5', '2.5', '2.5'],
+    ['-', '', ''],
+    ['-3', '3', '3'],
+    ['0.125', '0.125', '0.125'],
+    ['1.2345', '1.234', '1.234'],
+    ['abc', '', ''],
+  ])('typed key by key, %j holds %j and %j once left', (keys, typing, left) => {
+    const text = typeKeyByKey(formatQuantity, keys)
+    expect(text).toBe(typing)
+    expect(settleQuantity(text)).toBe(left)
+  })
+
+  it.each([
+    ['3.', '3'],
+    ['.', ''],
+    ['.5', '.5'],
+    ['1.2.', '1.2'],
+  ])('leaving %j settles on %j', (typed, left) => expect(settleQuantity(typed)).toBe(left))
 })
 
 describe('supplier split rules', () => {

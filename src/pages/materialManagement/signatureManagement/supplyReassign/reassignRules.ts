@@ -55,13 +55,23 @@ export function parseMaterialList(raw: unknown, now: number): ReassignMaterial[]
     })
 }
 
-/** Digits and one point, at most 6 digits before it and 3 after; "1.2.3" becomes "1.23". */
+/**
+ * Digits and one point, at most 6 digits before it and 3 after; "1.2.3" becomes "1.23". It runs
+ * on every keystroke, so a point stays while its decimals are still to come ("2." on the way to
+ * "2.5").
+ */
 export function formatQuantity(input: unknown): string {
   const clean = text(input).replace(/[^0-9.]/g, '')
   const at = clean.indexOf('.')
   const whole = (at < 0 ? clean : clean.slice(0, at)).slice(0, 6)
-  const fraction = at < 0 ? '' : clean.slice(at + 1).replace(/\./g, '').slice(0, 3)
-  return fraction ? `${whole}.${fraction}` : whole
+  if (at < 0) return whole
+  return `${whole}.${clean.slice(at + 1).replace(/\./g, '').slice(0, 3)}`
+}
+
+/** The quantity once its field is left: a point that no digit followed goes ("2." is 2). */
+export function settleQuantity(input: unknown): string {
+  const t = formatQuantity(input)
+  return t.endsWith('.') ? t.slice(0, -1) : t
 }
 
 /** The field path of a row's supplier or quantity. */

@@ -27,6 +27,10 @@ async function open(list: unknown = materials, prepare?: (s: RenderedPage['serve
   return r
 }
 const errors = (r: RenderedPage) => r.page().findAll('[data-error]').map((e) => e.text())
+const sentQuantities = async (r: RenderedPage) => {
+  const [divide] = await r.server.received(DIVIDE)
+  return (divide?.body as { divideList: { applyNum: string }[] }).divideList.map((d) => d.applyNum)
+}
 const confirm = async (r: RenderedPage) => {
   await r.page().find('[data-confirm]').trigger('click')
   await flushPromises()
@@ -70,6 +74,9 @@ describe('supplier reassignment page', () => {
     await quantities[0]!.setValue('1')
     await quantities[1]!.setValue('2a.')
     await flushPromises()
+    expect((quantities[1]!.element as HTMLInputElement).value).toBe('2.')
+    await quantities[1]!.trigger('blur')
+    await flushPromises()
     expect((quantities[1]!.element as HTMLInputElement).value).toBe('2')
     expect(errors(r)).toEqual([])
     await confirm(r)
@@ -78,6 +85,32 @@ describe('supplier reassignment page', () => {
     await new Promise((done) => setTimeout(done, 1100))
     expect(await r.server.received(DIVIDE)).toHaveLength(1)
     expect(r.server.rec.toasts.find((t) => t.title === '分配成功')).toMatchObject({ icon: 'success' })
+  })
+
+  it('keeps a point typed key by key, so that "2", ".", "5" is 2.5 and is sent so', async () => {
+    const r = await open()
+    await r.page().find('[data-add]').trigger('click')
+    r.wrapper.findAllComponents({ name: 'ProSelect' })[1]!.vm.$emit('input', 2)
+    const [first, second] = r.page().findAll('[data-quantity] input')
+    await first!.setValue('0.5')
+    const shown: string[] = []
+    for (const key of '2.5') {
+      await second!.setValue((second!.element as HTMLInputElement).value + key)
+      shown.push((second!.element as HTMLInputElement).value)
+    }
+    expect(shown).toEqual(['2', '2.', '2.5'])
+    await second!.trigger('blur')
+    await confirm(r)
+    await until(() => r.server.rec.toasts.some((t) => t.title === '分配成功'))
+    expect(await sentQuantities(r)).toEqual(['0.5', '2.5'])
+  })
+
+  it('sends a point left hanging in a field still focused as the whole number', async () => {
+    const r = await open()
+    await r.page().find('[data-quantity] input').setValue('3.')
+    await confirm(r)
+    await until(() => r.server.rec.toasts.some((t) => t.title === '分配成功'))
+    expect(await sentQuantities(r)).toEqual(['3'])
   })
 
   it.each([

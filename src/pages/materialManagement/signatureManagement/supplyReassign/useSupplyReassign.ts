@@ -7,8 +7,8 @@ import { createDelays } from '@/kit/delays'
 import { settle } from '@/utils/settle'
 import { platform } from '@/platform'
 import { goBack, onLoad, onUnload } from '@/platform/pageStack'
-import { divideList, emptyRow, fieldKey, parseMaterialList, passes, REASSIGN_TEXT, validateAll } from './reassignRules'
-import type { ReassignMaterial } from './reassignRules'
+import { divideList, emptyRow, fieldKey, parseMaterialList, passes, REASSIGN_TEXT, settleQuantity, validateAll } from './reassignRules'
+import type { ReassignMaterial, SupplierRow } from './reassignRules'
 
 /** "确定" runs at most once in this window, counted from the tap that ran. */
 export const CONFIRM_GUARD_MS = 1000
@@ -46,6 +46,16 @@ export function useSupplyReassign() {
     if (row) touched.value = new Set(touched.value).add(`${row.id}.${field}`)
   }
 
+  /** A typed quantity settles when its field is left, and before a send. */
+  function settleRow(row: SupplierRow): void {
+    if (typeof row.applyNum === 'string') row.applyNum = settleQuantity(row.applyNum)
+  }
+  function leaveQuantity(i: number, j: number): void {
+    const row = materials.value[i]?.supplierList[j]
+    if (row) settleRow(row)
+    checkOne(i, j, 'applyNum')
+  }
+
   function chooseSupplier(i: number, j: number, supplierId: number | string): void {
     const row = materials.value[i]?.supplierList[j]
     if (!row) return
@@ -77,6 +87,7 @@ export function useSupplyReassign() {
     const now = Date.now()
     if (now - lastRun < CONFIRM_GUARD_MS) return
     lastRun = now
+    for (const m of materials.value) m.supplierList.forEach(settleRow)
     checkedAll.value = true
     if (!passes(allErrors.value)) return
     const list = divideList(materials.value)
@@ -91,5 +102,5 @@ export function useSupplyReassign() {
     } else platform.screen.toast({ title: s.kind === 'code' ? REASSIGN_TEXT.refused : REASSIGN_TEXT.failed, icon: 'none' })
   }
 
-  return { materials, errorOf, checkOne, chooseSupplier, typeQuantity, addRow, removeRow, confirm, cancel: () => void goBack().catch((e: unknown) => console.error(e)) }
+  return { materials, errorOf, leaveQuantity, chooseSupplier, typeQuantity, addRow, removeRow, confirm, cancel: () => void goBack().catch((e: unknown) => console.error(e)) }
 }

@@ -74,6 +74,16 @@ describe('the check items', () => {
     expect(w.text()).toContain('请输入检查项')
   })
 
+  it('takes a name of blanks alone for no name', async () => {
+    w = mount(AddCheckItem, { attachTo: document.body })
+    const vm = w.vm as unknown as { validate: (ok: (l: unknown[]) => void) => void }
+    await w.find('[data-test="check-name"] textarea').setValue('   ')
+    expect(w.text()).toContain('请输入检查项')
+    const ok = vi.fn()
+    vm.validate(ok)
+    expect(ok).not.toHaveBeenCalled()
+  })
+
   it('validates to the list itself, and an emptied list passes', async () => {
     w = mount(AddCheckItem, { attachTo: document.body })
     const vm = w.vm as unknown as { validate: (ok: (l: unknown[]) => void) => void; checkList: unknown[] }
