@@ -113,11 +113,11 @@ async function fromPack(cache: Cache, pack: string, wanted: readonly PrecacheEnt
   const res = await fetchOk(deps, urlOf(deps, pack))
   const files = readPack(await res.arrayBuffer())
   const want = new Set(wanted.map((e) => e.url))
-  await Promise.all(
-    files
-      .filter((f) => want.has(f.path))
-      .map((f) => cache.put(urlOf(deps, f.path), new Response(f.bytes.slice(), { headers: { 'Content-Type': contentType(f.path) } }))),
-  )
+  // One write at a time: a cache's writes go one by one anyway, and a burst of them would hold
+  // up the look-ups of a start the worker is answering meanwhile.
+  for (const f of files) {
+    if (want.has(f.path)) await cache.put(urlOf(deps, f.path), new Response(f.bytes.slice(), { headers: { 'Content-Type': contentType(f.path) } }))
+  }
 }
 
 /** Files whose names carry their content's hash: a copy from an earlier build's cache is as good as a download. */
@@ -169,10 +169,10 @@ export async function installFirst(entries: readonly PrecacheEntry[], deps: Work
   await fill(cache, entries.filter((e) => e.first || !e.pack), deps, 1)
 }
 
-/** After activation: every other file of the list, a pack or two at a time. */
+/** After activation: every other file of the list, one pack at a time. */
 export async function fillRest(entries: readonly PrecacheEntry[], deps: WorkerDeps): Promise<void> {
   const cache = await deps.caches.open(cacheName(entries))
-  await fill(cache, entries, deps, 2)
+  await fill(cache, entries, deps, 1)
 }
 
 /** Once active: drops the caches of earlier builds. */
