@@ -53,7 +53,7 @@ export function markupText(html: unknown): string {
   // Text without a tag is shown as it came.
   if (!/<[a-z!/]/i.test(html)) return html
   // In a box of its own, so that no text before the first tag is lost to the parser.
-  const fragment = DOMPurify.sanitize(`<div>${html}</div>`, { ...CLEANING, RETURN_DOM_FRAGMENT: true })
+  const fragment = DOMPurify.sanitize(`<div>${html}</div>`, { ...CLEANING, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
   for (const br of Array.from(fragment.querySelectorAll('br'))) br.replaceWith('\n')
   for (const block of Array.from(fragment.querySelectorAll(BLOCKS))) if (block.nextSibling) block.after('\n')
   return fragment.textContent ?? ''

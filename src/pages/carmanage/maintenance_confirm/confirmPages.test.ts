@@ -110,7 +110,7 @@ describe('the repair detail', () => {
   it.each([
     ['the repair detail', DETAIL, {}],
     ['the driver\'s confirmation', OTHER, { type: 2 }],
-  ])('%s opened without an id shows its empty values, not the placeholder for ever', async (_n, route, query) => {
+  ] as const)('%s opened without an id shows its empty values, not the placeholder for ever', async (_n, route, query) => {
     const r = await renderPage(route, query, { signIn: DRIVER })
     const card = await r.waitFor('[data-test="car-card"]')
     expect(card.find('[data-test="drivers"]').text()).toBe('驾驶员--')
