@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { prepareRichHtml, tappedPicture } from './richHtml'
+import { markupText, prepareRichHtml, tappedPicture } from './richHtml'
 
 // DOMPurify itself runs in Chromium (the announcement journeys, payloads included); this covers
 // the app's own changes on the cleaned DOM.
@@ -54,4 +54,17 @@ describe('prepareRichHtml keeps legit content', () => {
     box.append(document.createElement('p'))
     expect(tappedPicture(box.querySelector('p'))).toBeUndefined()
   })
+})
+
+describe('markupText: server text for a plain-text place', () => {
+  it.each([
+    ['如对工资有疑问，请于<b>三日内</b>联系人事部。', '如对工资有疑问，请于三日内联系人事部。'],
+    ['介绍<b>员工手册</b>要点。\n课后请提交学习心得。', '介绍员工手册要点。\n课后请提交学习心得。'],
+    ['<p>第一行</p><p>第二行<br>第三行</p>', '第一行\n第二行\n第三行'],
+    ['1<2 且 a & b', '1<2 且 a & b'],
+    ['<i>斜</i> &lt;b&gt;原样&lt;/b&gt;', '斜 <b>原样</b>'],
+    ['没有标签', '没有标签'],
+    [null, ''],
+    [{ text: '对象' }, ''],
+  ])('%j reads %j', (html, text) => expect(markupText(html)).toBe(text))
 })

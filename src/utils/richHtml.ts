@@ -41,3 +41,20 @@ export function tappedPicture(target: EventTarget | null): string | undefined {
   if (!target.complete || target.naturalWidth === 0) return undefined
   return target.getAttribute('src') || undefined
 }
+
+const BLOCKS = 'p, div, li, tr, h1, h2, h3, h4, h5, h6'
+
+/**
+ * A server text for a place that shows plain text, with any markup in it dropped: the words of
+ * "<b>三日内</b>" without the tags, a break or a block's end as a line end. Not text: "".
+ */
+export function markupText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  // Text without a tag is shown as it came.
+  if (!/<[a-z!/]/i.test(html)) return html
+  // In a box of its own, so that no text before the first tag is lost to the parser.
+  const fragment = DOMPurify.sanitize(`<div>${html}</div>`, { ...CLEANING, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  for (const br of Array.from(fragment.querySelectorAll('br'))) br.replaceWith('\n')
+  for (const block of Array.from(fragment.querySelectorAll(BLOCKS))) if (block.nextSibling) block.after('\n')
+  return fragment.textContent ?? ''
+}

@@ -111,9 +111,12 @@ describe('course materials and feedback', () => {
     return t
   }
 
-  it('shows the introduction as text and each material with the icon of its kind', async () => {
+  it('shows the introduction as its words, without the server\'s tags, and each material with the icon of its kind', async () => {
     const t = await openLesson()
-    expect(t.page(LESSON).find('[data-test="course-intro"]').text()).toContain('<b>员工手册</b>')
+    const intro = t.page(LESSON).find('[data-test="course-intro"]')
+    expect(intro.text()).toContain('组织架构与员工手册要点。')
+    expect(intro.text()).not.toContain('<b>')
+    expect(intro.find('b').exists()).toBe(false)
     const icons = t.page(LESSON).findAll('[data-test="material"] img').map((i) => i.attributes('src'))
     expect(icons[0]).toBe('/static/components/ic_pdf.svg')
     expect(icons[1]).toContain('/static/trainfile/')

@@ -28,8 +28,10 @@ export {
   isTopPage,
   tabBarView,
   pageStackConfig,
+  onPageLeave,
+  targetPage,
 } from './navigator'
-export type { OpenOptions, PageInstance, PageFrameView } from './navigator'
+export type { OpenOptions, PageInstance, PageFrameView, PageLeave } from './navigator'
 export {
   onLoad,
   onShow,

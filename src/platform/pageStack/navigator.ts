@@ -102,6 +102,7 @@ export function configurePageStack(config: PageStackConfig): void {
 
 /** Drops every page and pending navigation without running hooks (tests, reconfiguration). */
 export function resetPageStack(): void {
+  if (stack.length || aliveTabs.size) tellLeave({ all: true })
   generation++
   chain = Promise.resolve()
   for (const p of [...stack, ...aliveTabs.values()]) p.closeChannel()
@@ -183,6 +184,30 @@ function runUnload(p: PageInstance): void {
   if (p.state.loaded) call(p, p.hooks.unload)
   p.state.unloaded = true
   p.closeChannel()
+  tellLeave({ page: p.id })
+}
+
+// ---- pages leaving ------------------------------------------------------------------------
+
+/** One page closed, or every page at once (a relaunch). */
+export type PageLeave = { page: number } | { all: true }
+
+const leaveListeners = new Set<(left: PageLeave) => void>()
+
+/** Follows pages leaving the stack, so that what was drawn over a page (its dialog) goes with it. */
+export function onPageLeave(fn: (left: PageLeave) => void): () => void {
+  leaveListeners.add(fn)
+  return () => leaveListeners.delete(fn)
+}
+
+function tellLeave(left: PageLeave): void {
+  for (const fn of [...leaveListeners]) {
+    try {
+      fn(left)
+    } catch (e) {
+      console.error('page leave listener failed', e)
+    }
+  }
 }
 
 /** Called by the page host once the page component is set up, before it mounts. */
@@ -345,6 +370,7 @@ function unloadAll(): void {
   for (const p of aliveTabs.values()) runUnload(p)
   stack.splice(0)
   aliveTabs.clear()
+  tellLeave({ all: true })
 }
 
 export interface OpenOptions {

@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
+import { defineComponent, h } from 'vue'
+import { configurePageStack, goBack, openPage, relaunch, resetPageStack } from '../pageStack'
 import { createFileSystem } from './files'
 import { createScreen, loadScreenKit } from './screen'
 import { memoryStore } from './valueStore'
@@ -91,5 +93,53 @@ describe('opening a document', () => {
     document.querySelector<HTMLElement>(button)?.click()
     expect(await result).toEqual(answer)
     expect(calls).toBe(opens)
+  })
+})
+
+describe('a dialog and the page it came up over', () => {
+  const plain = (name: string) => defineComponent({ name, setup: () => () => h('div', name) })
+  const routes = ['/p/a', '/p/b', '/p/c'].map((path) => ({ path, meta: {}, window: { titleText: path } }))
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((el) => el.style.display !== 'none')
+
+  beforeAll(async () => {
+    await loadScreenKit()
+  })
+
+  afterEach(async () => {
+    closeDialog()
+    resetPageStack()
+    await new Promise((r) => setTimeout(r, 400))
+  })
+
+  async function openAB(): Promise<void> {
+    configurePageStack({ routes, loaders: { '/p/a': async () => plain('A'), '/p/b': async () => plain('B'), '/p/c': async () => plain('C') }, fallback: plain('none') })
+    await relaunch('/p/a')
+    await openPage('/p/b')
+  }
+
+  it.each([
+    ['its page is left by back', () => goBack()],
+    ['the app relaunches', () => relaunch('/p/c')],
+  ])('closes unanswered when %s', async (_name, leave) => {
+    await openAB()
+    let answered = false
+    void screen.dialog({ title: '提示', content: '出库单不存在', showCancel: false }).then(() => (answered = true))
+    await settle()
+    expect(shown()).toBe(true)
+    await leave()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(shown()).toBe(false)
+    expect(answered).toBe(false)
+  })
+
+  it('stays when a page opened over its own closes', async () => {
+    await openAB()
+    void screen.dialog({ title: '提示', content: '请选择假期类型', showCancel: false })
+    await settle()
+    // The dialog came up over B; a page opened and closed over B takes nothing with it.
+    await openPage('/p/c')
+    await goBack()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(shown()).toBe(true)
   })
 })

@@ -1,4 +1,5 @@
 import type { FileSystem, Screen, ToastOptions } from '../types'
+import { onPageLeave, targetPage } from '../pageStack/navigator'
 import { loadOnce } from './lazy'
 
 type Kit = typeof import('./screenKit')
@@ -24,6 +25,17 @@ export function createScreen(win: Window, files: FileSystem): Screen {
   // The kit draws one toast at a time: a toast shown after the loading takes its place, and
   // hiding the loading then must not close that toast (a failure text would flash by unread).
   let loadingUp = false
+  // The kit draws one dialog at a time. It belongs to the page it came up over and closes when
+  // that page leaves, and any dialog closes when every page does (a relaunch): it must not stay
+  // over pages that have nothing to do with it. A dialog closed so is never answered, so the
+  // code that waited for it does not go on over another page.
+  let dialogOwner: number | null = null
+  let dialogUp = false
+  onPageLeave((left) => {
+    if (!dialogUp || !('all' in left || left.page === dialogOwner)) return
+    dialogUp = false
+    withKit(({ closeDialog }) => closeDialog())
+  })
   return {
     toast(opts) {
       loadingUp = false
@@ -40,7 +52,12 @@ export function createScreen(win: Window, files: FileSystem): Screen {
       withKit(({ closeToast }) => closeToast())
     },
     async dialog(opts) {
+      const owner = targetPage()
       const { showDialog } = await loadScreenKit()
+      // Its page left while the kit loaded.
+      if (owner?.state.unloaded) return new Promise<never>(() => undefined)
+      dialogOwner = owner?.id ?? null
+      dialogUp = true
       try {
         await showDialog({
           title: opts.title,
@@ -54,6 +71,8 @@ export function createScreen(win: Window, files: FileSystem): Screen {
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }
+      } finally {
+        if (dialogOwner === (owner?.id ?? null)) dialogUp = false
       }
     },
     showLoading(opts) {

@@ -1,6 +1,6 @@
 // The kit's function APIs, loaded after the first page so that they stay off its critical path.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -37,7 +37,7 @@ export function showActionSheet(opts: { itemList: string[]; title?: string }): P
 }
 
 
-export { closeToast, showDialog, showImagePreview, showLoadingToast, showToast }
+export { closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast }
 
 // Rarely used controls that need no kit component ride in this chunk too.
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { daysInMonth, dottedDay, monthEnd, monthSpan, shownDay } from './recordDates'
 import { readRecordQuery } from './recordQuery'
 import { STATUS_TABS, serverStatusCode, tabAt } from './recordStatus'
+import { personTitle } from './team/statusQuery'
 
 describe('month lengths and spans', () => {
   it.each([
@@ -50,6 +51,16 @@ describe('records page query', () => {
   ])('%s', (_, q, expected) => {
     expect(readRecordQuery(q, '2026-12')).toEqual({ ...base, ...expected })
   })
+})
+
+describe('person page title', () => {
+  it.each([
+    ['林晓', '出勤', '林晓的出勤'],
+    ['', '出勤', '出勤'],
+    [undefined, '迟到', '迟到'],
+    ['林晓', '', '林晓'],
+    [undefined, undefined, ''],
+  ])('name %j and status %j read %j, never a bare "的…"', (un, sn, title) => expect(personTitle(un, sn)).toBe(title))
 })
 
 describe('status codes', () => {

@@ -91,6 +91,19 @@ describe('replay page', () => {
     expect(page().find('[data-test="play-icon"]').exists()).toBe(true)
   })
 
+  it.each([null, ''])('takes a success without its record (%j) as a failed load: the loading closes with the failure toast and nothing is handed over', async (data) => {
+    const t = await renderPage('/pages/attendance/track/settings', {}, { signIn: true })
+    await t.server.script({ path: DETAIL, times: 1, body: { code: 200, msg: '', data } })
+    const { openRoute } = await import('@/navigation/routes')
+    await openRoute(REPLAY, { trailInstanceId: 9011 })
+    await until(() => t.server.rec.toasts.some((x) => x.title === '操作失败'), BUSY_MS)
+    t.server.fake.webView.load()
+    await flushPromises()
+    expect(t.server.fake.screen.loading).toBeNull()
+    expect(t.server.fake.webView.calls).toEqual([])
+    expect(t.page(REPLAY).find('[data-test="name"]').text()).toBe('')
+  })
+
   it.each([
     [[{ isEnd: true }], true],
     [[{ isEnd: true }, { isEnd: false }], true],

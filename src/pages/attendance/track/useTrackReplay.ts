@@ -9,6 +9,8 @@ import type { TrailInfo } from '@/api/types/track'
 import { useRootStore } from '@/store'
 import { kilometres, totalSeconds } from '@/store/modules/trackRules'
 import { formatSeconds } from '@/utils/regular'
+import { TEXT } from '@/utils/request'
+import { toast } from '@/utils/toast'
 import { mapCall } from './useLiveTrack'
 import type { MapView } from './useLiveTrack'
 
@@ -64,6 +66,11 @@ export function useTrackReplay(map: Ref<MapView | null>) {
       if (!s.ok) {
         hideLoading()
         return void showRefusal(s)
+      }
+      // A success without its record is a failed load: nothing to show or hand over.
+      if (typeof s.data !== 'object' || s.data === null) {
+        hideLoading()
+        return toast(TEXT.failed)
       }
       trackInfo.value = s.data
       params.value = { location: s.data.location, trailTotalTime: s.data.trailTotalTime }

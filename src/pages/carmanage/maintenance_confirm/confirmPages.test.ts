@@ -107,6 +107,17 @@ describe('the driver and unit confirmation page', () => {
 })
 
 describe('the repair detail', () => {
+  it.each([
+    ['the repair detail', DETAIL, {}],
+    ['the driver\'s confirmation', OTHER, { type: 2 }],
+  ] as const)('%s opened without an id shows its empty values, not the placeholder for ever', async (_n, route, query) => {
+    const r = await renderPage(route, query, { signIn: DRIVER })
+    const card = await r.waitFor('[data-test="car-card"]')
+    expect(card.find('[data-test="drivers"]').text()).toBe('驾驶员--')
+    expect(r.page().find('[data-test="car-number"]').text()).toBe('--')
+    expect(await r.server.received('/mapi/v1/repair/confirm/car/detail')).toEqual([])
+  })
+
   it('shows " 暂无数据 " when nobody confirmed, and "--" for a mileage and quotation of 0', async () => {
     const r = await renderPage(DETAIL, { id: 9201 }, { signIn: DRIVER })
     const none = await r.waitFor('[data-test="no-confirm"]')

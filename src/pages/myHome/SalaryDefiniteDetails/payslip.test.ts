@@ -69,12 +69,13 @@ describe('list of sends', () => {
 })
 
 describe('payslip', () => {
-  it('hides zero amounts, keeps text lines, shows the remark as text and asks for a signature', async () => {
+  it('hides zero amounts, keeps text lines, shows the remark as its words without the server\'s tags and asks for a signature', async () => {
     const t = await openSlip(301)
     await t.waitFor('[data-test="sign"]', SLIP)
     const lines = t.page(SLIP).findAll('[data-test="line"]').map((l) => l.text())
     expect(lines).toEqual(['基本工资8,000元', '绩效奖金2,200.00元', '工号0', '社保个人部分-1,200元', '部门--'])
-    expect(t.page(SLIP).find('[data-test="remark"]').text()).toContain('<b>三日内</b>')
+    expect(t.page(SLIP).find('[data-test="remark"]').text()).toContain('请于三日内联系人事部。')
+    expect(t.page(SLIP).find('[data-test="remark"]').text()).not.toContain('<b>')
     expect(t.page(SLIP).find('[data-test="remark"] b').exists()).toBe(false)
     expect(t.page(SLIP).find('[data-test="confirm"]').exists()).toBe(false)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildingKey, calculatePer, householdTitle, readingTime, submittedFilter, ccFlagOf } from './meterRules'
+import { buildingKey, calculatePer, householdTitle, offlineTaskTitle, readingTime, submittedFilter, ccFlagOf } from './meterRules'
 import { meterButtons, meterRoles, meterVerb, unfinishedText } from './meterBar'
 
 describe('calculatePer', () => {
@@ -28,6 +28,16 @@ describe('household title', () => {
     [{ unitName: '', doorNumber: '101' }, '101'],
     [{}, '--'],
   ])('%o', (row, title) => expect(householdTitle(row)).toBe(title))
+})
+
+describe('offline task list head', () => {
+  it.each([
+    ['12', '十二月抄表任务', '12期 十二月抄表任务'],
+    [12, '', '12期'],
+    [undefined, '十二月抄表任务', '十二月抄表任务'],
+    ['', ' ', '--'],
+    [undefined, undefined, '--'],
+  ])('period %j and name %j read %j, never a bare "期"', (period, name, title) => expect(offlineTaskTitle(period, name)).toBe(title))
 })
 
 describe('reading time and building key', () => {

@@ -62,4 +62,10 @@ export const isRead = (searchType: unknown): boolean => searchType === 2 || sear
 export const readingTone = (searchType: unknown): 'unread' | 'normal' | 'abnormal' => (searchType === 2 ? 'normal' : searchType === 3 ? 'abnormal' : 'unread')
 
 /** The page of one household meter; every list opens it with its own `tab`. */
+/** The offline task list's head, the period + "期" and the task's name; a part that is missing is left out with its word, never a bare "期". */
+export function offlineTaskTitle(period: unknown, name: unknown): string {
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+  return [text(period) && `${text(period)}期`, text(name)].filter(Boolean).join(' ') || '--'
+}
+
 export const METER_RECORD_ROUTE = '/pages/task/meterRead/MeterRecord/MeterRecord'

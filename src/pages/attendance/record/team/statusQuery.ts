@@ -25,6 +25,15 @@ export function readStatusQuery(q: Record<string, string | undefined>): StatusQu
   }
 }
 
+/** The person pages' title, the name + "的" + the status name; without a name (a jump that
+ * did not carry it) the status name alone, never a bare "的…". */
+export function personTitle(un: string | undefined, sn: string | undefined): string {
+  const name = (un ?? '').trim()
+  const status = (sn ?? '').trim()
+  if (!name) return status
+  return status ? `${name}的${status}` : name
+}
+
 /** The day (day view) or the month (month view) of the list. */
 export const statusTime = (q: StatusQuery): string => (q.isd === 1 ? q.date : monthOf(q.date))
 

@@ -42,6 +42,13 @@ export function useRepairDetail(itemId: Ref<string>, reportChange: (change: Conf
     }
   }
 
+  // The block as a failed load leaves it: every value empty, no placeholder.
+  function showEmpty(): void {
+    loading.value = false
+    baseInfo.value = {}
+    garageConfirmInfo.value = applicantConfirmInfo.value = unitConfirmInfo.value = undefined
+  }
+
   async function load(id: string): Promise<void> {
     loading.value = true
     nodes.value = []
@@ -50,8 +57,7 @@ export function useRepairDetail(itemId: Ref<string>, reportChange: (change: Conf
     if (id !== itemId.value) return
     loading.value = false
     if (!s.ok) {
-      baseInfo.value = {}
-      garageConfirmInfo.value = applicantConfirmInfo.value = unitConfirmInfo.value = undefined
+      showEmpty()
       return void showRefusal(s)
     }
     baseInfo.value = s.data?.baseInfo ?? {}
@@ -62,7 +68,8 @@ export function useRepairDetail(itemId: Ref<string>, reportChange: (change: Conf
     reportChange({ applicantConfirmInfo: applicantConfirmInfo.value, unitConfirmInfo: unitConfirmInfo.value })
   }
 
-  watch(itemId, (id) => void (id && load(id)), { immediate: true })
+  // Without an id nothing loads, and nothing will: the placeholder must not stand for ever.
+  watch(itemId, (id) => void (id ? load(id) : showEmpty()), { immediate: true })
 
   return { loading, baseInfo, garageConfirmInfo, applicantConfirmInfo, unitConfirmInfo, currentNodeId, nodes }
 }
