@@ -63,7 +63,7 @@ function framePainted(win: Window): Promise<void> {
 
 const LOCATION_PERMISSIONS = /^android\.permission\.ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/
 
-export function createRuntime(deps: RuntimeDeps): Runtime & { readonly calls: RuntimeCall[] } {
+export function createRuntime(deps: RuntimeDeps): Runtime & Required<Pick<Runtime, 'inBrowser' | 'updateWebApp'>> & { readonly calls: RuntimeCall[] } {
   const { win, auth } = deps
   const calls: RuntimeCall[] = []
   const record = (call: RuntimeCall['call'], arg?: unknown) => calls.push(arg === undefined ? { call } : { call, arg })
