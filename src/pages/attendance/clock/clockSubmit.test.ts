@@ -237,7 +237,7 @@ describe('a phone that cannot compare faces (a browser) with isLocal set', () =>
   }, 20000)
 
   it.each([
-    ['refuses', { body: { code: 500, msg: '人脸服务未开通', data: null } }, '人脸服务未开通'],
+    ['refuses', { body: { code: 500, msg: '人脸服务未开通', data: null } }, '（人脸服务未开通）'],
     ['cannot be reached', { drop: true }, ''],
   ])('when the server compare %s, nothing is sent and a message names the face check and why', async (_name, answer, reason) => {
     const t = await openInRange(FACE_RULE, async (server) => {

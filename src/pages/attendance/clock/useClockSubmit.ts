@@ -99,6 +99,12 @@ export function failureText(failure: unknown): string {
   return ''
 }
 
+/** What a user can read of a failure: the server's message, else the transport's text. */
+function failureReason(failure: unknown): string {
+  const msg = (failure as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' && msg ? msg : failureText(failure)
+}
+
 const envelopeCode = (failure: unknown): number | undefined =>
   failure && typeof failure === 'object' && typeof (failure as { code?: unknown }).code === 'number' ? (failure as { code: number }).code : undefined
 
@@ -441,7 +447,7 @@ export function useClockSubmit(host: ClockSubmitHost) {
     }
     emit.updateRuleInfo()
     hideLoading()
-    if (r.fallback) void faceUnchecked(s.kind === 'code' ? s.msg || REFUSAL_FALLBACK : failureText(s.failure))
+    if (r.fallback) void faceUnchecked(s.kind === 'code' ? s.msg || REFUSAL_FALLBACK : failureReason(s.failure))
     else if (s.kind === 'code') void showRefusal(s)
     log(`远程人脸识别进入catch回调：${s.kind === 'code' ? `${s.code} ${s.msg}` : failureText(s.failure)}`)
     if (inner) setDisableGlobalShow(false)
