@@ -151,6 +151,30 @@ export async function comparesTheFaceOnTheServerAfterASignedStorageUpload(t: Jou
   assert.match(objects[0]!, /^attendance\/[0-9A-Za-z]{32}\.jpg$/)
 }
 
+export async function aTenantComparingOnThePhoneGetsTheServerCompareAsAWebApp(t: Journey): Promise<void> {
+  // The browser's face engine cannot compare: the server does, instead of no face check at all.
+  await post(t, '/__test__/attendance/face-config', { isLocal: true, localConfidence: 80 })
+  await faceClock(t)
+  const objects = (await (await fetch(`${t.url}/__test__/oss/objects`)).json()) as string[]
+  assert.deepEqual(await bodyOf(t, P.recognition), { facePicture: '', ossFacePicture: objects[0] })
+  assert.deepEqual(await pathsOf(t, [P.recognition, P.clock]), [P.recognition, P.clock])
+}
+
+export async function aFaceCheckThatCannotRunAnywhereSendsNoClockAndSaysWhy(t: Journey): Promise<void> {
+  await post(t, '/__test__/attendance/face-config', { isLocal: true, localConfidence: 80 })
+  await t.server.script({ path: P.recognition, body: { code: 500, msg: '人脸比对服务不可用', data: null } })
+  const page = await openClock(t, HEAD, { isNeedPhoto: 2, isFaceRecognition: 1, facePictureUrl: '/static/face/1001-101.jpg' })
+  await t.device.call('setFaceResult', { capture: { code: 200, base64ImageCrop: (await cameraJpeg(t.page)).toString('base64') } })
+  await tapWhenReady(inner(page).locator('[data-test="clock-button"]'), page, 'inner')
+  const notice = t.page.locator('.van-dialog:visible').filter({ hasText: '人脸识别未完成' })
+  await notice.waitFor({ timeout: 10000 })
+  assert.match((await notice.textContent()) ?? '', /人脸比对服务不可用.*本次未打卡/)
+  await t.screenshot('face-unchecked')
+  assert.equal((await t.server.requests(P.recognition)).length, 1)
+  await t.page.waitForTimeout(500)
+  assert.equal((await t.server.requests(P.clock)).length, 0, 'no clock without its face check')
+}
+
 export async function sendsTheImageItselfWhenTheStorageRefuses(t: Journey): Promise<void> {
   const console: string[] = []
   t.page.on('console', (m) => console.push(m.text()))

@@ -4,6 +4,7 @@
 // fits the preview to nine tenths of the screen, and "下载" saves a landscape PDF under the
 // order's name.
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
 import type { Locator } from 'playwright-core'
 import type { Journey } from '../harness'
 import { openSignedIn, storedFiles } from '../stack'
@@ -74,6 +75,31 @@ export async function thePurchaseSheet(t: Journey): Promise<void> {
   assert.ok(Math.abs((await previewShare(page)) - 0.9) < 0.01)
   await t.screenshot('purchase-sheet')
   await exportsAs(t, page, '采购单-CG2026120132')
+}
+
+/** The title a PDF gives itself: literal text, or UTF-16 with its byte-order mark for other characters. */
+function pdfTitle(bytes: Buffer): string {
+  const text = bytes.toString('latin1')
+  const hex = /\/Title\s*<([0-9A-Fa-f]+)>/.exec(text)
+  const raw = hex ? Buffer.from(hex[1]!, 'hex').toString('latin1') : (/\/Title\s*\(((?:\\.|[^\\)])*)\)/.exec(text)?.[1] ?? '').replace(/\\(.)/g, '$1')
+  if (!raw.startsWith('\xfe\xff')) return raw
+  const wide = Buffer.from(raw.slice(2), 'latin1')
+  return String.fromCharCode(...Array.from({ length: wide.length / 2 }, (_, i) => wide.readUInt16BE(i * 2)))
+}
+
+export async function thePurchaseSheetDownloadsUnderItsOrderNumber(t: Journey): Promise<void> {
+  const page = await openSheet(t, 'MaterialPurchaseManage/purchasePdf', 'CG2026120132')
+  await page.locator('#print .purchase-sheet__handler img').waitFor()
+  const downloaded = t.page.waitForEvent('download', { timeout: 40_000 })
+  const popup = t.page.waitForEvent('popup', { timeout: 40_000 })
+  await page.locator('.sheet-frame__download').click()
+  const file = await downloaded
+  assert.equal(file.suggestedFilename(), '采购单-CG2026120132.pdf')
+  const saved = `${await file.path()}`
+  const bytes = readFileSync(saved)
+  assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-')
+  assert.equal(pdfTitle(bytes), '采购单-CG2026120132.pdf')
+  await (await popup).close()
 }
 
 export async function theWarehouseInSheet(t: Journey): Promise<void> {

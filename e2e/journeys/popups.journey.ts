@@ -277,3 +277,73 @@ export async function anOptionalUpdateCanBeLeftForLater(t: Journey): Promise<voi
   await t.page.getByText('以后再说', { exact: true }).click()
   await waitForTop(t.page, 'pages/login/login')
 }
+
+// ---- in a browser (no phone preset: the page runs as a web app) ---------------------------
+
+const GUIDE = '.van-dialog:visible'
+
+export async function asAWebAppGoEnableOnARefusedCameraShowsWhereTheBrowserAllowsIt(t: Journey): Promise<void> {
+  await openBench(t, { authorization: { camera: 'denied' } })
+  await t.page.locator('.bench-scan').click()
+  await visibleSheet(t.page).filter({ hasText: PROMPT_A }).waitFor()
+  await visibleSheet(t.page).getByText('去开启', { exact: true }).click()
+  const guide = t.page.locator(GUIDE).filter({ hasText: '在浏览器中允许使用相机' })
+  await guide.waitFor()
+  assert.match((await guide.textContent()) ?? '', /网页无法打开手机的设置.*“相机”设为“允许”/)
+  await shot(t, 'browser-camera-guide')
+  assert.equal((await runtimeCalls(t, 'openAppSettings')).length, 0, 'no settings jump that a page cannot make')
+  await guide.getByText('我知道了', { exact: true }).click()
+  await guide.waitFor({ state: 'hidden' })
+}
+
+export async function asAWebAppTheCameraOffPopupStaysAfterTheGuidanceUntilTheCameraIsAllowed(t: Journey): Promise<void> {
+  await openBench(t, { authorization: { camera: 'denied' } })
+  await t.page.locator('.bench-cream').click()
+  await visibleSheet(t.page).filter({ hasText: '相机权限未开启' }).waitFor()
+  await visibleSheet(t.page).getByText('去开启', { exact: true }).click()
+  const guide = t.page.locator(GUIDE).filter({ hasText: '在浏览器中允许使用相机' })
+  await guide.getByText('我知道了', { exact: true }).click()
+  await t.page.waitForTimeout(1500)
+  assert.equal(await t.page.locator('.van-popup:visible').filter({ hasText: '相机权限未开启' }).count(), 1, 'still shown')
+  await t.device.call('setAuthorization', 'camera', 'authorized')
+  await t.page.locator('.van-popup:visible').filter({ hasText: '相机权限未开启' }).waitFor({ state: 'hidden', timeout: 3000 })
+}
+
+export async function asAWebAppAForcedUpdateTheWebBuildCannotReachEndsOnAPageTheUserCanLeave(t: Journey): Promise<void> {
+  await fetch(`${t.url}/__test__/app_version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'forced' }) })
+  await t.open('/')
+  const card = t.page.locator('[data-test="update-card"]')
+  // Without a service worker yet the first tap reloads from the network; the reloaded page
+  // asks again, and this build is then the newest.
+  for (let i = 0; i < 3 && !(await card.locator('[data-test="update-web-newest"]').isVisible()); i++) {
+    await waitForTop(t.page, 'pages/UpdateApp/UpdateApp')
+    await card.locator('[data-test="update-now"]').click()
+    await card.locator('[data-test="update-web-newest"]').waitFor({ timeout: 8000 }).catch(() => undefined)
+  }
+  assert.equal(await card.locator('[data-test="update-web-newest"]').textContent(), '当前已是网页版最新版本')
+  assert.equal(await card.getByText('以后再说').count(), 0)
+  await shot(t, 'update-page-web-newest')
+  await card.getByText('继续使用', { exact: true }).click()
+  await waitForTop(t.page, 'pages/login/login')
+  assert.equal((await t.server.requests(PACKAGE)).length, 0, 'no package download')
+  assert.deepEqual(
+    (await t.device.call<{ runtimeCalls: RuntimeCall[] }>('state')).runtimeCalls.filter((c) => c.call === 'openUrl' || c.call === 'installPackage'),
+    [],
+  )
+  const [check] = await t.server.requests(VERSION_CHECK)
+  assert.match(decodeURIComponent(check?.headers.useragent ?? ''), /qavira\/1\.40\.0\/web/)
+}
+
+export async function asAWebAppTheUpdateRequiredPopupOffersToGoOn(t: Journey): Promise<void> {
+  await openBench(t, {})
+  // With the service worker in place, "立即更新" asks it for a newer build instead of reloading.
+  await t.page.evaluate(() => navigator.serviceWorker.ready)
+  await refuse(t, { msg: '请升级到 1.41.0 以上版本', isForceUpdate: false })
+  await dialog(t.page).getByText('立即更新', { exact: true }).click()
+  await dialog(t.page).locator('[data-test="update-popup-web-newest"]').filter({ hasText: '当前已是网页版最新版本' }).waitFor()
+  assert.equal(await dialog(t.page).getByText('取消', { exact: true }).count(), 0)
+  await t.page.waitForTimeout(750) // the app-wide click lock of the first tap
+  await dialog(t.page).getByText('继续使用', { exact: true }).click()
+  await waitForTop(t.page, BENCH.slice(1))
+  assert.equal((await t.server.requests(PACKAGE)).length, 0)
+}

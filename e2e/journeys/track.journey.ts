@@ -23,8 +23,9 @@ interface SaveBody {
 
 const frameOf = (page: Page, route: string) => page.locator(`.qvr-page[data-route="${route}"]`).last()
 
-async function signedIn(t: Journey, platform: 'android' | 'ios' = 'android', location = 'authorized'): Promise<{ token: string; tenantId: number }> {
-  await t.device.preset({ platform, authorization: { location } })
+/** 'web': no phone preset, the app runs as a web app. */
+async function signedIn(t: Journey, platform: 'android' | 'ios' | 'web' = 'android', location = 'authorized'): Promise<{ token: string; tenantId: number }> {
+  await t.device.preset(platform === 'web' ? { authorization: { location } } : { platform, authorization: { location } })
   const who = await demoSignIn(t.url)
   await presetStorage(t.page, { token: who.token, SET_TENANTID: who.tenantId })
   await t.open('/')
@@ -273,4 +274,39 @@ export async function keepsTheFinishDialogWhenTheServerRefusesAndUploadsGoOn(t: 
   const before = (await saves(t)).length
   await fixes(t, 2)
   await waitForSaves(t, (b) => b.length === before + 1 && b.at(-1)?.location.length === 2, 'a batch after the refusal')
+}
+
+export async function asAWebAppRecordingSaysOnceThatTheTrackPausesOffTheScreenAndOnReturnForHowLong(t: Journey): Promise<void> {
+  await signedIn(t, 'web')
+  await openList(t)
+  await startRecording(t)
+  const notice = t.page.locator('.van-dialog:visible').filter({ hasText: '轨迹会暂停记录' })
+  await notice.waitFor()
+  await t.screenshot('web-track-notice')
+  await notice.getByText('我知道了', { exact: true }).click()
+  await setHidden(t, true)
+  await t.page.waitForTimeout(10_500)
+  await setHidden(t, false)
+  await t.page.locator('.van-toast:visible').filter({ hasText: /^离开应用的1\d秒内未记录位置，轨迹在这段时间中断$/ }).waitFor()
+  assert.equal(await t.page.locator('.van-dialog:visible').filter({ hasText: '轨迹会暂停记录' }).count(), 0, 'told once')
+}
+asAWebAppRecordingSaysOnceThatTheTrackPausesOffTheScreenAndOnReturnForHowLong.timeoutMs = 90_000
+
+export async function asAWebAppTheKeepAlivePageShowsWhatABrowserCannotSet(t: Journey): Promise<void> {
+  await signedIn(t, 'web')
+  const SETTINGS = 'pages/attendance/track/settings'
+  await t.page.evaluate((r) => window.__e2eBench?.open(r), `/${SETTINGS}`)
+  await waitForTop(t.page, SETTINGS)
+  const page = frameOf(t.page, SETTINGS)
+  for (const key of ['battery', 'autoStart']) {
+    const item = page.locator(`[data-test="${key}"]`)
+    await item.locator('[data-test="unavailable"]').filter({ hasText: '浏览器中不可用' }).waitFor()
+    assert.equal(await item.locator('button').count(), 0, `${key}: nothing to tap`)
+    assert.match((await item.locator('[data-test="unavailable-why"]').textContent()) ?? '', /^浏览器中无法设置：网页不能/)
+  }
+  await t.screenshot('web-keep-alive')
+  await page.locator('[data-test="location"] [data-test="appSettings"]').click()
+  await t.page.locator('.van-dialog:visible').filter({ hasText: '在浏览器中允许获取位置' }).waitFor()
+  const calls = (await t.device.call<{ runtimeCalls: { call: string }[] }>('state')).runtimeCalls
+  assert.equal(calls.filter((c) => c.call === 'openAppSettings').length, 0)
 }

@@ -343,7 +343,21 @@ export interface Runtime {
   checkAndroidPermission(name: string): Promise<number>
   /** Leaves the app (back on a root page). */
   quit(): void
+  /**
+   * True where the app runs as a page of a browser, not inside the phone app: it opens no
+   * phone settings, installs no package, gets no position while hidden and has no battery
+   * exemption. Absent or false: the phone app.
+   */
+  inBrowser?(): boolean
+  /**
+   * Browser only: asks for a newer build of the web app and, when there is one, reloads into
+   * it ('reloading'); 'newest' when this build is the newest there is. `target` names what was
+   * asked for: a reload for the same target in this tab is not made twice.
+   */
+  updateWebApp?(target: string): Promise<WebAppUpdate>
 }
+
+export type WebAppUpdate = 'reloading' | 'newest'
 
 // ---- location plugin ----------------------------------------------------------------------
 

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { useRootStore } from '@/store'
 import type { PremissionPopupParams } from './premissionPopup'
 import { globalPopups } from '@/utils/globalPopups'
+import { openSettingsFor } from '@/utils/settingsGuide'
 
 /** The scanner's record, handed on unchanged; callers read `result`. */
 export interface ScanResult {
@@ -41,7 +42,7 @@ const cameraAuthorized = () => platform.runtime.cameraAuthorization() === 'autho
 function promptSettings(prompt: PremissionPopupParams): void {
   globalPopups.showPremissionPopup(prompt, () => {
     globalPopups.hidePremissionPopup()
-    platform.runtime.openAppSettings()
+    void openSettingsFor('camera')
   })
 }
 

@@ -9,6 +9,8 @@ import { FACE_CONFIG, USER_FACE_FEATURE } from '@/utils/storageKeys'
 export { clearCache, getFaceConfig, onlyGetFace } from '@/utils/faceStore'
 
 export const ENGINE_OK = 'EF_SUCCESS'
+/** The engine's answer where faces cannot be compared on the device at all (a browser). */
+export const ENGINE_UNSUPPORTED = 'EF_UNSUPPORTED'
 
 /** A relative path lies on the business server; no size variant. */
 function pictureAddress(path: string): string {

@@ -1,6 +1,7 @@
 // What the update page and the update-required popup share: the store links, the package
 // address, the progress rule and the download handed to the installer.
 import { platform } from '@/platform'
+import type { WebAppUpdate } from '@/platform'
 import { appConfig } from '@/app/config'
 import { useRootStore } from '@/store'
 
@@ -34,19 +35,35 @@ export function progressPercent(received: number, fileSize: unknown): number {
   return Math.round((received * 100) / progressBase(fileSize))
 }
 
-/** Which road "立即更新" takes on this phone. */
-export type UpdateRoad = 'appStore' | 'huawei' | 'download'
+/** Which road "立即更新" takes on this phone; 'web': the newest build of the web app. */
+export type UpdateRoad = 'appStore' | 'huawei' | 'download' | 'web'
 
 export function updateRoad(): UpdateRoad {
+  // A browser installs no package and opens no store: its update is the newest web build.
+  if (platform.runtime.inBrowser?.() === true) return 'web'
   const root = useRootStore()
   if (!root.isAndroid) return 'appStore'
   return root.branchName === 'huawei' ? 'huawei' : 'download'
 }
 
 /** The popup and the page name the Huawei market by different schemes. */
-export function openStore(road: Exclude<UpdateRoad, 'download'>, huaweiScheme: 'market' | 'appmarket'): void {
+export function openStore(road: Exclude<UpdateRoad, 'download' | 'web'>, huaweiScheme: 'market' | 'appmarket'): void {
   if (road === 'appStore') platform.runtime.openUrl(`itms-apps://${appConfig.appleAPPId}`)
   else platform.runtime.openUrl(`${huaweiScheme}://details?id=${appConfig.huaweiAPPStoreId}`)
+}
+
+export const WEB_UPDATE_TEXT = {
+  newest: '当前已是网页版最新版本',
+  goOn: '继续使用',
+} as const
+
+/**
+ * The web road: reloads into a newer web build when there is one ('reloading'); 'newest' when
+ * this build is already the newest, so what the server asks for cannot be had in a browser.
+ */
+export function updateWebBuild(target: string): Promise<WebAppUpdate> {
+  const asked = platform.runtime.updateWebApp?.(target)
+  return asked ? asked.catch((): WebAppUpdate => 'newest') : Promise.resolve('newest')
 }
 
 function failToast(title: string): void {

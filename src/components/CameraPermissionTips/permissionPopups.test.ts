@@ -72,6 +72,40 @@ describe.each([
   })
 })
 
+describe.each([
+  [CreamPopup, '在浏览器中允许使用相机', true],
+  [AntuorPopup, '在浏览器中允许获取位置', true],
+  [PhonePopup, '在浏览器中拨打电话', false],
+])('%#: permission-off popup in a browser', (component, guide, stays) => {
+  it('"去开启" shows where the browser allows it instead of a settings jump that cannot happen', async () => {
+    fake.controls.setInBrowser(true)
+    const w = mountPopup(component)
+    w.vm.open()
+    await flushPromises()
+    await tapButton(w)
+    await flushPromises()
+    expect(settings()).toBe(0)
+    expect(fake.screen.dialogs).toEqual([expect.objectContaining({ title: guide, showCancel: false })])
+    expect(fake.screen.dialogs[0]?.content).toMatch(/网页/)
+    expect(shown(w)).toBe(stays)
+  })
+})
+
+it('in a browser the camera popup stays after the guidance until the camera is allowed', async () => {
+  fake.controls.setInBrowser(true)
+  fake.controls.setAuthorization('camera', 'denied')
+  const w = mountPopup(CreamPopup)
+  w.vm.open()
+  await flushPromises()
+  await tapButton(w)
+  await vi.advanceTimersByTimeAsync(3000)
+  expect(shown(w)).toBe(true)
+  fake.controls.setAuthorization('camera', 'authorized')
+  await vi.advanceTimersByTimeAsync(3000)
+  await flushPromises()
+  expect(shown(w)).toBe(false)
+})
+
 describe('CameraPermissionTips', () => {
   it('defaults to the camera texts; type "location" alone changes only the picture', async () => {
     const w = mountPopup(CameraPermissionTips, { type: 'location' })

@@ -109,6 +109,42 @@ describe('update-required popup', () => {
   })
 })
 
+describe('立即更新 in a browser', () => {
+  it.each([
+    ['android', 'xiaomi'],
+    ['android', 'huawei'],
+    ['ios', 'apple'],
+  ])('%s (%s): the newest web build already runs, so "继续使用" leaves; no download, no store', async (os, brand) => {
+    useRootStore().UPDATE_PLATFORM(os)
+    useRootStore().UPDATE_BRAND(brand)
+    h.device.setInBrowser(true, 'newest')
+    await openPage(SECOND)
+    await refuse({ msg: '请升级到 1.41.0', isForceUpdate: true })
+    confirm()
+    await settle()
+    expect(textOf(stage.top(), 'update-popup-web-newest')).toBe('当前已是网页版最新版本')
+    expect(textOf(stage.top(), 'update-popup')).toContain('继续使用')
+    expect(stage.top().querySelector('.van-dialog__cancel')).toBeNull()
+    expect(h.fake.runtimeCalls.filter((c) => c.call === 'updateWebApp')).toHaveLength(1)
+    confirm()
+    await settle()
+    expect(stage.routes()).toEqual([FIRST.slice(1)])
+    expect(opened).toEqual([])
+    expect(installed).toEqual([])
+    expect(await h.received(CHECK)).toEqual([])
+  })
+
+  it('a newer web build is reloaded into; the popup offers nothing else meanwhile', async () => {
+    h.device.setInBrowser(true, 'reloading')
+    await refuse({ msg: 'x' })
+    confirm()
+    await settle()
+    expect(h.fake.runtimeCalls.filter((c) => c.call === 'updateWebApp')).toHaveLength(1)
+    expect(stage.top().querySelector('[data-test="update-popup-web-newest"]')).toBeNull()
+    expect(await h.received(CHECK)).toEqual([])
+  })
+})
+
 describe('立即更新', () => {
   it.each([
     ['ios', 'apple', `itms-apps://${appConfig.appleAPPId}`],

@@ -7,17 +7,22 @@ import { platform } from '@/platform'
 import { currentPages, goBack } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { hasUpdate } from '@/store/modules/update'
-import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad } from '@/services/packageUpdate'
+import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad, updateWebBuild } from '@/services/packageUpdate'
 import { UPDATE_POPUP_ROUTE, updatePopupHelper } from './updatePopup'
 
 export const NO_PACKAGE_TEXT = '未找到更新包，请到应用商城下载。若应用商城还未上架请联系管理员'
 
-export function useUpdatePopupModal(showCancelButton: () => boolean) {
+/** A reload for the popup's request is asked once per message in a tab. */
+const WEB_TARGET = 'update-required'
+
+export function useUpdatePopupModal(showCancelButton: () => boolean, title: () => string | undefined = () => undefined) {
   const popupShow = ref(false)
   const showDownLoad = ref(false)
   const filePath = ref('')
   const fileSize = ref<number | string>('')
   const percentVal = ref<number | string>('')
+  /** The browser already runs the newest web build: "继续使用" is all there is. */
+  const webNewest = ref(false)
   let downloading = false
 
   const toast = (title: string) => platform.screen.toast({ title, icon: 'none' })
@@ -52,13 +57,22 @@ export function useUpdatePopupModal(showCancelButton: () => boolean) {
     })
   }
 
+  async function updateWeb(): Promise<void> {
+    downloading = true
+    const answer = await updateWebBuild(`${WEB_TARGET}:${title() ?? ''}`)
+    downloading = false
+    if (answer === 'newest') webNewest.value = true
+  }
+
   function confirm(): void {
+    if (webNewest.value) return cancel()
     if (downloading) {
       toast(UPDATE_TEXT.busy)
       return
     }
     const road = updateRoad()
-    if (road === 'download') void download()
+    if (road === 'web') void updateWeb()
+    else if (road === 'download') void download()
     else openStore(road, 'market')
   }
 
@@ -72,5 +86,5 @@ export function useUpdatePopupModal(showCancelButton: () => boolean) {
     if (!showCancelButton() && onTop && pages.length > 2) void goBack(1).catch(() => {})
   }
 
-  return { popupShow, showDownLoad, percentVal, confirm, cancel, open: () => void (popupShow.value = true) }
+  return { popupShow, showDownLoad, percentVal, webNewest, confirm, cancel, open: () => void (popupShow.value = true) }
 }

@@ -183,3 +183,37 @@ describe('update page download', () => {
     expect(progress()).toBe('下载中 请勿退出 300%')
   })
 })
+
+describe('update page in a browser', () => {
+  it.each([
+    ['android', 'xiaomi'],
+    ['android', 'huawei'],
+    ['ios', 'apple'],
+  ])('a forced update the newest web build cannot reach (%s, %s) downloads nothing, opens no store and can be left', async (os, brand) => {
+    useRootStore().UPDATE_PLATFORM(os)
+    useRootStore().UPDATE_BRAND(brand)
+    fake.controls.setInBrowser(true, 'newest')
+    await openWith(info({ isUpdate: 1 }))
+    click(stage.top(), '[data-test="update-now"]')
+    await settle()
+    expect(fake.runtimeCalls.filter((c) => c.call === 'updateWebApp').map((c) => c.arg)).toEqual(['V1.41.0'])
+    expect(download.count).toBe(0)
+    expect(fake.runtimeCalls.filter((c) => c.call === 'openUrl' || c.call === 'installPackage')).toEqual([])
+    expect(textOf(stage.top(), 'update-web-newest')).toBe('当前已是网页版最新版本')
+    expect(has('update-now')).toBe(false)
+    click(stage.top(), '[data-test="update-go-on"]')
+    await settle()
+    expect(routes()).toEqual([FIRST.slice(1)])
+    expect(useUpdateStore().isShowUpdateMode).toBe(false)
+  })
+
+  it('a newer web build is reloaded into, and the page says nothing of a newest build', async () => {
+    fake.controls.setInBrowser(true, 'reloading')
+    await openWith(info({ isUpdate: 1 }))
+    click(stage.top(), '[data-test="update-now"]')
+    await settle()
+    expect(fake.runtimeCalls.filter((c) => c.call === 'updateWebApp')).toHaveLength(1)
+    expect(has('update-web-newest')).toBe(false)
+    expect(routes()).toEqual([FIRST.slice(1), PAGE.slice(1)])
+  })
+})

@@ -3,7 +3,7 @@ import { ref, watch } from 'vue'
 import { goBack, onBackPress, onLoad, onUnload, useCurrentPage } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useUpdateStore } from '@/store/modules/update'
-import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad } from '@/services/packageUpdate'
+import { downloadPackage, openStore, packageAddress, UPDATE_TEXT, updateRoad, updateWebBuild, WEB_UPDATE_TEXT } from '@/services/packageUpdate'
 
 export function useUpdateModule() {
   const store = useUpdateStore()
@@ -15,6 +15,9 @@ export function useUpdateModule() {
   const fileSize = ref<unknown>(undefined)
   const showDownLoad = ref(false)
   const percentVal = ref<number | string>(0)
+  /** The browser already runs the newest web build: what is asked for cannot be had here. */
+  const webNewest = ref(false)
+  let askingWeb = false
 
   // Going back fails only when the stack was reset meanwhile: then there is nothing to leave.
   const leave = () => void goBack(1).catch(() => {})
@@ -42,6 +45,7 @@ export function useUpdateModule() {
 
   function update(): void {
     const road = updateRoad()
+    if (road === 'web') return void updateWeb()
     if (road !== 'download') return openStore(road, 'appmarket')
     showDownLoad.value = true
     percentVal.value = 0
@@ -54,11 +58,30 @@ export function useUpdateModule() {
     })
   }
 
+  async function updateWeb(): Promise<void> {
+    if (askingWeb) return
+    askingWeb = true
+    const answer = await updateWebBuild(appVersion.value)
+    askingWeb = false
+    if (answer === 'newest') webNewest.value = true
+  }
+
   function later(): void {
     store.updateShowModeStatus(false)
     store.updateShowTime()
     leave()
   }
 
-  return { appVersion, content, isForceUpdate, showDownLoad, percentVal, update, later, downloadingText: UPDATE_TEXT.downloading }
+  return {
+    appVersion,
+    content,
+    isForceUpdate,
+    showDownLoad,
+    percentVal,
+    webNewest,
+    update,
+    later,
+    downloadingText: UPDATE_TEXT.downloading,
+    webText: WEB_UPDATE_TEXT,
+  }
 }

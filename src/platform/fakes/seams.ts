@@ -1,4 +1,4 @@
-import type { AuthState, NetworkType, SystemInfo } from '../types'
+import type { AuthState, NetworkType, SystemInfo, WebAppUpdate } from '../types'
 import { createAuthStore } from '../web/authState'
 import type { AuthStore } from '../web/authState'
 import type { OpenCamera } from '../web/camera'
@@ -27,6 +27,8 @@ export interface SeamControls {
   setAndroidPermissionCheck(name: string, answer: number | null): void
   setFaceResult(script: FaceScript | null): void
   setInstallResult(ok: boolean | null): void
+  /** A browser in place of the phone app; `update` is what a web app update answers there. */
+  setInBrowser(inBrowser: boolean, update?: WebAppUpdate): void
   /** What the camera shows (a canvas or image the page can draw); null: no camera frames. */
   setCameraFrame(frame: ((canvas: HTMLCanvasElement) => void) | null): void
 }
@@ -71,13 +73,21 @@ export function controlledSeams(): { seams: WebSeams; controls: SeamControls } {
     auth,
     location: driver,
     setNetworkType: (type) => network.set(type),
-    setPlatform: (name, extra) => void (overrides.system = { ...PHONES[name], ...extra }),
+    // The phone a test names is the phone app, not a browser on that phone.
+    setPlatform: (name, extra) => {
+      overrides.system = { ...PHONES[name], ...extra }
+      overrides.inBrowser = false
+    },
     setAuthorization: (kind, state) => auth.set(kind, state),
     setCameraGrantOnRequest: (grant) => void (grantCamera = grant),
     setAndroidPermission: (name, answer) => void (answer ? overrides.androidPermissions.set(name, answer) : overrides.androidPermissions.delete(name)),
     setAndroidPermissionCheck: (name, answer) => void (answer === null ? overrides.androidPermissionChecks.delete(name) : overrides.androidPermissionChecks.set(name, answer)),
     setFaceResult: (script) => void (face = script),
     setInstallResult: (ok) => void (overrides.install = ok === null ? undefined : ok ? { ok: true, value: undefined } : { ok: false, errMsg: 'installPackage:fail' }),
+    setInBrowser: (inBrowser, update) => {
+      overrides.inBrowser = inBrowser
+      overrides.webAppUpdate = update
+    },
     setCameraFrame: (draw) => void (frame = draw),
   }
   return { seams: { auth, openCamera, location: source, network, runtime: overrides, face: () => face }, controls }

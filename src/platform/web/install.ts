@@ -106,6 +106,7 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
       openCamera: seams.openCamera,
       location: seams.location,
       overrides: seams.runtime,
+      inBrowser: true,
       // Loaded then, the first toast shows at once and the kit never competes with the first page.
       onSplashGone: () => void loadScreenKit().catch(() => undefined),
     }),

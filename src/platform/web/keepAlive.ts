@@ -1,13 +1,15 @@
 import type { KeepAlivePlugin } from '../types'
 
+const NO_EXEMPTION = 'ignoreBattery:fail a browser has no battery exemption'
+
 interface WakeLockLike {
   request(type: 'screen'): Promise<{ release(): Promise<void> }>
 }
 
 /**
  * The persistent notice becomes a screen wake lock: a web page keeps running only while it is
- * shown, so recording asks the screen to stay on. The battery answers are those of a phone
- * that needs no exemption.
+ * shown, so recording asks the screen to stay on. A browser has no battery exemption and no
+ * auto-start: it answers "not exempt", and asking for either fails.
  */
 export function createWebKeepAlive(nav: Navigator, doc: Document): KeepAlivePlugin & { readonly notice: { title: string; content: string } | null } {
   const wakeLock = (nav as Navigator & { wakeLock?: WakeLockLike }).wakeLock
@@ -50,9 +52,10 @@ export function createWebKeepAlive(nav: Navigator, doc: Document): KeepAlivePlug
     },
     // The wake lock stands in for the plugin, so it is always there.
     isAvailable: () => true,
-    isIgnoringBattery: async () => ({ data: { isIgnoring: true } }),
-    requestIgnoreBattery: async () => undefined,
-    goIgnoreBattery: async () => undefined,
+    isIgnoringBattery: async () => ({ data: { isIgnoring: false } }),
+    requestIgnoreBattery: () => Promise.reject(new Error(NO_EXEMPTION)),
+    goIgnoreBattery: () => Promise.reject(new Error(NO_EXEMPTION)),
+    // Nothing to switch on: a web page never starts by itself.
     onAutoStart: () => undefined,
   }
 }

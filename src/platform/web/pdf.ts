@@ -8,6 +8,22 @@ import { a4, pageBands, safeBaseName } from './pdfRules'
 
 const PIXEL_RATIO = 2
 
+/**
+ * The app's file store lives inside the browser: the file also goes to the browser's downloads,
+ * under its own name (a viewer opened on a blob address would save it under a made-up one).
+ */
+function downloadAs(doc: Document, url: string, name: string): void {
+  if (!url) return
+  const link = doc.createElement('a')
+  link.href = url
+  link.download = name
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  doc.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
 export function createPdfRenderer(doc: Document, files: FileSystem, screen: Pick<Screen, 'openDocument'>): PdfRenderer {
   return {
     async render(req: PdfRenderRequest, notices: PdfNotices = {}) {
@@ -42,14 +58,18 @@ export function createPdfRenderer(doc: Document, files: FileSystem, screen: Pick
         })
         notices.drawn?.()
         const page = a4(landscape)
+        const name = `${safeBaseName(req.fileName)}.pdf`
         const pdf = new jsPDF({ orientation: landscape ? 'landscape' : 'portrait', unit: 'mm', format: 'a4', compress: true })
+        // A viewer shows this in place of a blob address; it is the name the file is kept under.
+        pdf.setDocumentProperties({ title: name })
         canvases.forEach((canvas, i) => {
           if (i > 0) pdf.addPage('a4', landscape ? 'landscape' : 'portrait')
           pdf.addImage(canvas, 'JPEG', 0, 0, page.width, (bands[i]!.height * page.width) / width)
         })
         notices.beforeSave?.()
-        const path = await files.save(pdf.output('blob'), `${DOC_DIR}${safeBaseName(req.fileName)}.pdf`)
+        const path = await files.save(pdf.output('blob'), `${DOC_DIR}${name}`)
         notices.saved?.(path)
+        downloadAs(doc, await files.url(path), name)
         await screen.openDocument({ filePath: path, fileType: 'pdf' })
         return { ok: true as const, value: path }
       } catch (e) {

@@ -74,7 +74,13 @@ describe('keep-alive on the web', () => {
     k.onCancelNotify('')
     expect(release).toHaveBeenCalledTimes(1)
     expect(k.notice).toBeNull()
-    expect(await k.isIgnoringBattery()).toEqual({ data: { isIgnoring: true } })
     expect(k.isAvailable()).toBe(true)
+  })
+
+  it('claims no battery exemption, which a browser does not have, and refuses to ask for one', async () => {
+    const k = createWebKeepAlive({} as Navigator, document)
+    expect(await k.isIgnoringBattery()).toEqual({ data: { isIgnoring: false } })
+    await expect(k.requestIgnoreBattery()).rejects.toThrow(/browser/)
+    await expect(k.goIgnoreBattery()).rejects.toThrow(/browser/)
   })
 })

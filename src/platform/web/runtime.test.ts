@@ -35,6 +35,21 @@ describe('runtime', () => {
     expect(info).toMatchObject({ appVersion: '1.40.0', appVersionCode: '209', romName: '' })
   })
 
+  it('in a browser says so and reports the web build, not a phone package, to the version check', async () => {
+    const auth = createAuthStore()
+    const { source } = controlledLocationSource(auth)
+    const openCamera = async () => ({ getTracks: () => [] }) as unknown as MediaStream
+    const overrides = { androidPermissions: new Map(), androidPermissionChecks: new Map() }
+    const runtime = createRuntime({ win: window, auth, openCamera, location: source, overrides, inBrowser: true })
+    expect(runtime.inBrowser()).toBe(true)
+    expect(await runtime.getSystemInfo()).toMatchObject({ appVersion: '1.40.0', appVersionCode: 'web' })
+    expect(await runtime.installPackage('_temp/a.apk')).toMatchObject({ ok: false })
+    // The driver's phone is the phone app again.
+    Object.assign(overrides, { inBrowser: false })
+    expect(runtime.inBrowser()).toBe(false)
+    expect((await runtime.getSystemInfo()).appVersionCode).toBe('209')
+  })
+
   it.each([
     ['grant', 'not determined', { granted: ['android.permission.CAMERA'], deniedPresent: [], deniedAlways: [] }],
     ['refuse', 'not determined', { granted: [], deniedPresent: [], deniedAlways: ['android.permission.CAMERA'] }],

@@ -1,11 +1,11 @@
 import { nextTick } from 'vue'
-import type { AndroidPermissionResult, AuthState, Outcome, Runtime, SystemInfo } from '../types'
+import type { AndroidPermissionResult, AuthState, Outcome, Runtime, SystemInfo, WebAppUpdate } from '../types'
 import { closeSplash } from '@/platform/splash'
 import type { AuthKind, AuthStore } from './authState'
 import { isCameraRefusal } from './authState'
 import type { OpenCamera } from './camera'
 import type { LocationSource } from './location'
-import { APP_VERSION, APP_VERSION_CODE, parseUserAgent } from './systemInfo'
+import { APP_VERSION, APP_VERSION_CODE, parseUserAgent, WEB_VERSION_CODE } from './systemInfo'
 
 export type PermissionAnswer = 'granted' | 'deniedPresent' | 'deniedAlways'
 
@@ -16,11 +16,15 @@ export interface RuntimeOverrides {
   /** What `checkAndroidPermission` answers for a name. */
   androidPermissionChecks: Map<string, number>
   install?: Outcome<void>
+  /** Whether the driven device is a browser or the phone app; the build's own answer when absent. */
+  inBrowser?: boolean
+  /** What a web app update answers in place of the service worker's. */
+  webAppUpdate?: WebAppUpdate
 }
 
 /** Every call with an effect outside the page, kept for the device driver and fakes. */
 export interface RuntimeCall {
-  call: 'closeSplash' | 'setBadgeNumber' | 'clearNotifications' | 'openUrl' | 'openAppSettings' | 'installPackage' | 'quit'
+  call: 'closeSplash' | 'setBadgeNumber' | 'clearNotifications' | 'openUrl' | 'openAppSettings' | 'installPackage' | 'quit' | 'updateWebApp'
   arg?: unknown
 }
 
@@ -32,6 +36,8 @@ export interface RuntimeDeps {
   overrides?: RuntimeOverrides
   /** Told once the splash is gone from the screen: the first page is usable. */
   onSplashGone?: () => void
+  /** The app runs as a web page (the browser build); the phone app when absent. */
+  inBrowser?: boolean
 }
 
 // A page the browser does not draw (hidden) would wait for ever; a second is enough otherwise.
@@ -57,7 +63,7 @@ function framePainted(win: Window): Promise<void> {
 
 const LOCATION_PERMISSIONS = /^android\.permission\.ACCESS_(FINE|COARSE|BACKGROUND)_LOCATION$/
 
-export function createRuntime(deps: RuntimeDeps): Runtime & { readonly calls: RuntimeCall[] } {
+export function createRuntime(deps: RuntimeDeps): Runtime & Required<Pick<Runtime, 'inBrowser' | 'updateWebApp'>> & { readonly calls: RuntimeCall[] } {
   const { win, auth } = deps
   const calls: RuntimeCall[] = []
   const record = (call: RuntimeCall['call'], arg?: unknown) => calls.push(arg === undefined ? { call } : { call, arg })
@@ -92,14 +98,18 @@ export function createRuntime(deps: RuntimeDeps): Runtime & { readonly calls: Ru
     return 'granted'
   }
 
+  const inBrowser = () => deps.overrides?.inBrowser ?? deps.inBrowser === true
+
   return {
     calls,
+    inBrowser,
     async getSystemInfo(): Promise<SystemInfo> {
       const ua = parseUserAgent(nav.userAgent)
       const info: SystemInfo = {
         ...ua,
         appVersion: APP_VERSION,
-        appVersionCode: APP_VERSION_CODE,
+        // The web build is no installed package: the platform server must not take it for one.
+        appVersionCode: inBrowser() ? WEB_VERSION_CODE : APP_VERSION_CODE,
         romName: '',
         windowWidth: win.innerWidth,
         windowHeight: win.innerHeight,
@@ -152,6 +162,12 @@ export function createRuntime(deps: RuntimeDeps): Runtime & { readonly calls: Ru
     quit() {
       record('quit')
       win.close()
+    },
+    async updateWebApp(target) {
+      record('updateWebApp', target)
+      const fixed = deps.overrides?.webAppUpdate
+      if (fixed) return fixed
+      return import('./webAppUpdate').then((m) => m.updateWebApp(win, target))
     },
   }
 }

@@ -2,6 +2,8 @@ import type { SystemInfo } from '../types'
 
 export const APP_VERSION = '1.40.0'
 export const APP_VERSION_CODE = '209'
+/** The version code the browser build reports: it is no package of the phone app. */
+export const WEB_VERSION_CODE = 'web'
 
 export type UaInfo = Pick<SystemInfo, 'osName' | 'osVersion' | 'brand' | 'model' | 'platform'>
 

@@ -9,6 +9,7 @@ import { until, useStandIn } from '@/test/requestTestkit'
 import { signInAs } from '@/test/processTestkit'
 import { useRootStore } from '@/store'
 import { useTrackStore } from './track'
+import { PAUSE_TEXT, resetPauseNotice } from './trackPause'
 import { getDistance } from '@/utils/regular'
 import type { Position } from '@/utils/regular'
 import { localDateTime, localMs, trackClock } from './trackRules'
@@ -63,6 +64,16 @@ async function recording(interval?: number) {
 }
 
 describe('start', () => {
+  it('in a browser tells once that the track pauses while the app is off the screen', async () => {
+    resetPauseNotice()
+    device.controls.setInBrowser(true)
+    const track = await recording()
+    expect(h.rec.dialogs.map((d) => d.content)).toEqual([PAUSE_TEXT.start])
+    track.stop()
+    await recording()
+    expect(h.rec.dialogs).toHaveLength(1)
+  })
+
   it('creates the record with no id and no points, then counts twice and watches on Android with notice and audio', async () => {
     const track = await recording()
     const [create] = await saves()

@@ -13,6 +13,7 @@ import { formatSeconds, getDistance } from '@/utils/regular'
 import { TOKEN } from '@/utils/storageKeys'
 import { useRootStore } from '../index'
 import { trackLink } from '../trackLink'
+import { watchPauses } from './trackPause'
 import {
   clipToKeepWindow,
   datedName,
@@ -73,6 +74,7 @@ export const useTrackStore = defineStore('track', () => {
   // a second batch cannot go out while one is pending.
   let batchInFlight = false
   let audioLoop: (() => void) | null = null
+  let pauseWatch: (() => void) | null = null
 
   const recording = () => (timer.value ?? 0) >= 1
   const isAndroid = () => useRootStore().isAndroid
@@ -160,6 +162,8 @@ export const useTrackStore = defineStore('track', () => {
     }
     audioLoop?.()
     audioLoop = null
+    pauseWatch?.()
+    pauseWatch = null
     timer.value = null
     location.value = []
     trailTotalKilometer.value = 0
@@ -293,6 +297,7 @@ export const useTrackStore = defineStore('track', () => {
     })
     starting = false
     if (deniedWhileStarting) throw new Error('启动失败：无定位权限')
+    pauseWatch ??= watchPauses(() => trackClock.now())
     return undefined
   }
 

@@ -1,6 +1,7 @@
 // The place line of a camera photo, found best effort: it never fails, and a place that cannot
 // be had reads "暂无位置信息".
 import { platform } from '@/platform'
+import { openSettingsFor } from '@/utils/settingsGuide'
 import { getLocation, PREMISSION_CODE, requestPremission } from '@/utils/locationBridge'
 import { NO_PLACE_TEXT } from './fileWatermark'
 
@@ -19,7 +20,7 @@ function askPermission(): Promise<void> {
     requestPremission({
       success: () => resolve(),
       refuse: (code) => {
-        if (code === PREMISSION_CODE) platform.runtime.openAppSettings()
+        if (code === PREMISSION_CODE) void openSettingsFor('location')
         resolve()
       },
     })

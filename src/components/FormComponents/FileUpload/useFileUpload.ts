@@ -5,6 +5,7 @@ import type { Ref } from 'vue'
 import { platform } from '@/platform'
 import type { ChosenImage } from '@/platform'
 import { currentPages } from '@/platform/pageStack'
+import { openSettingsFor } from '@/utils/settingsGuide'
 import { commonUpload } from '@/api/common'
 import { settle } from '@/utils/settle'
 import { createDelays } from '@/kit/delays'
@@ -106,7 +107,7 @@ export function useFileUpload(props: FileUploadProps, emit: FileUploadEmit, part
     if (readOnly.value) return
     const state = platform.runtime.cameraAuthorization()
     if (state === 'denied') {
-      platform.runtime.openAppSettings()
+      void openSettingsFor('camera')
       return
     }
     if (root.isAndroid && state !== 'authorized' && !(await parts.explainCamera())) return
@@ -124,11 +125,11 @@ export function useFileUpload(props: FileUploadProps, emit: FileUploadEmit, part
       } catch {
         // a failed request counts as a refusal
       }
-      platform.runtime.openAppSettings()
+      void openSettingsFor('camera')
       return false
     }
     if (state === 'denied') {
-      platform.runtime.openAppSettings()
+      void openSettingsFor('camera')
       return false
     }
     return true

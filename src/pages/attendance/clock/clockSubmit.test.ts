@@ -226,6 +226,44 @@ describe('clock submission', () => {
   }, 20000)
 })
 
+describe('a phone that cannot compare faces (a browser) with isLocal set', () => {
+  const FACE_RULE = { isNeedPhoto: 2, isFaceRecognition: 1, facePictureUrl: '/static/face/x.jpg' }
+  const local = async (server: Harness) => {
+    await post('/__test__/attendance/face-config', { isLocal: true, localConfidence: 80 })
+    // A capture only: the engine answers "unsupported", as a browser's does.
+    server.device.setFaceResult({ capture: { code: 200, base64ImageCrop: FACE } })
+  }
+
+  it('the server compares the face instead of no face check, and the clock goes on after its pass', async () => {
+    const t = await openInRange(FACE_RULE, local)
+    platform.storage.set(USER_FACE_FEATURE, 'reference')
+    await t.tap()
+    await until(() => asked(P.clock) === 1, 6000)
+    expect(await bodies(P.recognition)).toEqual([expect.objectContaining({ facePicture: FACE, ossFacePicture: '' })])
+    expect(logLines).toContain('开始远程人脸识别比对')
+    expect(logLines.some((l) => l.includes('兜底'))).toBe(false)
+    expect(flag()).toBe(false)
+  }, 20000)
+
+  it.each([
+    ['refuses', { body: { code: 500, msg: '人脸服务未开通', data: null } }, '（人脸服务未开通）'],
+    ['cannot be reached', { drop: true }, ''],
+  ])('when the server compare %s, nothing is sent and a message names the face check and why', async (_name, answer, reason) => {
+    const t = await openInRange(FACE_RULE, async (server) => {
+      await local(server)
+      await server.script({ path: P.recognition, ...answer })
+    })
+    await t.tap()
+    await until(() => h.rec.dialogs.some((d) => d.title === CLOCK_TEXT.faceUnchecked), 6000)
+    const notice = h.rec.dialogs.find((d) => d.title === CLOCK_TEXT.faceUnchecked)!
+    expect(notice.title).toContain('人脸')
+    expect(notice.content).toContain('本次未打卡')
+    if (reason) expect(notice.content).toContain(reason)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(asked(P.clock)).toBe(0)
+  }, 20000)
+})
+
 describe('the off-duty update and the invalid clock', () => {
   it('an off-duty update asks first; "取消" sends nothing, a yes sends that point as an off-duty clock without the late check', async () => {
     const t = await openInRange({ isNeedPhoto: 2 })

@@ -9,12 +9,12 @@ import { qvrUploadFile } from '@/api/common'
 import { clockTime } from '@/api/system'
 import type { WatermarkModel } from '@/components/WaterMark/watermarkDraw'
 import { bus } from '@/utils/bus'
-import { settle, showRefusal } from '@/utils/settle'
+import { REFUSAL_FALLBACK, settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import { useRootStore } from '@/store'
 import { useLogsStore } from '@/store/modules/logs'
 import type { Envelope } from '@/utils/request'
-import { clearCache, ENGINE_OK, getFace } from '@/services/faceCache'
+import { clearCache, ENGINE_OK, ENGINE_UNSUPPORTED, getFace } from '@/services/faceCache'
 import * as offlineCache from '@/utils/offlineCache'
 import { upload } from '@/services/ossUpload'
 import { base64ToPath } from '@/utils/regular'
@@ -40,6 +40,7 @@ export const CLOCK_TEXT = {
   collectAsk: '你还未采集过人脸信息，是否立即采集？',
   updateAsk: '确认更新本次下班卡吗？',
   faceSkipped: '本机型人脸识别功能维护中，已为您跳过',
+  faceUnchecked: '人脸识别未完成',
   retryTitle: '打卡失败',
   retryText: '请本人识别操作',
 } as const
@@ -76,7 +77,10 @@ export interface ClockSubmitHost {
 /** The outcome of one liveness capture. */
 type FaceResult =
   | { kind: 'local'; isPass: boolean }
-  | { kind: 'server'; base64Img: string; ossFileUrl: string }
+  /** `fallback`: asked to compare on the phone, which cannot: the server compares instead. */
+  | { kind: 'server'; base64Img: string; ossFileUrl: string; fallback?: boolean }
+  /** The phone has no compare engine at all. */
+  | { kind: 'unsupported' }
   /** No face check could run: the clock goes on without one. */
   | { kind: 'skip' }
   /** The attempt is over (no image, no configuration, a permission to settle first). */
@@ -93,6 +97,12 @@ export function failureText(failure: unknown): string {
     return [f.code, f.msg].filter((x) => typeof x === 'string' || typeof x === 'number').join(' ')
   }
   return ''
+}
+
+/** What a user can read of a failure: the server's message, else the transport's text. */
+function failureReason(failure: unknown): string {
+  const msg = (failure as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' && msg ? msg : failureText(failure)
 }
 
 const envelopeCode = (failure: unknown): number | undefined =>
@@ -338,8 +348,13 @@ export function useClockSubmit(host: ClockSubmitHost) {
     showLoading('人脸识别中...')
     try {
       const reference = await getFace()
-      await platform.face.engineInit()
-      const feature = await platform.face.getFaceFeature(live)
+      const engine = await platform.face.engineInit()
+      const feature = engine.code === ENGINE_UNSUPPORTED ? { code: ENGINE_UNSUPPORTED, data: '' } : await platform.face.getFaceFeature(live)
+      if (feature.code === ENGINE_UNSUPPORTED) {
+        hideLoading()
+        platform.face.engineDestroy()
+        return { kind: 'unsupported' }
+      }
       if (reference && feature.code === ENGINE_OK && feature.data) {
         const cmp = await platform.face.faceCompareWithFeature(reference, feature.data)
         if (cmp.code === ENGINE_OK && cmp.data !== -1) {
@@ -375,20 +390,25 @@ export function useClockSubmit(host: ClockSubmitHost) {
       void showRefusal(cfg)
       return { kind: 'ended' }
     }
-    if (cfg.data?.isLocal === true) return localCompare(cap.base64ImageCrop, Number(cfg.data.localConfidence ?? 0))
+    // A phone that cannot compare at all (a browser) takes the server's compare, not no check.
+    const fallback = cfg.data?.isLocal === true
+    if (fallback) {
+      const local = await localCompare(cap.base64ImageCrop, Number(cfg.data?.localConfidence ?? 0))
+      if (local.kind !== 'unsupported') return local
+    }
     let ossFileUrl = ''
     try {
       ossFileUrl = await upload(await base64ToPath(`data:image/jpeg;base64,${cap.base64ImageCrop}`))
     } catch {
       // the server compares the image itself
     }
-    return { kind: 'server', base64Img: cap.base64ImageCrop, ossFileUrl }
+    return fallback ? { kind: 'server', base64Img: cap.base64ImageCrop, ossFileUrl, fallback } : { kind: 'server', base64Img: cap.base64ImageCrop, ossFileUrl }
   }
 
   async function faceClock(point: ClockShift): Promise<void> {
     log('开始人脸识别')
     const r = await faceliveness(point)
-    if (!alive || r.kind === 'ended') return
+    if (!alive || r.kind === 'ended' || r.kind === 'unsupported') return
     if (r.kind === 'skip') {
       log(inner ? '人脸识别进入catch回调，触发兜底机制' : '人脸识别抛出异常，进入兜底机制')
       return afterFace(point)
@@ -427,10 +447,21 @@ export function useClockSubmit(host: ClockSubmitHost) {
     }
     emit.updateRuleInfo()
     hideLoading()
-    if (s.kind === 'code') void showRefusal(s)
+    if (r.fallback) void faceUnchecked(s.kind === 'code' ? s.msg || REFUSAL_FALLBACK : failureReason(s.failure))
+    else if (s.kind === 'code') void showRefusal(s)
     log(`远程人脸识别进入catch回调：${s.kind === 'code' ? `${s.code} ${s.msg}` : failureText(s.failure)}`)
     if (inner) setDisableGlobalShow(false)
     else void sleep(OUT_FLAG_CLEAR_MS).then(() => setDisableGlobalShow(false))
+  }
+
+  /** The face check the rule asks for could not run anywhere: nothing was sent, and why. */
+  function faceUnchecked(reason: string): Promise<unknown> {
+    const why = reason ? `（${reason}）` : ''
+    return platform.screen.dialog({
+      title: CLOCK_TEXT.faceUnchecked,
+      content: `本机无法比对人脸，服务器人脸比对也未能完成${why}，本次未打卡，请稍后重试`,
+      showCancel: false,
+    })
   }
 
   /** A face photo for the user without one: captured, then confirmed on the page. */

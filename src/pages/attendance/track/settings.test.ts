@@ -52,4 +52,23 @@ describe('keep-alive settings page', () => {
     expect(keepAlive.calls).toEqual(['onAutoStart'])
     expect(ask).not.toHaveBeenCalled()
   })
+
+  it('in a browser shows the battery and background items as unavailable with why, and "快速设置" shows where the browser allows the rest', async () => {
+    const t = await renderPage(SETTINGS, {}, { prepare: (server) => server.device.setInBrowser(true) })
+    const { keepAlive, runtimeCalls, screen } = t.server.fake
+    const page = () => t.page(SETTINGS)
+    await until(() => page().find(`${battery} [data-test="unavailable"]`).exists(), BUSY_MS)
+    for (const key of ['battery', 'autoStart']) {
+      const item = page().find(`[data-test="${key}"]`)
+      expect(item.find('button').exists()).toBe(false)
+      expect(item.find('[data-test="unavailable"]').text()).toBe('浏览器中不可用')
+      expect(item.find('[data-test="unavailable-why"]').text()).toMatch(/^浏览器中无法设置：网页不能/)
+    }
+    await page().find('[data-test="location"] [data-test="appSettings"]').trigger('click')
+    await page().find('[data-test="notice"] [data-test="appSettings"]').trigger('click')
+    await flushPromises()
+    expect(screen.dialogs.map((d) => d.title)).toEqual(['在浏览器中允许获取位置', '在浏览器中允许通知'])
+    expect(runtimeCalls.filter((c) => c.call === 'openAppSettings')).toEqual([])
+    expect(keepAlive.calls).toEqual([])
+  })
 })

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { onShow } from '@/platform/pageStack'
+import { openSettingsFor } from '@/utils/settingsGuide'
 
 export type SettingAction = 'appSettings' | 'goIgnoreBattery' | 'requestIgnoreBattery' | 'autoStart'
 
@@ -59,12 +60,22 @@ export const SETTING_ITEMS: SettingItem[] = [
   },
 ]
 
+/** What a web page cannot do of these items, and why, in one line each. */
+export const BROWSER_UNAVAILABLE: Record<string, string> = {
+  battery: '浏览器中无法设置：网页不能加入电池优化白名单，记录时请保持屏幕常亮并停留在本页。',
+  autoStart: '浏览器中无法设置：网页不能在后台运行，熄屏或切到其他应用时轨迹会暂停。',
+}
+export const UNAVAILABLE_LABEL = '浏览器中不可用'
+
 export function useKeepAliveSettings() {
   const isIgnoringBattery = ref(false)
   const keepAlive = () => platform.keepAlive
+  const inBrowser = platform.runtime.inBrowser?.() === true
+  /** The line of why an item cannot be set here; '' where it can. */
+  const unavailable = (item: SettingItem): string => (inBrowser ? (BROWSER_UNAVAILABLE[item.key] ?? '') : '')
 
   async function refresh(): Promise<void> {
-    if (!keepAlive().isAvailable()) return
+    if (inBrowser || !keepAlive().isAvailable()) return
     try {
       const answer = await keepAlive().isIgnoringBattery()
       isIgnoringBattery.value = answer?.data?.isIgnoring === true
@@ -73,8 +84,8 @@ export function useKeepAliveSettings() {
     }
   }
 
-  function run(action: SettingAction): void {
-    if (action === 'appSettings') return platform.runtime.openAppSettings()
+  function run(action: SettingAction, key?: string): void {
+    if (action === 'appSettings') return void openSettingsFor(key === 'notice' ? 'notifications' : 'location')
     if (!keepAlive().isAvailable()) return
     if (action === 'autoStart') return keepAlive().onAutoStart()
     const ask = action === 'goIgnoreBattery' ? keepAlive().goIgnoreBattery() : keepAlive().requestIgnoreBattery()
@@ -83,5 +94,5 @@ export function useKeepAliveSettings() {
 
   onShow(() => void refresh())
 
-  return { isIgnoringBattery, items: SETTING_ITEMS, run }
+  return { isIgnoringBattery, items: SETTING_ITEMS, run, unavailable, unavailableLabel: UNAVAILABLE_LABEL }
 }

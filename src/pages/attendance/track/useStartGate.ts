@@ -8,6 +8,7 @@ import { openRoute } from '@/navigation/routes'
 import { appManifest } from '@/app/manifest'
 import { useRootStore } from '@/store'
 import { PREMISSION_CODE, requestPremission } from '@/utils/locationBridge'
+import { openSettingsFor } from '@/utils/settingsGuide'
 
 export const GATE_MS = 800
 export const OPEN_DELAY_MS = 500
@@ -61,7 +62,7 @@ export function useStartGate(tips: Ref<TipPopup | null>) {
   function goGrant(): void {
     showPremissionRequest.value = false
     if (authorized()) gate()
-    else platform.runtime.openAppSettings()
+    else void openSettingsFor('location')
   }
 
   onUnload(() => {
