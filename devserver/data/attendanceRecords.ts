@@ -1,20 +1,16 @@
 // Attendance records of the stand-in, generated for any month from the day of the month, so
 // the current month always holds data up to today (China time).
-import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc.js'
+import { chinaParse, chinaToday } from '../chinaTime'
 import { depts, users } from './org'
 
-dayjs.extend(utc)
-
-const ZONE_OFFSET_MS = 8 * 3_600_000
-export const chinaToday = (): string => dayjs.utc(Date.now() + ZONE_OFFSET_MS).format('YYYY-MM-DD')
+export { chinaToday }
 
 export type DayKind = 'normal' | 'abnormal' | 'overtime' | 'leave' | 'out' | 'rest' | 'none'
 
 /** What a day of an employee was: weekends rest, the rest by the day of the month; days after today have no record. */
 export function dayKind(day: string, today = chinaToday()): DayKind {
   if (day > today) return 'none'
-  const d = dayjs(day)
+  const d = chinaParse(day)
   const n = d.date()
   // The 1st is always an exception day (a weekend one is worked), so every month has one.
   if (n === 1) return 'abnormal'
@@ -27,7 +23,7 @@ export function dayKind(day: string, today = chinaToday()): DayKind {
 }
 
 export function monthDays(month: string): string[] {
-  const first = dayjs(`${month}-01`)
+  const first = chinaParse(`${month}-01`)
   if (!first.isValid()) return []
   return Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, 'day').format('YYYY-MM-DD'))
 }
@@ -115,14 +111,14 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean) {
 /** Applications that touch a day: a card replacement on exception days, a leave over two days from a leave day. */
 export function dayApprovals(day: string) {
   const kind = dayKind(day)
-  const prev = dayjs(day).subtract(1, 'day').format('YYYY-MM-DD')
+  const prev = chinaParse(day).subtract(1, 'day').format('YYYY-MM-DD')
   const out: Record<string, unknown>[] = []
   if (kind === 'abnormal') {
     out.push({ flowId: `rep-${day}`, flowName: '补卡申请', flowType: 1, flowStatus: 1, duration: '', askLeaveTypeLabel: '', cardReplacementTime: `${day} 08:30:00`, startTimeStr: day, endTimeStr: '' })
   }
   for (const start of [day, prev]) {
     if (dayKind(start) !== 'leave') continue
-    const end = dayjs(start).add(1, 'day').format('YYYY-MM-DD')
+    const end = chinaParse(start).add(1, 'day').format('YYYY-MM-DD')
     out.push({ flowId: `leave-${start}`, flowName: '请假申请', flowType: 8, flowStatus: start === day ? 4 : 2, duration: '1.5天', askLeaveTypeLabel: '年假', startTimeStr: start, endTimeStr: end, dayStartTime: '下午', dayEndTime: '上午' })
   }
   return out

@@ -50,3 +50,7 @@ const smallTree: PermissionGroup[] = [
 
 /** Managers get the full tree, everybody else the small one. */
 export const permissionTreeOf = (isLeader: number): PermissionGroup[] => (isLeader === 1 ? fullTree : smallTree)
+
+/** The permission codes the app takes from the tree: a hidden group or child gives none. */
+export const permissionCodesOf = (isLeader: number): string[] =>
+  permissionTreeOf(isLeader).flatMap((g) => (g.isHide === 1 ? [] : (g.children ?? []).filter((c) => c.isHide !== 1).map((c) => c.appNameFormat)))

@@ -1,19 +1,16 @@
 import dayjs from 'dayjs'
 import type { Dayjs } from 'dayjs'
-import utc from 'dayjs/plugin/utc.js'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { seedClasses, seedGroups, seedMembers } from '../data/attendance'
 import type { SeedClass, SeedGroup } from '../data/attendance'
 import { signedIn, text } from './helpers'
+import { chinaAt } from '../chinaTime'
 import { clockedAt, memberRules } from './clockIn'
 
-dayjs.extend(utc)
-
 // The stand-in keeps the company's clock, China time (no daylight saving), whatever zone it runs in.
-const ZONE_OFFSET_MS = 8 * 3_600_000
 const DATE = 'YYYY-MM-DD'
-const local = (ms: number): Dayjs => dayjs.utc(ms + ZONE_OFFSET_MS)
+const local = (ms: number): Dayjs => chinaAt(ms)
 const today = (): string => local(Date.now()).format(DATE)
 
 const groupById = (id: unknown) => seedGroups.find((g) => String(g.ruleGroupId) === text(id))

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 import type { Context } from 'hono'
 import type { Area, DevContext, DevEnv } from '../context'
 import { ok } from '../envelope'
+import { chinaNow } from '../chinaTime'
 import type { SeedRules } from '../data/attendance'
 import { seedMembers } from '../data/attendance'
 import { ossCredentials } from './system'
@@ -134,7 +135,7 @@ export const clockIn: Area = (app, ctx) => {
     '/mapi/v1/attendance/clock',
     signedIn(ctx, (c, f) => {
       // The recorded time of the clock: China time.
-      const at = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(11, 19)
+      const at = chinaNow('HH:mm:ss')
       state(ctx).clocks.push({ body: f, at })
       return c.json(ok(at))
     }),

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { chinaAt, chinaParse, TIME } from '../chinaTime'
 import type { Context } from 'hono'
 import type { Area, DevContext, DevEnv } from '../context'
 import { fail, ok } from '../envelope'
@@ -61,8 +61,7 @@ interface FlowState {
 }
 
 const STATUS_TEXT: Record<number, string> = { 1: '审批中', 2: '已驳回', 3: '已否决', 4: '已通过', 5: '已撤回' }
-const TIME = 'YYYY-MM-DD HH:mm:ss'
-const now = () => dayjs().format(TIME)
+const now = () => chinaAt().format(TIME)
 const state = (ctx: DevContext) => ctx.state.flow as FlowState
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const keyOf = (definitionId: string) => definitionId.split(':')[0] ?? ''
@@ -193,7 +192,7 @@ function recordIdOf(inst: Instance): number {
 const FLOW_TYPE_NAME: Record<number, string> = { 1: '补卡', 2: '请假', 3: '外出', 4: '出差', 5: '加班', 6: '调休', 7: '销假', 8: '换班' }
 const dateOf = (time: string) => time.slice(0, 10)
 const daysOf = (inst: Instance) => Number(inst.formData.field_days) || 0
-const endOf = (inst: Instance) => dayjs(inst.startTime).add(Math.max(0, daysOf(inst) - 1), 'day').format(TIME)
+const endOf = (inst: Instance) => chinaParse(inst.startTime).add(Math.max(0, daysOf(inst) - 1), 'day').format(TIME)
 
 /** A row of the user's own applications. */
 function myFlowRow(inst: Instance): Rec {
@@ -301,7 +300,7 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
     tenantId: o.tenantId,
     template,
     startUserId: o.by,
-    startTime: dayjs().subtract(o.daysAgo, 'day').format(TIME),
+    startTime: chinaAt().subtract(o.daysAgo, 'day').format(TIME),
     status: 1,
     formData: { ...o.values, __executionOrderList__: list },
     processUsers,
@@ -343,7 +342,7 @@ function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
     tenantId,
     template,
     startUserId: o.by,
-    startTime: dayjs().subtract(o.daysAgo, 'day').format(TIME),
+    startTime: chinaAt().subtract(o.daysAgo, 'day').format(TIME),
     status: o.status,
     formData: { ...o.values, __executionOrderList__: list },
     processUsers: Object.fromEntries(Object.entries(o.processUsers).map(([node, ids]) => [node, ids.map(ref)])),
@@ -355,7 +354,7 @@ function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
     doneBy: [],
   }
   for (const r of o.records) {
-    const at = dayjs().subtract(r.minutesAgo, 'minute').format(TIME)
+    const at = chinaAt().subtract(r.minutesAgo, 'minute').format(TIME)
     if (r.cc) {
       inst.cc.push({ id: state(ctx).next++, userId: Number(r.user), nodeId: r.node, createTime: at, status: 1 })
       continue
@@ -618,6 +617,10 @@ function userInside(tenantId: number, entry: unknown, list: unknown[]): boolean 
 const deptInside = (entry: unknown, list: unknown[]) => list.some((t) => isUnder(Number(isRec(entry) ? entry.id : entry), Number(isRec(t) ? t.id : t)))
 
 // Process templates, starting and acting on instances, the approval lists and the route checks.
+/** The instances waiting for the user in a company: what "待审流程" lists. */
+export const awaitingCount = (ctx: DevContext, tenantId: number, userId: number): number =>
+  state(ctx).instances.filter((i) => i.tenantId === tenantId && awaits(i, userId)).length
+
 export const flow: Area = (app, ctx) => {
   ctx.resets.push(() => seed(ctx))
 
