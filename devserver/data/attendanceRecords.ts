@@ -51,7 +51,7 @@ const spot = { latitude: 31.2306, longitude: 121.4739, address: '上海市黄浦
 /** Users with a free rule group: their points come without shifts. */
 const FREE_GROUP_USERS = new Set([103])
 
-export function dayDetail(day: string, userId: number, withInvalid: boolean) {
+export function dayDetail(day: string, userId: number, withInvalid: boolean, made: readonly { classType: number; at: string }[] = []) {
   const kind = dayKind(day)
   const future = kind === 'none'
   if (kind === 'rest') return { attendanceRuleGroupName: '研发中心考勤组', ruleGroupType: 1, attendanceRuleAndRecord: [], repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
@@ -94,6 +94,12 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean) {
       rec({ ...b, classType: 1, classTime: '13:30', ...status, ...at('13:20:45'), isDuty: kind === 'overtime' ? 1 : 2 }),
       rec({ ...b, classType: 2, classTime: '18:00', ...status, ...at('20:31:09'), attendanceType: kind === 'out' ? 2 : 1 }),
     ]
+  }
+  for (const clock of made) {
+    // A clock made on the day is its point's record: the first point of its kind on duty, the last off duty.
+    const same = points.filter((p) => p.classType === clock.classType && p.dataStatus === 1)
+    const p = clock.classType === 2 ? same.at(-1) : same[0]
+    if (p) Object.assign(p, { ...place, ...spot, attendanceTime: clock.at, attendanceStatus: 1, isAbsentee: 2, attendanceRecordId: p.attendanceRecordId ?? (id += 1) })
   }
   const outside = kind === 'out' || kind === 'abnormal'
   return {

@@ -5,6 +5,7 @@ import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptEmploy
 import type { RecordEmployee } from '../data/attendanceRecords'
 import { findUser } from '../data/org'
 import { signedIn, text } from './helpers'
+import { clocksOfDay } from './clockIn'
 
 function page<T>(all: T[], f: Record<string, unknown>, indexKey: 'pageIndex' | 'pageNum') {
   const size = Number(f.pageSize) || 20
@@ -30,7 +31,11 @@ export const attendanceRecords: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/attendance/record/detail',
-    signedIn(ctx, (c, f, _s, me) => c.json(ok(dayDetail(text(f.day).slice(0, 10), who(f, me.id), text(f.dataStatus).split(',').includes('2'))))),
+    signedIn(ctx, (c, f, s, me) => {
+      const day = text(f.day).slice(0, 10)
+      const userId = who(f, me.id)
+      return c.json(ok(dayDetail(day, userId, text(f.dataStatus).split(',').includes('2'), clocksOfDay(ctx, s.tenantId, userId, day))))
+    }),
   )
 
   app.get(

@@ -17,7 +17,7 @@ interface ClockState {
   /** tenantId:userId → rule fields changed since the seed (a face photo saved, a test's setting). */
   rules: Map<string, Partial<SeedRules>>
   faces: Map<string, FacePhoto>
-  clocks: { body: Record<string, unknown>; at: string }[]
+  clocks: { body: Record<string, unknown>; at: string; owner?: string }[]
   faceConfig: { isLocal: boolean; localConfidence: number }
   /** Objects in the storage stand-in, by key. */
   objects: Map<string, Uint8Array>
@@ -47,6 +47,13 @@ export function clockedAt(ctx: DevContext, point: { attendanceDate: string; atte
         Number(body.dataType) === point.classType,
     )
     .at(-1)?.at
+}
+
+/** The clocks a user made on an attendance day, oldest first: on (1) or off (2) duty and the time "HH:mm:ss". */
+export function clocksOfDay(ctx: DevContext, tenantId: number, userId: number, day: string): { classType: number; at: string }[] {
+  return state(ctx)
+    .clocks.filter(({ body, owner }) => owner === `${tenantId}:${userId}` && body.attendanceDate === day)
+    .map(({ body, at }) => ({ classType: Number(body.dataType), at }))
 }
 
 /** The storage stand-in answers on <bucket>.<endpoint>.localhost hosts. */
@@ -133,10 +140,10 @@ export const clockIn: Area = (app, ctx) => {
 
   app.post(
     '/mapi/v1/attendance/clock',
-    signedIn(ctx, (c, f) => {
+    signedIn(ctx, (c, f, s) => {
       // The recorded time of the clock: China time.
       const at = chinaNow('HH:mm:ss')
-      state(ctx).clocks.push({ body: f, at })
+      state(ctx).clocks.push({ body: f, at, owner: `${s.tenantId}:${s.userId}` })
       return c.json(ok(at))
     }),
   )
