@@ -44,7 +44,8 @@ export function seededUploads(dir: string): [path: string, file: { name: string;
     const name = p.split('/').pop()!
     const picture = /\.(png|jpe?g)$/i.test(name)
     const pdf = /\.pdf$/i.test(name)
-    const bytes = picture ? samplePng() : pdf ? samplePdf() : Buffer.from(`${name}\n`)
-    return [`${dir}${p}`, { name, type: picture ? 'image/png' : pdf ? 'application/pdf' : 'application/octet-stream', bytes: new Uint8Array(bytes) }]
+    const type = picture ? 'image/png' : pdf ? 'application/pdf' : 'application/octet-stream'
+    // Read when first served: the component tests' stand-in runs where the files cannot be read.
+    return [`${dir}${p}`, { name, type, get bytes() { return new Uint8Array(picture ? samplePng() : pdf ? samplePdf() : Buffer.from(`${name}\n`)) } }]
   })
 }

@@ -41,7 +41,7 @@ const PROFILE_PARTS = [
 
 /** The home counters: each the length of the list it opens, 0 where the user may not open it. */
 function taskCountOf(ctx: DevContext, tenantId: number, user: SeedUser) {
-  const codes = new Set(permissionCodesOf(user.isLeader))
+  const codes = new Set(permissionCodesOf(user))
   const allowed = (code: string, n: () => number) => (codes.has(code) ? n() : 0)
   const counts = {
     flowToDoCount: awaitingCount(ctx, tenantId, user.id),
