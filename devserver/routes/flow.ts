@@ -157,7 +157,8 @@ function listRow(inst: Instance): Rec {
     taskId: step ? `${inst.processInstanceId}_${step.id}` : '',
     nodeId: step?.id ?? '',
     processCreateName: userName(inst.tenantId, inst.startUserId),
-    processInstanceName: instanceName(inst),
+    // The list puts the initiator before it ("…发起的…"): the name alone.
+    processInstanceName: inst.template.templateName,
     processCategoryName: categoryName(inst.template),
     currentActivityName: step?.name ?? '',
     startTime: inst.startTime,
