@@ -1,6 +1,6 @@
 // Attendance records of the stand-in, generated for any month from the day of the month, so
 // the current month always holds data up to today (China time).
-import { chinaParse, chinaToday } from '../chinaTime'
+import { chinaAt, chinaParse, chinaToday } from '../chinaTime'
 import { depts, users } from './org'
 
 export { chinaToday }
@@ -54,8 +54,12 @@ const FREE_GROUP_USERS = new Set([103])
 export function dayDetail(day: string, userId: number, withInvalid: boolean, made: readonly { classType: number; at: string }[] = []) {
   const kind = dayKind(day)
   const future = kind === 'none'
-  if (kind === 'rest') return { attendanceRuleGroupName: '研发中心考勤组', ruleGroupType: 1, attendanceRuleAndRecord: [], repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
   let id = Number(day.replace(/-/g, '')) * 10
+  if (kind === 'rest') {
+    // A rest day holds only the clocks made on it.
+    const clocks = made.map((m) => ({ ...place, ...spot, attendanceClassId: 0, attendanceClassName: '休息', classType: m.classType, classTime: '', attendanceStatus: 1, attendanceTime: m.at, dataStatus: 1, isDuty: 2, attendanceType: 1, isNeedClock: 2, isNextDay: 2, isAbsentee: 2, isHideLackApply: 2, picture: '', attendanceRecordId: (id += 1) }))
+    return { attendanceRuleGroupName: '研发中心考勤组', ruleGroupType: 1, attendanceRuleAndRecord: clocks, repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
+  }
   const rec = (fields: Record<string, unknown>) => {
     id += 1
     const recorded = !future && fields.attendanceStatus !== 0
@@ -75,7 +79,9 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean, mad
   }
   const a = { attendanceClassId: 11, attendanceClassName: '上午班' }
   const b = { attendanceClassId: 12, attendanceClassName: '下午班' }
-  const at = (t: string) => (future ? { attendanceStatus: 0, attendanceTime: '' } : { attendanceTime: t })
+  // Today holds only the clocks of the hours gone by.
+  const now = day === chinaToday() ? chinaAt().format('HH:mm:ss') : '24'
+  const at = (t: string) => (future || t > now ? { attendanceStatus: 0, attendanceTime: '' } : { attendanceTime: t })
   let points: Record<string, unknown>[]
   if (kind === 'abnormal') {
     // Two shifts interleaved, a late point, an absent point, a missed card, and an invalid card.

@@ -10,8 +10,7 @@ import { clockedAt, memberRules } from './clockIn'
 
 // The stand-in keeps the company's clock, China time (no daylight saving), whatever zone it runs in.
 const DATE = 'YYYY-MM-DD'
-const local = (ms: number): Dayjs => chinaAt(ms)
-const today = (): string => local(Date.now()).format(DATE)
+const today = (): string => chinaAt().format(DATE)
 
 const groupById = (id: unknown) => seedGroups.find((g) => String(g.ruleGroupId) === text(id))
 const classById = (id: unknown) => seedClasses.find((c) => String(c.attendanceClassId) === text(id))
@@ -100,7 +99,7 @@ function point(day: string, classId: number | null, ruleId: number, p: PointPlan
 function classPoints(day: string, c: SeedClass) {
   const ruleId = c.attendanceClassId * 10
   if (day === today()) {
-    const on = local(Date.now()).startOf('minute').subtract(60, 'minute')
+    const on = chinaAt().startOf('minute').subtract(60, 'minute')
     const off = on.add(c.hours, 'hour')
     return [
       point(day, c.attendanceClassId, ruleId, { classType: 1, classAt: on, begin: on.subtract(60, 'minute'), end: on.add(90, 'minute') }),

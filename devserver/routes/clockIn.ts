@@ -72,12 +72,14 @@ canvas.setAttribute('data-area', q.get('area') || '');
 var places = [];
 try { places = JSON.parse(q.get('area') || '[]'); } catch (e) { places = []; }
 if (!Array.isArray(places)) places = [];
-places = places.filter(function (p) { return p && isFinite(Number(p.latitude)) && isFinite(Number(p.longitude)); });
+// The clock page names a place's centre lat/lon, the rules page latitude/longitude.
+places = places.map(function (p) { return p && { name: p.placeName, lat: Number(p.lat !== undefined ? p.lat : p.latitude), lng: Number(p.lon !== undefined ? p.lon : p.longitude), r: Number(p.area) || 0 }; })
+  .filter(function (p) { return p && isFinite(p.lat) && isFinite(p.lng); });
 var me = { lat: Number(q.get('lat')), lng: Number(q.get('log')) };
 var list = document.getElementById('places');
 places.forEach(function (p) {
   var li = document.createElement('li');
-  li.textContent = (p.placeName || '打卡地点') + '：' + (Number(p.area) || 0) + '米内';
+  li.textContent = (p.name || '考勤范围') + '：' + p.r + '米内';
   list.appendChild(li);
 });
 document.getElementById('pos').textContent = (q.get('lat') || '') + ',' + (q.get('log') || '');
@@ -87,7 +89,7 @@ function draw() {
   canvas.width = w * ratio; canvas.height = h * ratio;
   var g = canvas.getContext('2d');
   g.scale(ratio, ratio);
-  var pts = places.map(function (p) { return { lat: Number(p.latitude), lng: Number(p.longitude), r: Number(p.area) || 0 }; });
+  var pts = places;
   var here = isFinite(me.lat) && isFinite(me.lng) && (me.lat || me.lng) ? me : null;
   var all = pts.concat(here ? [{ lat: here.lat, lng: here.lng, r: 0 }] : []);
   if (!all.length) return;
