@@ -116,6 +116,17 @@ describe('the seed world', () => {
     expect(counts.confirmToDoCount, '待我确认').toBe(codes.has('performance_results_confirm') ? results : 0)
   })
 
+  it.each(['2026-12-07', '2026-12'])("each figure of the team card for %s is the length of its list", async (time) => {
+    const s = await signIn('13800000002', 'Qavira@2024', 1001)
+    const isDay = time.length === 10 ? 1 : 2
+    const counts = (await call(s, `/mapi/v1/attendance/dept/record/user/count?isDay=${isDay}&time=${time}&deptId=12`)).data as Record<string, number>
+    const fields: [st: number, key: string][] = [[0, 'allCount'], [3, 'lateCount'], [4, 'leaveEarlyCount'], [5, 'lackCardCount'], [11, 'absenteeCount'], [12, 'overtimeCount'], [8, 'vacateCount'], [7, 'addCardCount'], [10, 'businessCount'], [9, 'outCount'], [6, 'fieldCount']]
+    const totals = await Promise.all(fields.map(async ([st]) => (await call(s, `/mapi/v1/attendance/dept/record/user?pageIndex=1&pageSize=20&isDay=${isDay}&time=${time}&status=${st}&deptId=12`)).data.total as number))
+    expect(fields.map(([, key]) => counts[key])).toEqual(totals)
+    // Not every list is the same one.
+    expect(new Set(totals.slice(1)).size).toBeGreaterThan(1)
+  })
+
   it('an approval takes the instance off the counter and the list alike', async () => {
     const s = await signIn('13800000002', 'Qavira@2024', 1001)
     const count = async () => ((await call(s, '/mapi/v1/flow/get_flow_task_count')).data as { flowToDoCount: number }).flowToDoCount

@@ -190,28 +190,42 @@ export function deptEmployees(tenantId: number, deptId: number): RecordEmployee[
   return [...seeded, ...made]
 }
 
-/** Counts of a department for a day or month, varying with the day. */
-export function deptCounts(deptId: number, time: string) {
-  const n = Number(time.slice(8, 10) || time.slice(5, 7)) || 1
-  const all = deptId === BIG_DEPT ? 2400 : 24
-  const abnormal = (n % 5) + 2
+/** The count field of each status of the department lists (`st` of the record list's tabs). */
+const STATUS_COUNTS: Record<number, string> = { 3: 'lateCount', 4: 'leaveEarlyCount', 5: 'lackCardCount', 11: 'absenteeCount', 12: 'overtimeCount', 8: 'vacateCount', 7: 'addCardCount', 10: 'businessCount', 9: 'outCount', 6: 'fieldCount', 13: 'fakePositionCount' }
+const ABNORMAL_STATUSES = [3, 4, 5, 11]
+
+const dayNumber = (time: string) => Number(time.slice(8, 10) || time.slice(5, 7)) || 1
+
+/** The department's employees with a status on a day or in a month (0: everyone who attended); a few per status, varying with the day. */
+export function deptStatusStaff(tenantId: number, deptId: number, st: number, time: string): RecordEmployee[] {
+  const all = deptEmployees(tenantId, deptId)
+  if (st === 0) return all
+  const n = dayNumber(time)
+  return all.filter((_e, i) => (i * 5 + st * 3 + n) % (5 + (st % 5)) === 0)
+}
+
+/** Counts of a department for a day or month: the lengths of the lists behind them. */
+export function deptCounts(tenantId: number, deptId: number, time: string) {
+  const n = dayNumber(time)
+  const all = deptEmployees(tenantId, deptId)
+  const counts = Object.fromEntries(
+    Object.entries(STATUS_COUNTS)
+      // Some days the server leaves the cheat count out.
+      .filter(([st]) => Number(st) !== 13 || n % 4 !== 0)
+      .map(([st, key]) => [key, deptStatusStaff(tenantId, deptId, Number(st), time).length]),
+  )
+  const abnormal = new Set(ABNORMAL_STATUSES.flatMap((st) => deptStatusStaff(tenantId, deptId, st, time).map((e) => e.userId))).size
   return {
     time,
-    allCount: all,
-    normalCount: all - abnormal,
+    allCount: all.length,
+    normalCount: all.length - abnormal,
     abnormalCount: abnormal,
-    lateCount: (n % 3) + 1,
-    leaveEarlyCount: n % 2,
-    lackCardCount: 1,
-    absenteeCount: n % 2 === 0 ? 1 : 0,
-    overtimeCount: 3,
-    vacateCount: 2,
-    addCardCount: 1,
-    businessCount: 1,
-    outCount: 2,
-    fieldCount: 4,
-    ...(n % 4 === 0 ? {} : { fakePositionCount: 1 }),
-    attendanceDeptStatistic: (subDepts[deptId] ?? []).map((d, i) => ({ ...d, normalCount: 5 + i, abnormalCount: i % 2 })),
+    ...counts,
+    attendanceDeptStatistic: (subDepts[deptId] ?? []).map((d) => {
+      const sub = deptEmployees(tenantId, d.sysDeptId)
+      const off = new Set(ABNORMAL_STATUSES.flatMap((st) => deptStatusStaff(tenantId, d.sysDeptId, st, time).map((e) => e.userId))).size
+      return { ...d, normalCount: sub.length - off, abnormalCount: off }
+    }),
   }
 }
 

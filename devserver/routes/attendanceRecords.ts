@@ -1,7 +1,7 @@
 import type { Area } from '../context'
 import { ok } from '../envelope'
 import { squarePng } from '../data/logoImage'
-import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptEmployees, monthSummary, PHOTO_DIR, recordedDays, statusItems } from '../data/attendanceRecords'
+import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptStatusStaff, monthSummary, PHOTO_DIR, recordedDays, statusItems } from '../data/attendanceRecords'
 import type { RecordEmployee } from '../data/attendanceRecords'
 import { findUser } from '../data/org'
 import { signedIn, text } from './helpers'
@@ -45,7 +45,7 @@ export const attendanceRecords: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/attendance/dept/record/user/count',
-    signedIn(ctx, (c, f, _s, me) => c.json(ok(deptCounts(Number(f.deptId) || me.sysDeptId, text(f.time))))),
+    signedIn(ctx, (c, f, s, me) => c.json(ok(deptCounts(s.tenantId, Number(f.deptId) || me.sysDeptId, text(f.time))))),
   )
 
   app.get(
@@ -53,10 +53,8 @@ export const attendanceRecords: Area = (app, ctx) => {
     signedIn(ctx, (c, f, s, me) => {
       const st = Number(f.status) || 0
       const name = text(f.userName)
-      const all = deptEmployees(s.tenantId, Number(f.deptId) || me.sysDeptId)
+      const all = deptStatusStaff(s.tenantId, Number(f.deptId) || me.sysDeptId, st, text(f.time))
         .filter((e) => !name || e.userName.includes(name))
-        // Everyone attended; a status lists two in three.
-        .filter((e, i) => st === 0 || i % 3 !== 2)
         .map((e, i) => entry(e, st, i))
       return c.json(ok(page(all, f, 'pageIndex')))
     }),
