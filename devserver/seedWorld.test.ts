@@ -127,6 +127,14 @@ describe('the seed world', () => {
     expect(new Set(totals.slice(1)).size).toBeGreaterThan(1)
   })
 
+  it.each([['13800000001', 1001], ['13800000002', 1001]] as const)('%s: the clock page, the rules and the day record name the same attendance group', async (account, tenantId) => {
+    const s = await signIn(account, 'Qavira@2024', tenantId)
+    const day = (await call(s, '/mapi/v1/attendance/get_day_attendance_info')).data as { day: string; ruleGroupName: string }
+    const rules = (await call(s, '/mapi/v1/attendance/rule_group_detail/user')).data as { ruleGroupName: string }
+    const record = (await call(s, `/mapi/v1/attendance/record/detail?day=${day.day}`)).data as { attendanceRuleGroupName: string }
+    expect([rules.ruleGroupName, record.attendanceRuleGroupName]).toEqual([day.ruleGroupName, day.ruleGroupName])
+  })
+
   it('an approval takes the instance off the counter and the list alike', async () => {
     const s = await signIn('13800000002', 'Qavira@2024', 1001)
     const count = async () => ((await call(s, '/mapi/v1/flow/get_flow_task_count')).data as { flowToDoCount: number }).flowToDoCount

@@ -51,14 +51,14 @@ const spot = { latitude: 31.2306, longitude: 121.4739, address: '上海市黄浦
 /** Users with a free rule group: their points come without shifts. */
 const FREE_GROUP_USERS = new Set([103])
 
-export function dayDetail(day: string, userId: number, withInvalid: boolean, made: readonly { classType: number; at: string }[] = []) {
+export function dayDetail(day: string, userId: number, withInvalid: boolean, made: readonly { classType: number; at: string }[] = [], groupName = '研发中心考勤组') {
   const kind = dayKind(day)
   const future = kind === 'none'
   let id = Number(day.replace(/-/g, '')) * 10
   if (kind === 'rest') {
     // A rest day holds only the clocks made on it.
     const clocks = made.map((m) => ({ ...place, ...spot, attendanceClassId: 0, attendanceClassName: '休息', classType: m.classType, classTime: '', attendanceStatus: 1, attendanceTime: m.at, dataStatus: 1, isDuty: 2, attendanceType: 1, isNeedClock: 2, isNextDay: 2, isAbsentee: 2, isHideLackApply: 2, picture: '', attendanceRecordId: (id += 1) }))
-    return { attendanceRuleGroupName: '研发中心考勤组', ruleGroupType: 1, attendanceRuleAndRecord: clocks, repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
+    return { attendanceRuleGroupName: groupName, ruleGroupType: 1, attendanceRuleAndRecord: clocks, repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
   }
   const rec = (fields: Record<string, unknown>) => {
     id += 1
@@ -109,7 +109,7 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean, mad
   }
   const outside = kind === 'out' || kind === 'abnormal'
   return {
-    attendanceRuleGroupName: '研发中心考勤组',
+    attendanceRuleGroupName: groupName,
     ruleGroupType: 1,
     attendanceRuleAndRecord: points,
     repairType: '2,-1',

@@ -6,6 +6,7 @@ import type { RecordEmployee } from '../data/attendanceRecords'
 import { findUser } from '../data/org'
 import { signedIn, text } from './helpers'
 import { clocksOfDay } from './clockIn'
+import { seedGroups, seedMembers } from '../data/attendance'
 
 function page<T>(all: T[], f: Record<string, unknown>, indexKey: 'pageIndex' | 'pageNum') {
   const size = Number(f.pageSize) || 20
@@ -34,7 +35,9 @@ export const attendanceRecords: Area = (app, ctx) => {
     signedIn(ctx, (c, f, s, me) => {
       const day = text(f.day).slice(0, 10)
       const userId = who(f, me.id)
-      return c.json(ok(dayDetail(day, userId, text(f.dataStatus).split(',').includes('2'), clocksOfDay(ctx, s.tenantId, userId, day))))
+      // The group the clock page and the rules name for the user.
+      const group = seedGroups.find((g) => g.ruleGroupId === seedMembers[`${s.tenantId}:${userId}`]?.groupId)?.ruleGroupName
+      return c.json(ok(dayDetail(day, userId, text(f.dataStatus).split(',').includes('2'), clocksOfDay(ctx, s.tenantId, userId, day), group)))
     }),
   )
 
