@@ -135,6 +135,14 @@ describe('the seed world', () => {
     expect([rules.ruleGroupName, record.attendanceRuleGroupName]).toEqual([day.ruleGroupName, day.ruleGroupName])
   })
 
+  it.each(['13800000021', '13800000022'])('%s: the material home\'s "待我审批" is the length of the material approval list', async (account) => {
+    const s = await signIn(account, 'Qavira@2024', 1004)
+    const counts = (await call(s, '/mapi/v1/material/flow/num?processType=7')).data as { flowToDoCount: number }
+    const list = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=10&processType=7')).data.total as number
+    expect(counts.flowToDoCount).toBe(list)
+    expect(list).toBeGreaterThan(0)
+  })
+
   it('an approval takes the instance off the counter and the list alike', async () => {
     const s = await signIn('13800000002', 'Qavira@2024', 1001)
     const count = async () => ((await call(s, '/mapi/v1/flow/get_flow_task_count')).data as { flowToDoCount: number }).flowToDoCount

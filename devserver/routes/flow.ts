@@ -4,7 +4,7 @@ import type { Area, DevContext, DevEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { approvalRoles, deptChain, deptName, findUser, tenants, users } from '../data/org'
 import type { SeedUser } from '../data/org'
-import { MATERIAL_TENANT } from '../data/material'
+import { MATERIAL_TENANT, seedMaterialState } from '../data/material'
 import { materialTemplates } from '../data/materialDeclarations'
 import { ARCHIVE_QUESTION, attendanceAbnormal, BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, SEAL_SOURCE_PATH, templates } from '../data/flowTemplates'
 import type { SeedTemplate } from '../data/flowTemplates'
@@ -382,6 +382,13 @@ function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
 function seed(ctx: DevContext): void {
   ctx.state.flow = { instances: [], next: 1 } satisfies FlowState
   const add = (o: SeedInstance) => state(ctx).instances.push(seedInstance(ctx, o))
+  // The material declarations still running: one approval by the person they wait for.
+  seedMaterialState()
+    .docs.filter((d) => d.kind === 'declaration' && d.status === 1)
+    .forEach((d, i) => {
+      const template = materialTemplates[i % materialTemplates.length]!
+      add({ id: `inst_material_${d.id}`, tenantId: MATERIAL_TENANT, key: keyOf(template.processDefinitionId), by: d.applyUserId ?? d.userId, daysAgo: i % 5, values: {}, steps: [['node_material_approve', '物资主管审批', 'APPROVAL', [d.userId]]], passedBy: [], template })
+    })
   add({
     id: 'inst_1001',
     tenantId: 1001,
@@ -618,9 +625,13 @@ function userInside(tenantId: number, entry: unknown, list: unknown[]): boolean 
 const deptInside = (entry: unknown, list: unknown[]) => list.some((t) => isUnder(Number(isRec(entry) ? entry.id : entry), Number(isRec(t) ? t.id : t)))
 
 // Process templates, starting and acting on instances, the approval lists and the route checks.
-/** The instances waiting for the user in a company: what "待审流程" lists. */
-export const awaitingCount = (ctx: DevContext, tenantId: number, userId: number): number =>
-  state(ctx).instances.filter((i) => i.tenantId === tenantId && awaits(i, userId)).length
+/** The instances waiting for the user in a company (of one process type when given): what "待审流程" lists. */
+export const awaitingCount = (ctx: DevContext, tenantId: number, userId: number, processType?: number): number =>
+  state(ctx).instances.filter((i) => i.tenantId === tenantId && awaits(i, userId) && (processType === undefined || i.template.processType === processType)).length
+
+/** The user's own applications of a process type still under way. */
+export const runningOwnCount = (ctx: DevContext, tenantId: number, userId: number, processType: number): number =>
+  state(ctx).instances.filter((i) => i.tenantId === tenantId && i.startUserId === userId && i.status === 1 && i.template.processType === processType).length
 
 export const flow: Area = (app, ctx) => {
   ctx.resets.push(() => seed(ctx))
