@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import rpx from './postcss.rpx'
+import rpx from './postcss.rpx.ts'
 import localFonts from './scripts/vite/localFonts.ts'
 import { pwa } from './scripts/vite/pwa.ts'
 import { chunkContents } from './scripts/vite/chunkContents.ts'
@@ -92,6 +92,8 @@ export default defineConfig(({ mode }) => ({
       // The sign-in page rides in the entry on purpose (main.ts); the page list names it too.
       onLog(level, log, handler) {
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/login/login.vue')) return
+        // The precompression and the service worker are slow on purpose; their timing table says nothing new.
+        if (log.code === 'PLUGIN_TIMINGS') return
         handler(level, log)
       },
     },

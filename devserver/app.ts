@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { DevContext, DevEnv, DevOptions, ReceivedRequest, ScriptedAnswer } from './context'
 import { areas } from './routes'
+import { withClockShift } from './chinaTime'
 import { policyOf } from '../scripts/vite/csp'
 import { SHELL_PAGE } from '../scripts/vite/shellPage'
 
@@ -59,6 +60,9 @@ export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevCon
   const ctx: DevContext = { options, requests: [], scripts: [], state: {}, resets: [], sockets: {} }
   const app = new Hono<Env>()
 
+  // The server's clock, which a test may set.
+  app.use('*', (_c, next) => withClockShift(Number(ctx.state.clockShiftMs) || 0, next))
+
   // No answer is to be read as another type than it says.
   app.use('*', async (c, next) => {
     await next()
@@ -100,12 +104,21 @@ export function createDevApp(options: DevOptions): { app: Hono<Env>; ctx: DevCon
     app.post('/__test__/reset', (c) => {
       ctx.requests.length = 0
       ctx.scripts.length = 0
-      for (const r of ctx.resets) r()
-      return c.json({ ok: true })
+      ctx.state.clockShiftMs = 0
+      return withClockShift(0, () => {
+        for (const r of ctx.resets) r()
+        return c.json({ ok: true })
+      })
     })
     app.get('/__test__/requests', (c) => {
       const path = c.req.query('path')
       return c.json(path ? ctx.requests.filter((r) => r.path === path) : ctx.requests)
+    })
+    // { at: "2026-12-28T09:41:00+08:00" } sets the server's clock there (it runs on); {} puts it back.
+    app.post('/__test__/clock', async (c) => {
+      const at = Date.parse(String(((await c.req.json()) as { at?: string }).at ?? ''))
+      ctx.state.clockShiftMs = Number.isNaN(at) ? 0 : at - Date.now()
+      return c.json({ ok: true })
     })
     app.post('/__test__/script', async (c) => {
       const s = (await c.req.json()) as ScriptedAnswer | ScriptedAnswer[]

@@ -30,7 +30,7 @@ try {
   const server = await startDevServer({ port, test, staticDir })
   const lines = [`Qavira stand-in server: ${server.url}/`]
   if (!existsSync(join(staticDir, 'index.html'))) lines.push(`  no built app in ${staticDir} (run npm run build); serving the API only`)
-  lines.push('Demo accounts:', ...accountLines(await loadDemoAccounts()))
+  lines.push('Demo accounts (what each shows: README.md, "Demo accounts"):', ...accountLines(await loadDemoAccounts()))
   console.log(lines.join('\n'))
   const stop = () => void server.close().then(() => process.exit(0))
   process.once('SIGINT', stop)

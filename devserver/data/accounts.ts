@@ -37,7 +37,7 @@ export const DEMO_VERIFY_CODE = '123456'
 /** What `npm start` prints for a newcomer. */
 export const demoAccounts: { account: string; password: string; tenant?: string; role?: string }[] = [
   { account: '13800000001', password: 'Qavira@2024', role: `two companies: manager in one, employee in the other; SMS code ${DEMO_VERIFY_CODE}` },
-  { account: '13800000002', password: 'Qavira@2024', tenant: '青藤科技有限公司', role: 'one company' },
+  { account: '13800000002', password: 'Qavira@2024', tenant: '青藤科技有限公司', role: 'tasks, approvals, scoring, every kind of message' },
   { account: '13800000007', password: 'Qavira@2024', role: 'two companies, 北辰建设 used last' },
   { account: '13800000008', password: 'Qavira@2024', tenant: '云帆教育科技有限公司', role: 'must set a first password' },
   { account: '13800000021', password: 'Qavira@2024', tenant: '北辰建设集团有限公司', role: 'material management: every identity and permission' },

@@ -1,20 +1,16 @@
 // Attendance records of the stand-in, generated for any month from the day of the month, so
 // the current month always holds data up to today (China time).
-import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc.js'
+import { chinaAt, chinaParse, chinaToday } from '../chinaTime'
 import { depts, users } from './org'
 
-dayjs.extend(utc)
-
-const ZONE_OFFSET_MS = 8 * 3_600_000
-export const chinaToday = (): string => dayjs.utc(Date.now() + ZONE_OFFSET_MS).format('YYYY-MM-DD')
+export { chinaToday }
 
 export type DayKind = 'normal' | 'abnormal' | 'overtime' | 'leave' | 'out' | 'rest' | 'none'
 
 /** What a day of an employee was: weekends rest, the rest by the day of the month; days after today have no record. */
 export function dayKind(day: string, today = chinaToday()): DayKind {
   if (day > today) return 'none'
-  const d = dayjs(day)
+  const d = chinaParse(day)
   const n = d.date()
   // The 1st is always an exception day (a weekend one is worked), so every month has one.
   if (n === 1) return 'abnormal'
@@ -27,7 +23,7 @@ export function dayKind(day: string, today = chinaToday()): DayKind {
 }
 
 export function monthDays(month: string): string[] {
-  const first = dayjs(`${month}-01`)
+  const first = chinaParse(`${month}-01`)
   if (!first.isValid()) return []
   return Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, 'day').format('YYYY-MM-DD'))
 }
@@ -55,11 +51,15 @@ const spot = { latitude: 31.2306, longitude: 121.4739, address: '上海市黄浦
 /** Users with a free rule group: their points come without shifts. */
 const FREE_GROUP_USERS = new Set([103])
 
-export function dayDetail(day: string, userId: number, withInvalid: boolean) {
+export function dayDetail(day: string, userId: number, withInvalid: boolean, made: readonly { classType: number; at: string }[] = [], groupName = '研发中心考勤组') {
   const kind = dayKind(day)
   const future = kind === 'none'
-  if (kind === 'rest') return { attendanceRuleGroupName: '研发中心考勤组', ruleGroupType: 1, attendanceRuleAndRecord: [], repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
   let id = Number(day.replace(/-/g, '')) * 10
+  if (kind === 'rest') {
+    // A rest day holds only the clocks made on it.
+    const clocks = made.map((m) => ({ ...place, ...spot, attendanceClassId: 0, attendanceClassName: '休息', classType: m.classType, classTime: '', attendanceStatus: 1, attendanceTime: m.at, dataStatus: 1, isDuty: 2, attendanceType: 1, isNeedClock: 2, isNextDay: 2, isAbsentee: 2, isHideLackApply: 2, picture: '', attendanceRecordId: (id += 1) }))
+    return { attendanceRuleGroupName: groupName, ruleGroupType: 1, attendanceRuleAndRecord: clocks, repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
+  }
   const rec = (fields: Record<string, unknown>) => {
     id += 1
     const recorded = !future && fields.attendanceStatus !== 0
@@ -79,7 +79,9 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean) {
   }
   const a = { attendanceClassId: 11, attendanceClassName: '上午班' }
   const b = { attendanceClassId: 12, attendanceClassName: '下午班' }
-  const at = (t: string) => (future ? { attendanceStatus: 0, attendanceTime: '' } : { attendanceTime: t })
+  // Today holds only the clocks of the hours gone by.
+  const now = day === chinaToday() ? chinaAt().format('HH:mm:ss') : '24'
+  const at = (t: string) => (future || t > now ? { attendanceStatus: 0, attendanceTime: '' } : { attendanceTime: t })
   let points: Record<string, unknown>[]
   if (kind === 'abnormal') {
     // Two shifts interleaved, a late point, an absent point, a missed card, and an invalid card.
@@ -99,9 +101,15 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean) {
       rec({ ...b, classType: 2, classTime: '18:00', ...status, ...at('20:31:09'), attendanceType: kind === 'out' ? 2 : 1 }),
     ]
   }
+  for (const clock of made) {
+    // A clock made on the day is its point's record: the first point of its kind on duty, the last off duty.
+    const same = points.filter((p) => p.classType === clock.classType && p.dataStatus === 1)
+    const p = clock.classType === 2 ? same.at(-1) : same[0]
+    if (p) Object.assign(p, { ...place, ...spot, attendanceTime: clock.at, attendanceStatus: 1, isAbsentee: 2, attendanceRecordId: p.attendanceRecordId ?? (id += 1) })
+  }
   const outside = kind === 'out' || kind === 'abnormal'
   return {
-    attendanceRuleGroupName: '研发中心考勤组',
+    attendanceRuleGroupName: groupName,
     ruleGroupType: 1,
     attendanceRuleAndRecord: points,
     repairType: '2,-1',
@@ -115,14 +123,14 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean) {
 /** Applications that touch a day: a card replacement on exception days, a leave over two days from a leave day. */
 export function dayApprovals(day: string) {
   const kind = dayKind(day)
-  const prev = dayjs(day).subtract(1, 'day').format('YYYY-MM-DD')
+  const prev = chinaParse(day).subtract(1, 'day').format('YYYY-MM-DD')
   const out: Record<string, unknown>[] = []
   if (kind === 'abnormal') {
     out.push({ flowId: `rep-${day}`, flowName: '补卡申请', flowType: 1, flowStatus: 1, duration: '', askLeaveTypeLabel: '', cardReplacementTime: `${day} 08:30:00`, startTimeStr: day, endTimeStr: '' })
   }
   for (const start of [day, prev]) {
     if (dayKind(start) !== 'leave') continue
-    const end = dayjs(start).add(1, 'day').format('YYYY-MM-DD')
+    const end = chinaParse(start).add(1, 'day').format('YYYY-MM-DD')
     out.push({ flowId: `leave-${start}`, flowName: '请假申请', flowType: 8, flowStatus: start === day ? 4 : 2, duration: '1.5天', askLeaveTypeLabel: '年假', startTimeStr: start, endTimeStr: end, dayStartTime: '下午', dayEndTime: '上午' })
   }
   return out
@@ -182,28 +190,42 @@ export function deptEmployees(tenantId: number, deptId: number): RecordEmployee[
   return [...seeded, ...made]
 }
 
-/** Counts of a department for a day or month, varying with the day. */
-export function deptCounts(deptId: number, time: string) {
-  const n = Number(time.slice(8, 10) || time.slice(5, 7)) || 1
-  const all = deptId === BIG_DEPT ? 2400 : 24
-  const abnormal = (n % 5) + 2
+/** The count field of each status of the department lists (`st` of the record list's tabs). */
+const STATUS_COUNTS: Record<number, string> = { 3: 'lateCount', 4: 'leaveEarlyCount', 5: 'lackCardCount', 11: 'absenteeCount', 12: 'overtimeCount', 8: 'vacateCount', 7: 'addCardCount', 10: 'businessCount', 9: 'outCount', 6: 'fieldCount', 13: 'fakePositionCount' }
+const ABNORMAL_STATUSES = [3, 4, 5, 11]
+
+const dayNumber = (time: string) => Number(time.slice(8, 10) || time.slice(5, 7)) || 1
+
+/** The department's employees with a status on a day or in a month (0: everyone who attended); a few per status, varying with the day. */
+export function deptStatusStaff(tenantId: number, deptId: number, st: number, time: string): RecordEmployee[] {
+  const all = deptEmployees(tenantId, deptId)
+  if (st === 0) return all
+  const n = dayNumber(time)
+  return all.filter((_e, i) => (i * 5 + st * 3 + n) % (5 + (st % 5)) === 0)
+}
+
+/** Counts of a department for a day or month: the lengths of the lists behind them. */
+export function deptCounts(tenantId: number, deptId: number, time: string) {
+  const n = dayNumber(time)
+  const all = deptEmployees(tenantId, deptId)
+  const counts = Object.fromEntries(
+    Object.entries(STATUS_COUNTS)
+      // Some days the server leaves the cheat count out.
+      .filter(([st]) => Number(st) !== 13 || n % 4 !== 0)
+      .map(([st, key]) => [key, deptStatusStaff(tenantId, deptId, Number(st), time).length]),
+  )
+  const abnormal = new Set(ABNORMAL_STATUSES.flatMap((st) => deptStatusStaff(tenantId, deptId, st, time).map((e) => e.userId))).size
   return {
     time,
-    allCount: all,
-    normalCount: all - abnormal,
+    allCount: all.length,
+    normalCount: all.length - abnormal,
     abnormalCount: abnormal,
-    lateCount: (n % 3) + 1,
-    leaveEarlyCount: n % 2,
-    lackCardCount: 1,
-    absenteeCount: n % 2 === 0 ? 1 : 0,
-    overtimeCount: 3,
-    vacateCount: 2,
-    addCardCount: 1,
-    businessCount: 1,
-    outCount: 2,
-    fieldCount: 4,
-    ...(n % 4 === 0 ? {} : { fakePositionCount: 1 }),
-    attendanceDeptStatistic: (subDepts[deptId] ?? []).map((d, i) => ({ ...d, normalCount: 5 + i, abnormalCount: i % 2 })),
+    ...counts,
+    attendanceDeptStatistic: (subDepts[deptId] ?? []).map((d) => {
+      const sub = deptEmployees(tenantId, d.sysDeptId)
+      const off = new Set(ABNORMAL_STATUSES.flatMap((st) => deptStatusStaff(tenantId, d.sysDeptId, st, time).map((e) => e.userId))).size
+      return { ...d, normalCount: sub.length - off, abnormalCount: off }
+    }),
   }
 }
 

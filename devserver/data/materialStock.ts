@@ -85,7 +85,7 @@ function bill(orderId: number, n: number, which: number): StockBill {
     materialBillModel,
     billNumber: 10 * (n + 1),
     remark: n === 0 ? '按批次验收' : '',
-    attachmentFileList: n === 0 ? [{ fileName: '质检报告.pdf', fileUrl: '/__test__/files/sample.pdf' }] : [],
+    attachmentFileList: n === 0 ? [{ fileName: '质检报告.pdf', fileUrl: '/static/uploadfile/sample/sample.pdf' }] : [],
     materialBill: { materialManagerName: n === 1 ? '' : '唐宁' },
   }
 }
@@ -96,7 +96,7 @@ function operator(orderId: number, n: number, user: number, signed: boolean): St
     operator: user,
     operatorName: STOCK_PEOPLE[user] ?? '',
     signRemark: signed ? '已清点无误' : '',
-    signAttachmentFileList: signed ? [{ fileName: '现场照片.png', fileUrl: '/__test__/files/sample.png' }] : [],
+    signAttachmentFileList: signed ? [{ fileName: '现场照片.png', fileUrl: '/static/uploadfile/sample/sample.png' }] : [],
     signUrl: signed ? `${SIGN}stock-${orderId}-${user}.svg` : '',
     signTimeFormat: signed ? `2026-12-${day(orderId)} 09:${String(10 + n).padStart(2, '0')}` : '',
   }
@@ -156,7 +156,7 @@ export function seedStockOrder(doc: SeedMaterialDoc, rank: number): StockOrder {
   if (shape.saved) {
     const own = order.operators.find((o) => o.operator === 402)!
     own.signRemark = '部分到货，待清点'
-    own.signAttachmentFileList = [{ fileName: '到货照片.png', fileUrl: '/__test__/files/sample.png' }]
+    own.signAttachmentFileList = [{ fileName: '到货照片.png', fileUrl: '/static/uploadfile/sample/sample.png' }]
     own.signUrl = `${SIGN}stock-saved-${id}.svg`
   }
   if (kind === 'out') {

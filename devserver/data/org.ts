@@ -100,12 +100,12 @@ export function user(u: Partial<SeedUser> & Pick<SeedUser, 'id' | 'tenantId' | '
 }
 
 export const users: SeedUser[] = [
-  user({ id: 101, tenantId: 1001, name: '林晓', account: '13800000001', sysDeptId: 11, jobName: '人事主管', isLeader: 1, canActAs: true, partTimeDeptIds: [121] }),
+  user({ id: 101, tenantId: 1001, name: '林晓', account: '13800000001', sysDeptId: 11, jobName: '人事主管', sex: 2, isLeader: 1, canActAs: true, partTimeDeptIds: [121] }),
   user({ id: 102, tenantId: 1001, name: '王磊', account: '13800000002', sysDeptId: 12, jobName: '技术总监', isLeader: 1 }),
   user({ id: 103, tenantId: 1001, name: '陈静', account: '13800000003', sysDeptId: 121, jobName: '前端工程师', sex: 2 }),
   user({ id: 104, tenantId: 1001, name: '赵强', account: '13800000004', sysDeptId: 121, jobName: '测试工程师', userStatus: 2, receiveUserId: 103 }),
   user({ id: 105, tenantId: 1001, name: 'Alice Zhou', account: '13800000005', sysDeptId: 11, sex: 2 }),
-  user({ id: 201, tenantId: 1002, name: '林晓', account: '13800000001', sysDeptId: 21, jobName: '工程专员' }),
+  user({ id: 201, tenantId: 1002, name: '林晓', account: '13800000001', sysDeptId: 21, jobName: '工程专员', sex: 2 }),
   user({ id: 202, tenantId: 1002, name: '孙浩', account: '13800000006', sysDeptId: 21, jobName: '维修工' }),
   user({ id: 301, tenantId: 1003, name: '余敏', account: '13800000007', sysDeptId: 3 }),
   user({ id: 401, tenantId: 1004, name: '余敏', account: '13800000007', sysDeptId: 4 }),

@@ -27,7 +27,7 @@ const fullTree: PermissionGroup[] = [
   {
     name: '任务管理',
     isHide: 2,
-    children: [entry('任务发布', 'task_publishing'), entry('任务处理', 'task_processing', 1)],
+    children: [entry('任务发布', 'task_publishing'), entry('任务处理', 'task_processing')],
   },
   {
     name: '绩效考核',
@@ -48,5 +48,16 @@ const smallTree: PermissionGroup[] = [
   { name: '任务管理', isHide: 2, children: [entry('任务处理', 'task_processing')] },
 ]
 
+/** The manager whose tree hides the task handling: a counter she may not open. */
+const NO_TASK_HANDLING = 101
+
+const withoutTaskHandling = (tree: PermissionGroup[]): PermissionGroup[] =>
+  tree.map((g) => ({ ...g, children: g.children?.map((c) => (c.appNameFormat === 'task_processing' ? { ...c, isHide: 1 } : c)) }))
+
 /** Managers get the full tree, everybody else the small one. */
-export const permissionTreeOf = (isLeader: number): PermissionGroup[] => (isLeader === 1 ? fullTree : smallTree)
+export const permissionTreeOf = (u: { id: number; isLeader: number }): PermissionGroup[] =>
+  u.isLeader !== 1 ? smallTree : u.id === NO_TASK_HANDLING ? withoutTaskHandling(fullTree) : fullTree
+
+/** The permission codes the app takes from the tree: a hidden group or child gives none. */
+export const permissionCodesOf = (u: { id: number; isLeader: number }): string[] =>
+  permissionTreeOf(u).flatMap((g) => (g.isHide === 1 ? [] : (g.children ?? []).filter((c) => c.isHide !== 1).map((c) => c.appNameFormat)))

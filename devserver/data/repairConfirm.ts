@@ -153,7 +153,7 @@ export const seedConfirmRepairs = (): SeedConfirmRepair[] => [
 export const repairProcessValues = (r: SeedConfirmRepair) => ({
   faultContent: r.faultContent,
   faultPhotos: [{ fileName: 'fault.png', url: CAR_PHOTO }],
-  repairQuotationFile: [{ fileName: '报价单.pdf', url: '/__test__/files/sample.pdf' }],
+  repairQuotationFile: [{ fileName: '报价单.pdf', url: '/static/uploadfile/sample/sample.pdf' }],
 })
 
 export const REPAIR_TENANT = CAR_TENANT

@@ -26,3 +26,26 @@ export function samplePdf(): Buffer {
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
   return Buffer.from(out, 'latin1')
 }
+
+/** The attachments and pictures the seed names under the upload folder: a picture or a document by their ending. */
+const SEEDED_UPLOADS = [
+  'sample/sample.png',
+  'sample/sample.pdf',
+  '毕业证书.jpg',
+  '证书扫描件.PDF',
+  '劳动合同.pdf',
+  'ahead/身份证.JPG',
+  'ahead/学历证明.PDF',
+  'ahead/简历.docx',
+]
+
+export function seededUploads(dir: string): [path: string, file: { name: string; type: string; bytes: Uint8Array }][] {
+  return SEEDED_UPLOADS.map((p) => {
+    const name = p.split('/').pop()!
+    const picture = /\.(png|jpe?g)$/i.test(name)
+    const pdf = /\.pdf$/i.test(name)
+    const type = picture ? 'image/png' : pdf ? 'application/pdf' : 'application/octet-stream'
+    // Read when first served: the component tests' stand-in runs where the files cannot be read.
+    return [`${dir}${p}`, { name, type, get bytes() { return new Uint8Array(picture ? samplePng() : pdf ? samplePdf() : Buffer.from(`${name}\n`)) } }]
+  })
+}

@@ -115,6 +115,9 @@ const rowOf = (x: Result) => ({
 
 const idsOf = (f: Record<string, unknown>): number[] => (Array.isArray(f.ids) ? f.ids.map(Number) : [])
 
+/** The delivered results waiting for confirmation: what the confirmation list's first tab holds. */
+export const pendingResultCount = (ctx: DevContext): number => (ctx.state.assessConfirm as ConfirmState).results.filter((x) => x.status === 1).length
+
 export const assessConfirm: Area = (app, ctx: DevContext) => {
   ctx.resets.push(() => {
     ctx.state.assessConfirm = { results: seed(), undelivered: 2, refuseReturn: new Set([503]), nextScoreId: 9700 } satisfies ConfirmState

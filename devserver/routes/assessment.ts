@@ -162,6 +162,9 @@ const matches = (s: Row, search: unknown) => {
 const open = (s: Row) => s.assessmentStatus === 1 || s.assessmentStatus === 4
 const inTab = (s: Row, status: unknown) => s.queue !== 'none' && (Number(status) === 1 ? open(s) : s.assessmentStatus === Number(status))
 
+/** The sheets of the scoring list's first tab ("待评分"). */
+export const openSheetCount = (ctx: DevContext): number => (ctx.state.assessment as AssessState).sheets.filter((s) => inTab(s, 1)).length
+
 export const assessment: Area = (app, ctx: DevContext) => {
   ctx.resets.push(() => {
     ctx.state.assessment = { ...seed(), saves: [] } satisfies AssessState

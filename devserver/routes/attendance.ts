@@ -1,20 +1,16 @@
 import dayjs from 'dayjs'
 import type { Dayjs } from 'dayjs'
-import utc from 'dayjs/plugin/utc.js'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { seedClasses, seedGroups, seedMembers } from '../data/attendance'
 import type { SeedClass, SeedGroup } from '../data/attendance'
 import { signedIn, text } from './helpers'
+import { chinaAt } from '../chinaTime'
 import { clockedAt, memberRules } from './clockIn'
 
-dayjs.extend(utc)
-
 // The stand-in keeps the company's clock, China time (no daylight saving), whatever zone it runs in.
-const ZONE_OFFSET_MS = 8 * 3_600_000
 const DATE = 'YYYY-MM-DD'
-const local = (ms: number): Dayjs => dayjs.utc(ms + ZONE_OFFSET_MS)
-const today = (): string => local(Date.now()).format(DATE)
+const today = (): string => chinaAt().format(DATE)
 
 const groupById = (id: unknown) => seedGroups.find((g) => String(g.ruleGroupId) === text(id))
 const classById = (id: unknown) => seedClasses.find((c) => String(c.attendanceClassId) === text(id))
@@ -103,7 +99,7 @@ function point(day: string, classId: number | null, ruleId: number, p: PointPlan
 function classPoints(day: string, c: SeedClass) {
   const ruleId = c.attendanceClassId * 10
   if (day === today()) {
-    const on = local(Date.now()).startOf('minute').subtract(60, 'minute')
+    const on = chinaAt().startOf('minute').subtract(60, 'minute')
     const off = on.add(c.hours, 'hour')
     return [
       point(day, c.attendanceClassId, ruleId, { classType: 1, classAt: on, begin: on.subtract(60, 'minute'), end: on.add(90, 'minute') }),

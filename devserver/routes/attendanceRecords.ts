@@ -1,10 +1,12 @@
 import type { Area } from '../context'
 import { ok } from '../envelope'
 import { squarePng } from '../data/logoImage'
-import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptEmployees, monthSummary, PHOTO_DIR, recordedDays, statusItems } from '../data/attendanceRecords'
+import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptStatusStaff, monthSummary, PHOTO_DIR, recordedDays, statusItems } from '../data/attendanceRecords'
 import type { RecordEmployee } from '../data/attendanceRecords'
 import { findUser } from '../data/org'
 import { signedIn, text } from './helpers'
+import { clocksOfDay } from './clockIn'
+import { seedGroups, seedMembers } from '../data/attendance'
 
 function page<T>(all: T[], f: Record<string, unknown>, indexKey: 'pageIndex' | 'pageNum') {
   const size = Number(f.pageSize) || 20
@@ -30,7 +32,13 @@ export const attendanceRecords: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/attendance/record/detail',
-    signedIn(ctx, (c, f, _s, me) => c.json(ok(dayDetail(text(f.day).slice(0, 10), who(f, me.id), text(f.dataStatus).split(',').includes('2'))))),
+    signedIn(ctx, (c, f, s, me) => {
+      const day = text(f.day).slice(0, 10)
+      const userId = who(f, me.id)
+      // The group the clock page and the rules name for the user.
+      const group = seedGroups.find((g) => g.ruleGroupId === seedMembers[`${s.tenantId}:${userId}`]?.groupId)?.ruleGroupName
+      return c.json(ok(dayDetail(day, userId, text(f.dataStatus).split(',').includes('2'), clocksOfDay(ctx, s.tenantId, userId, day), group)))
+    }),
   )
 
   app.get(
@@ -40,7 +48,7 @@ export const attendanceRecords: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/attendance/dept/record/user/count',
-    signedIn(ctx, (c, f, _s, me) => c.json(ok(deptCounts(Number(f.deptId) || me.sysDeptId, text(f.time))))),
+    signedIn(ctx, (c, f, s, me) => c.json(ok(deptCounts(s.tenantId, Number(f.deptId) || me.sysDeptId, text(f.time))))),
   )
 
   app.get(
@@ -48,10 +56,8 @@ export const attendanceRecords: Area = (app, ctx) => {
     signedIn(ctx, (c, f, s, me) => {
       const st = Number(f.status) || 0
       const name = text(f.userName)
-      const all = deptEmployees(s.tenantId, Number(f.deptId) || me.sysDeptId)
+      const all = deptStatusStaff(s.tenantId, Number(f.deptId) || me.sysDeptId, st, text(f.time))
         .filter((e) => !name || e.userName.includes(name))
-        // Everyone attended; a status lists two in three.
-        .filter((e, i) => st === 0 || i % 3 !== 2)
         .map((e, i) => entry(e, st, i))
       return c.json(ok(page(all, f, 'pageIndex')))
     }),

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 import type { Context } from 'hono'
 import type { Area, DevContext, DevEnv } from '../context'
 import { ok } from '../envelope'
+import { chinaNow } from '../chinaTime'
 import type { SeedRules } from '../data/attendance'
 import { seedMembers } from '../data/attendance'
 import { ossCredentials } from './system'
@@ -16,7 +17,7 @@ interface ClockState {
   /** tenantId:userId → rule fields changed since the seed (a face photo saved, a test's setting). */
   rules: Map<string, Partial<SeedRules>>
   faces: Map<string, FacePhoto>
-  clocks: { body: Record<string, unknown>; at: string }[]
+  clocks: { body: Record<string, unknown>; at: string; owner?: string }[]
   faceConfig: { isLocal: boolean; localConfidence: number }
   /** Objects in the storage stand-in, by key. */
   objects: Map<string, Uint8Array>
@@ -47,6 +48,87 @@ export function clockedAt(ctx: DevContext, point: { attendanceDate: string; atte
     )
     .at(-1)?.at
 }
+
+/** The clocks a user made on an attendance day, oldest first: on (1) or off (2) duty and the time "HH:mm:ss". */
+export function clocksOfDay(ctx: DevContext, tenantId: number, userId: number, day: string): { classType: number; at: string }[] {
+  return state(ctx)
+    .clocks.filter(({ body, owner }) => owner === `${tenantId}:${userId}` && body.attendanceDate === day)
+    .map(({ body, at }) => ({ classType: Number(body.dataType), at }))
+}
+
+// The range map page: the clock places' circles and the position drawn on a plain canvas (no map
+// tiles), the places named below it. The app's places text stays on the canvas as `data-area`; a
+// position pushed in moves the dot and is posted to /map/messages.
+const RANGE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>考勤范围</title><style>html,body{margin:0;height:100%;background:#e8eef3;font:13px sans-serif;color:#1d2129}
+#map{position:absolute;inset:0;width:100%;height:100%}
+#legend{position:absolute;left:8px;right:8px;bottom:8px;margin:0;background:rgba(255,255,255,.9);padding:6px 8px;border-radius:6px;line-height:1.6}
+#places{margin:0;padding:0;list-style:none}</style></head>
+<body><canvas id="map"></canvas><div id="legend"><ul id="places"></ul><div>当前位置：<span id="pos">--</span></div></div>
+<script>(function(){
+var q = new URLSearchParams(location.search);
+var canvas = document.getElementById('map');
+canvas.setAttribute('data-area', q.get('area') || '');
+var places = [];
+try { places = JSON.parse(q.get('area') || '[]'); } catch (e) { places = []; }
+if (!Array.isArray(places)) places = [];
+// The clock page names a place's centre lat/lon, the rules page latitude/longitude.
+places = places.map(function (p) { return p && { name: p.placeName, lat: Number(p.lat !== undefined ? p.lat : p.latitude), lng: Number(p.lon !== undefined ? p.lon : p.longitude), r: Number(p.area) || 0 }; })
+  .filter(function (p) { return p && isFinite(p.lat) && isFinite(p.lng); });
+var me = { lat: Number(q.get('lat')), lng: Number(q.get('log')) };
+var list = document.getElementById('places');
+places.forEach(function (p) {
+  var li = document.createElement('li');
+  li.textContent = (p.name || '考勤范围') + '：' + p.r + '米内';
+  list.appendChild(li);
+});
+document.getElementById('pos').textContent = (q.get('lat') || '') + ',' + (q.get('log') || '');
+var M = 111320;
+function draw() {
+  var w = canvas.clientWidth, h = canvas.clientHeight, ratio = window.devicePixelRatio || 1;
+  canvas.width = w * ratio; canvas.height = h * ratio;
+  var g = canvas.getContext('2d');
+  g.scale(ratio, ratio);
+  var pts = places;
+  var here = isFinite(me.lat) && isFinite(me.lng) && (me.lat || me.lng) ? me : null;
+  var all = pts.concat(here ? [{ lat: here.lat, lng: here.lng, r: 0 }] : []);
+  if (!all.length) return;
+  var lat0 = all.reduce(function (s, p) { return s + p.lat; }, 0) / all.length;
+  var lng0 = all.reduce(function (s, p) { return s + p.lng; }, 0) / all.length;
+  var k = Math.cos(lat0 * Math.PI / 180);
+  function metres(p) { return { x: (p.lng - lng0) * M * k, y: (p.lat - lat0) * M }; }
+  var reach = all.reduce(function (s, p) { var m = metres(p); return Math.max(s, Math.abs(m.x) + p.r, Math.abs(m.y) + p.r); }, 50);
+  var scale = Math.min(w, h - 80) / 2 / (reach * 1.2);
+  function at(p) { var m = metres(p); return { x: w / 2 + m.x * scale, y: (h - 80) / 2 - m.y * scale }; }
+  g.strokeStyle = '#d3dbe3'; g.lineWidth = 1;
+  for (var x = 0; x < w; x += 40) { g.beginPath(); g.moveTo(x, 0); g.lineTo(x, h); g.stroke(); }
+  for (var y = 0; y < h; y += 40) { g.beginPath(); g.moveTo(0, y); g.lineTo(w, y); g.stroke(); }
+  pts.forEach(function (p) {
+    var c = at(p);
+    g.beginPath(); g.arc(c.x, c.y, Math.max(4, p.r * scale), 0, Math.PI * 2);
+    g.fillStyle = 'rgba(10,130,245,0.15)'; g.fill(); g.strokeStyle = '#0A82F5'; g.lineWidth = 2; g.stroke();
+    g.beginPath(); g.arc(c.x, c.y, 3, 0, Math.PI * 2); g.fillStyle = '#0A82F5'; g.fill();
+  });
+  if (here) {
+    var c = at(here);
+    g.beginPath(); g.arc(c.x, c.y, 7, 0, Math.PI * 2); g.fillStyle = '#E34D59'; g.fill();
+    g.strokeStyle = '#fff'; g.lineWidth = 2; g.stroke();
+  }
+}
+draw();
+window.addEventListener('resize', draw);
+window.appToH5Message = function (msg) {
+  me = { lat: Number(msg.lat), lng: Number(msg.log) };
+  document.getElementById('pos').textContent = msg.lat + ',' + msg.log;
+  draw();
+  fetch('/map/messages', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(msg) });
+};
+window.addEventListener('message', function (e) {
+  var m = e.data;
+  if (e.source !== parent || !m || m.type !== 'qvr:web-view-call' || typeof window[m.fn] !== 'function') return;
+  window[m.fn](JSON.parse(m.arg));
+});
+})();</script></body></html>`
 
 /** The storage stand-in answers on <bucket>.<endpoint>.localhost hosts. */
 function isStorageHost(ctx: DevContext, host: string): boolean {
@@ -132,10 +214,10 @@ export const clockIn: Area = (app, ctx) => {
 
   app.post(
     '/mapi/v1/attendance/clock',
-    signedIn(ctx, (c, f) => {
+    signedIn(ctx, (c, f, s) => {
       // The recorded time of the clock: China time.
-      const at = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(11, 19)
-      state(ctx).clocks.push({ body: f, at })
+      const at = chinaNow('HH:mm:ss')
+      state(ctx).clocks.push({ body: f, at, owner: `${s.tenantId}:${s.userId}` })
       return c.json(ok(at))
     }),
   )
@@ -178,25 +260,7 @@ export const clockIn: Area = (app, ctx) => {
   })
 
   // The range map: shows the places and records each position the app pushes in.
-  app.get('/map.html', (c) =>
-    c.html(`<!doctype html><meta charset="utf-8"><title>map</title>
-<style>body{font:14px sans-serif;margin:12px;color:#1d2129}</style>
-<p>考勤范围</p><pre id="area"></pre><p>当前位置：<span id="pos">--</span></p>
-<script>
-const q = new URLSearchParams(location.search)
-document.getElementById('area').textContent = q.get('area') || ''
-document.getElementById('pos').textContent = (q.get('lat') || '') + ',' + (q.get('log') || '')
-window.appToH5Message = (msg) => {
-  document.getElementById('pos').textContent = msg.lat + ',' + msg.log
-  fetch('/map/messages', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(msg) })
-}
-window.addEventListener('message', (e) => {
-  const m = e.data
-  if (e.source !== parent || !m || m.type !== 'qvr:web-view-call' || typeof window[m.fn] !== 'function') return
-  window[m.fn](JSON.parse(m.arg))
-})
-</script>`),
-  )
+  app.get('/map.html', (c) => c.html(RANGE_PAGE))
   app.post('/map/messages', (c) => c.json(ok(null)))
 
   if (ctx.options.test) {

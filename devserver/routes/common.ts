@@ -2,6 +2,7 @@ import type { Context } from 'hono'
 import type { Area, DevContext, DevEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { announcements } from '../data/announcements'
+import { seededUploads } from '../data/sampleFiles'
 import { deptName, findUser } from '../data/org'
 import type { SeedUser } from '../data/org'
 import { expired, sessionOf } from '../data/sessions'
@@ -71,7 +72,7 @@ function children(ctx: DevContext, tenantId: number, parentId: number, withUsers
 // Uploads (kept in memory and served back), announcements, department and user trees.
 export const common: Area = (app, ctx) => {
   ctx.resets.push(() => {
-    ctx.state.common = { files: new Map(), nextFileId: 1, read: new Map() } satisfies CommonState
+    ctx.state.common = { files: new Map(seededUploads(UPLOAD_DIR)), nextFileId: 1, read: new Map() } satisfies CommonState
   })
 
   async function storeUpload(c: Context<DevEnv>) {

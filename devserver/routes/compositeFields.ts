@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { chinaAt, chinaParse } from '../chinaTime'
 import type { Area } from '../context'
 import { fail, ok } from '../envelope'
 import { addCompositeTemplates, LEAVE_TYPES } from '../data/compositeTemplates'
@@ -10,13 +10,13 @@ type Rec = Record<string, unknown>
 /** A time of the leave pickers: "YYYY-MM-DD 上午|下午" or "YYYY-MM-DD HH:mm". */
 function halfDays(start: string, end: string): number {
   const half = (t: string) => (t.endsWith('下午') ? 1 : 0)
-  const days = dayjs(end.slice(0, 10)).diff(dayjs(start.slice(0, 10)), 'day')
+  const days = chinaParse(end.slice(0, 10)).diff(chinaParse(start.slice(0, 10)), 'day')
   return Math.max(0, days * 2 + half(end) - half(start) + 1)
 }
 
 /** At most a working day of 8 hours per calendar day touched. */
 function workingHours(start: string, end: string): number {
-  const hours = Math.max(0, dayjs(end).diff(dayjs(start), 'hour', true)) || 0
+  const hours = Math.max(0, chinaParse(end).diff(chinaParse(start), 'hour', true)) || 0
   return Math.round(Math.min(hours, 8 * Math.max(1, Math.ceil(hours / 24))) * 10) / 10
 }
 
@@ -25,7 +25,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** The grants of 年假: one every month of last year and this year up to now. */
 function grantsOf(type: string): Rec[] {
   if (type !== '1') return []
-  const now = dayjs()
+  const now = chinaAt()
   return Array.from({ length: 12 + now.month() + 1 }, (_v, i) => {
     const d = now.subtract(now.month() + 12, 'month').startOf('month').add(i, 'month')
     return {
@@ -77,8 +77,8 @@ export const compositeFields: Area = (app, ctx) => {
     const flow = ctx.state.flow as { instances: { processInstanceId: string; formData: Rec }[] } | undefined
     const leave = flow?.instances.find((i) => i.processInstanceId === 'inst_1103')
     if (!leave) return
-    const day = dayjs().subtract(4, 'day').format('YYYY-MM-DD')
-    const next = dayjs().subtract(3, 'day').format('YYYY-MM-DD')
+    const day = chinaAt().subtract(4, 'day').format('YYYY-MM-DD')
+    const next = chinaAt().subtract(3, 'day').format('YYYY-MM-DD')
     leave.formData.leaveComponentData = { askLeaveType: 1, startTime: `${day} 上午`, endTime: `${next} 下午`, duration: 2, systemDuration: '2天', config: LEAVE_TYPES, canUsePlan: 0, planPeriods: [] }
   })
 
@@ -103,8 +103,8 @@ export const compositeFields: Area = (app, ctx) => {
     const type = text(f.askLeaveType)
     if (type === '3') return c.json(ok({ holidayPlanType: 2, canHoliday: false, planPeriods: [] }))
     if (type !== '1') return c.json(ok({ holidayPlanType: 1, canHoliday: true, planPeriods: [] }))
-    const from = dayjs().format('YYYY-MM-DD')
-    const to = dayjs().add(14, 'day').format('YYYY-MM-DD')
+    const from = chinaAt().format('YYYY-MM-DD')
+    const to = chinaAt().add(14, 'day').format('YYYY-MM-DD')
     const startDay = text(f.startTime).slice(0, 10)
     return c.json(ok({ holidayPlanType: 2, canHoliday: startDay >= from && startDay <= to, planPeriods: [{ startDate: from, endDate: to }] }))
   }))

@@ -1,10 +1,10 @@
-import dayjs from 'dayjs'
+import { chinaAt, chinaParse, TIME } from '../chinaTime'
 import type { Context } from 'hono'
 import type { Area, DevContext, DevEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { approvalRoles, deptChain, deptName, findUser, tenants, users } from '../data/org'
 import type { SeedUser } from '../data/org'
-import { MATERIAL_TENANT } from '../data/material'
+import { MATERIAL_TENANT, seedMaterialState } from '../data/material'
 import { materialTemplates } from '../data/materialDeclarations'
 import { ARCHIVE_QUESTION, attendanceAbnormal, BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, SEAL_SOURCE_PATH, templates } from '../data/flowTemplates'
 import type { SeedTemplate } from '../data/flowTemplates'
@@ -61,8 +61,7 @@ interface FlowState {
 }
 
 const STATUS_TEXT: Record<number, string> = { 1: '审批中', 2: '已驳回', 3: '已否决', 4: '已通过', 5: '已撤回' }
-const TIME = 'YYYY-MM-DD HH:mm:ss'
-const now = () => dayjs().format(TIME)
+const now = () => chinaAt().format(TIME)
 const state = (ctx: DevContext) => ctx.state.flow as FlowState
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const keyOf = (definitionId: string) => definitionId.split(':')[0] ?? ''
@@ -158,7 +157,8 @@ function listRow(inst: Instance): Rec {
     taskId: step ? `${inst.processInstanceId}_${step.id}` : '',
     nodeId: step?.id ?? '',
     processCreateName: userName(inst.tenantId, inst.startUserId),
-    processInstanceName: instanceName(inst),
+    // The list puts the initiator before it ("…发起的…"): the name alone.
+    processInstanceName: inst.template.templateName,
     processCategoryName: categoryName(inst.template),
     currentActivityName: step?.name ?? '',
     startTime: inst.startTime,
@@ -193,7 +193,7 @@ function recordIdOf(inst: Instance): number {
 const FLOW_TYPE_NAME: Record<number, string> = { 1: '补卡', 2: '请假', 3: '外出', 4: '出差', 5: '加班', 6: '调休', 7: '销假', 8: '换班' }
 const dateOf = (time: string) => time.slice(0, 10)
 const daysOf = (inst: Instance) => Number(inst.formData.field_days) || 0
-const endOf = (inst: Instance) => dayjs(inst.startTime).add(Math.max(0, daysOf(inst) - 1), 'day').format(TIME)
+const endOf = (inst: Instance) => chinaParse(inst.startTime).add(Math.max(0, daysOf(inst) - 1), 'day').format(TIME)
 
 /** A row of the user's own applications. */
 function myFlowRow(inst: Instance): Rec {
@@ -301,7 +301,7 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
     tenantId: o.tenantId,
     template,
     startUserId: o.by,
-    startTime: dayjs().subtract(o.daysAgo, 'day').format(TIME),
+    startTime: chinaAt().subtract(o.daysAgo, 'day').format(TIME),
     status: 1,
     formData: { ...o.values, __executionOrderList__: list },
     processUsers,
@@ -343,7 +343,7 @@ function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
     tenantId,
     template,
     startUserId: o.by,
-    startTime: dayjs().subtract(o.daysAgo, 'day').format(TIME),
+    startTime: chinaAt().subtract(o.daysAgo, 'day').format(TIME),
     status: o.status,
     formData: { ...o.values, __executionOrderList__: list },
     processUsers: Object.fromEntries(Object.entries(o.processUsers).map(([node, ids]) => [node, ids.map(ref)])),
@@ -355,7 +355,7 @@ function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
     doneBy: [],
   }
   for (const r of o.records) {
-    const at = dayjs().subtract(r.minutesAgo, 'minute').format(TIME)
+    const at = chinaAt().subtract(r.minutesAgo, 'minute').format(TIME)
     if (r.cc) {
       inst.cc.push({ id: state(ctx).next++, userId: Number(r.user), nodeId: r.node, createTime: at, status: 1 })
       continue
@@ -382,6 +382,13 @@ function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
 function seed(ctx: DevContext): void {
   ctx.state.flow = { instances: [], next: 1 } satisfies FlowState
   const add = (o: SeedInstance) => state(ctx).instances.push(seedInstance(ctx, o))
+  // The material declarations still running: one approval by the person they wait for.
+  seedMaterialState()
+    .docs.filter((d) => d.kind === 'declaration' && d.status === 1)
+    .forEach((d, i) => {
+      const template = materialTemplates[i % materialTemplates.length]!
+      add({ id: `inst_material_${d.id}`, tenantId: MATERIAL_TENANT, key: keyOf(template.processDefinitionId), by: d.applyUserId ?? d.userId, daysAgo: i % 5, values: {}, steps: [['node_material_approve', '物资主管审批', 'APPROVAL', [d.userId]]], passedBy: [], template })
+    })
   add({
     id: 'inst_1001',
     tenantId: 1001,
@@ -618,6 +625,14 @@ function userInside(tenantId: number, entry: unknown, list: unknown[]): boolean 
 const deptInside = (entry: unknown, list: unknown[]) => list.some((t) => isUnder(Number(isRec(entry) ? entry.id : entry), Number(isRec(t) ? t.id : t)))
 
 // Process templates, starting and acting on instances, the approval lists and the route checks.
+/** The instances waiting for the user in a company (of one process type when given): what "待审流程" lists. */
+export const awaitingCount = (ctx: DevContext, tenantId: number, userId: number, processType?: number): number =>
+  state(ctx).instances.filter((i) => i.tenantId === tenantId && awaits(i, userId) && (processType === undefined || i.template.processType === processType)).length
+
+/** The user's own applications of a process type still under way. */
+export const runningOwnCount = (ctx: DevContext, tenantId: number, userId: number, processType: number): number =>
+  state(ctx).instances.filter((i) => i.tenantId === tenantId && i.startUserId === userId && i.status === 1 && i.template.processType === processType).length
+
 export const flow: Area = (app, ctx) => {
   ctx.resets.push(() => seed(ctx))
 

@@ -23,7 +23,7 @@ const CONTRACTS: Rec[] = [
       { oppositeName: '安居物业有限公司', oppositeAddress: '上海市浦东新区世纪大道 100 号', oppositeContactInformation: '021-55550101' },
       { oppositeName: '安居保洁服务部', oppositeAddress: '上海市浦东新区张杨路 8 号', oppositeContactInformation: '13900000101' },
     ],
-    usName: '林晓科技有限公司',
+    usName: '青藤科技有限公司',
     usAddress: '上海市徐汇区漕溪北路 1 号',
     usContactInformation: '021-66660000',
     isFix: 1,
@@ -81,7 +81,7 @@ const CERTIFICATIONS: Rec[] = [
   {
     id: 1,
     certificationStatus: 2,
-    companyName: '林晓科技有限公司',
+    companyName: '青藤科技有限公司',
     certificationName: '高新技术企业证书',
     certificationTypeLabel: '企业资质',
     certificationNo: 'GR202631000123',
@@ -100,7 +100,7 @@ const CERTIFICATIONS: Rec[] = [
   {
     id: 2,
     certificationStatus: 2,
-    companyName: '林晓科技有限公司',
+    companyName: '青藤科技有限公司',
     certificationName: '信息安全管理体系认证',
     effectType: 2,
     effectTypeLabel: '固定期限',
@@ -111,7 +111,7 @@ const CERTIFICATIONS: Rec[] = [
   {
     id: 3,
     certificationStatus: 2,
-    companyName: '林晓科技有限公司',
+    companyName: '青藤科技有限公司',
     certificationName: '安全生产许可证',
     effectType: 2,
     effectTypeLabel: '固定期限',
@@ -119,9 +119,9 @@ const CERTIFICATIONS: Rec[] = [
     expiredDateFormat: '2029-02-28',
     remind: { advanceNum: 2, advanceUnit: 4 },
   },
-  { id: 4, certificationStatus: 2, companyName: '林晓科技有限公司', certificationName: '营业执照', effectType: 1, effectTypeLabel: '长期有效', effectDateFormat: '2020-05-01', remind: { advanceNum: 1, advanceUnit: 3 } },
-  { id: 5, certificationStatus: 1, companyName: '林晓科技（苏州）有限公司', certificationName: '建筑业企业资质', effectType: 2, effectTypeLabel: '固定期限', effectDateFormat: '2027-01-01', expiredDateFormat: '2031-12-31' },
-  { id: 6, certificationStatus: 3, companyName: '林晓科技有限公司', certificationName: '软件企业证书', effectType: 2, effectDateFormat: '2022-01-01', expiredDateFormat: '2025-12-31' },
+  { id: 4, certificationStatus: 2, companyName: '青藤科技有限公司', certificationName: '营业执照', effectType: 1, effectTypeLabel: '长期有效', effectDateFormat: '2020-05-01', remind: { advanceNum: 1, advanceUnit: 3 } },
+  { id: 5, certificationStatus: 1, companyName: '青藤科技（苏州）有限公司', certificationName: '建筑业企业资质', effectType: 2, effectTypeLabel: '固定期限', effectDateFormat: '2027-01-01', expiredDateFormat: '2031-12-31' },
+  { id: 6, certificationStatus: 3, companyName: '青藤科技有限公司', certificationName: '软件企业证书', effectType: 2, effectDateFormat: '2022-01-01', expiredDateFormat: '2025-12-31' },
   { id: 7, certificationStatus: 3 },
 ]
 

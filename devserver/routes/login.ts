@@ -114,7 +114,7 @@ export const login: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/login/all/info/permissions',
-    signedIn(ctx, (c, _f, _s, user) => c.json(ok({ appPermissionList: permissionTreeOf(user.isLeader) }))),
+    signedIn(ctx, (c, _f, _s, user) => c.json(ok({ appPermissionList: permissionTreeOf(user) }))),
   )
 
   app.get(
@@ -125,7 +125,7 @@ export const login: Area = (app, ctx) => {
     }),
   )
 
-  app.get('/mapi/v1/app/permission/list', signedIn(ctx, (c, _f, _s, user) => c.json(ok(permissionTreeOf(user.isLeader)))))
+  app.get('/mapi/v1/app/permission/list', signedIn(ctx, (c, _f, _s, user) => c.json(ok(permissionTreeOf(user)))))
 
   app.get(
     '/mapi/v1/login/change_identity',

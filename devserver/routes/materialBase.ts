@@ -1,5 +1,4 @@
-import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc.js'
+import { chinaToday } from '../chinaTime'
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { MATERIAL_TENANT } from '../data/material'
@@ -18,8 +17,6 @@ import {
 import type { SeedContract, SeedProject, SeedProjectBill, SeedStoredBill, SeedSupplier, SeedWarehouse } from '../data/materialBase'
 import { matchesKeyword, pageOf, signedIn, text } from './helpers'
 
-dayjs.extend(utc)
-const CHINA_OFFSET_MS = 8 * 3_600_000
 
 interface BaseState {
   warehouses: SeedWarehouse[]
@@ -33,7 +30,7 @@ const seed = (): BaseState => ({ warehouses: seedWarehouses(), bills: seedStored
 const EMPTY: BaseState = { warehouses: [], bills: [], suppliers: [], projects: [], projectBills: [] }
 
 /** The company's current day: China time, whatever zone the stand-in runs in. */
-const today = () => dayjs.utc(Date.now() + CHINA_OFFSET_MS).format('YYYY-MM-DD')
+const today = chinaToday
 const contractOut = (c: SeedContract) => ({ ...c, endDateFormat: c.endDateFormat === 'today' ? today() : c.endDateFormat })
 const itemTypeLabel = (type: number) => ITEM_TYPES.find((t) => t.value === String(type))?.label ?? ''
 const projectOut = (p: SeedProject) => ({ ...p, typeLabel: itemTypeLabel(p.type) })

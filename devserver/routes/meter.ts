@@ -1,3 +1,4 @@
+import { chinaNow } from '../chinaTime'
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { ABNORMAL_TYPES, bigBuildingMeters, seedManyMeters, seedMeters } from '../data/meters'
@@ -23,8 +24,7 @@ const stateOf = (ctx: DevContext) => (ctx.state.meter ??= { byTask: new Map(), r
 const LABELS: Record<number, string> = { 1: '未完成', 2: '正常', 3: '异常' }
 const abnormalLabel = (code: number | null) => ABNORMAL_TYPES.find((t) => t.dictValue === code)?.dictLabel ?? ''
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const stamp = () => chinaNow()
 
 /** The meters of one of the user's tasks (seeded on first use; none for a task that is not a meter task of the seed). */
 export function metersOf(ctx: DevContext, user: SeedUser, taskId: unknown): SeedMeter[] {

@@ -1,4 +1,9 @@
-import type { Area } from '../context'
+import type { Area, DevContext } from '../context'
+import { permissionCodesOf } from '../data/permissions'
+import { awaitingCount } from './flow'
+import { toDoTasks } from './task'
+import { openSheetCount } from './assessment'
+import { pendingResultCount } from './assessConfirm'
 import { ok } from '../envelope'
 import { pageOf, signedIn, text } from './helpers'
 import { monthComposition, salaryMonths } from './salary'
@@ -34,17 +39,28 @@ const PROFILE_PARTS = [
   { name: '紧急联系人', flag: 0 },
 ]
 
-function taskCountOf(tenantId: number, user: SeedUser) {
-  const base = { flowToDoCount: 0, taskToDoCount: 0, scoreToDoCount: 0, confirmToDoCount: 0, flowApplyCount: 0, aheadApplyCount: 0, flowOnTheWayCount: 0, aigcFlag: false }
-  if (tenantId === 1001 && user.id === 101)
-    return { ...base, flowToDoCount: 3, taskToDoCount: 2, scoreToDoCount: 1, confirmToDoCount: 1, flowApplyCount: 4, aheadApplyCount: 2, flowOnTheWayCount: 1, aigcFlag: true }
-  if (tenantId === 1001 && user.id === 102) return { ...base, flowToDoCount: 120, taskToDoCount: 5, scoreToDoCount: 0, confirmToDoCount: 99, flowApplyCount: 2, aigcFlag: true }
-  return { ...base, flowToDoCount: user.isLeader === 1 ? 1 : 0, taskToDoCount: 1 }
+/** The home counters: each the length of the list it opens, 0 where the user may not open it. */
+function taskCountOf(ctx: DevContext, tenantId: number, user: SeedUser) {
+  const codes = new Set(permissionCodesOf(user))
+  const allowed = (code: string, n: () => number) => (codes.has(code) ? n() : 0)
+  const counts = {
+    flowToDoCount: awaitingCount(ctx, tenantId, user.id),
+    taskToDoCount: allowed('task_processing', () => toDoTasks(ctx, user).length),
+    scoreToDoCount: allowed('assessment_score', () => openSheetCount(ctx)),
+    confirmToDoCount: allowed('performance_results_confirm', () => pendingResultCount(ctx)),
+    flowApplyCount: 0,
+    aheadApplyCount: 0,
+    flowOnTheWayCount: 0,
+    aigcFlag: false,
+  }
+  if (tenantId === 1001 && user.id === 101) return { ...counts, flowApplyCount: 4, aheadApplyCount: 2, flowOnTheWayCount: 1, aigcFlag: true }
+  if (tenantId === 1001 && user.id === 102) return { ...counts, flowApplyCount: 2, aigcFlag: true }
+  return counts
 }
 
 // Home-tab counters and overviews, salary months, service advisers and the onboarding query.
 export const misc: Area = (app, ctx) => {
-  app.get('/mapi/v1/flow/get_flow_task_count', signedIn(ctx, (c, _f, s, user) => c.json(ok(taskCountOf(s.tenantId, user)))))
+  app.get('/mapi/v1/flow/get_flow_task_count', signedIn(ctx, (c, _f, s, user) => c.json(ok(taskCountOf(ctx, s.tenantId, user)))))
 
   app.get('/mapi/v1/attendance/user_owns_fast_entrance', signedIn(ctx, (c, _f, _s, user) => c.json(ok({ ownsFastEntrance: FAST_ENTRANCE.has(user.id) }))))
 

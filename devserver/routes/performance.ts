@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { chinaAt } from '../chinaTime'
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { matchesKeyword, pageOf, signedIn, text } from './helpers'
@@ -170,7 +170,7 @@ export const performance: Area = (app, ctx) => {
       if (r.isNeedSign !== 1 || r.signTime) return c.json(fail(10001, '该结果已确认'))
       const signUrl = text(f.signUrl)
       if (r.resultIsNeedSign === 1 && !signUrl) return c.json(fail(10001, '请先签字'))
-      const now = dayjs()
+      const now = chinaAt()
       r.signTime = now.format('YYYY-MM-DD HH:mm:ss')
       r.signTimeFormat = now.format('YYYY-MM-DD HH:mm')
       r.signUrl = signUrl

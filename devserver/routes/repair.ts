@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { chinaNow } from '../chinaTime'
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { deptName, findUser } from '../data/org'
@@ -234,7 +234,7 @@ function quotationOf(f: Record<string, unknown>): SeedQuotation | string {
         ? { name: text(l.name), materialsUnitPrice: text(l.materialsUnitPrice), materialsQuantity: Number(l.materialsQuantity), totalPrice: text(l.totalPrice), expensesType: 1 as const }
         : { name: text(l.name), totalPrice: text(l.totalPrice), expensesType: 2 as const },
     ),
-    confirmTime: dayjs().format(TIME),
+    confirmTime: chinaNow(TIME),
   }
 }
 
@@ -319,7 +319,7 @@ function confirmations(app: Parameters<Area>[0], ctx: DevContext, stateOf: (tena
       const { r, kind } = party
       if (stageOf(r, kind) !== 'pending') return c.json(fail(10001, '当前数据已确认'))
       if (!text(f.remind) || !text(f.signFileUrl)) return c.json(fail(500, '请填写确认意见并签名'))
-      const record: SeedPartyConfirm = { remind: text(f.remind), signFileUrl: text(f.signFileUrl), signFileName: text(f.signFileName), confirmTime: dayjs().format(TIME) }
+      const record: SeedPartyConfirm = { remind: text(f.remind), signFileUrl: text(f.signFileUrl), signFileName: text(f.signFileName), confirmTime: chinaNow(TIME) }
       if (kind === 2) r.driver = record
       else r.unit = record
       return c.json(ok(null))

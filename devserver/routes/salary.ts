@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { chinaAt, chinaNow } from '../chinaTime'
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { pageOf, signedIn, text } from './helpers'
@@ -6,7 +6,7 @@ import { pageOf, signedIn, text } from './helpers'
 // Salary sends of every signed-in user: a payslip to sign, one to confirm, signed and
 // confirmed ones, one that asks for nothing, and one outstanding although its type asks for
 // nothing. Months count back from today so that the lists always hold recent months.
-const monthAgo = (n: number) => dayjs().subtract(n, 'month').format('YYYY-MM')
+const monthAgo = (n: number) => chinaAt().subtract(n, 'month').format('YYYY-MM')
 
 const line = (salaryItemName: string, value: number | string | null, groupName = '', isMoney = 1, column = '') => ({
   salaryItemName,
@@ -178,7 +178,7 @@ export const salary: Area = (app, ctx) => {
       if (slip.staffConfirmType === 3 && !signUrl) return c.json(fail(10001, '请先签字'))
       slip.staffConfirmStatus = 1
       slip.signUrl = signUrl
-      slip.confirmTimeFormat = dayjs().format('YYYY-MM-DD HH:mm')
+      slip.confirmTimeFormat = chinaNow('YYYY-MM-DD HH:mm')
       return c.json(ok(null))
     }),
   )

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope'
 import { dictionaries } from '../data/dicts'
 import { loginState } from '../data/sessions'
 import { seedFiles, seededChanges, STAFF_TENANT } from '../data/staffFiles'
+import { deptChain, deptName, findUser } from '../data/org'
 import { generatedBasics } from './compositeFields'
 import { staffFileRequests } from './flow'
 import { signedIn, text } from './helpers'
@@ -65,6 +66,24 @@ function labelled(record: Rec): Rec {
   return out
 }
 
+/** The file of a colleague without a seeded one: the organisation's facts, the sections empty. */
+function madeFile(tenantId: number, userId: number): Rec | undefined {
+  const u = findUser(tenantId, userId)
+  if (!u) return undefined
+  const basic_info = {
+    name: u.name,
+    phone: u.phone,
+    email: u.email,
+    avatar: u.avatar,
+    sex: u.sex,
+    account: u.account,
+    job_name: u.jobName,
+    depart_recursive_name: deptChain(u.sysDeptId).reverse().map(deptName).join('/'),
+  }
+  const lists = [...Object.values(SECTIONS).map((x) => x.field), 'contract_info'].filter((k) => k !== 'basic_info')
+  return { basic_info, ...Object.fromEntries(lists.map((k) => [k, []])) }
+}
+
 export const staffFile: Area = (app, ctx) => {
   ctx.resets.push(() => seed(ctx))
 
@@ -97,7 +116,7 @@ export const staffFile: Area = (app, ctx) => {
   }
 
   app.get('/mapi/v1/person_manage/user_detail', signedIn(ctx, (c, f, s) => {
-    const file = fileOf(Number(f.id), s.tenantId)
+    const file = fileOf(Number(f.id), s.tenantId) ?? madeFile(s.tenantId, Number(f.id))
     return c.json(file ? ok(file) : fail(500, '档案不存在'))
   }))
 

@@ -1,14 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc.js'
+import { chinaNow } from '../chinaTime'
 import type { Area, DevContext } from '../context'
 import { ok } from '../envelope'
 import { dictionaries } from '../data/dicts'
 import { signedIn, text } from './helpers'
 import type { OssSts } from '../../src/api/types/system'
 
-dayjs.extend(utc)
-const CHINA_OFFSET_MS = 8 * 3_600_000
 
 /** Temporary object-storage credentials, drawn fresh for every server instance. */
 export const ossCredentials = (ctx: DevContext) => ctx.state.oss as OssSts
@@ -27,7 +24,7 @@ export const system: Area = (app, ctx) => {
   })
 
   // The company's clock: China time, whatever zone the stand-in runs in.
-  app.get('/mapi/v1/attendance/clock_time', (c) => c.json(ok(dayjs.utc(Date.now() + CHINA_OFFSET_MS).format('YYYY-MM-DD HH:mm:ss'))))
+  app.get('/mapi/v1/attendance/clock_time', (c) => c.json(ok(chinaNow())))
   app.get('/mapi/v1/dict/get_dict_type', signedIn(ctx, (c, f) => c.json(ok(dictionaries[text(f.dictType)] ?? []))))
   app.get('/mapi/v1/login/get_jpush_env', signedIn(ctx, (c) => c.json(ok({ envConfig: 'dev' }))))
   app.get('/mapi/v1/attendance/oss/sts', signedIn(ctx, (c) => c.json(ok(ossCredentials(ctx)))))

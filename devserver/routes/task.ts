@@ -1,3 +1,4 @@
+import { chinaNow } from '../chinaTime'
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { SEEN_THIS_MONTH, SEEN_TODAY, seedTasks } from '../data/tasks'
@@ -11,8 +12,7 @@ interface TaskState {
   byUser: Map<string, SeedTask[]>
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+const stamp = () => chinaNow('YYYY-MM-DD HH:mm')
 
 const toDo = (t: SeedTask, me: number) => t.headId === me && (t.status === 0 || t.status === 1) && !t.completeTimeFormat
 const waiting = (t: SeedTask) => t.status === 1 && !!t.completeTimeFormat
@@ -50,18 +50,24 @@ const rowOf = (t: SeedTask) => ({
   ...(t.taskType === 4 && { meterPeriod: t.meterPeriod, totalHouseholdCount: t.totalHouseholdCount }),
 })
 
+/** The user's tasks, seeded on first use. */
+function tasksOfUser(ctx: DevContext, user: SeedUser): SeedTask[] {
+  const s = ctx.state.task as TaskState
+  const key = `${user.tenantId}:${user.id}`
+  if (!s.byUser.has(key)) s.byUser.set(key, seedTasks(user))
+  return s.byUser.get(key)!
+}
+
+/** What the task centre's "待办" list holds for the user. */
+export const toDoTasks = (ctx: DevContext, user: SeedUser): SeedTask[] => listOf(tasksOfUser(ctx, user), 1, user.id)
+
 // Work tasks of each signed-in user (seeded on first use): the lists, the counters, the record
 // with its timeline, and the doer's, confirmer's and follower's actions, which change the seed.
 export const task: Area = (app, ctx: DevContext) => {
   ctx.resets.push(() => {
     ctx.state.task = { byUser: new Map() } satisfies TaskState
   })
-  const tasksOf = (user: SeedUser): SeedTask[] => {
-    const s = ctx.state.task as TaskState
-    const key = `${user.tenantId}:${user.id}`
-    if (!s.byUser.has(key)) s.byUser.set(key, seedTasks(user))
-    return s.byUser.get(key)!
-  }
+  const tasksOf = (user: SeedUser) => tasksOfUser(ctx, user)
   const find = (user: SeedUser, id: unknown) => tasksOf(user).find((t) => String(t.id) === text(id))
   const nextOf = (user: SeedUser, id: number | undefined, still: (t: SeedTask) => boolean) => {
     const t = id === undefined ? undefined : find(user, id)
@@ -183,7 +189,7 @@ export const task: Area = (app, ctx: DevContext) => {
       const t = find(user, f.id)
       if (!t || t.confirmId !== user.id || !waiting(t)) return c.json(fail(10001, '任务当前不可退回'))
       t.completeTimeFormat = ''
-      t.rollbackList.push({ rollbackUserName: user.name, createdAt: `${stamp()}:${pad(new Date().getSeconds())}`, remark: text(f.remark) })
+      t.rollbackList.push({ rollbackUserName: user.name, createdAt: chinaNow(), remark: text(f.remark) })
       return c.json(ok(null))
     }),
   )

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { chinaAt } from '../chinaTime'
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { samplePdf, samplePng } from '../data/sampleFiles'
@@ -8,7 +8,7 @@ import { matchesKeyword, pageOf, signedIn, text } from './helpers'
 // stand-in itself, feedback asked and given, and lecturer-evaluation templates in every
 // collection state (one already answered).
 const FILES = '/static/trainfile/'
-const at = (days: number, hour: number, minute = 0) => dayjs().startOf('day').add(days, 'day').add(hour, 'hour').add(minute, 'minute').format('YYYY-MM-DD HH:mm:ss')
+const at = (days: number, hour: number, minute = 0) => chinaAt().startOf('day').add(days, 'day').add(hour, 'hour').add(minute, 'minute').format('YYYY-MM-DD HH:mm:ss')
 
 const TRAININGS = [
   { id: 501, trainName: '新员工入职培训', trainStatus: 2, trainType: 0, trainModeFormat: '线下培训', isPublish: 1, score: null, start: -1, end: 2 },

@@ -129,10 +129,12 @@ export async function recordListOpenedAtTheCheatTabLoadsOnlyItAndTrimsTheSearch(
   await list.locator('[data-st="13"] [data-test="user-row"]').first().waitFor()
   await t.page.waitForTimeout(300)
   assert.deepEqual((await t.server.requests(USERS)).map((r) => r.query.status), ['13'])
+  // Who is on the list varies with the month: search for the last one shown.
+  const name = ((await list.locator('[data-st="13"] [data-test="user-row"] .qvr-user-list__name').last().textContent()) ?? '').trim()
   const search = list.locator('[data-st="13"] [data-test="user-search"] input')
-  await search.fill('  李娜 ')
+  await search.fill(`  ${name} `)
   await search.press('Enter')
-  await until(async () => (await t.server.requests(USERS)).some((r) => r.query.userName === '李娜'), 'the trimmed search')
+  await until(async () => (await t.server.requests(USERS)).some((r) => r.query.userName === name), 'the trimmed search')
   await until(async () => (await list.locator('[data-st="13"] [data-test="user-row"]').count()) === 1, 'one employee found')
 }
 

@@ -205,8 +205,8 @@ export async function showsTheRulesAndPushesFixesIntoTheLiveMapOnlyAfterItLoaded
   const MAP = 'pages/attendance/clock/mapWeb/mapWeb'
   await waitForTop(t.page, MAP)
   const frame = t.page.frameLocator(`.qvr-page[data-route="${MAP}"] iframe`)
-  await frame.locator('#area').waitFor()
-  const area = JSON.parse((await frame.locator('#area').textContent()) ?? '[]') as { effectiveType: unknown }[]
+  await frame.locator('#places li').first().waitFor()
+  const area = JSON.parse((await frame.locator('#map').getAttribute('data-area')) ?? '[]') as { effectiveType: unknown }[]
   assert.deepEqual(area.map((a) => a.effectiveType), [''])
   const loadedAt = Date.now()
   await t.device.call('injectLocationFix', { ...HEAD_OFFICE, latitude: 31.2311, longitude: 121.4744 })
@@ -224,8 +224,9 @@ export async function showsTheStaticMapWithTheGivenPlacesAndPushesNoFixes(t: Jou
   const query = `area=${encodeURIComponent(area)}&lat=31.2300&log=121.4730&type=1`
   const page = await openSignedIn(t, HEAD, `${STATIC}?${query}`, { authorization: { location: 'authorized' }, location: HEAD_OFFICE })
   const frame = t.page.frameLocator(`.qvr-page[data-route="${STATIC}"] iframe`)
-  await frame.locator('#area').waitFor()
-  assert.equal(await frame.locator('#area').textContent(), area, 'the map page reads the same places text')
+  await frame.locator('#places li').first().waitFor()
+  assert.equal(await frame.locator('#map').getAttribute('data-area'), area, 'the map page reads the same places text')
+  assert.equal(await frame.locator('#places').textContent(), '青藤大厦 A&B 座：300米内')
   assert.equal(await frame.locator('#pos').textContent(), '31.2300,121.4730')
   const src = (await page.locator('iframe').getAttribute('src')) ?? ''
   assert.match(src, /\/map\.html\?area=.+&lat=31\.2300&log=121\.4730&type=1$/)

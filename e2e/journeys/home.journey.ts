@@ -31,8 +31,9 @@ export async function headerCountersAndAppsShowAndViewAllSwitchesToTheAppsTab(t:
   const h = home(page)
   await h.locator('.qvr-home__greeting').filter({ hasText: '林晓 ，青藤科技有限公司' }).waitFor()
   await h.locator('.qvr-home__position').filter({ hasText: '人力资源部' }).filter({ hasText: '人事主管' }).waitFor()
-  await page.waitForFunction(() => document.querySelector('[data-counter="flowToDoCount"] .qvr-home__number')?.textContent === '3')
-  assert.deepEqual(await h.locator('.qvr-home__number').allTextContents(), ['3', '2', '1', '1'])
+  // The lengths of the lists behind them; no task handling, so no tasks counted.
+  await page.waitForFunction(() => document.querySelector('[data-counter="scoreToDoCount"] .qvr-home__number')?.textContent === '4')
+  assert.deepEqual(await h.locator('.qvr-home__number').allTextContents(), ['1', '0', '4', '6'])
   await h.getByText('打卡', { exact: true }).waitFor()
   const titles = await h.locator('.qvr-apps__title').allTextContents()
   assert.equal(titles.at(-1), '查看全部')
@@ -113,7 +114,7 @@ export async function aGreetingPopsUpAfterSignInAndClosingBringsTheTabBarBack(t:
   await layer.locator('.qvr-greetings__close').click()
   await layer.waitFor({ state: 'detached' })
   assert.equal(await tabBarShown(page), true, 'the tab bar is back')
-  assert.equal(await home(page).locator('.qvr-home__number').first().textContent(), '99+')
+  assert.equal(await home(page).locator('.qvr-home__number').first().textContent(), '4')
 }
 
 /** A finger pull on the list, as touch events (the pull-down listens to touches). */

@@ -39,7 +39,7 @@ export async function theFirstShowLoadsEachListOnceAndAnUnreadApprovalOpensItsPa
   await waitForTop(page, 'pages/processApply/detail/index')
   const done = await t.server.requests('/mapi/v1/message/done')
   assert.deepEqual(done.map((r) => r.query.id), ['4'])
-  assert.match(await page.evaluate(() => decodeURIComponent(location.hash)), /pages\/processApply\/detail\/index\?id=33&taskId=9&nodeId=n3/)
+  assert.match(await page.evaluate(() => decodeURIComponent(location.hash)), /pages\/processApply\/detail\/index\?id=inst_1101&taskId=inst_1101_node_seal_leader&nodeId=node_seal_leader/)
   await page.goBack()
   await waitForTop(page, TAB)
   // The show on return reloads both lists.

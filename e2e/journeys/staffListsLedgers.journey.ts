@@ -54,7 +54,7 @@ export async function contractsSwipeSearchAndDetails(t: Journey): Promise<void> 
   await waitForTop(t.page, CONTRACT)
   const full = top(t.page, CONTRACT)
   await full.locator('[data-label="合同编号"] .base-lines__value', { hasText: 'HT-2026-001' }).waitFor()
-  assert.deepEqual(await value(full, '名称'), ['安居物业有限公司', '安居保洁服务部', '林晓科技有限公司'])
+  assert.deepEqual(await value(full, '名称'), ['安居物业有限公司', '安居保洁服务部', '青藤科技有限公司'])
   assert.deepEqual(await value(full, '质保金比例'), ['5 %'])
   assert.deepEqual(await value(full, '履约保证金金额'), ['20000元'])
   assert.deepEqual(await value(full, '有效期类型'), ['固定期限'])

@@ -114,7 +114,7 @@ describe('material home page', () => {
   it('a user with an identity but no code sees the flows but neither section', async () => {
     const t = await renderPage(HOME, {}, { signIn: NO_CODE_USER })
     await t.waitFor('[data-section="apply"]')
-    await until(() => texts(t, '.material-home__counter')[2] === '7在途申报')
+    await until(() => texts(t, '.material-home__counter')[2] === '8在途申报')
     expect(texts(t, '.material-home__flow-name')).toEqual(['需求申报', '调配申报', '退库申报'])
     expect(t.page(HOME).find('[data-section="sign"]').exists()).toBe(false)
     expect(t.page(HOME).find('[data-section="basic"]').exists()).toBe(false)

@@ -138,8 +138,8 @@ describe('material loads against the stand-in', () => {
     const store = useMaterialStore()
     await store.updateMareiaPermissionData()
     store.updateMareialHomeTodoNumber()
-    // 唐宁 approves none of the documents, but declared the ones waiting for 郭峰.
-    await until(() => store.flowOnTheWayCount === 7)
+    // 唐宁 handles none of the documents, but declared the seven waiting for 郭峰 and the resubmitted pickup declaration.
+    await until(() => store.flowOnTheWayCount === 8)
     expect(store.permission).toEqual({})
     expect([store.receiveNum, store.materialTodoCount]).toEqual([0, 0])
   })

@@ -1,0 +1,229 @@
+// @vitest-environment node
+// The demo company holds together: what one answer says, the others agree with, for every demo
+// account and each of its companies.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { demoAccounts, identitiesOf } from './data/accounts'
+import { startDevServer } from './server'
+import type { RunningDevServer } from './server'
+
+const PASSPHRASE = 'made-up-seed-world-pass'
+const digest = (p: string) => createHash('md5').update(p + PASSPHRASE, 'utf8').digest('hex')
+// The walk reads many answers' shapes; each assertion names what it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = { code: number; msg: string; data: any }
+let server: RunningDevServer
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, test: false, passphrase: PASSPHRASE })
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  for (const reset of server.ctx.resets) reset()
+})
+
+interface Session {
+  token: string
+  tenantId: number
+}
+
+async function call(s: Session | null, path: string, body?: unknown): Promise<Answer> {
+  const res = await fetch(server.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', authorization: s?.token ?? '', tenantId: String(s?.tenantId ?? 0) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Answer
+}
+
+async function signIn(account: string, password: string, tenantId: number): Promise<Session> {
+  const answer = await call({ token: '', tenantId }, '/mapi/v1/login', { account, password: digest(password) })
+  const token = (answer.data as { token?: string } | null)?.token ?? ''
+  expect(token, `${account} at ${tenantId} signs in`).not.toBe('')
+  return { token, tenantId }
+}
+
+/** Every demo account in each company it belongs to. */
+const identities = demoAccounts.flatMap((a) => identitiesOf(a.account).map((u) => [`${a.account} at ${u.tenantId}`, a.account, a.password, u.tenantId] as const))
+
+async function permissionCodes(s: Session): Promise<Set<string>> {
+  const tree = (await call(s, '/mapi/v1/app/permission/list')).data as { isHide: number; children?: { isHide: number; appNameFormat: string }[] }[]
+  return new Set(tree.flatMap((g) => (g.isHide === 1 ? [] : (g.children ?? []).filter((c) => c.isHide !== 1).map((c) => c.appNameFormat))))
+}
+
+/** Strings anywhere in an answer (also inside JSON held as text). */
+function strings(v: unknown, out: string[] = []): string[] {
+  if (typeof v === 'string') {
+    out.push(v)
+    if (/^[[{]/.test(v)) {
+      try {
+        strings(JSON.parse(v), out)
+      } catch {
+        // plain text that starts with a bracket
+      }
+    }
+  } else if (Array.isArray(v)) v.forEach((x) => strings(x, out))
+  else if (v && typeof v === 'object') Object.values(v).forEach((x) => strings(x, out))
+  return out
+}
+
+/** Now in China as "YYYY-MM-DD HH:mm", by the platform's zone data rather than the stand-in's. */
+const chinaMinute = () => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'short' }).format(new Date())
+
+describe('times on a machine in neither China nor UTC', () => {
+  const zone = process.env.TZ
+  beforeEach(() => {
+    process.env.TZ = 'America/New_York'
+    return () => {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
+  })
+
+  it('an application of today, a clock and the server clock are written in China time', async () => {
+    const s = await signIn('13800000002', 'Qavira@2024', 1001)
+    /** The minute written lies between the minutes before and after the call. */
+    const within = async (write: () => Promise<string>) => {
+      const before = chinaMinute()
+      const written = (await write()).slice(0, 16)
+      expect([before, written, chinaMinute()].sort()[1]).toBe(written)
+    }
+    await within(async () => {
+      const rows = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=10&processType=0')).data.records as { processInstanceId: string; startTime: string }[]
+      return rows.find((r) => r.processInstanceId === 'inst_1101')!.startTime
+    })
+    const today = chinaMinute().slice(0, 10)
+    await within(async () => `${today} ${(await call(s, '/mapi/v1/attendance/clock', { attendanceDate: today, dataType: 1 })).data as string}`)
+    await within(async () => (await call(s, '/mapi/v1/attendance/clock_time')).data as string)
+  })
+})
+
+describe('the seed world', () => {
+  it.each(identities)('%s: every home counter is the length of the list it opens', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const codes = await permissionCodes(s)
+    const counts = (await call(s, '/mapi/v1/flow/get_flow_task_count')).data as Record<string, number>
+    const approvals = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=10&searchText=&processType=0')).data.total
+    expect(counts.flowToDoCount, '待审流程').toBe(approvals)
+
+    const tasks = (await call(s, '/mapi/v1/task/my/task_list?type=1&getAll=1')).data.list.length
+    expect(counts.taskToDoCount, '待办任务').toBe(codes.has('task_processing') ? tasks : 0)
+
+    const sheets = ((await call(s, '/mapi/v1/assessment/node_score_dept_list?assessmentStatus=1')).data as { count: number }[]).reduce((n, g) => n + g.count, 0)
+    expect(counts.scoreToDoCount, '待我评分').toBe(codes.has('assessment_score') ? sheets : 0)
+
+    const results = (await call(s, '/mapi/v1/assessment/result_confirmation_list?resultStatus=1&pageNum=1&pageSize=10')).data.total
+    expect(counts.confirmToDoCount, '待我确认').toBe(codes.has('performance_results_confirm') ? results : 0)
+  })
+
+  it.each(['2026-12-07', '2026-12'])("each figure of the team card for %s is the length of its list", async (time) => {
+    const s = await signIn('13800000002', 'Qavira@2024', 1001)
+    const isDay = time.length === 10 ? 1 : 2
+    const counts = (await call(s, `/mapi/v1/attendance/dept/record/user/count?isDay=${isDay}&time=${time}&deptId=12`)).data as Record<string, number>
+    const fields: [st: number, key: string][] = [[0, 'allCount'], [3, 'lateCount'], [4, 'leaveEarlyCount'], [5, 'lackCardCount'], [11, 'absenteeCount'], [12, 'overtimeCount'], [8, 'vacateCount'], [7, 'addCardCount'], [10, 'businessCount'], [9, 'outCount'], [6, 'fieldCount']]
+    const totals = await Promise.all(fields.map(async ([st]) => (await call(s, `/mapi/v1/attendance/dept/record/user?pageIndex=1&pageSize=20&isDay=${isDay}&time=${time}&status=${st}&deptId=12`)).data.total as number))
+    expect(fields.map(([, key]) => counts[key])).toEqual(totals)
+    // Not every list is the same one.
+    expect(new Set(totals.slice(1)).size).toBeGreaterThan(1)
+  })
+
+  it.each([['13800000001', 1001], ['13800000002', 1001]] as const)('%s: the clock page, the rules and the day record name the same attendance group', async (account, tenantId) => {
+    const s = await signIn(account, 'Qavira@2024', tenantId)
+    const day = (await call(s, '/mapi/v1/attendance/get_day_attendance_info')).data as { day: string; ruleGroupName: string }
+    const rules = (await call(s, '/mapi/v1/attendance/rule_group_detail/user')).data as { ruleGroupName: string }
+    const record = (await call(s, `/mapi/v1/attendance/record/detail?day=${day.day}`)).data as { attendanceRuleGroupName: string }
+    expect([rules.ruleGroupName, record.attendanceRuleGroupName]).toEqual([day.ruleGroupName, day.ruleGroupName])
+  })
+
+  it.each(['13800000021', '13800000022'])('%s: the material home\'s "待我审批" is the length of the material approval list', async (account) => {
+    const s = await signIn(account, 'Qavira@2024', 1004)
+    const counts = (await call(s, '/mapi/v1/material/flow/num?processType=7')).data as { flowToDoCount: number }
+    const list = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=10&processType=7')).data.total as number
+    expect(counts.flowToDoCount).toBe(list)
+    expect(list).toBeGreaterThan(0)
+  })
+
+  it('an approval takes the instance off the counter and the list alike', async () => {
+    const s = await signIn('13800000002', 'Qavira@2024', 1001)
+    const count = async () => ((await call(s, '/mapi/v1/flow/get_flow_task_count')).data as { flowToDoCount: number }).flowToDoCount
+    const before = await count()
+    // 陈静's file change has one approval node, his.
+    const rows = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=10&processType=0')).data.records as { processInstanceId: string; taskId: string }[]
+    const row = rows.find((r) => r.processInstanceId === 'inst_archive_basic_103')!
+    const detail = await call(s, '/open/task/instance_info', { processInstanceId: row.processInstanceId, taskId: row.taskId })
+    const passed = await call(s, '/mapi/v1/flow/flow_approve', {
+      processInstanceId: row.processInstanceId,
+      taskId: row.taskId,
+      comment: '同意',
+      formData: detail.data.formData,
+    })
+    expect(passed.code).toBe(200)
+    expect(await count()).toBe(before - 1)
+    expect((await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=10&processType=0')).data.total).toBe(before - 1)
+  })
+
+  it.each(identities)('%s: every message names a process or task that opens', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const list = (await call(s, '/mapi/v1/message/page_list?pageIndex=1&pageSize=100')).data.list as { eventType: number; targetParam: string; title: string }[]
+    for (const m of list) {
+      let p: Record<string, unknown>
+      try {
+        p = JSON.parse(m.targetParam) as Record<string, unknown>
+      } catch {
+        continue
+      }
+      const opened =
+        [1, 2, 15].includes(m.eventType) ? await call(s, '/open/task/instance_info', { processInstanceId: p.flowId, taskId: p.taskId, nodeId: p.nodeId })
+        : [3, 4, 20, 21].includes(m.eventType) ? await call(s, `/mapi/v1/task/my/task_detail?id=${String(p.id)}`)
+        : m.eventType === 6 ? await call(s, `/mapi/v1/performance/sign_detail?id=${String(p.id)}`)
+        : m.eventType === 10 ? await call(s, `/mapi/v1/flow/ahead/get_detail?flowAheadApplyId=${String(p.id)}`)
+        : m.eventType === 39 ? await call(s, `/mapi/v1/tag/template/detail?id=${String(p.id)}`)
+        : null
+      if (opened) expect(opened.code, `"${m.title}" opens`).toBe(200)
+    }
+  })
+
+  it.each(identities)('%s: each colleague in the staff list has a file with the same gender and department', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const people: { sys_user_id: number; name: string; sex: number; depart_recursive_name: string }[] = []
+    const walk = (v: unknown) => {
+      if (Array.isArray(v)) v.forEach(walk)
+      else if (v && typeof v === 'object') {
+        if ('sys_user_id' in v) people.push(v as (typeof people)[number])
+        else Object.values(v).forEach(walk)
+      }
+    }
+    walk((await call(s, '/mapi/v1/person_manage/user_list_active')).data)
+    for (const p of people) {
+      const file = await call(s, `/mapi/v1/person_manage/user_detail?id=${p.sys_user_id}`)
+      expect(file.code, `${p.name} has a file`).toBe(200)
+      expect(file.data.basic_info.sex, `${p.name}'s gender`).toBe(p.sex)
+      expect(file.data.basic_info.depart_recursive_name, `${p.name}'s department`).toBe(p.depart_recursive_name)
+    }
+    const me = (await call(s, '/mapi/v1/login/user/info')).data as { id: number; sex: number; name: string }
+    const mine = people.find((p) => p.sys_user_id === me.id)
+    if (mine) expect(mine.sex, `${me.name}'s gender`).toBe(me.sex)
+  })
+
+  it('every file the seeded answers name is served under a normal path', async () => {
+    const s = await signIn('13800000001', 'Qavira@2024', 1001)
+    const w = await signIn('13800000002', 'Qavira@2024', 1001)
+    const g = await signIn('13800000021', 'Qavira@2024', 1004)
+    const answers = await Promise.all([
+      ...[1, 2, 3, 5].map((type) => call(w, `/mapi/v1/task/my/task_list?type=${type}&getAll=1`)),
+      ...[10201, 10208, 10211, 10221, 10224].map((id) => call(w, `/mapi/v1/task/my/task_detail?id=${id}`)),
+      call(s, '/mapi/v1/person_manage/user_detail?id=101'),
+      call(s, '/mapi/v1/flow/ahead/get_detail?flowAheadApplyId=801'),
+    ])
+    for (const kind of ['entry', 'out'])
+      for (const isSign of [1, 2]) {
+        const rows = (await call(g, `/mapi/v1/material/${kind}/sign/page_list?isSign=${isSign}&pageIndex=1&pageSize=50`)).data.list as { id: number }[]
+        for (const r of rows) answers.push(await call(g, `/mapi/v1/material/${kind}/get_detail?id=${r.id}`))
+      }
+    const paths = [...new Set(answers.flatMap((a) => strings(a.data)).filter((t) => /^\/(static|__test__)\//.test(t)))]
+    expect(paths.length).toBeGreaterThan(3)
+    expect(paths.filter((p) => p.startsWith('/__test__/')), 'test-only paths').toEqual([])
+    const statuses = await Promise.all(paths.map(async (p) => [p, (await fetch(server.url + encodeURI(p))).status] as const))
+    expect(statuses.filter(([, st]) => st !== 200)).toEqual([])
+  })
+})
