@@ -41,8 +41,8 @@ const cameraAuthorized = () => platform.runtime.cameraAuthorization() === 'autho
 
 function promptSettings(prompt: PremissionPopupParams): void {
   globalPopups.showPremissionPopup(prompt, () => {
-    globalPopups.hidePremissionPopup()
-    void openSettingsFor('camera')
+    // A guidance dialog belongs to the page under the popup, which stays: it opens once the popup has gone.
+    void globalPopups.hidePremissionPopup().then(() => openSettingsFor('camera'))
   })
 }
 

@@ -35,7 +35,7 @@ export const premissionPopup = {
   popupOpen(params?: PremissionPopupParams | null, onConfirm?: () => void): void {
     permissionPopupHelper.open(params, onConfirm)
   },
-  popupClose(): void {
-    permissionPopupHelper.back()
+  popupClose(): Promise<void> {
+    return permissionPopupHelper.back()
   },
 }

@@ -36,8 +36,10 @@ export const globalPopups = {
   showPremissionPopup(params?: PopupParams, onConfirm?: () => void): void {
     held.permission = { params, onConfirm }
   },
-  hidePremissionPopup(): void {
+  /** Resolves once the popup has gone. */
+  hidePremissionPopup(): Promise<void> {
     delete held.permission
+    return Promise.resolve()
   },
   showUpdatePopup(params: UpdatePopupParams): void {
     held.update = params
@@ -63,8 +65,8 @@ export interface PopupController {
   getLink(params: PopupParams): string
   /** Closes an open page of this kind, then opens a fresh one. */
   open(params?: PopupParams | null, onConfirm?: () => void): void
-  /** Closes the page only when it is on top and not the only page. */
-  back(): void
+  /** Closes the page only when it is on top and not the only page; resolves once that is done. */
+  back(): Promise<void>
 }
 
 function queryValue(v: unknown): QueryValue {
@@ -104,6 +106,7 @@ export function createPopupController(opts: { route: string; dialogType: string;
     back() {
       if (opts.confirmEvent) bus.off(opts.confirmEvent)
       inTurn(closeOnTop)
+      return turn
     },
   }
   return controller
