@@ -2,12 +2,12 @@
 // the content rows and the approval part, all finished before anything is shown.
 import { getInstanceInfo } from '@/api/flow'
 import type { InstanceInfo, ProcessNode } from '@/api/types/flow'
-import type { FormItem, FormPerm } from '@/api/types/form'
+import type { FormPerm } from '@/api/types/form'
 import { settle } from '@/kit/settle'
 import labelFormValues from '@/utils/process/labelFormValues'
 import { instanceExecutionList } from '@/utils/process/processNodeBuilder'
 import { formatPattern } from '@/utils/regular'
-import { parsedJson } from '../processPageKit'
+import { parsedFormItems, parsedJson } from '../processPageKit'
 import { bravickNodeRows, formatApprovalNode } from './approvalBlocks'
 import type { ApprovalBlock, NodeRow, SignatureFetch } from './approvalBlocks'
 import { formatForm } from './recordRows'
@@ -50,7 +50,7 @@ async function instanceOf(params: SheetParams): Promise<InstanceInfo> {
 
 async function build(info: InstanceInfo, kind: SheetKind) {
   const templates = info.processTemplates ?? {}
-  const items = parsedJson<FormItem[]>(templates.formItems)
+  const items = parsedFormItems(templates.formItems)
   const tree = parsedJson<ProcessNode>(templates.process)
   if (!Array.isArray(items) || !tree || typeof tree !== 'object') throw new SheetLoadError('template text not readable')
   const running = Array.isArray(info.runningList) ? info.runningList : []

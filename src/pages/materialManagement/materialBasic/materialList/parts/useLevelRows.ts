@@ -8,6 +8,7 @@ import { createDelays } from '@/kit/delays'
 import type { DelayHandle } from '@/kit/delays'
 import { settle, showRefusal } from '@/kit/settle'
 import { platform } from '@/platform'
+import { listOf } from '@/utils/serverValues'
 import type { CatalogueRow } from '../catalogueRules'
 
 export const LEVEL_LOADING_TEXT = '加载中...'
@@ -42,7 +43,7 @@ export function useLevelRows() {
       if (s.kind === 'code') void showRefusal(s)
       return false
     }
-    rows.value = Array.isArray(s.data) ? s.data : []
+    rows.value = listOf<CatalogueRow>(s.data, 'catalogue level')
     answered.value = true
     return true
   }
