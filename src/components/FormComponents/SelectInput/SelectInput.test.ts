@@ -92,6 +92,23 @@ describe('SelectInput options and value', () => {
   })
 })
 
+describe('SelectInput over broken options', () => {
+  it('keeps the good options when one is null or junk, and shows a label that is not text as "--"', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const options = [{ id: 5, label: '五' }, null, 7, 'x', { id: 8, label: { text: '八' } }, { id: 6, label: '六' }] as never
+    const { w } = mountField(SelectInput, { options }, undefined)
+    await flushPromises()
+    expect(w.findAll('.van-radio').map((r) => r.text())).toEqual(['五', '--', '六'])
+    vi.restoreAllMocks()
+  })
+
+  it('shows no options, and does not throw, when the options are an object', async () => {
+    const { w } = mountField(SelectInput, { options: { id: 5, label: '五' } as never }, undefined)
+    await flushPromises()
+    expect(w.findAll('.van-radio')).toHaveLength(0)
+  })
+})
+
 describe('SelectInput leave balance', () => {
   const leave = (isInitiate: number, initial?: unknown) =>
     mountField(SelectInput, { formId: 'askLeaveType', expanding: true, options: LEAVE_TYPES }, initial, { isInitiate, getStartUser: () => ({ id: '101', name: '林晓' }) })

@@ -40,7 +40,7 @@ const rowsOf = (data: unknown): Record<string, unknown>[] => listOf(data, 'optio
 
 /** A form's own options: the bad ones skipped, each label as text. */
 export const staticOptions = (options: unknown): SelectOption[] =>
-  listOf<SelectOption>(options, 'form options').map((o) => (typeof o.label === 'string' ? o : { ...o, label: text(o.label) }))
+  listOf<SelectOption>(options, 'form options').map((o) => (typeof o.label === 'string' ? o : { ...o, label: textOf(o.label) }))
 
 async function fetched<T>(call: () => Promise<Settled<T>>, map: (data: T) => SelectOption[]): Promise<OptionsLoad> {
   const s = await call()
