@@ -10,7 +10,7 @@ import type { RoutePath } from '@/pages'
 import { layOutPagedLists } from '@/test/pagedListLayout'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
-import { until } from '@/test/requestTestkit'
+import { until, untilAsync } from '@/test/requestTestkit'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
 vi.mock('@/utils/clickLock', () => ({ CLICK_LOCK_MS: 700, handleClick: (action?: () => void) => action?.(), claimClick: () => true }))
@@ -207,7 +207,7 @@ describe('a list page over a broken list answer', () => {
     await p.open?.(t)
     const text = () => t.page().text()
     if (how === 'the list as an object') {
-      await until(async () => (await t.server.received(p.path)).length > 0, 10_000)
+      await untilAsync(async () => (await t.server.received(p.path)).length > 0, 10_000)
       await new Promise((r) => setTimeout(r, 300))
       await flushPromises()
       expect(text()).not.toContain(p.shown[0])

@@ -14,6 +14,7 @@ import { useRootStore } from '@/store'
 import { useChatStore } from '@/store/modules/chat'
 import { openEventStream } from '@/utils/eventStream'
 import type { EventStream } from '@/utils/eventStream'
+import { isRecord, listOf, textOf as serverText } from '@/utils/serverValues'
 import { FAKE_USERS_STATUS, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
 import { createAssistantSocket } from './assistantSocket'
 import { socketAddress } from './socketAddress'
@@ -60,8 +61,8 @@ export interface ChatAiParts {
   drawer: Ref<{ openPopup(): void } | null>
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+// A piece or a history field that is not text adds nothing to a bubble.
+const textOf = (v: unknown) => serverText(v, '')
 
 function stored(key: string, fallback: string): string {
   const v = platform.storage.get(key)
@@ -276,7 +277,7 @@ export function useChatAi(parts: ChatAiParts) {
       platform.screen.hideLoading()
       return
     }
-    const rows = Array.isArray(s.data) ? s.data : []
+    const rows = listOf<ChatHistoryRow>(s.data, 'chat history')
     recordList.value = [...rows.map(fromRow), ...recordList.value]
     await nextTick()
     isDataReady.value = true
