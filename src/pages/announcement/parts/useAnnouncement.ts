@@ -10,6 +10,7 @@ import { useRootStore } from '@/store'
 import { fileIcon } from '@/components/FileList/fileIcon'
 import { handleImageUrl } from '@/utils/global'
 import { downloadAndPreview } from '@/utils/download'
+import { openTappedLink } from '@/utils/outsideLink'
 import { prepareRichHtml, tappedPicture } from '@/utils/richHtml'
 import { listOf, textOf } from '@/utils/serverValues'
 
@@ -64,7 +65,7 @@ export function useAnnouncement() {
   onBeforeUnmount(() => clearTimeout(liveTimer))
 
   function tapContent(e: Event): void {
-    if (!picturesLive.value) return
+    if (openTappedLink(e) || !picturesLive.value) return
     const src = tappedPicture(e.target)
     if (src) platform.screen.previewImage({ urls: [src], current: src })
   }
