@@ -177,6 +177,25 @@ export async function aSocketClosedInMidAnswerEndsItAndConnectsAgain(t: Journey)
   assert.match(await lastAnswer(t), /小Q/)
 }
 
+export async function aSocketAnswerThatNeverEndsShowsItsFailureAndTakesTheNextQuestion(t: Journey): Promise<void> {
+  // The page's clock runs on as usual until the wait is skipped ahead below.
+  await t.page.clock.install()
+  await post(t, '/__test__/chat/pace', { ms: 40 })
+  await openChat(t)
+  await toQai(t)
+  await until(async () => (await openSockets(t)) === 1, 'the connection')
+  await post(t, '/__test__/chat/socket', { mode: 'stallMidAnswer' })
+  await ask(t, '补卡')
+  await until(async () => (await lastAnswer(t)).length > 0 && !(await lastAnswer(t)).includes('思考中'), 'the first pieces')
+  assert.equal(await loaders(t), 1)
+  await t.page.clock.fastForward(61_000)
+  await inChat(t, '[data-test="answer"]').last().getByText('回答超时，请重试').waitFor()
+  assert.equal(await loaders(t), 0)
+  await ask(t, '再问一次')
+  await until(async () => (await inChat(t, '[data-test="answer"]').count()) === 2 && (await loaders(t)) === 0, 'the next answer', 15000)
+  assert.match(await lastAnswer(t), /小Q|。/)
+}
+
 export async function refusedConnectionsAreRetriedWithTheBackOff(t: Journey): Promise<void> {
   await openChat(t, async () => void (await post(t, '/__test__/chat/socket', { mode: 'refuse', times: 3 })))
   await until(async () => (await socketAttempts(t)).length === 4, 'four attempts', 15000)
