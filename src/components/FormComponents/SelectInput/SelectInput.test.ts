@@ -6,6 +6,7 @@ import { until, untilAsync, useStandIn } from '@/test/requestTestkit'
 import { FORM_ROUTE, openForm, signIn } from '@/test/pickerTestkit'
 import { boundField, mountField } from '@/test/fieldTestkit'
 import { standInPage } from '@/test/standInPage'
+import { INLINE_OPTIONS_MAX } from '../shared/optionChoice'
 import SelectInput from './SelectInput.vue'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -106,6 +107,20 @@ describe('SelectInput over broken options', () => {
     const { w } = mountField(SelectInput, { options: { id: 5, label: '五' } as never }, undefined)
     await flushPromises()
     expect(w.findAll('.van-radio')).toHaveLength(0)
+  })
+})
+
+describe('SelectInput with many inline options', () => {
+  it.each([
+    [INLINE_OPTIONS_MAX, 'radios'],
+    [INLINE_OPTIONS_MAX + 1, 'the picker line'],
+    [10_000, 'the picker line'],
+  ])('%i options show as %s', async (n, shown) => {
+    const options = Array.from({ length: n }, (_, i) => ({ id: i + 1, label: `选项${i + 1}` }))
+    const { w } = mountField(SelectInput, { options }, 2)
+    await flushPromises()
+    expect(w.findAll('.van-radio').length).toBe(shown === 'radios' ? n : 0)
+    if (shown !== 'radios') expect(shownLabel(w)).toBe('选项2')
   })
 })
 
