@@ -42,6 +42,8 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
     ...namesFromStorage(),
     showDownloadTask: false,
     initSynchronized: false,
+    /** The phone's copy could not be read: it is kept aside, and the tasks are stored afresh. */
+    localUnreadable: false,
   }),
   actions: {
     // ---- mutations ----------------------------------------------------------------------
@@ -75,6 +77,9 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
       if (p.total_count !== undefined) this.meterTotalCount = p.total_count
       if (p.sync_count !== undefined) this.syncMeterTotalCount = p.sync_count
       if (p.up_count !== undefined) this.syncMeterCount = p.up_count
+    },
+    markLocalUnreadable() {
+      this.localUnreadable = true
     },
     updateSynchronized(p: { initSynchronized?: boolean }) {
       if (p.initSynchronized !== undefined) this.initSynchronized = p.initSynchronized

@@ -141,4 +141,5 @@ export interface MeterStoreAccess extends MeterTables {
   updateTableName(names: MeterTables): void
   setStatics(p: { total_count?: number; sync_count?: number; up_count?: number }): void
   updateSynchronized(p: { initSynchronized?: boolean }): void
+  markLocalUnreadable(): void
 }
