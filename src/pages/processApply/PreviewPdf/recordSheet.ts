@@ -11,6 +11,7 @@ import { parsedFormItems, parsedJson } from '../processPageKit'
 import { bravickNodeRows, formatApprovalNode } from './approvalBlocks'
 import type { ApprovalBlock, NodeRow, SignatureFetch } from './approvalBlocks'
 import { formatForm } from './recordRows'
+import { sheetText } from './recordRows'
 import type { RecordRow, SheetKind } from './recordRows'
 
 export interface SheetParams {
@@ -62,12 +63,12 @@ async function build(info: InstanceInfo, kind: SheetKind) {
   const labelled = await labelFormValues(items, formData)
   const formItems = await formatForm({ formItems: items, formData, labelled, formPerms: Array.isArray(formPerms) ? formPerms : [], label: (subs, values) => labelFormValues(subs, values) }, kind)
   const head: SheetHead = {
-    processName: String(templates.templateName ?? ''),
-    processInstanceId: String(info.processInstanceId ?? ''),
+    processName: sheetText(templates.templateName),
+    processInstanceId: sheetText(info.processInstanceId),
     processBusinessStatus: String(info.processBusinessStatus ?? ''),
     startTime: '',
-    startUserName: String(info.startUser?.name ?? ''),
-    startUserDeptName: String(info.startUser?.deptName ?? ''),
+    startUserName: sheetText(info.startUser?.name),
+    startUserDeptName: sheetText(info.startUser?.deptName),
     currentNodeId,
     formItems,
   }
