@@ -112,9 +112,10 @@ export async function questionsWaitWhileAnsweringAndGoOutAgainAfterTheStreamFail
   await t.page.getByText('请等待当前对话完成').waitFor()
   assert.equal(await inChat(t, 'textarea').inputValue(), '第二个问题')
   assert.equal((await t.server.requests(STREAM)).length, 1)
-  await t.page.getByText('网络异常,请重试').waitFor()
+  await t.page.locator('.van-toast').getByText('网络异常,请重试').waitFor()
   assert.equal(await loaders(t), 0)
-  assert.equal(await lastAnswer(t), '一半')
+  // What arrived stays, the failure after it.
+  assert.match(await lastAnswer(t), /^一半\s+网络异常,请重试$/)
   await ask(t, '第三个问题')
   await until(async () => (await t.server.requests(STREAM)).length === 2, 'the next question')
   assert.equal(((await t.server.requests(STREAM))[1]?.body as { question: string }).question, '第三个问题')
