@@ -27,8 +27,12 @@ export interface StreamScript {
   cut?: boolean
 }
 
-/** busy: the next question gets the busy code; closeMidAnswer: two pieces, then the socket closes; refuse: the next n connections are refused. */
-export type SocketScript = { mode: 'busy' } | { mode: 'closeMidAnswer' } | { mode: 'refuse'; times: number }
+/**
+ * busy: the next question gets the busy code; closeMidAnswer: two pieces, then the socket closes;
+ * stallMidAnswer: two pieces, then nothing more (the socket stays open); refuse: the next n
+ * connections are refused.
+ */
+export type SocketScript = { mode: 'busy' } | { mode: 'closeMidAnswer' } | { mode: 'stallMidAnswer' } | { mode: 'refuse'; times: number }
 
 interface ChatState {
   /** tenantId:userId → sessions, newest first. */
@@ -154,6 +158,7 @@ function socketRoute(ctx: DevContext, open: Set<WebSocket>) {
         for (const [i, p] of parts.entries()) {
           await sleep(pace())
           if (mode === 'closeMidAnswer' && i === 2) return void ws.close(1011, 'gone')
+          if (mode === 'stallMidAnswer' && i === 2) return
           send({ code: 200, status: i === parts.length - 1 ? 2 : 1, content: p })
         }
         record(ctx, tenantId, userId, text(m.chatSessionId), question, { thinking: '', text: answer })

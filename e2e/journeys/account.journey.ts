@@ -7,7 +7,7 @@ import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { readEnvPassphrase } from '../../devserver/server'
 import type { Journey } from '../harness'
-import { demoSignIn, digest, noGreetings, presetStorage, stored, toast, top, topRoute, waitForTop } from '../stack'
+import { demoSignIn, digest, noGreetings, presetStorage, servicesStarted, stored, toast, top, topRoute, waitForTop } from '../stack'
 
 const PASSWORD = 'Qavira@2024'
 const HOME = 'pages/index/index'
@@ -225,6 +225,21 @@ export async function aLoginCodeIsConfirmedOnThePhoneOnce(t: Journey): Promise<v
   const sent = await t.server.requests(CREATE_TOKEN)
   assert.equal(sent.length, 1, 'one confirmation')
   assert.deepEqual(sent[0]?.body, { tenantId: 1001, userId: 102, uuid: 'web-e2e-1', SN: (sent[0]?.body as Record<string, unknown>).SN })
+}
+
+export async function aNoticeToTheWebSignInConfirmationWithAMadeUpCodeSignsNothingIn(t: Journey): Promise<void> {
+  await mineSignedIn(t)
+  await servicesStarted(t)
+  await t.device.call('injectPushTap', { path: `/${CONFIRM}`, latestVersionTargetParam: 'uuid=web-someone-else' })
+  await waitForTop(t.page, CONFIRM)
+  const page = top(t.page, CONFIRM)
+  await page.locator('[data-test="expired"]').filter({ hasText: '二维码已失效' }).waitFor()
+  assert.equal(await page.locator('[data-test="confirm"], [data-test="cancel"]').count(), 0, 'nothing to tap that would send')
+  await t.page.waitForTimeout(300)
+  const sent = (await t.server.requests()).filter((r) => /scan_qrcode|create_scan_token/.test(r.path))
+  assert.deepEqual(sent, [])
+  assert.equal((await webSignIn(t, 'web-someone-else')).state, 'waiting')
+  await t.screenshot('expired')
 }
 
 export async function aLabelFillingCodeOpensItsPageWithTheQuery(t: Journey): Promise<void> {

@@ -112,9 +112,10 @@ export async function questionsWaitWhileAnsweringAndGoOutAgainAfterTheStreamFail
   await t.page.getByText('请等待当前对话完成').waitFor()
   assert.equal(await inChat(t, 'textarea').inputValue(), '第二个问题')
   assert.equal((await t.server.requests(STREAM)).length, 1)
-  await t.page.getByText('网络异常,请重试').waitFor()
+  await t.page.locator('.van-toast').getByText('网络异常,请重试').waitFor()
   assert.equal(await loaders(t), 0)
-  assert.equal(await lastAnswer(t), '一半')
+  // What arrived stays, the failure after it.
+  assert.match(await lastAnswer(t), /^一半\s+网络异常,请重试$/)
   await ask(t, '第三个问题')
   await until(async () => (await t.server.requests(STREAM)).length === 2, 'the next question')
   assert.equal(((await t.server.requests(STREAM))[1]?.body as { question: string }).question, '第三个问题')
@@ -175,6 +176,25 @@ export async function aSocketClosedInMidAnswerEndsItAndConnectsAgain(t: Journey)
   await ask(t, '再问一次')
   await until(async () => (await inChat(t, '[data-test="answer"]').count()) === 2 && (await loaders(t)) === 0, 'the answer over the new socket', 15000)
   assert.match(await lastAnswer(t), /小Q/)
+}
+
+export async function aSocketAnswerThatNeverEndsShowsItsFailureAndTakesTheNextQuestion(t: Journey): Promise<void> {
+  // The page's clock runs on as usual until the wait is skipped ahead below.
+  await t.page.clock.install()
+  await post(t, '/__test__/chat/pace', { ms: 40 })
+  await openChat(t)
+  await toQai(t)
+  await until(async () => (await openSockets(t)) === 1, 'the connection')
+  await post(t, '/__test__/chat/socket', { mode: 'stallMidAnswer' })
+  await ask(t, '补卡')
+  await until(async () => (await lastAnswer(t)).length > 0 && !(await lastAnswer(t)).includes('思考中'), 'the first pieces')
+  assert.equal(await loaders(t), 1)
+  await t.page.clock.fastForward(61_000)
+  await inChat(t, '[data-test="answer"]').last().getByText('回答超时，请重试').waitFor()
+  assert.equal(await loaders(t), 0)
+  await ask(t, '再问一次')
+  await until(async () => (await inChat(t, '[data-test="answer"]').count()) === 2 && (await loaders(t)) === 0, 'the next answer', 15000)
+  assert.match(await lastAnswer(t), /小Q|。/)
 }
 
 export async function refusedConnectionsAreRetriedWithTheBackOff(t: Journey): Promise<void> {

@@ -93,3 +93,47 @@ export async function anOverLongRangeIsRefusedAndItsPickerOpensAgain(t: Journey)
   await t.screenshot('range refused')
   assert.equal(await row(t, 'field_trip_days').locator('input').inputValue(), '')
 }
+
+export async function anInlineChoiceOfTenThousandOptionsKeepsThePageAnsweringAndIsChosenInThePicker(t: Journey): Promise<void> {
+  const options = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, label: `选项${i + 1}` }))
+  await t.page.route('**/mapi/v1/flow/get_flow_process_category_template**', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { data: { formItems: string }[] }
+    for (const tpl of body.data) {
+      const items = JSON.parse(tpl.formItems) as { id: string; props: Rec }[]
+      const mode = items.find((i) => i.id === 'field_trip_mode')
+      if (mode) mode.props = { ...mode.props, expanding: false, options, control: {} }
+      tpl.formItems = JSON.stringify(items)
+    }
+    await route.fulfill({ response: answer, json: body })
+  })
+  await openBench(t)
+  // From the moment the page shows, a timer due every 20 ms is never late by 100 ms (over either
+  // of two spans: a loaded machine may stall one; a page that froze stalls both).
+  const lagOverSpan = () => t.page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let worst = 0
+        let last = performance.now()
+        const tick = setInterval(() => {
+          const now = performance.now()
+          worst = Math.max(worst, now - last - 20)
+          last = now
+        }, 20)
+        setTimeout(() => {
+          clearInterval(tick)
+          resolve(worst)
+        }, 1500)
+      }),
+  )
+  const worstLag = Math.min(await lagOverSpan(), await lagOverSpan())
+  assert.ok(worstLag < 100, `the page was unanswering for ${Math.round(worstLag)} ms`)
+  assert.equal(await row(t, 'field_trip_mode').locator('.van-radio').count(), 0, 'no inline radios past a screenful')
+  await row(t, 'field_trip_mode').locator('.qvr-select__line').click()
+  const picker = t.page.locator('.van-popup:visible').filter({ has: t.page.locator('.van-picker') })
+  await picker.locator('.van-picker-column__item').getByText('选项3', { exact: true }).click()
+  await t.page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await until(async () => ((await row(t, 'field_trip_mode').locator('.qvr-select__label').textContent()) ?? '') === '选项3', 'the option chosen')
+  await t.screenshot('ten-thousand')
+}

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import type { Journey } from '../harness'
-import { demoSignIn, noGreetings, presetStorage, top, waitForTop } from '../stack'
+import { demoSignIn, noGreetings, presetStorage, top, topRoute, waitForTop } from '../stack'
 
 const TAB = 'pages/message/index'
 const OWNER = '13800000002' // 王磊: one message of every kind
@@ -187,4 +187,46 @@ export async function serverHtmlThatTriesToRunCodeRunsNone(t: Journey): Promise<
   // cleaner parses them (in its inert document); nothing ran, as checked above.
   assert.ok(t.cspViolations.every((v) => /inline (event handler|style)/.test(v)), t.cspViolations.join('\n'))
   t.cspViolations.length = 0
+}
+
+export async function serverHtmlWithTheAppsPopupLookStaysInItsBoxAndItsLinkLeavesTheApp(t: Journey): Promise<void> {
+  const page = await openTab(t)
+  // A tenant's content dressed as the app's own sign-out dialog over a full-screen mask.
+  const content =
+    '<p>正文</p><div class="van-overlay" style="position:fixed;inset:0;z-index:9999"></div>' +
+    '<div class="van-popup van-popup--center van-dialog" style="position:fixed;top:30%;left:5%;width:90%;z-index:10000">' +
+    '<div class="van-dialog__header">登录已过期</div><a class="van-button van-button--primary" href="https://phish.example.com/login">重新登录</a></div>'
+  await t.server.script({
+    path: '/mapi/v1/announcement/get_announcement_detail',
+    body: { code: 200, msg: '', data: { categoryName: '', title: '伪装', createdAt: '2026-03-01', createByName: '', content, annex: [] } },
+  })
+  await page.evaluate(() => window.__e2eBench!.open('/pages/announcement/announcement?id=1'))
+  await waitForTop(page, DETAIL)
+  const detail = top(page, DETAIL)
+  await detail.locator('.qvr-announcement__title').filter({ hasText: '【公告】伪装' }).waitFor()
+  const box = detail.locator('.w-e-text-container')
+  const drawn = await box.evaluate((root) => {
+    const o = root.getBoundingClientRect()
+    const all = [...root.querySelectorAll('*')]
+    const rects = all.map((el) => [el, el.getBoundingClientRect()] as const)
+    return {
+      classes: [...new Set(all.flatMap((el) => [...el.classList]))],
+      outside: rects.filter(([, r]) => r.left < o.left - 1 || r.right > o.right + 1 || r.top < o.top - 1 || r.bottom > o.bottom + 1).map(([el]) => el.outerHTML.slice(0, 60)),
+      fixed: all.filter((el) => getComputedStyle(el).position !== 'static').length,
+    }
+  })
+  assert.deepEqual(drawn.classes, ['content'], 'only the wrapper of the content style sheet has a class')
+  assert.deepEqual(drawn.outside, [], 'nothing draws outside the content box')
+  assert.equal(drawn.fixed, 0)
+  // A tap on the content's link opens it outside; the app stays where it was.
+  const before = await page.evaluate(() => location.href)
+  await page.waitForTimeout(300)
+  await box.locator('a').getByText('重新登录').click()
+  await page.waitForTimeout(300)
+  assert.equal(await page.evaluate(() => location.href), before)
+  assert.equal(await topRoute(page), DETAIL)
+  const opened = (await t.device.call<{ runtimeCalls: { call: string; arg?: unknown }[] }>('state')).runtimeCalls.filter((c) => c.call === 'openUrl').map((c) => c.arg)
+  assert.deepEqual(opened, ['https://phish.example.com/login'])
+  t.cspViolations.length = 0
+  await t.screenshot('disguised')
 }

@@ -304,3 +304,18 @@ export async function anUploadWithAnUnreadablePhotoEndsNamingThatHousehold(t: Jo
   assert.deepEqual([last?.id, last?.meterPic], [METER(6), []])
   await until(async () => (await page.locator('[data-test="local-pending"]').innerText()) === '0条', 'nothing pending')
 }
+
+export async function anUnreadableLocalMeterDatabaseIsSaidAndTheServerTasksStillShow(t: Journey): Promise<void> {
+  await signIn(t)
+  // The phone's copy turns unreadable (a cut write, a full disk); the app starts again on it.
+  await t.page.evaluate(() => window.__e2eBench!.offlineMeter.spoilImage())
+  await t.page.reload()
+  await waitForTop(t.page, 'pages/index/index')
+  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
+  const page = await openOfflinePage(t)
+  await page.locator('[data-test="local-unreadable"]').filter({ hasText: '本地离线数据无法读取' }).waitFor()
+  assert.ok((await page.locator('[data-task-row]').count()) > 1, "the server's tasks")
+  await page.locator('[data-test="download-afresh"]').click()
+  await until(async () => (await page.locator('[data-test="task-state"]').allInnerTexts()).every((s) => s === '已下载'), 'the tasks stored afresh', 20_000)
+  await t.screenshot('unreadable')
+}

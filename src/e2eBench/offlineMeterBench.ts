@@ -16,6 +16,8 @@ export interface OfflineMeterBench {
   saves(taskId: number, from: number, count: number, photoBytes: number): Promise<number[]>
   /** The same saves on the twin: a prepared UPDATE, the export and one IndexedDB write each. */
   twinSaves(taskId: number, from: number, count: number): Promise<number[]>
+  /** Overwrites the stored image of the meter database with bytes that are no database (closed first). */
+  spoilImage(): Promise<void>
 }
 
 const store = async () => (await import('@/store/modules/offlineMeter')).useOfflineMeterStore()
@@ -47,6 +49,13 @@ function photoOf(bytes: number, seed: number): string {
 
 export const offlineMeterBench: OfflineMeterBench = {
   store,
+
+  async spoilImage() {
+    const [{ platform }, { idbStore }, { METER_DB }] = await Promise.all([import('@/platform'), import('@/platform/web/valueStore'), import('@/store/modules/offlineMeterRules')])
+    await (await store()).idle()
+    await platform.sql.close({ name: METER_DB.name }).catch(() => undefined)
+    await idbStore<Uint8Array>('sqlite').put(METER_DB.path, new TextEncoder().encode('no database, only bytes. '.repeat(80)))
+  },
 
   async prepare(userId) {
     const { platform } = await import('@/platform')

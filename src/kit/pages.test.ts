@@ -19,6 +19,17 @@ describe('reading a page answer', () => {
     expect(page.total).toBe(total)
   })
 
+  it('a null or junk element costs itself alone, and the page still counts it for paging', () => {
+    const page = readPage({ list: [{ id: 1 }, null, 7, 'x', [], { id: 2 }] as unknown as R[], total: 6 })
+    expect(page.rows).toEqual([{ id: 1 }, { id: 2 }])
+    expect(page.sent).toBe(6)
+  })
+
+  it('a list sent as an object is an empty page', () => {
+    const page = readPage({ list: { id: 1 } as unknown as R[] })
+    expect(page).toEqual({ rows: [], sent: 0, total: undefined })
+  })
+
   it.each<[unknown, number | undefined]>([
     [5, 5],
     ['5', 5],

@@ -1,4 +1,5 @@
 // Reading one page answer of a paged list and joining it to the rows already loaded.
+import { listOf } from '@/utils/serverValues'
 import type { RowKey } from './selection'
 
 /** A page answer's `data`: rows in `list` (some endpoints say `records`), maybe a total. */
@@ -15,10 +16,13 @@ export interface PageRequest {
   pageSize: number
 }
 
-/** The rows of an answer (none when absent) and its total when it is a count. */
-export function readPage<Row>(data: PageData<Row> | null | undefined): { rows: Row[]; total: number | undefined } {
-  const rows = Array.isArray(data?.list) ? data.list : Array.isArray(data?.records) ? data.records : []
-  return { rows, total: toCount(data?.total) }
+/**
+ * The rows of an answer (none when absent; an element that is not a record is skipped), how many
+ * elements the server sent (what paging counts) and its total when it is a count.
+ */
+export function readPage<Row>(data: PageData<Row> | null | undefined): { rows: Row[]; sent: number; total: number | undefined } {
+  const sent = Array.isArray(data?.list) ? data.list : Array.isArray(data?.records) ? data.records : []
+  return { rows: listOf<Row>(sent, 'page rows'), sent: sent.length, total: toCount(data?.total) }
 }
 
 export function toCount(value: unknown): number | undefined {

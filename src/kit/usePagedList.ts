@@ -172,8 +172,8 @@ export function usePagedList<Row>(
     rows.value = appendRows([], page.rows, key, rowAt)
     total.value = page.total
     pagesLoaded = 1
-    received = page.rows.length
-    finished.value = isLastPage(page.rows.length, pageSize, received, page.total)
+    received = page.sent
+    finished.value = isLastPage(page.sent, pageSize, received, page.total)
   }
 
   function reload({ animated = false }: { animated?: boolean } = {}): Promise<boolean> {
@@ -197,10 +197,10 @@ export function usePagedList<Row>(
           rows.value = appendRows(rows.value, page.rows, key, rowAt)
           if (page.total !== undefined) total.value = page.total
           pagesLoaded = pageIndex
-          received += page.rows.length
+          received += page.sent
           // A page of rows all seen before: the server does not page this list; stop asking.
           const nothingNew = page.rows.length > 0 && rows.value.length === before
-          finished.value = nothingNew || isLastPage(page.rows.length, pageSize, received, total.value)
+          finished.value = nothingNew || isLastPage(page.sent, pageSize, received, total.value)
         },
         loadNext,
       ),
@@ -226,10 +226,10 @@ export function usePagedList<Row>(
           rowAt = at
           total.value = last.total ?? read[0]!.total
           // A page that came back short means the list shrank: later pages are gone too.
-          const short = read.findIndex((p) => p.rows.length < pageSize)
+          const short = read.findIndex((p) => p.sent < pageSize)
           pagesLoaded = short === -1 ? count : short + 1
-          received = read.slice(0, pagesLoaded).reduce((n, p) => n + p.rows.length, 0)
-          finished.value = short !== -1 || isLastPage(last.rows.length, pageSize, received, total.value)
+          received = read.slice(0, pagesLoaded).reduce((n, p) => n + p.sent, 0)
+          finished.value = short !== -1 || isLastPage(last.sent, pageSize, received, total.value)
         },
         refreshLoaded,
       ),

@@ -5,6 +5,7 @@ import type { SelectOption } from '@/api/types/form'
 import { settle, showRefusal } from '@/utils/settle'
 import type { Settled } from '@/utils/settle'
 import { requestList } from '@/utils/listRequest'
+import { listOf, textOf } from '@/utils/serverValues'
 
 export interface OptionSourceProps {
   optionType?: unknown
@@ -32,9 +33,12 @@ export const optionTypeOf = (p: OptionSourceProps): number => {
   return Number.isNaN(t) ? DEFAULT_OPTION_TYPE : t
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const rowsOf = (data: unknown): Record<string, unknown>[] => (Array.isArray(data) ? data.filter(isRecord) : [])
+const text = (v: unknown): string => textOf(v, '')
+const rowsOf = (data: unknown): Record<string, unknown>[] => listOf(data, 'option list')
+
+/** A form's own options: the bad ones skipped, each label as text. */
+export const staticOptions = (options: unknown): SelectOption[] =>
+  listOf<SelectOption>(options, 'form options').map((o) => (typeof o.label === 'string' ? o : { ...o, label: textOf(o.label) }))
 
 async function fetched<T>(call: () => Promise<Settled<T>>, map: (data: T) => SelectOption[]): Promise<OptionsLoad> {
   const s = await call()
@@ -46,7 +50,7 @@ async function fetched<T>(call: () => Promise<Settled<T>>, map: (data: T) => Sel
 /** The options a field's settings name; never rejects for an answer of the server. */
 export async function loadOptions(p: OptionSourceProps): Promise<OptionsLoad> {
   const type = optionTypeOf(p)
-  if (type === 1) return { kind: 'static', options: p.options ?? [] }
+  if (type === 1) return { kind: 'static', options: staticOptions(p.options) }
   if (type === 2 && text(p.dictType)) {
     return fetched(
       () => settle(getDictType({ dictType: text(p.dictType) })),
@@ -67,6 +71,6 @@ export async function loadOptions(p: OptionSourceProps): Promise<OptionsLoad> {
 /** The options a field shows after a load: a failure falls back to the static options. */
 export function optionsAfterLoad(current: SelectOption[], load: OptionsLoad, fallback: SelectOption[] | null | undefined): SelectOption[] {
   if (load.kind === 'keep') return current
-  if (load.kind === 'failed') return fallback ?? []
+  if (load.kind === 'failed') return staticOptions(fallback)
   return load.options
 }

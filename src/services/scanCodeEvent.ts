@@ -68,15 +68,34 @@ function decipherWhole(text: string): string | undefined {
   }
 }
 
+// The web sign-in this phone has just scanned and the server accepted: the confirmation page
+// acts for it alone, so a page opened any other way (a notice, a link) cannot sign a web
+// session in as this user. Kept in memory only; a new scan replaces it.
+let acceptedSignIn: string | undefined
+
+/** Whether `uuid` is the web sign-in that this phone scanned and the server accepted. */
+export const isScannedSignIn = (uuid: string): boolean => uuid !== '' && uuid === acceptedSignIn
+
+/** The confirmation is done with (confirmed or turned away). */
+export function forgetScannedSignIn(uuid: string): void {
+  if (uuid === acceptedSignIn) acceptedSignIn = undefined
+}
+
+function openConfirmation(uuid: string, query: Record<string, string>): Promise<unknown> {
+  acceptedSignIn = uuid
+  return openRoute(CONFIRM_LOGIN_ROUTE, query)
+}
+
 const report = (e: unknown) => console.error('a scanned code did not open its page', e)
 const toastNone = (title: string) => platform.screen.toast({ title, icon: 'none' })
 
 /** Marks the web sign-in as scanned and, once the server took it, opens its confirmation. */
 async function confirmWebSignIn(plain: string): Promise<void> {
   platform.screen.showLoading({ title: SCAN_TEXT.recognising, mask: true })
-  const s = await settle(scanQrcode({ uuid: queryFields(plain).uuid ?? '' }))
+  const uuid = queryFields(plain).uuid ?? ''
+  const s = await settle(scanQrcode({ uuid }))
   platform.screen.hideLoading()
-  if (s.ok) await openRoute(CONFIRM_LOGIN_ROUTE, parseQuery(plain))
+  if (s.ok) await openConfirmation(uuid, parseQuery(plain))
   else void showRefusal(s)
 }
 
@@ -122,7 +141,7 @@ async function confirmBareUuid(uuid: string): Promise<void> {
   platform.screen.showLoading({ title: SCAN_TEXT.recognising, mask: true })
   const s = await settle(scanQrcode({ uuid }))
   platform.screen.hideLoading()
-  if (s.ok) await openRoute(CONFIRM_LOGIN_ROUTE, { uuid })
+  if (s.ok) await openConfirmation(uuid, { uuid })
   else if (s.kind === 'code') toastNone(SCAN_TEXT.wrongCode)
 }
 

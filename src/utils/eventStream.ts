@@ -16,6 +16,8 @@ export interface EventStreamFailure {
   errMsg: string
   /** The HTTP status when the server answered without a stream. */
   status?: number
+  /** The `msg` of the envelope the server answered in place of a stream, when it had one. */
+  msg?: string
 }
 
 export interface EventStreamHandlers<T> {
@@ -46,6 +48,20 @@ function readableOf(chunks: AsyncIterable<string>): ReadableStream<string> {
       await it.return?.()
     },
   })
+}
+
+/** An envelope is read this far for its `msg`; a longer one is no envelope of ours. */
+const ENVELOPE_MAX_CHARS = 64 * 1024
+
+async function envelopeMsg(chunks: AsyncIterable<string>): Promise<string | undefined> {
+  let text = ''
+  for await (const chunk of chunks) {
+    text += chunk
+    if (text.length > ENVELOPE_MAX_CHARS) return undefined
+  }
+  const data = parsed(text)
+  const msg = data.ok && typeof data.value === 'object' && data.value !== null ? (data.value as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg !== '' ? msg : undefined
 }
 
 function parsed(data: string): { ok: true; value: unknown } | { ok: false } {
@@ -81,8 +97,11 @@ export function openEventStream<T = unknown>(req: EventStreamRequest, handlers: 
     // An envelope instead of a stream is a refusal (a sign-in that ended, a server fault).
     const type = answer.headers['content-type'] ?? ''
     if (answer.status < 200 || answer.status >= 300 || type.includes('application/json')) {
+      const msg = type.includes('application/json') ? await envelopeMsg(answer.text()).catch(() => undefined) : undefined
       answer.abort()
-      return end(() => tell(handlers.onError, { errMsg: `request:fail status ${answer.status}`, status: answer.status }))
+      if (stopped) return
+      const failure = { errMsg: `request:fail status ${answer.status}`, status: answer.status }
+      return end(() => tell(handlers.onError, msg === undefined ? failure : { ...failure, msg }))
     }
     tell(handlers.onOpen)
     const reader = readableOf(answer.text()).pipeThrough(new EventSourceParserStream()).getReader()

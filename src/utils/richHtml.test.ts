@@ -27,11 +27,19 @@ describe('prepareRichHtml keeps legit content', () => {
     expect(root.querySelectorAll('li, td')).toHaveLength(2)
     const imgs = Array.from(root.querySelectorAll('img'))
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual([`${BASE}/static/uploadfile/a.png`, 'https://cdn.test/b.jpg', 'data:image/png;base64,AAAA'])
-    expect(imgs.map((i) => i.getAttribute('class'))).toEqual(['use-click wide', 'use-click', 'use-click'])
+    expect(imgs.map((i) => i.getAttribute('class'))).toEqual(['use-click', 'use-click', 'use-click'])
     expect(imgs[0]!.getAttribute('alt')).toBe('甲')
     expect(imgs[0]!.getAttribute('width')).toBe('300')
     expect(root.querySelector('a')?.getAttribute('href')).toBe('https://x.test/doc')
-    expect(root.querySelector('a')?.className).toBe('link')
+  })
+
+  it('gives every link a new window of its own and completes uploaded files', () => {
+    const box = prepared('<a href="https://x.test/doc">文档</a><a href="/static/uploadfile/a.pdf">附件</a>')
+    const links = Array.from(box.querySelectorAll('a'))
+    expect(links.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
+      ['https://x.test/doc', '_blank', 'noopener noreferrer'],
+      [`${BASE}/static/uploadfile/a.pdf`, '_blank', 'noopener noreferrer'],
+    ])
   })
 
   it.each([null, undefined, ''])('empty content %s gives an empty wrapper', (html) => {

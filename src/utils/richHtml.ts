@@ -1,32 +1,52 @@
-// Markup written on the server (announcements, advisers' duties) is cleaned before `v-html`:
-// no scripts, handlers, frames, forms or styles that could reach outside the block. The app's
-// own changes come after cleaning, on the cleaned DOM, never by text replacement.
+// Markup written on the server (announcements, advisers' duties, score notes) is cleaned before
+// `v-html`: no scripts, handlers, frames, forms, styles or classes, so that it stays inside its
+// box and cannot draw anything that looks like the app's own popups. Its links leave the app.
+// The app's own changes come after cleaning, on the cleaned DOM, never by text replacement.
 import DOMPurify from 'dompurify'
 
 const FORBID_TAGS = ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
-// The page's content policy refuses inline styles; the content style sheet gives the look.
-const FORBID_ATTR = ['srcset', 'style']
+// The page's content policy refuses inline styles; the content style sheet gives the look. The
+// server's editor needs no class of its own, and one of the app's would draw the app's look.
+const FORBID_ATTR = ['srcset', 'style', 'class']
 const CLEANING = { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false }
 
 const UPLOAD_PREFIX = '/static/uploadfile/'
 /** Pictures the reader can open full screen. */
 export const CLICKABLE_CLASS = 'use-click'
 
+function cleanFragment(html: unknown): DocumentFragment {
+  const fragment = (typeof html === 'string' && html !== '' ? DOMPurify.sanitize(html, { ...CLEANING, RETURN_DOM_FRAGMENT: true }) : null) ?? document.createDocumentFragment()
+  // A link left to itself would replace the whole app with the other site.
+  for (const a of Array.from(fragment.querySelectorAll('a[href]'))) {
+    a.setAttribute('target', '_blank')
+    a.setAttribute('rel', 'noopener noreferrer')
+  }
+  return fragment
+}
+
+const markupOf = (fragment: DocumentFragment): string => {
+  const box = document.createElement('div')
+  box.append(fragment)
+  return box.innerHTML
+}
+
 /** The markup safe to draw with `v-html`; empty for anything but text. */
 export function cleanRichHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, CLEANING)
+  return markupOf(cleanFragment(html))
 }
 
 /** Cleaned content wrapped for the content style sheet; uploaded pictures load from `baseUrl` and open on a tap. */
 export function prepareRichHtml(html: unknown, baseUrl: string): string {
-  const fragment =
-    (typeof html === 'string' && html !== '' ? DOMPurify.sanitize(html, { ...CLEANING, RETURN_DOM_FRAGMENT: true }) : null) ?? document.createDocumentFragment()
+  const fragment = cleanFragment(html)
   for (const img of Array.from(fragment.querySelectorAll('img'))) {
     const src = img.getAttribute('src') ?? ''
     if (src.startsWith(UPLOAD_PREFIX)) img.setAttribute('src', baseUrl + src)
-    const others = (img.getAttribute('class') ?? '').split(/\s+/).filter((c) => c && c !== CLICKABLE_CLASS)
-    img.setAttribute('class', [CLICKABLE_CLASS, ...others].join(' '))
+    img.setAttribute('class', CLICKABLE_CLASS)
+  }
+  for (const a of Array.from(fragment.querySelectorAll('a[href]'))) {
+    const href = a.getAttribute('href') ?? ''
+    if (href.startsWith(UPLOAD_PREFIX)) a.setAttribute('href', baseUrl + href)
   }
   const box = document.createElement('div')
   box.className = 'content'

@@ -1,5 +1,6 @@
 // What the approval lists send and show, as plain rules.
 import type { ApprovalRow, CcRow } from '@/api/approvalList'
+import { textOf } from '@/utils/serverValues'
 
 export const TAB_TITLES = ['待审批', '已审批', '抄送我的'] as const
 export type ApprovalTab = 0 | 1 | 2
@@ -16,7 +17,7 @@ export function processTypeOf(query: Record<string, string | undefined>): number
 /** Every list sends 0 for "all categories". */
 export const listProcessType = (processType: number | null | undefined): number => (processType ? processType : 0)
 
-const shown = (v: unknown): string => (v === undefined || v === null || v === '' ? '--' : String(v))
+const shown = textOf
 
 export interface RecordLines {
   who: string

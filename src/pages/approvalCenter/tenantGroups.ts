@@ -1,6 +1,7 @@
 // The approval centre's rules: records grouped by tenant in the order tenants first appear, the
 // tabs with their counts, a record's lines, and the tab that follows the scroll.
 import type { OtherTenantFlowRow } from '@/api/otherTenantFlow'
+import { textOf } from '@/utils/serverValues'
 
 export interface TenantFlowGroup {
   tenantId: number | string
@@ -15,7 +16,7 @@ export function groupByTenant(rows: readonly OtherTenantFlowRow[]): TenantFlowGr
     const key = String(row.tenantId)
     const group = groups.get(key)
     if (group) group.children.push(row)
-    else groups.set(key, { tenantId: row.tenantId, tenantName: row.tenantName, tenantUserId: row.tenantUserId, children: [row] })
+    else groups.set(key, { tenantId: row.tenantId, tenantName: textOf(row.tenantName), tenantUserId: row.tenantUserId, children: [row] })
   }
   return [...groups.values()]
 }
@@ -34,13 +35,11 @@ export function tabsOf(groups: readonly TenantFlowGroup[]): CentreTab[] {
   return [{ key: 0, title: ALL_TENANTS, count: all }, ...groups.map((g) => ({ key: g.tenantId, title: g.tenantName, count: g.children.length }))]
 }
 
-const or = (v: unknown, fallback: string) => (v === undefined || v === null || v === '' ? fallback : String(v))
-
 export function recordLines(row: OtherTenantFlowRow): { title: string; node: string; time: string } {
   return {
-    title: `${or(row.processCreateName, '--')}发起的${or(row.processInstanceName || row.processCategoryName, '流程')}`,
-    node: or(row.currentActivityName, '--'),
-    time: `申请时间：${or(row.startTime, '--')}`,
+    title: `${textOf(row.processCreateName)}发起的${textOf(row.processInstanceName || row.processCategoryName, '流程')}`,
+    node: textOf(row.currentActivityName),
+    time: `申请时间：${textOf(row.startTime)}`,
   }
 }
 

@@ -8,6 +8,8 @@ import { HOME_ROUTE } from '@/navigation/routes'
 import { useLoad } from '@/kit/useLoad'
 import { platform } from '@/platform'
 import { switchTenant } from '@/pages/index/components/switchTenant'
+import { listOf } from '@/utils/serverValues'
+import type { OtherTenantFlowRow } from '@/api/otherTenantFlow'
 import { FOLLOW_GAP_MS, followedTab, groupByTenant, MEASURE_DELAY_MS, SCROLL_OFFSET, tabsOf, TAP_SKIP_MS } from './tenantGroups'
 import type { TenantFlowGroup } from './tenantGroups'
 
@@ -24,7 +26,7 @@ export function useApprovalCenter() {
   let lastFollow = 0
 
   const { data, viewProps, load } = useLoad(getOtherTenantFlow, { immediate: false })
-  const groups = computed(() => groupByTenant(Array.isArray(data.value) ? data.value : []))
+  const groups = computed(() => groupByTenant(listOf<OtherTenantFlowRow>(data.value, 'approval centre')))
   const tabs = computed(() => tabsOf(groups.value))
 
   function measure(): void {

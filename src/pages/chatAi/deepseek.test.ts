@@ -13,6 +13,7 @@ import { mountApp } from '@/test/shellTestkit'
 import { signInAs } from '@/test/processTestkit'
 import { until, useStandIn } from '@/test/requestTestkit'
 import Deepseek from './deepseek.vue'
+import { ANSWER_WAIT_MS } from './useChatAi'
 
 vi.hoisted(() => {
   vi.stubEnv('VITE_CHAT_SOCKET_SIGN', 'made-up-sign')
@@ -121,13 +122,43 @@ describe('DeepSeek answers', () => {
     expect(c.all('[data-test="question"]').map((e) => e.textContent?.trim())).toEqual(['一'])
   })
 
-  it('shows the failure, keeps what arrived, and lets the next question go out', async () => {
+  it('shows the failure, in the bubble too, and lets the next question go out', async () => {
     const c = await openChat()
     await c.ask('一')
     h.fake.streamCalls[0]!.refuse()
     await until(() => h.fake.screen.loading === '网络异常,请重试')
-    expect(c.answers()).toEqual(['思考中...'])
+    expect(c.answers()).toEqual(['网络异常,请重试'])
     expect(c.all('[data-test="loader"]')).toHaveLength(0)
+    await c.ask('二')
+    expect(h.fake.streamCalls).toHaveLength(2)
+  })
+
+  it("ends the bubble with the server's message when it answers without a stream", async () => {
+    const c = await openChat()
+    await c.ask('一')
+    const call = h.fake.streamCalls[0]!
+    call.respond({ status: 200, headers: { 'content-type': 'application/json' } })
+    call.push(JSON.stringify({ code: 500, msg: '模型服务暂不可用', data: null }))
+    call.end()
+    await until(() => c.answers()[0] === '模型服务暂不可用')
+    expect(c.all('[data-test="loader"]')).toHaveLength(0)
+  })
+
+  it('gives up on an answer that sends nothing new for 60 s, keeps what arrived, and takes the next question', async () => {
+    const c = await openChat()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await c.ask('一')
+    const call = h.fake.streamCalls[0]!
+    call.respond({ headers: { 'content-type': 'text/event-stream' } })
+    await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1000)
+    call.push(sse({ type: 'text', content: '半句', finish: false }))
+    await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1000)
+    expect(c.all('[data-test="loader"]')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(c.answers()).toEqual([expect.stringMatching(/^半句\s+回答超时，请重试$/)])
+    expect(c.all('[data-test="loader"]')).toHaveLength(0)
+    expect(call.aborted).toBe(true)
+    vi.useRealTimers()
     await c.ask('二')
     expect(h.fake.streamCalls).toHaveLength(2)
   })
@@ -312,6 +343,43 @@ describe('the assistant over the socket', () => {
     expect(c.answers()).toEqual([shown])
     expect(c.all('[data-test="loader"]')).toHaveLength(0)
     expect(useChatStore().socketStatus).toBe(false)
+  })
+
+  it('ends the answer with the message of a socket refusal, or the failure text without one', async () => {
+    const c = await openChat()
+    await toQai(c)
+    socket().accept()
+    await c.ask('问')
+    socket().receive(JSON.stringify({ code: 500, status: 1, msg: '知识库维护中' }))
+    await flushPromises()
+    expect(c.answers()).toEqual(['知识库维护中'])
+    expect(c.all('[data-test="loader"]')).toHaveLength(0)
+    await c.ask('再问')
+    socket().receive(JSON.stringify({ code: 401 }))
+    await flushPromises()
+    expect(c.answers()).toEqual(['知识库维护中', '网络异常,请重试'])
+  })
+
+  it('gives up on a socket answer without its last piece after 60 s and takes the next question', async () => {
+    const c = await openChat()
+    await toQai(c)
+    socket().accept()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    await c.ask('问')
+    socket().receive(JSON.stringify({ status: 1, content: '半句' }))
+    await vi.advanceTimersByTimeAsync(ANSWER_WAIT_MS)
+    expect(c.answers()).toEqual([expect.stringMatching(/^半句\s+回答超时，请重试$/)])
+    expect(c.all('[data-test="loader"]')).toHaveLength(0)
+    expect(useChatStore().socketStatus).toBe(false)
+    // A late piece of the given-up answer is dropped.
+    socket().receive(JSON.stringify({ status: 2, content: '迟到' }))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(c.answers()).toEqual([expect.stringMatching(/^半句\s+回答超时，请重试$/)])
+    await c.ask('再问')
+    expect(socket().sent).toHaveLength(2)
+    socket().receive(JSON.stringify({ status: 2, content: '好' }))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(c.answers().at(-1)).toBe('好')
   })
 
   it('ends an answer cut by a close, connects again at once, and sends the next question into the new socket', async () => {

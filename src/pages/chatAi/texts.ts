@@ -8,5 +8,7 @@ export const CHAT_TEXT = {
   connecting: '正在连接...',
   loading: '加载中...',
   streamFailed: '网络异常,请重试',
+  /** An answer that sent nothing new for too long. */
+  timedOut: '回答超时，请重试',
   busy: '小Q忙不过来了，请稍后再试！',
 } as const

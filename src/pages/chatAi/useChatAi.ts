@@ -8,12 +8,15 @@ import type { ChatHistoryRow } from '@/api/types/chatAi'
 import { chatSocketSign } from '@/app/config'
 import { bus } from '@/utils/bus'
 import { settle } from '@/utils/settle'
+import { createDelays } from '@/kit/delays'
+import type { DelayHandle } from '@/kit/delays'
 import { platform } from '@/platform'
 import { goBack, onLoad, onShow, onTitleButtonTap, useCurrentPage } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useChatStore } from '@/store/modules/chat'
 import { openEventStream } from '@/utils/eventStream'
-import type { EventStream } from '@/utils/eventStream'
+import type { EventStream, EventStreamFailure } from '@/utils/eventStream'
+import { isRecord, listOf, textOf as serverText } from '@/utils/serverValues'
 import { FAKE_USERS_STATUS, SET_TENANTID, TOKEN, USER_AGENT } from '@/utils/storageKeys'
 import { createAssistantSocket } from './assistantSocket'
 import { socketAddress } from './socketAddress'
@@ -28,6 +31,8 @@ import type { ModelKey } from './utils'
 export const STREAM_PATH = '/mapi/v1/ds/chat'
 export const BUSY_CODE = 66002
 export const HISTORY_SETTLE_MS = 300
+/** An answer that sends no new piece for this long has ended without its last one. */
+export const ANSWER_WAIT_MS = 60_000
 
 export interface ChatRecord {
   /** Local time of a new record, or the history row's time; kept, not shown. */
@@ -60,8 +65,8 @@ export interface ChatAiParts {
   drawer: Ref<{ openPopup(): void } | null>
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+// A piece or a history field that is not text adds nothing to a bubble.
+const textOf = (v: unknown) => serverText(v, '')
 
 function stored(key: string, fallback: string): string {
   const v = platform.storage.get(key)
@@ -91,6 +96,10 @@ export function useChatAi(parts: ChatAiParts) {
   let answerModel: ModelKey | undefined
   let historyLoad = 0
   let nextKey = 0
+  const delays = createDelays()
+  let answerWatch: DelayHandle | undefined
+  // A socket answer given up on: its late pieces are dropped until the next question.
+  let socketGivenUp = false
   const offs: (() => void)[] = []
   const record = (type: 1 | 2, content: string, thinkingContent = '', createTime = getCurrentDateTime()): ChatRecord => ({
     createTime,
@@ -106,6 +115,39 @@ export function useChatAi(parts: ChatAiParts) {
   function endTyping(): void {
     typeWriterBuffer?.stop()
     typeWriterBuffer = undefined
+  }
+
+  const stopWatch = () => {
+    delays.cancel(answerWatch)
+    answerWatch = undefined
+  }
+  /** (Re)starts the wait for the running answer's next piece. */
+  function watchAnswer(): void {
+    stopWatch()
+    answerWatch = delays.later(giveUpAnswer, ANSWER_WAIT_MS)
+  }
+
+  /** Ends the answer's bubble with `text`: in place of "思考中..." or after what arrived. */
+  function endBubbleWith(text: string): void {
+    const r = lastRecord()
+    if (!r || r.type !== 2) return void recordList.value.push(record(2, text))
+    const waiting = r.content === '' || r.content === CHAT_TEXT.thinking
+    r.content = waiting ? text : `${r.content}\n\n${text}`
+  }
+
+  function giveUpAnswer(): void {
+    answerWatch = undefined
+    if (answerStatus.value === 0) return
+    if (answerModel === 'QAI') {
+      typeWriterBuffer?.flush()
+      endTyping()
+      socketGivenUp = true
+      chat.SET_SOCKETSTATUS(false)
+    } else stream?.stop()
+    answerStatus.value = 0
+    answerModel = undefined
+    endBubbleWith(CHAT_TEXT.timedOut)
+    scrollToBottom()
   }
 
   function handleMsg(piece: Piece, model?: ModelKey): void {
@@ -128,6 +170,7 @@ export function useChatAi(parts: ChatAiParts) {
       scrollToBottom()
     }
     if (piece.finish === true) {
+      stopWatch()
       answerStatus.value = 0
       answerModel = undefined
       later(scrollToBottom, AFTER_RENDER_MS)
@@ -146,20 +189,24 @@ export function useChatAi(parts: ChatAiParts) {
   }
 
   function messageCore(chunk: unknown): void {
+    watchAnswer()
     if (answerStatus.value === 1) clearWaiting()
     answerStatus.value = 2
     if (isRecord(chunk)) handleMsg({ type: chunk.type, content: chunk.content, finish: chunk.finish })
   }
 
   function finishCore(): void {
+    stopWatch()
     answerStatus.value = 0
     answerModel = undefined
     stream?.stop()
   }
 
-  function errorCore(): void {
+  function errorCore(failure: EventStreamFailure): void {
+    stopWatch()
     answerStatus.value = 0
     answerModel = undefined
+    endBubbleWith(failure.msg ?? CHAT_TEXT.streamFailed)
     platform.screen.showLoading({ title: CHAT_TEXT.streamFailed, mask: false })
   }
 
@@ -194,7 +241,9 @@ export function useChatAi(parts: ChatAiParts) {
     } catch {
       return
     }
+    if (socketGivenUp) return
     const m = isRecord(data) ? data : {}
+    if (answerStatus.value !== 0) watchAnswer()
     if (answerStatus.value === 1) clearWaiting()
     if (m.status === 1) answerStatus.value = 2
     const piece: Piece = { type: 'text', content: m.content ?? '', finish: m.status === 2 }
@@ -202,6 +251,11 @@ export function useChatAi(parts: ChatAiParts) {
     if (m.code === BUSY_CODE) {
       piece.finish = true
       piece.content = CHAT_TEXT.busy
+      chat.SET_SOCKETSTATUS(false)
+    } else if (m.code !== undefined && m.code !== null && Number(m.code) !== 200) {
+      // A refusal ends the answer with the server's word for it.
+      piece.finish = true
+      piece.content = textOf(m.msg) || CHAT_TEXT.streamFailed
       chat.SET_SOCKETSTATUS(false)
     }
     handleMsg(piece, 'QAI')
@@ -219,6 +273,7 @@ export function useChatAi(parts: ChatAiParts) {
       socketOpen = false
       // The assistant's answer cannot come any more: it ends with what arrived.
       if (answerStatus.value !== 0 && answerModel === 'QAI') {
+        stopWatch()
         typeWriterBuffer?.flush()
         answerStatus.value = 0
         answerModel = undefined
@@ -237,6 +292,7 @@ export function useChatAi(parts: ChatAiParts) {
       return
     }
     endTyping()
+    socketGivenUp = false
     if (chatModel.value === 'QAI') socket.send(message.value, questionSessionId())
     else sendSSEMsg()
     vibrateShort()
@@ -248,6 +304,7 @@ export function useChatAi(parts: ChatAiParts) {
     answerStatus.value = 1
     answerModel = chatModel.value
     recordList.value.push(record(2, CHAT_TEXT.thinking))
+    watchAnswer()
   }
 
   // ---- sessions --------------------------------------------------------------------------
@@ -276,7 +333,7 @@ export function useChatAi(parts: ChatAiParts) {
       platform.screen.hideLoading()
       return
     }
-    const rows = Array.isArray(s.data) ? s.data : []
+    const rows = listOf<ChatHistoryRow>(s.data, 'chat history')
     recordList.value = [...rows.map(fromRow), ...recordList.value]
     await nextTick()
     isDataReady.value = true
@@ -334,6 +391,7 @@ export function useChatAi(parts: ChatAiParts) {
   })
 
   function onClear(): void {
+    delays.cancelAll()
     endTyping()
     socket.stop()
     stream?.stop()

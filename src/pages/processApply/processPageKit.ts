@@ -1,5 +1,7 @@
 // What the picker, apply and detail pages share: reading the JSON texts of templates, copying
 // records that the route builder changes in place, and the form container's handle.
+import type { FormItem } from '@/api/types/form'
+import { listOf } from '@/utils/serverValues'
 
 /** The value of a JSON text; undefined for anything else or a text that does not parse. */
 export function parsedJson<T>(text: unknown): T | undefined {
@@ -8,6 +10,12 @@ export function parsedJson<T>(text: unknown): T | undefined {
   } catch {
     return undefined
   }
+}
+
+/** The form items of a template's JSON text, a bad item skipped; undefined unless it is a list. */
+export function parsedFormItems(text: unknown): FormItem[] | undefined {
+  const v = parsedJson<unknown>(text)
+  return Array.isArray(v) ? listOf<FormItem>(v, 'form items') : undefined
 }
 
 /** A deep copy of plain data. */

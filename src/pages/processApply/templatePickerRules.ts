@@ -4,6 +4,7 @@
 import type { FormItem } from '@/api/types/form'
 import type { ProcessCategory, ProcessTemplate } from '@/api/types/flow'
 import type { PageRoutePath, RouteQuery } from '@/navigation/routes'
+import { parsedFormItems } from './processPageKit'
 
 type Rec = Record<string, unknown>
 
@@ -129,14 +130,7 @@ export function searchCategories(list: readonly ProcessCategory[], word: string)
 /** The second line under "暂无数据". */
 export const emptyHint = (word: string) => (word ? `没有找到名称包含“${word}”的流程` : '没有可用的流程')
 
-const parseList = (text: unknown): FormItem[] | undefined => {
-  try {
-    const v: unknown = typeof text === 'string' ? JSON.parse(text) : undefined
-    return Array.isArray(v) ? (v as FormItem[]) : undefined
-  } catch {
-    return undefined
-  }
-}
+const parseList = parsedFormItems
 
 const COMPOSITE_IDS = ['leaveComponentData', 'businessComponentData']
 

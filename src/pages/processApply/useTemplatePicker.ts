@@ -16,7 +16,7 @@ import { onLoad, usePageEventChannel } from '@/platform/pageStack'
 import { useRootStore } from '@/store'
 import { useProcessStore } from '@/store/modules/process'
 import { toast } from '@/utils/toast'
-import { parsedJson as parsed } from './processPageKit'
+import { parsedFormItems, parsedJson as parsed } from './processPageKit'
 import {
   emptyHint,
   externalSourceCall,
@@ -116,7 +116,7 @@ export function useTemplatePicker() {
       t = s.data?.[0]
     }
     const tree = parsed<ProcessNode>(t?.process)
-    const items = parsed<FormItem[]>(t?.formItems)
+    const items = parsedFormItems(t?.formItems)
     if (!t || !tree || typeof tree !== 'object' || !Array.isArray(items)) {
       toast(NOT_FOUND)
       loading.value = false

@@ -7,6 +7,7 @@ import { EXECUTION_ORDER_KEY } from '@/api/types/form'
 import { loadOptions, optionTypeOf } from '@/services/optionSources'
 import { settle } from '@/utils/settle'
 import { requestList } from '@/utils/listRequest'
+import { listOf } from '@/utils/serverValues'
 
 type Rec = Record<string, unknown>
 
@@ -16,7 +17,7 @@ const MINUTE_STEP = 'minuteStep'
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
-const listOf = (v: unknown): FormItem[] => (Array.isArray(v) ? (v as FormItem[]) : [])
+const itemsOf = (v: unknown): FormItem[] => listOf<FormItem>(v, 'form items')
 const sameText = (a: unknown, b: unknown): boolean => !isEmpty(a) && String(a) === String(b)
 
 /** Year-month-day hour:minute:second; a text that is no date stays as it is. */
@@ -90,11 +91,11 @@ function subEntry(out: LabelledFormData, sub: FormItem, formData: Rec): FormValu
 
 function leaveEntries(out: LabelledFormData, item: FormItem, formData: Rec): void {
   const own = formData[item.id]
-  const config = isRecord(own) && Array.isArray(own.config) ? own.config : listOf(item.props?.leaveConfig)
+  const config = isRecord(own) && Array.isArray(own.config) ? own.config : itemsOf(item.props?.leaveConfig)
   const types = (config as unknown[]).filter(isRecord)
   const chosen = types.find((t) => sameText(t.askLeaveType, formData.askLeaveType))
   const halfDay = Number(chosen?.leaveUnit) === 1
-  for (const sub of listOf(item.props?.leaveConfig)) {
+  for (const sub of itemsOf(item.props?.leaveConfig)) {
     const entry = subEntry(out, sub, formData)
     const v = formData[sub.id]
     if (sub.name === 'DateTime') {
@@ -110,7 +111,7 @@ function leaveEntries(out: LabelledFormData, item: FormItem, formData: Rec): voi
 function reportingBackEntries(out: LabelledFormData, item: FormItem, formData: Rec): void {
   const own = formData[item.id]
   const halfDay = isRecord(own) && isRecord(own.latest) && Number(own.latest.leaveUnit) === 1
-  for (const sub of listOf(item.props?.children)) {
+  for (const sub of itemsOf(item.props?.children)) {
     const entry = subEntry(out, sub, formData)
     if (sub.name !== 'DateTime') continue
     const v = formData[sub.id]
@@ -120,7 +121,7 @@ function reportingBackEntries(out: LabelledFormData, item: FormItem, formData: R
 }
 
 function timedEntries(out: LabelledFormData, item: FormItem, formData: Rec): void {
-  for (const sub of listOf(item.props?.children)) {
+  for (const sub of itemsOf(item.props?.children)) {
     const entry = subEntry(out, sub, formData)
     if (sub.name !== 'DateTime') continue
     entry.format = item.props?.format
@@ -129,7 +130,7 @@ function timedEntries(out: LabelledFormData, item: FormItem, formData: Rec): voi
 }
 
 async function archiveEntries(out: LabelledFormData, item: FormItem, formData: Rec): Promise<void> {
-  const subs = listOf(item.props?.children)
+  const subs = itemsOf(item.props?.children)
   if (!subs.some((s) => s.id === ARCHIVE_USER_KEY)) out[ARCHIVE_USER_KEY] = entryOf('PeoplePicker', formData, ARCHIVE_USER_KEY)
   for (const sub of subs) {
     const entry = subEntry(out, sub, formData)
@@ -187,7 +188,7 @@ async function labelItem(out: LabelledFormData, item: FormItem, formData: Rec): 
       timedEntries(out, item, formData)
       break
     case 'InvoiceSelectComponent':
-      for (const sub of listOf(item.props?.children)) subEntry(out, sub, formData)
+      for (const sub of itemsOf(item.props?.children)) subEntry(out, sub, formData)
       break
     case 'ArchiveBasicComponent':
       await archiveEntries(out, item, formData)
@@ -202,7 +203,7 @@ async function labelItem(out: LabelledFormData, item: FormItem, formData: Rec): 
 export default async function labelFormValues(formItems: readonly FormItem[] | null | undefined, formData: Rec | null | undefined, executionOrderList?: unknown): Promise<LabelledFormData> {
   const data = formData ?? {}
   const out: LabelledFormData = {}
-  for (const item of formItems ?? []) await labelItem(out, item, data)
+  for (const item of itemsOf(formItems)) await labelItem(out, item, data)
   if (executionOrderList !== undefined && executionOrderList !== null) out[EXECUTION_ORDER_KEY] = { type: 'extend', value: executionOrderList }
   else if (data[EXECUTION_ORDER_KEY] !== undefined) out[EXECUTION_ORDER_KEY] = { type: 'extend', value: data[EXECUTION_ORDER_KEY] }
   return out

@@ -46,6 +46,8 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
     initSynchronized: false,
     /** The pending readings the last upload run held back for a photo that can never go. */
     photoHeld: [] as PhotoHeldRow[],
+    /** The phone's copy could not be read: it is kept aside, and the tasks are stored afresh. */
+    localUnreadable: false,
   }),
   actions: {
     // ---- mutations ----------------------------------------------------------------------
@@ -82,6 +84,9 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
     },
     setPhotoHeld(rows: PhotoHeldRow[]) {
       this.photoHeld = rows
+    },
+    markLocalUnreadable() {
+      this.localUnreadable = true
     },
     updateSynchronized(p: { initSynchronized?: boolean }) {
       if (p.initSynchronized !== undefined) this.initSynchronized = p.initSynchronized

@@ -4,6 +4,11 @@ import type { MeterData, MeterFile, MeterReportPayload } from '@/api/types/meter
 import type { SqlValue } from '@/platform'
 
 export const METER_DB = { name: 'meter', path: '_doc/meterReadDB.db' } as const
+/** An unreadable image is left as it is; the database goes on at the next of these paths. */
+export const METER_DB_PATHS = 8
+export const meterDbPath = (n: number): string => (n === 0 ? METER_DB.path : METER_DB.path.replace(/\.db$/, `.${n}.db`))
+/** What SQLite says of an image that is no database (any more). */
+export const UNREADABLE_DB = /not a database|malformed|corrupt/i
 
 export interface MeterTables {
   taskTableName: string

@@ -153,4 +153,5 @@ export interface MeterStoreAccess extends MeterTables {
   updateSynchronized(p: { initSynchronized?: boolean }): void
   photoHeld: PhotoHeldRow[]
   setPhotoHeld(rows: PhotoHeldRow[]): void
+  markLocalUnreadable(): void
 }

@@ -26,6 +26,9 @@ import {
   meterStatus,
   METER_COLUMNS,
   METER_DB,
+  METER_DB_PATHS,
+  meterDbPath,
+  UNREADABLE_DB,
   parsePhotos,
   PENDING,
   photosText,
@@ -90,14 +93,38 @@ function errorText(e: unknown): string {
 
 // ---- database functions -------------------------------------------------------------------
 
-export async function openMeterDb(): Promise<void> {
-  if (platform.sql.isOpen(METER_DB)) return
+// The image the database was last opened from: the first of its paths that reads.
+let openedPath = ''
+
+async function openMeterPath(path: string): Promise<void> {
   try {
-    await platform.sql.open(METER_DB)
+    await platform.sql.open({ name: METER_DB.name, path })
   } catch (e) {
     // An open already under way (or done) by this module counts as open.
     if (!errorText(e).includes(SAME_NAME_OPEN)) throw errorText(e)
   }
+}
+
+/**
+ * Opens the database. An image that does not read is left as it is (its readings may still be
+ * recovered) and the next path is used; `unreadable` hears of it, so the page can say so.
+ */
+export async function openMeterDb(unreadable?: () => void): Promise<void> {
+  if (openedPath && platform.sql.isOpen({ name: METER_DB.name, path: openedPath })) return
+  for (let n = 0; n < METER_DB_PATHS; n++) {
+    await openMeterPath(meterDbPath(n))
+    try {
+      await platform.sql.select({ name: METER_DB.name, sql: 'SELECT count(*) FROM sqlite_master' })
+      openedPath = meterDbPath(n)
+      return
+    } catch (e) {
+      await platform.sql.close({ name: METER_DB.name }).catch(() => undefined)
+      if (!UNREADABLE_DB.test(errorText(e))) throw errorText(e)
+      console.error('离线抄表数据无法读取，已保留原文件:', meterDbPath(n))
+      unreadable?.()
+    }
+  }
+  throw 'no readable offline meter database'
 }
 
 export async function queryMeterDb(sql: string, values: SqlValue[] = []): Promise<SqlRow[]> {
@@ -155,7 +182,7 @@ function withDb<T>(s: OfflineMeterStore, work: (t: Tables) => Promise<T>): Promi
   const t = { task: quoted(names.taskTableName), meter: quoted(names.meterTableName), dict: quoted(names.dictTableName) }
   const r = runtimeOf(s)
   const run = r.lock.then(async () => {
-    await openMeterDb()
+    await openMeterDb(() => s.markLocalUnreadable())
     return work(t)
   })
   r.lock = run.catch(() => undefined)

@@ -2,6 +2,7 @@
 // up to date from an instance's task records and the approver's own actions. Synchronous, no
 // requests; every record given is changed in place (callers keep a copy when they need one).
 import type { InstanceInfo, NodeProps, ProcessNode, ProcessUsers, TaskRecord, TaskSign, UserRef } from '@/api/types/flow'
+import { listOf } from '@/utils/serverValues'
 
 export { verifyNumberCnUppercase } from './cnUppercase'
 
@@ -237,12 +238,12 @@ export function mergeTaskNodeList(
   taskSignVOList: readonly TaskSign[] | null | undefined,
   ccNodeVOList: readonly TaskRecord[] | null | undefined,
 ): TaskRecord[] {
-  const signs = taskSignVOList ?? []
-  const tasks = (taskNodeVOList ?? []).map((r) => {
+  const signs = listOf<TaskSign>(taskSignVOList, 'task signatures')
+  const tasks = listOf<TaskRecord>(taskNodeVOList, 'task records').map((r) => {
     const sign = signs.find((s) => s.taskId === r.taskId && s.userId === r.userId)
     return { ...r, signUrl: sign?.signUrl ? sign.signUrl : null }
   })
-  return [...tasks, ...(ccNodeVOList ?? [])]
+  return [...tasks, ...listOf<TaskRecord>(ccNodeVOList, 'copy records')]
 }
 
 /**

@@ -6,6 +6,7 @@ import { until, untilAsync, useStandIn } from '@/test/requestTestkit'
 import { FORM_ROUTE, openForm, signIn } from '@/test/pickerTestkit'
 import { boundField, mountField } from '@/test/fieldTestkit'
 import { standInPage } from '@/test/standInPage'
+import { INLINE_OPTIONS_MAX } from '../shared/optionChoice'
 import SelectInput from './SelectInput.vue'
 
 vi.hoisted(() => vi.stubEnv('VITE_CRYPTO_PASSPHRASE', 'made-up-test-pass.phrase_1'))
@@ -89,6 +90,37 @@ describe('SelectInput options and value', () => {
     expect(state.value).toBeNull()
     expect(state.validated).toEqual([['f1', 'change']])
     expect(state.formChanges.length).toBe(1)
+  })
+})
+
+describe('SelectInput over broken options', () => {
+  it('keeps the good options when one is null or junk, and shows a label that is not text as "--"', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const options = [{ id: 5, label: '五' }, null, 7, 'x', { id: 8, label: { text: '八' } }, { id: 6, label: '六' }] as never
+    const { w } = mountField(SelectInput, { options }, undefined)
+    await flushPromises()
+    expect(w.findAll('.van-radio').map((r) => r.text())).toEqual(['五', '--', '六'])
+    vi.restoreAllMocks()
+  })
+
+  it('shows no options, and does not throw, when the options are an object', async () => {
+    const { w } = mountField(SelectInput, { options: { id: 5, label: '五' } as never }, undefined)
+    await flushPromises()
+    expect(w.findAll('.van-radio')).toHaveLength(0)
+  })
+})
+
+describe('SelectInput with many inline options', () => {
+  it.each([
+    [INLINE_OPTIONS_MAX, 'radios'],
+    [INLINE_OPTIONS_MAX + 1, 'the picker line'],
+    [10_000, 'the picker line'],
+  ])('%i options show as %s', async (n, shown) => {
+    const options = Array.from({ length: n }, (_, i) => ({ id: i + 1, label: `选项${i + 1}` }))
+    const { w } = mountField(SelectInput, { options }, 2)
+    await flushPromises()
+    expect(w.findAll('.van-radio').length).toBe(shown === 'radios' ? n : 0)
+    if (shown !== 'radios') expect(shownLabel(w)).toBe('选项2')
   })
 })
 

@@ -5,6 +5,9 @@ import { sameId } from '@/kit/pickerRules'
 
 export type OptionId = SelectOption['id']
 
+/** Inline choices past about a screenful are chosen in the picker: thousands of radios would freeze the page. */
+export const INLINE_OPTIONS_MAX = 30
+
 export const isNoChoice = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === '0'
 
 /** The option a stored value names; none for no choice. */

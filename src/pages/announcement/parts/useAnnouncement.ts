@@ -10,12 +10,14 @@ import { useRootStore } from '@/store'
 import { fileIcon } from '@/components/FileList/fileIcon'
 import { handleImageUrl } from '@/services/global'
 import { downloadAndPreview } from '@/utils/download'
+import { openTappedLink } from '@/utils/outsideLink'
 import { prepareRichHtml, tappedPicture } from '@/utils/richHtml'
+import { listOf, textOf } from '@/utils/serverValues'
 
 /** Pictures answer taps only once the content has settled in. */
 export const PICTURE_TAP_DELAY_MS = 200
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown): string => textOf(v, '')
 
 export function useAnnouncement() {
   const root = useRootStore()
@@ -29,7 +31,7 @@ export function useAnnouncement() {
 
   function show(content: unknown, annex: AnnouncementAnnex[] | null | undefined): void {
     nodes.value = prepareRichHtml(text(content), root.getBaseUrl)
-    annexList.value = Array.isArray(annex) ? annex : []
+    annexList.value = listOf<AnnouncementAnnex>(annex, 'announcement attachments')
     clearTimeout(liveTimer)
     liveTimer = setTimeout(() => (picturesLive.value = true), PICTURE_TAP_DELAY_MS)
   }
@@ -63,13 +65,14 @@ export function useAnnouncement() {
   onBeforeUnmount(() => clearTimeout(liveTimer))
 
   function tapContent(e: Event): void {
-    if (!picturesLive.value) return
+    if (openTappedLink(e) || !picturesLive.value) return
     const src = tappedPicture(e.target)
     if (src) platform.screen.previewImage({ urls: [src], current: src })
   }
 
+  const nameOf = (a: AnnouncementAnnex) => textOf(a.annexName)
   const iconOf = (a: AnnouncementAnnex) => fileIcon(text(a.annexName), text(a.annexUrl))
   const openAnnex = (a: AnnouncementAnnex) => void downloadAndPreview(handleImageUrl(text(a.annexUrl)), text(a.annexName))
 
-  return { title, createdAt, createByName, annexList, nodes, tapContent, iconOf, openAnnex }
+  return { title, createdAt, createByName, annexList, nodes, tapContent, nameOf, iconOf, openAnnex }
 }

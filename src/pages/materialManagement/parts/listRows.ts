@@ -1,4 +1,5 @@
 // The row look shared by every material list: tag colours by palette and the row texts.
+import { textOf } from '@/utils/serverValues'
 
 /** The blue of a code outside its palette. */
 export const TAG_BLUE = '#0A82F5'
@@ -13,11 +14,11 @@ export function tagColor(palette: readonly string[], code: unknown): string {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? (palette[n] ?? TAG_BLUE) : TAG_BLUE
 }
 
-const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
+/** A field as a row shows it: "--" when empty or not text. */
+export const rowText = (v: unknown): string => textOf(v)
 
-/** A field as a row shows it: "--" when empty. */
-export const rowText = (v: unknown): string => (isEmpty(v) ? '--' : String(v))
-
-/** A field followed by another in brackets, the brackets only when that one is not empty. */
-export const withBracket = (main: unknown, inBrackets: unknown): string =>
-  rowText(main) + (isEmpty(inBrackets) ? '' : `(${String(inBrackets)})`)
+/** A field followed by another in brackets, the brackets only when that one is text. */
+export const withBracket = (main: unknown, inBrackets: unknown): string => {
+  const extra = textOf(inBrackets, '')
+  return rowText(main) + (extra ? `(${extra})` : '')
+}

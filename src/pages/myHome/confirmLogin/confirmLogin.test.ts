@@ -2,13 +2,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ScriptedAnswer } from '../../../../devserver/context'
-import { scanQrcode } from '@/api/login'
 import { openRoute } from '@/navigation/routes'
 import { pressBack } from '@/platform/pageStack'
 import { renderPage } from '@/test/renderPage'
 import type { RenderedPage } from '@/test/renderPage'
 import { until } from '@/test/requestTestkit'
 import { CLICK_LOCK_MS } from '@/utils/clickLock'
+import { encrypt } from '@/utils/cryptoHelper'
+import { takeScannedText } from '@/services/scanCodeEvent'
 import { BACK_DELAY_MS } from './useConfirmLogin'
 
 vi.mock('@/utils/serverCheck', () => ({ checkServerStatus: () => Promise.resolve() }))
@@ -19,13 +20,12 @@ const CREATE = '/mapi/v1/login/create_scan_token'
 const CANCEL = '/mapi/v1/login/cancel_scan_qrcode'
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** A scanned web sign-in, its confirmation page over the settings page. */
+/** A web sign-in scanned by the app, its confirmation page over the settings page. */
 async function openConfirmation(uuid: string, scripts: ScriptedAnswer[] = []) {
   const t = await renderPage(`/${SETTINGS}`, {}, { signIn: true })
-  await scanQrcode({ uuid })
-  if (scripts.length) await t.server.script(scripts)
-  await openRoute(ROUTE, { uuid })
+  takeScannedText(encrypt(uuid))
   await t.waitForTop(ROUTE)
+  if (scripts.length) await t.server.script(scripts)
   const tap = async (which: 'confirm' | 'cancel') => {
     await t.page(ROUTE).find(`[data-test="${which}"]`).trigger('click')
     await flushPromises()
@@ -100,5 +100,31 @@ describe('web sign-in confirmation', () => {
     await sleep(50)
     expect([await t.server.received(CREATE), await t.server.received(CANCEL)]).toEqual([[], []])
     expect((await stateOf(t, 'web-15')).state).toBe('scanned')
+  })
+
+  it.each<[string, (t: RenderedPage) => Promise<void>]>([
+    ['opened without a scan (a notice, a link)', async () => {}],
+    ['opened for another code than the one just scanned', async (t) => {
+      takeScannedText(encrypt('web-17'))
+      await t.waitForTop(ROUTE)
+      await pressBack()
+    }],
+    ['opened again after its sign-in was confirmed', async (t) => {
+      takeScannedText(encrypt('web-16'))
+      await t.waitForTop(ROUTE)
+      await t.page(ROUTE).find('[data-test="confirm"]').trigger('click')
+      await until(() => t.routes().at(-1) === SETTINGS, 3000)
+    }],
+  ])('says "二维码已失效" and sends nothing when %s', async (_, before) => {
+    const t = await renderPage(`/${SETTINGS}`, {}, { signIn: true })
+    await before(t)
+    const sentBefore = (await t.server.received(CREATE)).length
+    await openRoute(ROUTE, { uuid: 'web-16' })
+    const page = await t.waitForTop(ROUTE)
+    expect(page.find('[data-test="expired"]').text()).toBe('二维码已失效')
+    expect(page.find('[data-test="confirm"]').exists()).toBe(false)
+    expect(page.find('[data-test="cancel"]').exists()).toBe(false)
+    await sleep(100)
+    expect([(await t.server.received(CREATE)).length - sentBefore, (await t.server.received(CANCEL)).length]).toEqual([0, 0])
   })
 })

@@ -7,6 +7,7 @@ import { useBackWhenTop } from '@/kit/whenTop'
 import { cancelScanQrcode, createScanToken } from '@/api/login'
 import { settle, showRefusal } from '@/utils/settle'
 import { handleClick } from '@/utils/clickLock'
+import { forgetScannedSignIn, isScannedSignIn, SCAN_TEXT } from '@/services/scanCodeEvent'
 import { SET_TENANTID, USER_ID } from '@/utils/storageKeys'
 
 export const CONFIRM_TEXT = {
@@ -28,6 +29,8 @@ function storedId(key: string): number | string {
 export function useConfirmLogin() {
   const leave = useBackWhenTop()
   const uuid = ref('')
+  /** Opened for a code this phone did not just scan: nothing is sent for it. */
+  const expired = ref(false)
   let loadingUp = false
 
   const hideLoading = () => {
@@ -37,11 +40,13 @@ export function useConfirmLogin() {
 
   // No click lock: a second quick tap reaches the request road, whose duplicate guard says so.
   async function confirm(): Promise<void> {
+    if (expired.value) return
     platform.screen.showLoading({ title: CONFIRM_TEXT.signingIn, mask: false })
     loadingUp = true
     const s = await settle(createScanToken({ tenantId: storedId(SET_TENANTID), userId: storedId(USER_ID), uuid: uuid.value }))
     hideLoading()
     if (!s.ok) return void showRefusal(s)
+    forgetScannedSignIn(uuid.value)
     platform.screen.toast({ title: CONFIRM_TEXT.authorised, icon: 'success' })
     await sleep(BACK_DELAY_MS)
     await leave()
@@ -50,6 +55,8 @@ export function useConfirmLogin() {
   function cancel(): void {
     handleClick(() => {
       goBack(1).catch(report)
+      if (expired.value) return
+      forgetScannedSignIn(uuid.value)
       // Not waited for: a failure shows only the request road's toast.
       settle(cancelScanQrcode({ uuid: uuid.value })).catch(report)
     })
@@ -57,8 +64,9 @@ export function useConfirmLogin() {
 
   onLoad((query) => {
     uuid.value = query.uuid ?? ''
+    expired.value = !isScannedSignIn(uuid.value)
   })
   onUnload(hideLoading)
 
-  return { confirm: () => void confirm().catch(report), cancel }
+  return { expired, expiredText: SCAN_TEXT.expired, confirm: () => void confirm().catch(report), cancel }
 }

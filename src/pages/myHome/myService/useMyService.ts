@@ -7,6 +7,7 @@ import { useLoad } from '@/kit/useLoad'
 import { useCallPhone } from '@/components/CallPhone/useCallPhone'
 import { useRootStore } from '@/store'
 import { cleanRichHtml } from '@/utils/richHtml'
+import { listOf } from '@/utils/serverValues'
 
 export interface AdviserCard {
   name: string
@@ -25,7 +26,7 @@ export function adviserCard(a: Partial<Adviser>): AdviserCard {
 export function useMyService(phonePopup: Ref<{ open(): void } | null>) {
   const sysDeptId = useRootStore().userInfo.sysDeptId ?? ''
   const { data, loading } = useLoad(() => adviserList({ sysDeptId }))
-  const cards = computed(() => (Array.isArray(data.value) ? data.value.map(adviserCard) : []))
+  const cards = computed(() => listOf<Partial<Adviser>>(data.value, 'advisers').map(adviserCard))
   const { tap } = useCallPhone(phonePopup)
 
   function call(number: string): void {

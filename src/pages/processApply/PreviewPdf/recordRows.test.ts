@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FormItem, LabelledFormData } from '@/api/types/form'
-import { descriptionOf, formatForm, materialLines, materialTable, moneyText } from './recordRows'
+import { descriptionOf, formatForm, materialLines, materialTable, moneyText, SHEET_TEXT_MAX, sheetText } from './recordRows'
 import type { RecordRow, RowsInput, SheetKind } from './recordRows'
 
 type Rec = Record<string, unknown>
@@ -255,5 +255,22 @@ describe('materials', () => {
       '1、物料信息：螺纹钢(GJ-1)，数量：10，领料日期：2026-12-20，具体用途（工程项目全称及地点）：一号楼',
     )
     expect(materialLines(field('m', 'MaterialPicker', { declarationType: 0 }), { m: rowsOf })).toBe('')
+  })
+})
+
+describe('a text as a printed sheet shows it', () => {
+  it.each<[string, unknown, string]>([
+    ['a NUL and other control characters go', '出差\u0000申请\u0007\u001b', '出差申请'],
+    ['line breaks and tabs stay', '一\n二\t三', '一\n二\t三'],
+    ['nothing is empty', null, ''],
+    ['a number as text', 12, '12'],
+  ])('%s', (_, value, shown) => {
+    expect(sheetText(value)).toBe(shown)
+  })
+
+  it('a field of 200,000 characters prints its first SHEET_TEXT_MAX and an ellipsis', () => {
+    const shown = sheetText('字'.repeat(200_000))
+    expect(shown).toHaveLength(SHEET_TEXT_MAX + 1)
+    expect(shown.endsWith('…')).toBe(true)
   })
 })

@@ -30,6 +30,22 @@ export type RecordRow = RecordCell[] | MaterialTable
 
 export type SheetKind = 'general' | 'customer'
 
+/** The most of one field a printed sheet shows; a field of a book's length would make the file huge. */
+export const SHEET_TEXT_MAX = 2000
+// Control characters (a NUL, say) break the file; line breaks and tabs stay.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g
+
+/** A text as a sheet prints it: without control characters, at most `SHEET_TEXT_MAX` characters. */
+export function sheetText(v: unknown): string {
+  const t = (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)).replace(CONTROL, '')
+  return t.length > SHEET_TEXT_MAX ? `${t.slice(0, SHEET_TEXT_MAX)}…` : t
+}
+
+const boundedRow = (row: RecordRow): RecordRow =>
+  isMaterialTable(row)
+    ? { ...row, title: sheetText(row.title), header: row.header.map(sheetText), list: row.list.map((r) => r.map(sheetText)) }
+    : row.map((c) => ({ ...c, label: sheetText(c.label), value: sheetText(c.value) }))
+
 /** Labels a composite's own value again over its sub-fields (the staff-file basics). */
 export type Labeller = (items: FormItem[], values: Rec) => Promise<LabelledFormData>
 
@@ -321,5 +337,5 @@ export async function formatForm(input: RowsInput, kind: SheetKind): Promise<Rec
     if (kind === 'general' && !c.isExclusiveRow && last && !isMaterialTable(last) && last.length === 1 && !last[0]!.isExclusiveRow) last.push(c)
     else rows.push([c])
   }
-  return rows
+  return rows.map(boundedRow)
 }

@@ -2,15 +2,15 @@
 // the content rows and the approval part, all finished before anything is shown.
 import { getInstanceInfo } from '@/api/flow'
 import type { InstanceInfo, ProcessNode } from '@/api/types/flow'
-import type { FormItem, FormPerm } from '@/api/types/form'
+import type { FormPerm } from '@/api/types/form'
 import { settle } from '@/utils/settle'
 import labelFormValues from '@/services/process/labelFormValues'
 import { instanceExecutionList } from '@/utils/process/processNodeBuilder'
 import { formatPattern } from '@/utils/regular'
-import { parsedJson } from '../processPageKit'
+import { parsedFormItems, parsedJson } from '../processPageKit'
 import { bravickNodeRows, formatApprovalNode } from './approvalBlocks'
 import type { ApprovalBlock, NodeRow, SignatureFetch } from './approvalBlocks'
-import { formatForm } from './recordRows'
+import { formatForm, sheetText } from './recordRows'
 import type { RecordRow, SheetKind } from './recordRows'
 
 export interface SheetParams {
@@ -50,7 +50,7 @@ async function instanceOf(params: SheetParams): Promise<InstanceInfo> {
 
 async function build(info: InstanceInfo, kind: SheetKind) {
   const templates = info.processTemplates ?? {}
-  const items = parsedJson<FormItem[]>(templates.formItems)
+  const items = parsedFormItems(templates.formItems)
   const tree = parsedJson<ProcessNode>(templates.process)
   if (!Array.isArray(items) || !tree || typeof tree !== 'object') throw new SheetLoadError('template text not readable')
   const running = Array.isArray(info.runningList) ? info.runningList : []
@@ -62,12 +62,12 @@ async function build(info: InstanceInfo, kind: SheetKind) {
   const labelled = await labelFormValues(items, formData)
   const formItems = await formatForm({ formItems: items, formData, labelled, formPerms: Array.isArray(formPerms) ? formPerms : [], label: (subs, values) => labelFormValues(subs, values) }, kind)
   const head: SheetHead = {
-    processName: String(templates.templateName ?? ''),
-    processInstanceId: String(info.processInstanceId ?? ''),
+    processName: sheetText(templates.templateName),
+    processInstanceId: sheetText(info.processInstanceId),
     processBusinessStatus: String(info.processBusinessStatus ?? ''),
     startTime: '',
-    startUserName: String(info.startUser?.name ?? ''),
-    startUserDeptName: String(info.startUser?.deptName ?? ''),
+    startUserName: sheetText(info.startUser?.name),
+    startUserDeptName: sheetText(info.startUser?.deptName),
     currentNodeId,
     formItems,
   }

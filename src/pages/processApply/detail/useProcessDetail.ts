@@ -17,7 +17,7 @@ import { calculateConditionFromCurrentNode } from '@/store/processConditions'
 import ProcessNodeBuilder, { instanceExecutionList } from '@/utils/process/processNodeBuilder'
 import { toast } from '@/utils/toast'
 import { provideFormContext } from '@/components/FormComponents/formContext'
-import { copyOf, parsedJson as parsed } from '../processPageKit'
+import { copyOf, parsedFormItems, parsedJson as parsed } from '../processPageKit'
 import { detailExport } from './detailExport'
 import {
   attendanceDate,
@@ -131,7 +131,7 @@ export function useProcessDetail() {
   function apply(info: InstanceInfo): boolean {
     const templates = info.processTemplates ?? {}
     const tree = parsed<ProcessNode>(templates.process)
-    const items = parsed<FormItem[]>(templates.formItems)
+    const items = parsedFormItems(templates.formItems)
     if (!tree || typeof tree !== 'object' || !Array.isArray(items)) return false
     remark.value = String(templates.remark ?? '')
     processType.value = Number(info.processType) || 0

@@ -2,6 +2,7 @@
 // each line shows by processType and flowType, the status tags, and what a process record
 // offers (delete, the reimbursement mark).
 import type { AllFlowRecord, MyFlowRecord } from '@/api/types/flow'
+import { listOf, textOf } from '@/utils/serverValues'
 
 export type { AllFlowRecord, MyFlowRecord } from '@/api/types/flow'
 
@@ -43,11 +44,10 @@ export interface RecordView {
   lines: RecordLine[]
 }
 
-const missing = (v: unknown) => v === undefined || v === null || v === ''
-/** The value, or "--" when it is missing. */
-const or = (v: unknown): string => (missing(v) ? '--' : String(v))
-const plain = (v: unknown): string => (missing(v) ? '' : String(v))
-const dateOf = (v: unknown): string => (missing(v) ? '--' : String(v).slice(0, 10))
+/** The value, or "--" when it is missing or not text. */
+const or = (v: unknown): string => textOf(v)
+const plain = (v: unknown): string => textOf(v, '')
+const dateOf = (v: unknown): string => textOf(v).slice(0, 10)
 const line = (text: string, tag?: RowTag): RecordLine => (tag ? { text, tag } : { text })
 
 export function destroyedTag(isDestroyed: unknown): RowTag | undefined {
@@ -179,7 +179,8 @@ export function processRecordQuery(r: AllFlowRecord): Record<string, string | nu
 
 /** The tab titles: "全部", then the dictionary's labels in its order. */
 export function tabsOf(items: readonly { label: string; value: string | number }[] | null | undefined): { title: string; processType: number }[] {
-  return [{ title: '全部', processType: 0 }, ...(items ?? []).map((i) => ({ title: i.label, processType: Number(i.value) || 0 }))]
+  const known = listOf<{ label: unknown; value: unknown }>(items, 'record tabs')
+  return [{ title: '全部', processType: 0 }, ...known.map((i) => ({ title: textOf(i.label), processType: Number(i.value) || 0 }))]
 }
 
 export const tabIndexOf = (tabs: readonly { title: string }[], tabName: string | undefined) => Math.max(0, tabs.findIndex((t) => t.title === tabName))

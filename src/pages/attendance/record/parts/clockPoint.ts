@@ -1,6 +1,7 @@
 // What a clock point of a recorded day shows: its status tag, the tags after its name, whether
 // a card replacement may be applied for, the shift groups of a day and the range map links.
 import type { RecordClockPoint } from '@/api/types/attendance'
+import { textOf } from '@/utils/serverValues'
 
 export type TagClass = 'invalid' | 'success' | 'abnormal' | 'absentee' | 'miss' | 'without' | 'none'
 
@@ -80,7 +81,7 @@ export function groupShifts(points: readonly RecordClockPoint[]): ShiftGroup[] {
     const key = String(p.attendanceClassId ?? '')
     let g = groups.get(key)
     if (!g) {
-      g = { attendanceClassId: p.attendanceClassId, attendanceClassName: p.attendanceClassName ?? '', attendanceRuleAndRecord: [] }
+      g = { attendanceClassId: p.attendanceClassId, attendanceClassName: textOf(p.attendanceClassName, ''), attendanceRuleAndRecord: [] }
       groups.set(key, g)
     }
     g.attendanceRuleAndRecord.push(p)

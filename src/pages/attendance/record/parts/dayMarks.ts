@@ -1,5 +1,6 @@
 // The calendar's marks of a month: one per recorded day, and the look of a day cell.
 import type { DayRecordEntry, DayStatusEntry } from '@/api/types/attendance'
+import { textOf } from '@/utils/serverValues'
 
 export interface DayMark {
   date: string
@@ -20,7 +21,7 @@ export function toDayMark(e: DayRecordEntry): DayMark {
     leaveStatus: e.leaveStatus,
     outStatus: Number(e.outStatus) === 1 ? 'out' : '',
     isRest: e.isRest,
-    className: (e.attendanceClassName ?? '').slice(0, 2),
+    className: textOf(e.attendanceClassName, '').slice(0, 2),
   }
 }
 

@@ -6,6 +6,7 @@ import type { OutsideClock, RecordClockPoint } from '@/api/types/attendance'
 import { bus } from '@/utils/bus'
 import { settle } from '@/utils/settle'
 import { useRootStore } from '@/store'
+import { listOf, textOf } from '@/utils/serverValues'
 import { monthEnd, monthStart, normalDay, shownDay } from '../recordDates'
 import { groupShifts, repairCodes } from './clockPoint'
 import type { ShiftGroup } from './clockPoint'
@@ -41,7 +42,7 @@ export function useOwnDay(props: Readonly<OwnDayProps>) {
   async function loadMarks(month: string): Promise<void> {
     const s = await settle(getDayRecord(month, userId()))
     if (!s.ok || month !== props.month) return
-    selected.value = (s.data ?? []).map(toDayMark)
+    selected.value = listOf<Parameters<typeof toDayMark>[0]>(s.data, 'day marks').map(toDayMark)
   }
 
   function emptyDay(): void {
@@ -72,11 +73,11 @@ export function useOwnDay(props: Readonly<OwnDayProps>) {
     if (!d) return emptyDay()
     clockTimeFlag.value = Number(d.clockTimeFlag ?? 1)
     commuteFlag.value = Number(d.commuteFlag ?? 1)
-    attendanceRuleGroupName.value = d.attendanceRuleGroupName ?? ''
-    outsideRecord.value = d.outsideRecord ?? []
+    attendanceRuleGroupName.value = textOf(d.attendanceRuleGroupName, '')
+    outsideRecord.value = listOf<OutsideClock>(d.outsideRecord, 'outside clocks')
     totalOverTime.value = Number(d.totalOvertime) || 0
-    repairType.value = repairCodes(d.repairType)
-    const points = d.attendanceRuleAndRecord ?? []
+    repairType.value = repairCodes(textOf(d.repairType, ''))
+    const points = listOf<RecordClockPoint>(d.attendanceRuleAndRecord, 'clock points')
     isFreeGroup.value = Number(d.ruleGroupType) === 3
     scheduling.value = isFreeGroup.value ? points : groupShifts(points)
   }

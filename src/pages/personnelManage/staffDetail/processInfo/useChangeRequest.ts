@@ -24,7 +24,7 @@ import type { ExecutionOrderList } from '@/utils/process/processNodeBuilder'
 import { sendWithServerQuestion } from '@/utils/process/serverQuestion'
 import { toast } from '@/utils/toast'
 import { provideFormContext } from '@/components/FormComponents/formContext'
-import { parsedJson } from '@/pages/processApply/processPageKit'
+import { parsedFormItems, parsedJson } from '@/pages/processApply/processPageKit'
 import type { FormHandle } from '@/pages/processApply/processPageKit'
 import { preparedEntries } from '@/components/StaffFile/sectionEntries'
 import { formItem } from '@/components/StaffFile/staffFileForms'
@@ -107,7 +107,7 @@ export function useChangeRequest(refs: { form: Ref<FormHandle | null>; list: Ref
     processDefinitionKey.value = String(info.processDefinitionKey ?? '')
     startUser.value = (info.startUser ?? {}) as Partial<UserRef>
     const tree = parsedJson<ProcessNode>(info.processTemplates?.process)
-    const items = parsedJson<FormItem[]>(info.processTemplates?.formItems)
+    const items = parsedFormItems(info.processTemplates?.formItems)
     store.SET_FORM_DATA(info.formData ?? {})
     if (tree) store.SET_PROCESS(tree)
     if (Array.isArray(items)) store.SET_FORM_ITEMS(items)

@@ -29,6 +29,17 @@ describe('coordinates', () => {
     expect(pointOf('31.2', '')).toBeUndefined()
     expect(pointOf(undefined, '121.4')).toBeUndefined()
   })
+
+  it.each<[unknown, unknown, boolean]>([
+    ['90', '180', true],
+    [-90, -180, true],
+    ['90.0001', '121.4', false],
+    ['31.2', '180.5', false],
+    [-91, 0, false],
+    ['1e3', '1', false],
+  ])('a point at %o, %o is geocoded: %o', (lat, lng, taken) => {
+    expect(pointOf(lat, lng) !== undefined).toBe(taken)
+  })
 })
 
 describe('the picker query and page address', () => {

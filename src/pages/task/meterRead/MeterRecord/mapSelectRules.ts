@@ -32,11 +32,13 @@ export function coordinate(v: unknown): string {
   return /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(t) && Number.isFinite(Number(t)) ? t : ''
 }
 
-/** A point when both coordinates count. */
+const within = (text: string, limit: number) => text !== '' && Math.abs(Number(text)) <= limit
+
+/** A point when both coordinates count and lie on the globe (latitude to ±90, longitude to ±180). */
 export function pointOf(lat: unknown, lng: unknown): { lat: string; lng: string } | undefined {
   const a = coordinate(lat)
   const b = coordinate(lng)
-  return a && b ? { lat: a, lng: b } : undefined
+  return within(a, 90) && within(b, 180) ? { lat: a, lng: b } : undefined
 }
 
 /** The picker's query: view mode unless choosing. */

@@ -73,6 +73,24 @@ describe('offline meter page', { timeout: 40_000 }, () => {
     expect(t.routes().at(-1)).toBe('pages/task/meterRead/OfflineMeter/TaskList')
   })
 
+  it('says that an unreadable local copy could not be read, keeps it aside, shows the server tasks and downloads afresh', async () => {
+    const garbage = new TextEncoder().encode('this is no database at all, just bytes '.repeat(40))
+    const t = await renderPage(PAGE, {}, { signIn: true, prepare: (s) => void s.fake.sqlStore.put('_doc/meterReadDB.db', garbage) })
+    const store = useOfflineMeterStore()
+    await store.initMeterOfflineData()
+    await store.idle()
+    await store.updateTaskList()
+    await t.waitFor('[data-task-row]', PAGE, BUSY_MS)
+    await t.waitFor('[data-test="local-unreadable"]', PAGE, BUSY_MS)
+    expect(t.page().find('[data-test="local-unreadable"]').text()).toContain('本地离线数据无法读取')
+    expect(states(t).every((s) => s === '未下载')).toBe(true)
+    await t.page().find('[data-test="download-afresh"]').trigger('click')
+    await until(() => states(t).every((s) => s === '已下载'), BUSY_MS)
+    // The unreadable image is as it was; the tasks went into a fresh one beside it.
+    expect(await t.server.fake.sqlStore.get('_doc/meterReadDB.db')).toEqual(garbage)
+    expect(await t.server.fake.sqlStore.get('_doc/meterReadDB.1.db')).toBeTruthy()
+  })
+
   it('shows the fallbacks of a row and the upload button only while something is pending', async () => {
     const { t, store } = await open()
     store.setTaskList([{ taskId: 1, taskName: '无周期', meterPeriod: '', totalHouseholdCount: undefined as never, taskDStatus: 0, endTime: '' }])

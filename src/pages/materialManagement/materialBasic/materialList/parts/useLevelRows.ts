@@ -9,6 +9,7 @@ import type { DelayHandle } from '@/kit/delays'
 import { settle, showRefusal } from '@/utils/settle'
 import { platform } from '@/platform'
 import type { CatalogueRow } from '@/kit/catalogueRules'
+import { listOf } from '@/utils/serverValues'
 
 export const LEVEL_LOADING_TEXT = '加载中...'
 export const LOADING_LINGER_MS = 100
@@ -42,7 +43,7 @@ export function useLevelRows() {
       if (s.kind === 'code') void showRefusal(s)
       return false
     }
-    rows.value = Array.isArray(s.data) ? s.data : []
+    rows.value = listOf<CatalogueRow>(s.data, 'catalogue level')
     answered.value = true
     return true
   }
