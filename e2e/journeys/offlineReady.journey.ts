@@ -76,6 +76,8 @@ export async function opensTheOfflineClockFromTheWorkerAndQueuesOneClock(t: Jour
   const page = t.page.locator(`.qvr-page[data-route="${OFFLINE_PAGE}"]`)
   await page.locator('[data-test="inout-2"]').click()
   await page.locator('[data-test="card-1"]').click()
+  // The tap that opened the page holds the app's click lock for a moment.
+  await new Promise((r) => setTimeout(r, 800))
   await page.locator('[data-test="offline-clock-button"]').click()
   await t.page.locator('[data-test="offline-success"]').getByText('打卡成功').waitFor({ timeout: 10_000 })
   await page.locator('[data-test="offline-record"]').first().waitFor()

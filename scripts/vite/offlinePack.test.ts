@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { offlineFirstFiles, splitPacks } from './offlinePack'
+import { offlineFirstFiles, pageFiles, splitPacks } from './offlinePack'
 import type { BuiltFile } from './offlinePack'
 
 const ROOT = '/app'
@@ -17,6 +17,8 @@ const GRAPH: BuiltFile[] = [
   { fileName: 'assets/jspdf.js', facade: '/app/node_modules/jspdf/dist/jspdf.es.min.js' },
   { fileName: 'assets/meter.js', facade: '/app/src/pages/task/meterRead/OfflineMeter/OfflineMeter.vue', imports: ['assets/meterRules.js'] },
   { fileName: 'assets/meterRules.js' },
+  { fileName: 'assets/pwaRegister.js', facade: '\0virtual:pwa-register', dynamicImports: ['assets/workbox-window.js'] },
+  { fileName: 'assets/workbox-window.js', facade: '/app/node_modules/workbox-window/build/workbox-window.prod.es5.mjs' },
 ]
 
 describe('what an offline start needs first', () => {
@@ -28,6 +30,18 @@ describe('what an offline start needs first', () => {
         'assets/pdf.js', 'assets/clock.js', 'assets/clock.css', 'assets/watermark.js', 'assets/meter.js', 'assets/meterRules.js',
       ].sort(),
     )
+  })
+
+  it('takes the library that registers the worker, which every start loads', () => {
+    const graph = GRAPH.map((f) => (f.isEntry ? { ...f, dynamicImports: [...(f.dynamicImports ?? []), 'assets/pwaRegister.js'] } : f))
+    const files = offlineFirstFiles(graph, [], ROOT)
+    expect(files.has('assets/workbox-window.js')).toBe(true)
+    expect(files.has('assets/jspdf.js')).toBe(false)
+  })
+
+  it('takes the files the page names, not outside addresses or the manifest', () => {
+    const html = '<link rel="icon" href="/icons/icon.svg" /><link rel="manifest" href="/manifest.webmanifest"><script src="/assets/entry-x.js"></script><a href="https://other.test/a.png">'
+    expect(pageFiles(html)).toEqual(['icons/icon.svg', 'assets/entry-x.js'])
   })
 
   it('takes no page that was not named', () => {

@@ -44,7 +44,9 @@ export interface BuiltFile {
 }
 
 const isPage = (id: string) => /(^|\/)src\/pages\/.+\.vue$/.test(id)
-const inPackages = (id: string) => id.includes('/node_modules/')
+// Start-up registers the service worker on every start, through this library.
+const STARTUP_PACKAGE = /\/node_modules\/workbox-window\//
+const inPackages = (id: string) => id.includes('/node_modules/') && !STARTUP_PACKAGE.test(id)
 
 /**
  * What an offline start needs: the entry and the first pages with every file they import, and
@@ -137,6 +139,11 @@ function withoutSpareFonts(files: Set<string>): Set<string> {
   return new Set([...files].filter((f) => !/\.(?:woff|ttf|svg)$/.test(f) || !woff2.has(stem(f))))
 }
 
+/** The app's own files a page names (`href="/…"`, `src="/…"`), by path. */
+export function pageFiles(html: string): string[] {
+  return [...html.matchAll(/\b(?:href|src)="\/([^"?#]+)"/g)].map((m) => m[1]!).filter((p) => PRECACHED.test(p))
+}
+
 const toBytes = (source: string | Uint8Array): Uint8Array => (typeof source === 'string' ? new TextEncoder().encode(source) : source)
 
 /** Build plugin: writes the packs beside the files, after the other plugins have their final text in, before compression. */
@@ -167,8 +174,10 @@ export function offlinePack(opts: { compress: boolean }): Plugin {
             : { fileName: item.fileName },
         )
         const first = withoutSpareFonts(offlineFirstFiles(graph, OFFLINE_FIRST_PAGES, root))
-        // The service worker's page runs the entry's code from a file of its own.
+        // The service worker's page runs the entry's code from a file of its own, and names its icons.
         for (const item of items) if (item.type === 'asset' && /(^|\/)entry-[\w-]+\.js$/.test(item.fileName)) first.add(item.fileName)
+        const shell = bundle[SHELL_PAGE]
+        if (shell?.type === 'asset') for (const path of pageFiles(String(shell.source))) first.add(path)
         const built: PackFile[] = items
           .filter((item) => PRECACHED.test(item.fileName) && !NOT_PACKED.has(item.fileName))
           .map((item) => ({ path: item.fileName, bytes: toBytes(item.type === 'chunk' ? item.code : item.source) }))
