@@ -205,6 +205,13 @@ export function useChangeRequest(refs: { form: Ref<FormHandle | null>; list: Ref
       platform.screen.hideLoading()
       return
     }
+    // The first step of a resubmission only stores the proposal: its route is picked on the next page.
+    if (isResubmit.value && !reSubmit.value) {
+      await replaceRoute(PICKER, { processType: 1, flowType: 7, personFileType: s.key, reSubmit: 'true', processDefinitionKey: processDefinitionKey.value }).finally(() =>
+        platform.screen.hideLoading(),
+      )
+      return
+    }
     let users: ProcessUsers
     try {
       users = await store.getNodeUser()
@@ -212,12 +219,6 @@ export function useChangeRequest(refs: { form: Ref<FormHandle | null>; list: Ref
       platform.screen.hideLoading()
       scrollToBottom()
       toast(text instanceof Error ? text.message : String(text))
-      return
-    }
-    if (isResubmit.value && !reSubmit.value) {
-      await replaceRoute(PICKER, { processType: 1, flowType: 7, personFileType: s.key, reSubmit: 'true', processDefinitionKey: processDefinitionKey.value }).finally(() =>
-        platform.screen.hideLoading(),
-      )
       return
     }
     await applySubmit(archiveUuid, users)
