@@ -10,3 +10,15 @@ export function typeKeyByKey(filter: (text: string) => string, keys: string): st
   for (const key of keys) text = filter(text + key)
   return text
 }
+
+/** What a field of two decimals that takes negatives holds for each of the keys: while typing, and once left. */
+export const SIGNED_TWO_DECIMALS: [(typeof KEY_SEQUENCES)[number], string, string][] = [
+  ['2', '2', '2'],
+  ['2.', '2.', '2.'],
+  ['2.5', '2.5', '2.5'],
+  ['-', '-', ''],
+  ['-3', '-3', '-3'],
+  ['0.125', '0.12', '0.12'],
+  ['1.2345', '1.23', '1.23'],
+  ['abc', '', ''],
+]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TagDefinition, TagTemplate } from '@/api/types/tag'
-import { KEY_SEQUENCES, typeKeyByKey } from '@/test/typing'
+import { KEY_SEQUENCES, typeKeyByKey, SIGNED_TWO_DECIMALS } from '@/test/typing'
 import { buildTagForm, choiceValue, filterTagNumber, keptChoices, setOwnValue, settleTagNumber, tagRuleError, tagSubmission, tapOption, visibleOptions, workingChoiceOf } from './labelRules'
 
 describe('filterTagNumber', () => {
@@ -16,16 +16,7 @@ describe('filterTagNumber', () => {
   ])('%j keeps %j', (typed, kept) => expect(filterTagNumber(typed)).toBe(kept))
 
   // Negatives allowed; a minus with nothing after it goes when the field is left.
-  it.each<[(typeof KEY_SEQUENCES)[number], string, string]>([
-    ['2', '2', '2'],
-    ['2.', '2.', '2.'],
-    ['2.5', '2.5', '2.5'],
-    ['-', '-', ''],
-    ['-3', '-3', '-3'],
-    ['0.125', '0.12', '0.12'],
-    ['1.2345', '1.23', '1.23'],
-    ['abc', '', ''],
-  ])('typed key by key, %j holds %j and %j once left', (keys, typing, left) => {
+  it.each<[(typeof KEY_SEQUENCES)[number], string, string]>(SIGNED_TWO_DECIMALS)('typed key by key, %j holds %j and %j once left', (keys, typing, left) => {
     const text = typeKeyByKey(filterTagNumber, keys)
     expect(text).toBe(typing)
     expect(settleTagNumber(text)).toBe(left)

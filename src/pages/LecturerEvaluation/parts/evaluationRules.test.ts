@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { EvaluationQuestion } from '@/api/types/train'
-import { KEY_SEQUENCES, typeKeyByKey } from '@/test/typing'
+import { KEY_SEQUENCES, typeKeyByKey, SIGNED_TWO_DECIMALS } from '@/test/typing'
 import { commitList, evaluationState, filterScore, firstUnanswered, settleScore, totalText } from './evaluationRules'
 
 const score = (title: string, extra: Partial<EvaluationQuestion> = {}): EvaluationQuestion => ({ title, questionType: 1, fullScore: 10, ...extra })
@@ -39,16 +39,7 @@ describe('the score typing filter', () => {
   })
 
   // Negatives allowed; a minus with nothing after it goes when the field is left.
-  it.each<[(typeof KEY_SEQUENCES)[number], string, string]>([
-    ['2', '2', '2'],
-    ['2.', '2.', '2.'],
-    ['2.5', '2.5', '2.5'],
-    ['-', '-', ''],
-    ['-3', '-3', '-3'],
-    ['0.125', '0.12', '0.12'],
-    ['1.2345', '1.23', '1.23'],
-    ['abc', '', ''],
-  ])('typed key by key, %j holds %j and %j once left', (keys, typing, left) => {
+  it.each<[(typeof KEY_SEQUENCES)[number], string, string]>(SIGNED_TWO_DECIMALS)('typed key by key, %j holds %j and %j once left', (keys, typing, left) => {
     const text = typeKeyByKey(filterScore, keys)
     expect(text).toBe(typing)
     expect(settleScore(text)).toBe(left)

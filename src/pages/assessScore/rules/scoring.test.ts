@@ -14,7 +14,7 @@ import {
   rangeLookup,
 } from './scoring'
 import { startsExpanded } from './lists'
-import { KEY_SEQUENCES, typeKeyByKey } from '@/test/typing'
+import { KEY_SEQUENCES, typeKeyByKey, SIGNED_TWO_DECIMALS } from '@/test/typing'
 
 const target = (over: Partial<AssessTarget>): AssessTarget => ({ performanceTargetId: 1, targetType: 1, scoringMethod: 0, weight: 0, ...over })
 
@@ -144,16 +144,7 @@ describe('the number fields typed key by key', () => {
     expect(D.fraction).toBe(left)
   })
 
-  it.each<Row>([
-    ['2', '2', '2'],
-    ['2.', '2.', '2.'],
-    ['2.5', '2.5', '2.5'],
-    ['-', '-', ''],
-    ['-3', '-3', '-3'],
-    ['0.125', '0.12', '0.12'],
-    ['1.2345', '1.23', '1.23'],
-    ['abc', '', ''],
-  ])('a completion value: %j holds %j, and %j once left', (keys, typed, left) => {
+  it.each<Row>(SIGNED_TWO_DECIMALS)('a completion value: %j holds %j, and %j once left', (keys, typed, left) => {
     const A = target({ targetType: 2, weight: 100, scoringMethod: 1, objectiveValue: 200, scoreLargest: 100 })
     const s = sheet([[A]])
     const text = typing(keys, inputLimits('completion', s, A))
