@@ -69,6 +69,21 @@ describe('the worker precache', () => {
     expect(asked).toEqual(['assets/rest-1.pack'])
   })
 
+  it('writes the rest only while the worker is quiet', async () => {
+    const { deps, kept } = setup()
+    await installFirst(ENTRIES, deps)
+    let open: () => void = () => {}
+    let asked = 0
+    const gate = new Promise<void>((r) => (open = r))
+    const filling = fillRest(ENTRIES, { ...deps, quiet: () => (asked++, gate) })
+    await new Promise((r) => setTimeout(r, 10))
+    expect(asked).toBe(1)
+    expect(await kept()).toEqual(['assets/a.js', 'assets/b.css', 'shell.html'])
+    open()
+    await filling
+    expect(await kept()).toHaveLength(6)
+  })
+
   it('keeps each file with its own type and bytes', async () => {
     const { caches, deps } = setup()
     await installFirst(ENTRIES, deps)

@@ -19,6 +19,8 @@ export interface WorkerDeps {
   fetch: (request: Request) => Promise<Response>
   /** The worker's scope, which the list's relative addresses are read against. */
   scope: string
+  /** Resolves once the worker is not answering a start: the rest's writes wait for it. */
+  quiet?: () => Promise<void>
 }
 
 export const CACHE_PREFIX = 'qvr-app-'
@@ -116,7 +118,9 @@ async function fromPack(cache: Cache, pack: string, wanted: readonly PrecacheEnt
   // One write at a time: a cache's writes go one by one anyway, and a burst of them would hold
   // up the look-ups of a start the worker is answering meanwhile.
   for (const f of files) {
-    if (want.has(f.path)) await cache.put(urlOf(deps, f.path), new Response(f.bytes.slice(), { headers: { 'Content-Type': contentType(f.path) } }))
+    if (!want.has(f.path)) continue
+    await deps.quiet?.()
+    await cache.put(urlOf(deps, f.path), new Response(f.bytes.slice(), { headers: { 'Content-Type': contentType(f.path) } }))
   }
 }
 

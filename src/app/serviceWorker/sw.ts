@@ -26,7 +26,16 @@ interface WorkerScope {
 const worker = self as unknown as WorkerScope
 // The build writes the list of its files here.
 const entries: PrecacheEntry[] = (self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST
-const deps: WorkerDeps = { caches, fetch: (r) => fetch(r), scope: worker.registration.scope }
+// The rest of the files waits while the worker answers a start: its writes would hold up the
+// start's look-ups of the same cache.
+const QUIET_MS = 500
+let answeredAt = 0
+async function quiet(): Promise<void> {
+  for (let wait = answeredAt + QUIET_MS - Date.now(); wait > 0; wait = answeredAt + QUIET_MS - Date.now()) {
+    await new Promise((r) => setTimeout(r, wait))
+  }
+}
+const deps: WorkerDeps = { caches, fetch: (r) => fetch(r), scope: worker.registration.scope, quiet }
 const kept = new Set(entries.map((e) => new URL(e.url, deps.scope).href))
 const shellUrl = new URL(SHELL_PAGE, deps.scope).href
 // Opened once for the worker's life: every answer of a start reads it.
@@ -58,6 +67,7 @@ async function keptOrNetwork(request: Request, key: string): Promise<Response> {
 worker.addEventListener('fetch', (e) => {
   const route = routeOf(e.request, deps.scope, kept)
   if (route === 'network') return
+  answeredAt = Date.now()
   const url = new URL(e.request.url)
   e.respondWith(route === 'shell' ? keptOrNetwork(e.request, shellUrl) : keptOrNetwork(e.request, url.origin + url.pathname))
 })
