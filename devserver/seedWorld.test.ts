@@ -143,6 +143,17 @@ describe('the seed world', () => {
     expect(list).toBeGreaterThan(0)
   })
 
+  it.each(['2026-11', chinaMinute().slice(0, 7)])("the home attendance card's figures for %s are the month view's and the lengths of their lists", async (month) => {
+    const s = await signIn('13800000001', 'Qavira@2024', 1001)
+    const me = (await call(s, '/mapi/v1/login/user/info')).data as { id: number }
+    const view = (await call(s, `/mapi/v1/attendance/record/month?month=${month}&userId=${me.id}`)).data as Record<string, number>
+    const card = (await call(s, `/mapi/v1/statistics/attendance/abnormal/overview?month=${month}`)).data as { type: number; title: string; value: number }[]
+    const byKind: Record<string, string> = { 迟到: 'missNo', 早退: 'earlyNo', 缺卡: 'lackNo', 旷工: 'absenteeNo', 外勤: 'outsideNo' }
+    expect(card.map((k) => [k.title, k.value])).toEqual(card.map((k) => [k.title, view[byKind[k.title]]]))
+    const lists = await Promise.all(card.map(async (k) => (await call(s, `/mapi/v1/statistics/attendance/abnormal/list?type=${k.type}&month=${month}&pageNum=1&pageSize=50`)).data.total as number))
+    expect(lists).toEqual(card.map((k) => k.value))
+  })
+
   it('an approval takes the instance off the counter and the list alike', async () => {
     const s = await signIn('13800000002', 'Qavira@2024', 1001)
     const count = async () => ((await call(s, '/mapi/v1/flow/get_flow_task_count')).data as { flowToDoCount: number }).flowToDoCount
