@@ -149,9 +149,31 @@ describe('the seed world', () => {
     const view = (await call(s, `/mapi/v1/attendance/record/month?month=${month}&userId=${me.id}`)).data as Record<string, number>
     const card = (await call(s, `/mapi/v1/statistics/attendance/abnormal/overview?month=${month}`)).data as { type: number; title: string; value: number }[]
     const byKind: Record<string, string> = { 迟到: 'missNo', 早退: 'earlyNo', 缺卡: 'lackNo', 旷工: 'absenteeNo', 外勤: 'outsideNo' }
-    expect(card.map((k) => [k.title, k.value])).toEqual(card.map((k) => [k.title, view[byKind[k.title]]]))
+    expect(card.map((k) => [k.title, k.value])).toEqual(card.map((k) => [k.title, view[byKind[k.title] ?? '']]))
     const lists = await Promise.all(card.map(async (k) => (await call(s, `/mapi/v1/statistics/attendance/abnormal/list?type=${k.type}&month=${month}&pageNum=1&pageSize=50`)).data.total as number))
     expect(lists).toEqual(card.map((k) => k.value))
+  })
+
+  it("a purchase order's row, detail and printed sheet agree, and a supplier's contracts list only that supplier's orders", async () => {
+    const g = await signIn('13800000021', 'Qavira@2024', 1004)
+    const rows = (await call(g, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=100')).data.list as { id: number; purchaseOrder: string; applyOrder: string; materialSupplierName: string; purchaseDateFormat: string }[]
+    expect(rows.length).toBeGreaterThan(3)
+    for (const row of rows) {
+      const detail = (await call(g, `/mapi/v1/material/purchase/place/detail?id=${row.id}`)).data
+      const sheet = (await call(g, `/mapi/v1/material/purchase/place/list?purchaseOrder=${row.purchaseOrder}`)).data[0]
+      const facts = (o: typeof detail) => [o.materialSupplierName, o.purchaseDateFormat, o.applyOrder]
+      expect(facts(detail), row.purchaseOrder).toEqual(facts(row))
+      expect([sheet.materialSupplierName, sheet.applyDetail.applyDate, sheet.applyDetail.applyOrder], `${row.purchaseOrder}'s sheet`).toEqual(facts(row))
+    }
+    const suppliers = (await call(g, '/mapi/v1/base/supplier/page?pageIndex=1&pageSize=50')).data.list as { id: number; name: string; contractList: { id: number }[] }[]
+    let related = 0
+    for (const supplier of suppliers)
+      for (const contract of supplier.contractList) {
+        const orders = (await call(g, `/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=100&materialContractId=${contract.id}&purchaseStatuses=2,3`)).data.list as { materialSupplierName: string; materialContractId: number }[]
+        related += orders.length
+        expect(orders.filter((o) => o.materialSupplierName !== supplier.name || o.materialContractId !== contract.id), `${supplier.name}'s contract ${contract.id}`).toEqual([])
+      }
+    expect(related).toBeGreaterThan(0)
   })
 
   it('an approval takes the instance off the counter and the list alike', async () => {
