@@ -176,6 +176,45 @@ describe('the seed world', () => {
     expect(related).toBeGreaterThan(0)
   })
 
+  it.each(identities)('%s: an expense claim sent to a person from the picker opens with every person it names on record', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const template = (await call(s, '/mapi/v1/flow/get_flow_process_category_template?processDefinitionId=expense_claim')).data[0]
+    const offered = Object.values((await call(s, '/mapi/v1/sys_user/get_user_list')).data as Record<string, { id: number; name: string }[]>).flat()
+    const picked = offered.at(-1)!
+    // The route the apply page sends for a small claim: the picked supervisor, then the copy.
+    const node = (id: string): Record<string, unknown> => {
+      const find = (n: Record<string, unknown> | null | undefined): Record<string, unknown> | null =>
+        !n ? null : n.id === id ? n : ((n.branches as Record<string, unknown>[] | undefined) ?? []).map(find).find(Boolean) ?? find(n.children as Record<string, unknown> | null)
+      return find(JSON.parse(template.process as string) as Record<string, unknown>)!
+    }
+    const route = [node('node_supervisor'), node('node_cc_finance')].map(({ id, name, type, props }) => ({ id, name, type, props }))
+    const sent = await call(s, '/mapi/v1/flow/insert_flow', {
+      processDefinitionId: template.processDefinitionId,
+      formData: { field_amount: 300, field_category: [2], field_reason: '办公用品', __executionOrderList__: route },
+      processUsers: { node_supervisor: [{ id: String(picked.id), name: picked.name, type: 'user' }] },
+      isUpdate: 1,
+    })
+    expect(sent.code).toBe(200)
+    const mine = (await call(s, '/mapi/v1/flow/get_flow_page', { pageNum: 1, pageSize: 5, processType: 0, type: 1 })).data.list as { processInstanceId: string }[]
+    const info = (await call(s, '/open/task/instance_info', { processInstanceId: mine[0]!.processInstanceId })).data
+    const named = new Set<string>()
+    const walk = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(walk)
+      else if (v && typeof v === 'object') {
+        const r = v as Record<string, unknown>
+        if (r.type === 'user' && r.id) named.add(String(r.id))
+        if (r.userId) named.add(String(r.userId))
+        Object.values(r).forEach(walk)
+      } else if (typeof v === 'string' && /^[[{]/.test(v)) walk(JSON.parse(v))
+    }
+    walk(info)
+    expect(named).toContain(String(picked.id))
+    for (const id of named) {
+      expect((await call(s, `/mapi/v1/sys_user/get_user_info?id=${id}`)).msg, `person ${id}`).toBe('操作成功')
+      expect((await call(s, `/mapi/v1/sys_user/get_apply_user_info?sysUserId=${id}`)).msg, `person ${id}`).toBe('操作成功')
+    }
+  })
+
   it('an approval takes the instance off the counter and the list alike', async () => {
     const s = await signIn('13800000002', 'Qavira@2024', 1001)
     const count = async () => ((await call(s, '/mapi/v1/flow/get_flow_task_count')).data as { flowToDoCount: number }).flowToDoCount
