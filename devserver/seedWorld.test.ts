@@ -143,6 +143,78 @@ describe('the seed world', () => {
     expect(list).toBeGreaterThan(0)
   })
 
+  it.each(['2026-11', chinaMinute().slice(0, 7)])("the home attendance card's figures for %s are the month view's and the lengths of their lists", async (month) => {
+    const s = await signIn('13800000001', 'Qavira@2024', 1001)
+    const me = (await call(s, '/mapi/v1/login/user/info')).data as { id: number }
+    const view = (await call(s, `/mapi/v1/attendance/record/month?month=${month}&userId=${me.id}`)).data as Record<string, number>
+    const card = (await call(s, `/mapi/v1/statistics/attendance/abnormal/overview?month=${month}`)).data as { type: number; title: string; value: number }[]
+    const byKind: Record<string, string> = { 迟到: 'missNo', 早退: 'earlyNo', 缺卡: 'lackNo', 旷工: 'absenteeNo', 外勤: 'outsideNo' }
+    expect(card.map((k) => [k.title, k.value])).toEqual(card.map((k) => [k.title, view[byKind[k.title] ?? '']]))
+    const lists = await Promise.all(card.map(async (k) => (await call(s, `/mapi/v1/statistics/attendance/abnormal/list?type=${k.type}&month=${month}&pageNum=1&pageSize=50`)).data.total as number))
+    expect(lists).toEqual(card.map((k) => k.value))
+  })
+
+  it("a purchase order's row, detail and printed sheet agree, and a supplier's contracts list only that supplier's orders", async () => {
+    const g = await signIn('13800000021', 'Qavira@2024', 1004)
+    const rows = (await call(g, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=100')).data.list as { id: number; purchaseOrder: string; applyOrder: string; materialSupplierName: string; purchaseDateFormat: string }[]
+    expect(rows.length).toBeGreaterThan(3)
+    for (const row of rows) {
+      const detail = (await call(g, `/mapi/v1/material/purchase/place/detail?id=${row.id}`)).data
+      const sheet = (await call(g, `/mapi/v1/material/purchase/place/list?purchaseOrder=${row.purchaseOrder}`)).data[0]
+      const facts = (o: typeof detail) => [o.materialSupplierName, o.purchaseDateFormat, o.applyOrder]
+      expect(facts(detail), row.purchaseOrder).toEqual(facts(row))
+      expect([sheet.materialSupplierName, sheet.applyDetail.applyDate, sheet.applyDetail.applyOrder], `${row.purchaseOrder}'s sheet`).toEqual(facts(row))
+    }
+    const suppliers = (await call(g, '/mapi/v1/base/supplier/page?pageIndex=1&pageSize=50')).data.list as { id: number; name: string; contractList: { id: number }[] }[]
+    let related = 0
+    for (const supplier of suppliers)
+      for (const contract of supplier.contractList) {
+        const orders = (await call(g, `/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=100&materialContractId=${contract.id}&purchaseStatuses=2,3`)).data.list as { materialSupplierName: string; materialContractId: number }[]
+        related += orders.length
+        expect(orders.filter((o) => o.materialSupplierName !== supplier.name || o.materialContractId !== contract.id), `${supplier.name}'s contract ${contract.id}`).toEqual([])
+      }
+    expect(related).toBeGreaterThan(0)
+  })
+
+  it.each(identities)('%s: an expense claim sent to a person from the picker opens with every person it names on record', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const template = (await call(s, '/mapi/v1/flow/get_flow_process_category_template?processDefinitionId=expense_claim')).data[0]
+    const offered = Object.values((await call(s, '/mapi/v1/sys_user/get_user_list')).data as Record<string, { id: number; name: string }[]>).flat()
+    const picked = offered.at(-1)!
+    // The route the apply page sends for a small claim: the picked supervisor, then the copy.
+    const node = (id: string): Record<string, unknown> => {
+      const find = (n: Record<string, unknown> | null | undefined): Record<string, unknown> | null =>
+        !n ? null : n.id === id ? n : ((n.branches as Record<string, unknown>[] | undefined) ?? []).map(find).find(Boolean) ?? find(n.children as Record<string, unknown> | null)
+      return find(JSON.parse(template.process as string) as Record<string, unknown>)!
+    }
+    const route = [node('node_supervisor'), node('node_cc_finance')].map(({ id, name, type, props }) => ({ id, name, type, props }))
+    const sent = await call(s, '/mapi/v1/flow/insert_flow', {
+      processDefinitionId: template.processDefinitionId,
+      formData: { field_amount: 300, field_category: [2], field_reason: '办公用品', __executionOrderList__: route },
+      processUsers: { node_supervisor: [{ id: String(picked.id), name: picked.name, type: 'user' }] },
+      isUpdate: 1,
+    })
+    expect(sent.code).toBe(200)
+    const mine = (await call(s, '/mapi/v1/flow/get_flow_page', { pageNum: 1, pageSize: 5, processType: 0, type: 1 })).data.list as { processInstanceId: string }[]
+    const info = (await call(s, '/open/task/instance_info', { processInstanceId: mine[0]!.processInstanceId })).data
+    const named = new Set<string>()
+    const walk = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(walk)
+      else if (v && typeof v === 'object') {
+        const r = v as Record<string, unknown>
+        if (r.type === 'user' && r.id) named.add(String(r.id))
+        if (r.userId) named.add(String(r.userId))
+        Object.values(r).forEach(walk)
+      } else if (typeof v === 'string' && /^[[{]/.test(v)) walk(JSON.parse(v))
+    }
+    walk(info)
+    expect(named).toContain(String(picked.id))
+    for (const id of named) {
+      expect((await call(s, `/mapi/v1/sys_user/get_user_info?id=${id}`)).msg, `person ${id}`).toBe('操作成功')
+      expect((await call(s, `/mapi/v1/sys_user/get_apply_user_info?sysUserId=${id}`)).msg, `person ${id}`).toBe('操作成功')
+    }
+  })
+
   it('an approval takes the instance off the counter and the list alike', async () => {
     const s = await signIn('13800000002', 'Qavira@2024', 1001)
     const count = async () => ((await call(s, '/mapi/v1/flow/get_flow_task_count')).data as { flowToDoCount: number }).flowToDoCount

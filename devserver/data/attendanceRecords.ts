@@ -276,9 +276,10 @@ export function abnormalStaff(type: number, month: string): Record<string, unkno
   const days = recordedDays(month).filter((d) => dayKind(d) === 'abnormal')
   if (days.length === 0) return []
   const people = ['陈静', '王磊', '李娜', '张伟', '刘敏', '杨帆', '黄磊', '周杰', '吴倩', '徐静', '孙悦', '马超']
-  const base = ({ 1: 5, 2: 1, 3: 2, 5: 9 } as Record<number, number>)[type] ?? 0
-  // Figures differ by month, so a change of month shows on the badges.
-  const size = base && base + (Number(month.slice(5, 7)) % 3)
+  // The home card and the month view are read from the same month's records, so each list is
+  // as long as the month view's figure of its kind.
+  const m = monthSummary(month)
+  const size = ({ 1: m.missNo, 2: m.earlyNo, 3: m.lackNo, 4: m.absenteeNo, 5: m.outsideNo } as Record<number, number>)[type] ?? 0
   return people.slice(0, size).map((userName, i) => ({
     userId: i === 0 ? 103 : i === 1 ? 102 : 120000 + i,
     userName,

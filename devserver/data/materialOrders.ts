@@ -7,7 +7,9 @@ const pad = (id: number) => String(id).padStart(4, '0')
 const day = (id: number) => String((id % 27) + 1).padStart(2, '0')
 
 export const purchaseOrderNo = (id: number) => `CG202612${pad(id)}`
-const applyOrderNo = (id: number) => `SB202612${pad(id)}`
+export const applyOrderNo = (id: number) => `SB202612${pad(id)}`
+/** The day an order was declared and bought, the same on its list row, detail and sheet. */
+export const purchaseDateOf = (id: number) => `2026-12-${day(id)}`
 
 const APPROVE_LABELS: Record<number, string> = { 1: '待提交审核', 2: '已审核', 3: '已审核', 4: '已审核', 5: '已审核' }
 export const PURCHASE_TYPE_LABELS: Record<number, string> = { 1: '补仓采购', 2: '一次性调拨采购' }
@@ -15,7 +17,13 @@ export const PURCHASE_TYPE_LABELS: Record<number, string> = { 1: '补仓采购',
 /** The contract a seeded order was placed under: 1 or 2. */
 export const contractOf = (doc: SeedMaterialDoc) => (doc.id % 2) + 1
 
-export function purchaseRowOf(doc: SeedMaterialDoc) {
+/** The supplier and contract an order's record holds (none yet for some orders to be placed). */
+export interface PlacedWith {
+  materialSupplierName: string
+  materialContractId: number | null
+}
+
+export function purchaseRowOf(doc: SeedMaterialDoc, placed: PlacedWith) {
   const type = doc.type ?? 1
   return {
     id: doc.id,
@@ -26,9 +34,9 @@ export function purchaseRowOf(doc: SeedMaterialDoc) {
     tempSaveLabel: doc.status === 2 && doc.id % 3 === 0 ? '暂存' : '',
     purchaseStatus: doc.status,
     applyOrder: applyOrderNo(doc.id),
-    materialSupplierName: doc.status === 1 ? '' : SUPPLIERS[doc.id % SUPPLIERS.length],
-    materialContractId: contractOf(doc),
-    purchaseDateFormat: `2026-12-${day(doc.id)}`,
+    materialSupplierName: placed.materialSupplierName,
+    materialContractId: placed.materialContractId,
+    purchaseDateFormat: purchaseDateOf(doc.id),
     approveStatusLabel: APPROVE_LABELS[doc.status] ?? '',
     applyDetail: type === 2 ? { applyUserName: '唐宁', applyUserDeptNameShort: doc.id % 2 ? '北辰建设' : '' } : { applyUserName: '郭峰', applyUserDeptNameShort: '北辰建设' },
   }

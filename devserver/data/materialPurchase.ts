@@ -2,7 +2,8 @@
 // gets its record from its place among the orders of the same status and type, so every step
 // of the flow has an order waiting in it for 郭峰 (402), of both purchase types.
 import type { SeedMaterialDoc } from './material'
-import { contractOf, purchaseOrderNo, PURCHASE_TYPE_LABELS } from './materialOrders'
+import { applyOrderNo, contractOf, purchaseDateOf, purchaseOrderNo, PURCHASE_TYPE_LABELS } from './materialOrders'
+import { seedSuppliers } from './materialBase'
 
 export interface Attachment {
   fileName: string
@@ -120,11 +121,14 @@ const savedArrival = (oneOff: boolean): ArrivalFields => ({
  */
 export function seedPurchaseRecord(doc: SeedMaterialDoc, rank: number): PurchaseRecord {
   const allocation = doc.type === 2
+  // Orders still to be placed are under 华东建材's contracts; the placed ones under the contract
+  // their supplier's page lists them by.
+  const contractId = doc.status === 1 ? (rank === 2 ? null : contractOf(doc) === 1 ? 1 : 3) : contractOf(doc)
   const r: PurchaseRecord = {
     ...noArrival(),
     approveStatus: 3,
-    materialSupplierId: doc.status === 1 && rank === 2 ? null : 1,
-    materialContractId: doc.status === 1 && rank === 2 ? null : contractOf(doc) === 1 ? 1 : 3,
+    materialSupplierId: contractId === null ? null : (seedSuppliers().find((s) => s.contractList.some((k) => k.id === contractId))?.id ?? null),
+    materialContractId: contractId,
     deliveryDateFormat: doc.status === 1 ? '' : '2026-12-29',
     deliveryAddress: doc.status === 1 && !allocation ? '' : '滨江项目部南门',
     isCollect: allocation ? 0 : null,
@@ -161,16 +165,18 @@ export function seedPurchaseRecord(doc: SeedMaterialDoc, rank: number): Purchase
 const APPROVE_LABELS: Record<number, string> = { 1: '待提交审核', 2: '待审核', 3: '已审核' }
 const STATUS_LABELS: Record<number, string> = { 1: '待采购', 2: '已采购待到货', 3: '已到货', 4: '已取消', 5: '待确认到货' }
 
+export const supplierNameOf = (r: PurchaseRecord) => (r.materialSupplierId ? (SUPPLIER_NAMES[r.materialSupplierId] ?? '') : '')
+
 /** The answer of `purchase/place/detail`. */
 export function purchaseDetailOf(doc: SeedMaterialDoc, r: PurchaseRecord) {
   const type = doc.type ?? 1
-  const supplierName = r.materialSupplierId ? (SUPPLIER_NAMES[r.materialSupplierId] ?? '') : ''
+  const supplierName = supplierNameOf(r)
   return {
     id: doc.id,
     purchaseOrder: purchaseOrderNo(doc.id),
-    applyOrder: `SB202612${String(doc.id).padStart(4, '0')}`,
+    applyOrder: applyOrderNo(doc.id),
     processInstanceId: `pi-material-${doc.id}`,
-    purchaseDateFormat: '2026-12-20',
+    purchaseDateFormat: purchaseDateOf(doc.id),
     purchaseUserName: '郭峰',
     purchaseType: type,
     purchaseTypeLabel: PURCHASE_TYPE_LABELS[type] ?? '',
@@ -202,7 +208,8 @@ export function purchaseDetailOf(doc: SeedMaterialDoc, r: PurchaseRecord) {
     materialBillList: r.materialBillList,
     applyDetail: {
       processInstanceId: `pi-material-${doc.id}`,
-      applyDate: '2026-12-18',
+      applyOrder: applyOrderNo(doc.id),
+      applyDate: purchaseDateOf(doc.id),
       applyUserName: type === 2 ? '唐宁' : '郭峰',
       purchaseList: doc.status === 1 ? [] : [{ purchaseOrder: purchaseOrderNo(doc.id), materialSupplierName: supplierName, purchaseStatus: doc.status, purchaseStatusLabel: STATUS_LABELS[doc.status] ?? '' }],
       materialReceiveSign: {},

@@ -66,8 +66,37 @@ const state = (ctx: DevContext) => ctx.state.flow as FlowState
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const keyOf = (definitionId: string) => definitionId.split(':')[0] ?? ''
 const MATERIAL_PROCESS_TYPE = 7
+/** The company whose people the shared templates name. */
+const TEMPLATE_TENANT = 1001
+
+/**
+ * The shared templates as a company sees them: the people they name (approvers, copies, branch
+ * conditions) are that company's own, its leaders first, so every person on a route can be looked up.
+ */
+function ownPeople(list: readonly SeedTemplate[], tenantId: number): SeedTemplate[] {
+  const own = users.filter((u) => u.tenantId === tenantId && u.userStatus === 1).sort((a, b) => a.isLeader - b.isLeader)
+  if (tenantId === TEMPLATE_TENANT || own.length === 0) return [...list]
+  const named = new Map<string, SeedUser>()
+  const swap = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(swap)
+    if (!isRec(v)) return v
+    const out = Object.fromEntries(Object.entries(v).map(([k, x]) => [k, swap(x)]))
+    const id = text(v.id)
+    if (v.type !== 'user' || !findUser(TEMPLATE_TENANT, Number(id))) return out
+    if (!named.has(id)) named.set(id, own[named.size % own.length]!)
+    const u = named.get(id)!
+    return { ...out, id: String(u.id), name: u.name, avatar: u.avatar }
+  }
+  return list.map((t) => ({ ...t, process: swap(t.process) as SeedTemplate['process'] }))
+}
+
+const companyTemplates = new Map<number, SeedTemplate[]>()
 /** The material tenant also has the material declaration templates. */
-const templatesOf = (tenantId: number): SeedTemplate[] => (tenantId === MATERIAL_TENANT ? [...templates, ...materialTemplates] : templates)
+function templatesOf(tenantId: number): SeedTemplate[] {
+  let list = companyTemplates.get(tenantId)
+  if (!list) companyTemplates.set(tenantId, (list = ownPeople(tenantId === MATERIAL_TENANT ? [...templates, ...materialTemplates] : templates, tenantId)))
+  return list
+}
 
 /** The template as it goes out: JSON texts, and the business check aimed at this server. */
 function wire(t: SeedTemplate, origin: string, full = true): Rec {

@@ -2,9 +2,11 @@ import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { MATERIAL_TENANT } from '../data/material'
 import type { SeedMaterialDoc } from '../data/material'
-import { albumCreateDate, albumRowOf, albumTargetOf, applicantOf, contractOf, purchaseRowOf } from '../data/materialOrders'
+import { albumCreateDate, albumRowOf, albumTargetOf, applicantOf, purchaseRowOf } from '../data/materialOrders'
+import { supplierNameOf } from '../data/materialPurchase'
 import { matchesKeyword, pageOf, signedIn, text } from './helpers'
 import { materialState } from './material'
+import { purchaseRecordOf } from './materialPurchase'
 
 // Purchase order lists and album-use requests of the material tenant, over the documents
 // the material area seeds (the counters follow the same documents).
@@ -19,8 +21,11 @@ export const materialOrders: Area = (app, ctx: DevContext) => {
         .filter((d) => d.kind === 'purchase' && (f.materialContractId !== undefined || d.userId === user.id))
         .filter((d) => !statuses.length || statuses.includes(d.status))
         .filter((d) => f.purchaseType === undefined || Number(f.purchaseType) === d.type)
-        .filter((d) => f.materialContractId === undefined || Number(f.materialContractId) === contractOf(d))
-        .map(purchaseRowOf)
+        .map((d) => {
+          const r = purchaseRecordOf(ctx, d)
+          return purchaseRowOf(d, { materialSupplierName: supplierNameOf(r), materialContractId: r.materialContractId })
+        })
+        .filter((r) => f.materialContractId === undefined || Number(f.materialContractId) === r.materialContractId)
         .filter((r) => matchesKeyword(f.keyword, r.purchaseOrder, r.applyOrder, r.materialSupplierName))
       return c.json(ok(pageOf(rows, f)))
     }),

@@ -28,6 +28,19 @@ function arrivalOf(f: Record<string, unknown>): ArrivalFields {
   return out
 }
 
+/** An order's record, made from the seed on first use; the list rows and the detail read the same one. */
+export function purchaseRecordOf(ctx: DevContext, doc: SeedMaterialDoc): PurchaseRecord {
+  const records = (ctx.state.materialPurchase as PurchaseState).records
+  let r = records.get(doc.id)
+  if (!r) {
+    const docs = materialState(ctx).docs
+    const rank = docs.filter((d) => d.kind === 'purchase' && d.status === doc.status && d.type === doc.type && d.id < doc.id).length
+    r = seedPurchaseRecord(doc, rank)
+    records.set(doc.id, r)
+  }
+  return r
+}
+
 // The steps of a purchase order (review, placing, arrival, confirmation, hand-over, withdrawal,
 // the split among suppliers) over the seeded orders of the material area; each step moves the
 // order's status, so its list and the counters follow.
@@ -40,15 +53,7 @@ export const materialPurchase: Area = (app, ctx: DevContext) => {
   function orderOf(tenantId: number, id: unknown): { doc: SeedMaterialDoc; r: PurchaseRecord } | undefined {
     if (tenantId !== MATERIAL_TENANT) return undefined
     const doc = docs().find((d) => d.kind === 'purchase' && d.id === Number(id))
-    if (!doc) return undefined
-    const records = (ctx.state.materialPurchase as PurchaseState).records
-    let r = records.get(doc.id)
-    if (!r) {
-      const rank = docs().filter((d) => d.kind === 'purchase' && d.status === doc.status && d.type === doc.type && d.id < doc.id).length
-      r = seedPurchaseRecord(doc, rank)
-      records.set(doc.id, r)
-    }
-    return { doc, r }
+    return doc && { doc, r: purchaseRecordOf(ctx, doc) }
   }
 
   const act = (path: string, step: (o: { doc: SeedMaterialDoc; r: PurchaseRecord }, f: Record<string, unknown>, userId: number) => string | void) =>
