@@ -1,5 +1,5 @@
 import type { Plugin } from 'postcss'
-import { rpxToCalc } from './src/utils/rpx'
+import { rpxToCalc } from './src/utils/rpx.ts'
 
 // The style sheets' rpx lengths, turned into calc() of the phone column's width (see rpxToCalc).
 export default function rpx(): Plugin {
