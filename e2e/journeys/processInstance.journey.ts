@@ -141,6 +141,7 @@ export async function passNeedsACommentAndTakesAQuickPhrase(t: Journey): Promise
   // The approver reads the form: its node opens no field.
   await row(page, 'field_seal_reason').getByText('合同盖章').waitFor()
   assert.equal(await page.locator('.qvr-form-row input, .qvr-form-row textarea').count(), 0)
+  await t.screenshot('approver-reads')
   await page.locator('.process-detail__footer').getByText('通过').click()
   await popup(page).getByText('确认提交').waitFor()
   await popup(page).getByText('确认提交').click()
