@@ -123,6 +123,7 @@ function findNode(node: unknown, id: string): Rec | null {
   return findNode(node.children, id)
 }
 
+/** The field permissions a node's viewer gets: the node's own, else the read-only view (none for a bare root). */
 function nodePerms(node: Rec, t: SeedTemplate): unknown {
   const props = isRec(node.props) ? node.props : {}
   if (Array.isArray(props.formPerms)) return props.formPerms
