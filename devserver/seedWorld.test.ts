@@ -299,3 +299,115 @@ describe('the seed world', () => {
     expect(statuses.filter(([, st]) => st !== 200)).toEqual([])
   })
 })
+
+describe('process templates, approval forms, result confirmation and label filling', () => {
+  type Node = { id: string; name: string; type: string; props?: Record<string, unknown>; children?: Node | null; branches?: Node[] }
+
+  /** The nodes a start of the template always passes: those outside its branches. */
+  function fixedNodes(n: Node | null | undefined, out: Node[] = []): Node[] {
+    if (!n || !n.type) return out
+    if (n.type === 'APPROVAL' || n.type === 'CC') out.push(n)
+    return fixedNodes(n.children, out)
+  }
+
+  /** The people a node names for the starter, found as the route timeline finds them; none for a node the starter fills. */
+  async function peopleOf(s: Session, n: Node, me: { id: number }): Promise<string[] | null> {
+    const p = n.props ?? {}
+    const inService = async (ids: string[]) => {
+      const found = await Promise.all(ids.map(async (id) => (await call(s, `/mapi/v1/sys_user/get_user_info?id=${id}`)).data as { userStatus?: number } | null))
+      return ids.filter((_id, i) => found[i]?.userStatus === 1)
+    }
+    const ask = async (query: Record<string, unknown>) => ((await call(s, '/open/base/get_approval_role_list', query)).data as { id: string }[]).map((u) => u.id)
+    switch (p.assignedType) {
+      case 'ASSIGN_USER':
+        return inService((p.assignedUser as { id: string }[]).map((u) => u.id))
+      case 'ROOT_SELF':
+        return [String(me.id)]
+      case 'LEADER':
+        return ask({ assignedType: 'approval_leader', level: Number((p.leader as { level: number }).level) })
+      case 'LEADER_TOP':
+        return ask({ assignedType: 'approval_leader_top', endLevel: Number((p.leaderTop as { endLevel: number }).endLevel) })
+      case 'ROLE':
+        return ask({ assignedType: 'approval_role', roleList: p.role, roleRange: p.roleRange || 'all', roleLevel: Number(p.roleLevel) || 99 })
+      default:
+        return null
+    }
+  }
+
+  it.each(identities)('%s: every node a template always passes names someone, so the start is not stopped', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    if (!(await permissionCodes(s)).has('process_application')) return
+    const me = (await call(s, '/mapi/v1/login/user/info')).data as { id: number }
+    const offered = ((await call(s, '/mapi/v1/flow/get_flow_process_category_list')).data as { flowBodyData: { processDefinitionId: string }[] }[]).flatMap((c) => c.flowBodyData)
+    expect(offered.map((t) => t.processDefinitionId)).toContain('business_trip:2:2003')
+    const empty: string[] = []
+    for (const { processDefinitionId } of offered) {
+      const [template] = (await call(s, `/mapi/v1/flow/get_flow_process_category_template?processDefinitionId=${processDefinitionId}`)).data as { templateName: string; process: string }[]
+      for (const node of fixedNodes(JSON.parse(template!.process) as Node)) {
+        const people = await peopleOf(s, node, me)
+        if (people && people.length === 0) empty.push(`${template!.templateName} · ${node.name}`)
+      }
+    }
+    expect(empty).toEqual([])
+  })
+
+  it.each(identities)('%s: an approver opens every waiting form read only', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const rows = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=200&processType=0')).data.records as { processInstanceId: string; taskId: string; nodeId: string }[]
+    for (const row of rows) {
+      const info = (await call(s, '/open/task/instance_info', { processInstanceId: row.processInstanceId, taskId: row.taskId, nodeId: null })).data
+      const fields = (JSON.parse(info.processTemplates.formItems as string) as { id: string }[]).map((f) => f.id)
+      const perms = info.formPerms as { id: string; perm: string }[] | null
+      expect(perms, `${row.processInstanceId} answers the node's permissions`).not.toBeNull()
+      expect(fields.filter((id) => !perms!.some((p) => p.id === id)), `${row.processInstanceId}: fields without a permission are editable`).toEqual([])
+      expect(perms!.filter((p) => p.perm === 'E'), row.processInstanceId).toEqual([])
+    }
+  })
+
+  it('the overtime approver may change the hours and nothing else', async () => {
+    const lin = await signIn('13800000001', 'Qavira@2024', 1001)
+    const [template] = (await call(lin, '/mapi/v1/flow/get_flow_process_category_template?processDefinitionId=overtime_field')).data as { processDefinitionId: string; process: string }[]
+    const node = fixedNodes(JSON.parse(template!.process) as Node)[0]!
+    const sent = await call(lin, '/mapi/v1/flow/insert_flow', {
+      processDefinitionId: template!.processDefinitionId,
+      formData: { businessComponentData: { dayHour: 3 }, dayHour: 3, __executionOrderList__: [{ id: node.id, name: node.name, type: node.type, props: node.props }] },
+      processUsers: { [node.id]: [{ id: '102', name: '王磊', type: 'user' }] },
+    })
+    expect(sent.code).toBe(200)
+    const wang = await signIn('13800000002', 'Qavira@2024', 1001)
+    const rows = (await call(wang, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=50&processType=0')).data.records as { processInstanceId: string; taskId: string }[]
+    const row = rows.find((r) => r.taskId.endsWith(node.id))!
+    const info = (await call(wang, '/open/task/instance_info', { processInstanceId: row.processInstanceId, taskId: row.taskId, nodeId: null })).data
+    expect((info.formPerms as { id: string; perm: string }[]).filter((p) => p.perm !== 'R').map((p) => p.id)).toEqual(['dayHour'])
+  })
+
+  it('the confirmation lists send each department once, every score with its activity\'s decimals', async () => {
+    const s = await signIn('13800000002', 'Qavira@2024', 1001)
+    expect((await permissionCodes(s)).has('performance_results_confirm')).toBe(true)
+    const digits = new Map<number, number>()
+    for (const resultStatus of [1, 2]) {
+      const rows = (await call(s, `/mapi/v1/assessment/result_confirmation_list?resultStatus=${resultStatus}&pageIndex=1&pageSize=100`)).data.list as { id: number; assessmentAssesseeDeptId: number; finalScore: unknown }[]
+      expect(rows.length).toBeGreaterThan(1)
+      const runs = rows.map((r) => r.assessmentAssesseeDeptId).filter((d, i, all) => i === 0 || all[i - 1] !== d)
+      expect(runs, `tab ${resultStatus}: one run per department`).toEqual([...new Set(runs)])
+      for (const row of rows) {
+        const d = (await call(s, `/mapi/v1/performance/activity/adjust/detail?id=${row.id}`)).data
+        const n = d.totalScoreRetainDecimalDigits === null || d.totalScoreRetainDecimalDigits === '' || d.totalScoreRetainDecimalDigits === 'null' ? 2 : Number(d.totalScoreRetainDecimalDigits)
+        expect(digits.get(d.activityId) ?? n, `activity ${d.activityId} has one setting`).toBe(n)
+        digits.set(d.activityId, n)
+        const format = n === 0 ? /^-?\d+$/ : new RegExp(`^-?\\d+\\.\\d{${n}}$`)
+        const scores = { finalScore: row.finalScore, score: d.score, beforeAdjustScore: d.beforeAdjustScore, adjusted: d.adjustScore.score, otherScore: d.adjustScore.otherScore }
+        const odd = Object.entries(scores).filter(([, v]) => v !== '' && !(typeof v === 'string' && format.test(v)))
+        expect(odd, `${row.id}'s scores with ${n} decimals`).toEqual([])
+      }
+    }
+  })
+
+  it.each(identities)('%s: every tag of the collections offered is of a kind the app edits', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    for (const task of (await call(s, '/mapi/v1/tag/user/task')).data as { id: number }[]) {
+      const template = (await call(s, `/mapi/v1/tag/template/detail?id=${task.id}`)).data as { tagList: { tagName: string; dataType: number }[] }
+      expect(template.tagList.filter((tag) => ![1, 2, 3].includes(tag.dataType)).map((tag) => tag.tagName)).toEqual([])
+    }
+  })
+})

@@ -1,7 +1,7 @@
 // One template for each composite form field, in a category of their own, and the leave
 // cancellation's composite on the seeded cancellation template.
-import { categories, templates } from './flowTemplates'
-import type { SeedTemplate } from './flowTemplates'
+import { categories, templates, withNodePerms } from './flowTemplates'
+import type { FormPerm, SeedTemplate } from './flowTemplates'
 
 export const COMPOSITE_CATEGORY = { id: 6, name: '业务组件', processType: 2 }
 
@@ -15,12 +15,11 @@ export const LEAVE_TYPES = [
 
 const sub = (id: string, name: string, title: string, props: Record<string, unknown> = {}, trigger = 'change') => ({ id, name, title, trigger, props })
 
-/** `subPerms`: sub-fields the approver may still change. */
-const route = (fields: Record<string, unknown>[], nodeId: string, subPerms: { id: string; perm: string }[] = []) => ({
+const route = (fields: Record<string, unknown>[], nodeId: string) => ({
   id: 'root',
   name: '发起人',
   type: 'ROOT',
-  props: { assignedType: '', assignedUser: [], formPerms: [...fields.map((f) => ({ id: f.id, perm: 'E' })), ...subPerms] },
+  props: { assignedType: '', assignedUser: [], formPerms: fields.map((f) => ({ id: f.id, perm: 'E' })) },
   children: {
     id: nodeId,
     name: '部门负责人审批',
@@ -30,25 +29,30 @@ const route = (fields: Record<string, unknown>[], nodeId: string, subPerms: { id
   },
 })
 
+/** `opened`: sub-fields the approver may still change. */
 const template = (
   processDefinitionId: string,
   templateName: string,
   processType: number,
   flowType: number,
   formItems: Record<string, unknown>[],
-  subPerms: { id: string; perm: string }[] = [],
-): SeedTemplate => ({
-  processDefinitionId,
-  processCategoryId: COMPOSITE_CATEGORY.id,
-  templateName,
-  processType,
-  flowType,
-  icon: 'icon-shenpi',
-  background: '#13c2c2',
-  remark: '',
-  formItems,
-  process: route(formItems, `node_${processDefinitionId.split(':')[0]}`, subPerms),
-})
+  opened: FormPerm[] = [],
+): SeedTemplate =>
+  withNodePerms(
+    {
+      processDefinitionId,
+      processCategoryId: COMPOSITE_CATEGORY.id,
+      templateName,
+      processType,
+      flowType,
+      icon: 'icon-shenpi',
+      background: '#13c2c2',
+      remark: '',
+      formItems,
+      process: route(formItems, `node_${processDefinitionId.split(':')[0]}`),
+    },
+    opened,
+  )
 
 const leaveField = {
   id: 'leaveComponentData',
@@ -158,5 +162,8 @@ export function addCompositeTemplates(): void {
   added = true
   categories.push(COMPOSITE_CATEGORY)
   templates.push(...compositeTemplates)
-  templates.find((t) => t.processDefinitionId === 'leave_cancel:1:2006')?.formItems.push(...cancellationFields)
+  const cancel = templates.find((t) => t.processDefinitionId === 'leave_cancel:1:2006')
+  if (!cancel) return
+  cancel.formItems.push(...cancellationFields)
+  withNodePerms(cancel)
 }

@@ -4,7 +4,8 @@
 // node, and a business trip whose form holds every text, description, link and attachment-list
 // field with linkage, options from a dictionary, a URL and a watched list, a half-day range
 // that fills the days, a formula maximum, a sum, money, a related process, and every perm.
-// Every node type and every way of finding approvers appears once at least.
+// Every node type and every way of finding approvers appears once at least. Approvers and
+// copies see the starter's fields read only, as a tenant sets its nodes up.
 
 /** Replaced by the stand-in's own address when a template goes out (the business check URL). */
 export const ORIGIN = '{origin}'
@@ -273,10 +274,12 @@ const tripRoute = {
   name: '发起人',
   type: 'ROOT',
   props: { assignedType: '', assignedUser: [], formPerms: tripPerms },
+  // The company has no one above its two department heads, so the trip names both (either may
+  // pass): a leader lookup would find nobody for a head's own trip.
   children: approval(
     'node_trip_leader',
     '部门负责人审批',
-    { assignedType: 'LEADER', leader: { level: 1 } },
+    { assignedType: 'ASSIGN_USER', assignedUser: people(['102', '王磊'], ['101', '林晓']) },
     approval('node_trip_admin', '行政审批', { assignedType: 'ASSIGN_USER', assignedUser: people(['101', '林晓']) }, cc('node_trip_cc', '抄送财务', { assignedType: 'ASSIGN_USER', assignedUser: people(['105', 'Alice Zhou']) })),
   ),
 }
@@ -407,6 +410,36 @@ templates.push(
   },
   special('payslip_review:1:2008', 5, '工资单审核', 5, 2, payslipFields),
 )
+
+export interface FormPerm {
+  id: string
+  perm: string
+}
+
+/**
+ * An approver's or a copy's view of the form, as a tenant sets its nodes up: every field read
+ * only (what the starter does not see stays hidden), then `opened`, the fields the node may change.
+ */
+export function approverView(t: Pick<SeedTemplate, 'formItems' | 'process'>, opened: readonly FormPerm[] = []): FormPerm[] {
+  const starter = (t.process.props as { formPerms?: FormPerm[] } | undefined)?.formPerms ?? []
+  const hidden = new Set(starter.filter((p) => p.perm === 'H').map((p) => p.id))
+  return [...t.formItems.map((f) => ({ id: String(f.id), perm: hidden.has(String(f.id)) ? 'H' : 'R' })), ...opened.map((p) => ({ ...p }))]
+}
+
+/** Sets each approval and copy node of the template to the approver's view of its form. */
+export function withNodePerms(t: SeedTemplate, opened: readonly FormPerm[] = []): SeedTemplate {
+  const walk = (node: unknown): void => {
+    if (typeof node !== 'object' || node === null) return
+    const n = node as { type?: string; props?: Record<string, unknown>; branches?: unknown[]; children?: unknown }
+    if ((n.type === 'APPROVAL' || n.type === 'CC') && n.props) n.props.formPerms = approverView(t, opened)
+    for (const b of n.branches ?? []) walk(b)
+    walk(n.children)
+  }
+  walk(t.process)
+  return t
+}
+
+for (const t of templates) withNodePerms(t)
 
 /** The abnormal record behind a card replacement opened from the attendance records. */
 export const attendanceAbnormal = (attendanceRecordId: string) => ({

@@ -3,9 +3,11 @@ import { fail, ok } from '../envelope'
 import { matchesKeyword, pageOf, signedIn, text } from './helpers'
 
 // The confirmer's results (any signed-in user of the stand-in): pending ones across departments
-// (人力资源部 with one, 研发中心 with two, 移动开发组 whose rows come split by 移动测试小组),
-// confirmed ones (adjusted, unadjusted, waived), the counters, and 503 whose return the server
-// refuses. Test routes: nothing delivered, and a generated 2,400 pending results in 60 departments.
+// (人力资源部 with one, 研发中心 with two, 移动开发组 with three, one of them from an activity
+// whose results are whole numbers), each department's rows together, confirmed ones (adjusted,
+// unadjusted, waived), the counters, and 503 whose return the server refuses. Every score is
+// written as the server writes a total: with exactly its activity's decimals. Test routes:
+// nothing delivered, and a generated 2,400 pending results in 60 departments.
 interface Result {
   id: number
   deptId: number
@@ -39,36 +41,53 @@ interface ConfirmState {
 }
 
 const ACTIVITY = '2026年第四季度绩效考核'
-const r = (id: number, deptId: number, deptName: string, assesseeName: string, over: Partial<Result> = {}): Result => ({
-  id,
-  deptId,
-  deptName,
-  deptFullName: deptId === 11 || deptId === 12 ? '青藤科技' : deptId === 121 ? '青藤科技 / 研发中心' : '青藤科技 / 研发中心 / 移动开发组',
-  assessmentType: 1,
-  assesseeName,
-  finalScore: 88,
-  activityId: 77,
-  assessmentActivitiesName: ACTIVITY,
-  createdAtString: '2026-12-20 10:00',
-  updatedAtString: '',
-  scoreRuleType: 1,
-  status: 1,
-  decimals: 2,
-  assessmentFraction: '',
-  remark: '',
-  assessmentStatus: 2,
-  adjust: null,
-  beforeAdjustScore: 88,
-  level: 'B',
-  ...over,
-})
+/** Decimals of a total: absent, null, empty or the text "null" give 2. */
+const decimalsOf = (v: Result['decimals']) => (v === null || v === '' || v === 'null' || !Number.isFinite(Number(v)) ? 2 : Number(v))
+/** A score as the server writes a total; an empty one stays empty. */
+const scoreText = (v: number | string, decimals: Result['decimals']) => (v === '' ? '' : Number(v).toFixed(decimalsOf(decimals)))
 
+const r = (id: number, deptId: number, deptName: string, assesseeName: string, over: Partial<Result> = {}): Result => {
+  const x: Result = {
+    id,
+    deptId,
+    deptName,
+    deptFullName: deptId === 11 || deptId === 12 ? '青藤科技' : deptId === 121 ? '青藤科技 / 研发中心' : '青藤科技 / 研发中心 / 移动开发组',
+    assessmentType: 1,
+    assesseeName,
+    finalScore: 88,
+    activityId: 77,
+    assessmentActivitiesName: ACTIVITY,
+    createdAtString: '2026-12-20 10:00',
+    updatedAtString: '',
+    scoreRuleType: 1,
+    status: 1,
+    decimals: 2,
+    assessmentFraction: '',
+    remark: '',
+    assessmentStatus: 2,
+    adjust: null,
+    beforeAdjustScore: 88,
+    level: 'B',
+    ...over,
+  }
+  const score = (v: number | string) => scoreText(v, x.decimals)
+  return {
+    ...x,
+    finalScore: score(x.finalScore),
+    beforeAdjustScore: score(x.beforeAdjustScore),
+    assessmentFraction: x.assessmentFraction && score(x.assessmentFraction),
+    adjust: x.adjust && { ...x.adjust, otherScore: score(x.adjust.otherScore), score: score(x.adjust.score) },
+  }
+}
+
+// In department order, as the server sends a confirmer's results.
 const seed = (): Result[] => [
   r(501, 11, '人力资源部', 'Alice Zhou', { finalScore: 91.5, decimals: 'null', level: 'A' }),
   r(502, 12, '研发中心', '王磊', { finalScore: 86, assessmentFraction: '1.5', remark: '季度加分', scoreRuleType: 3 }),
   r(503, 12, '研发中心', '研发中心', { assessmentType: 2, finalScore: 90, level: '' }),
-  r(504, 121, '移动开发组', '陈静', { finalScore: 79, decimals: 0 }),
-  r(505, 1211, '移动测试小组', '赵强', { finalScore: 0 }),
+  // The engineers' own quarterly review counts whole points.
+  r(504, 121, '移动开发组', '陈静', { finalScore: 79, decimals: 0, activityId: 78, assessmentActivitiesName: '2026年第四季度研发岗位考核' }),
+  r(505, 121, '移动开发组', '赵强', { finalScore: 0 }),
   r(506, 121, '移动开发组', '林晓', { finalScore: 84.25 }),
   r(601, 12, '研发中心', '王磊', {
     status: 2,
@@ -232,7 +251,7 @@ export const assessConfirm: Area = (app, ctx: DevContext) => {
       const SURNAMES = '赵钱孙李周吴郑王冯陈褚卫蒋沈韩杨'
       const big = Array.from({ length: n }, (_v, i) => {
         const d = Math.floor(i / per)
-        return r(100_000 + i, 50_000 + d, `事业部${d + 1}`, `${SURNAMES[i % SURNAMES.length]!}员工${i + 1}`, { finalScore: 60 + (i % 40), deptFullName: '青藤科技' })
+        return r(100_000 + i, 50_000 + d, `事业部${d + 1}`, `${SURNAMES[i % SURNAMES.length]!}员工${i + 1}`, { finalScore: 60 + (i % 40), beforeAdjustScore: 60 + (i % 40), deptFullName: '青藤科技' })
       })
       st().results = [...big, ...st().results.filter((x) => x.status !== 1)]
       return c.json({ results: n })

@@ -6,7 +6,7 @@ import { approvalRoles, deptChain, deptName, findUser, tenants, users } from '..
 import type { SeedUser } from '../data/org'
 import { MATERIAL_TENANT, seedMaterialState } from '../data/material'
 import { materialTemplates } from '../data/materialDeclarations'
-import { ARCHIVE_QUESTION, attendanceAbnormal, BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, SEAL_SOURCE_PATH, templates } from '../data/flowTemplates'
+import { approverView, ARCHIVE_QUESTION, attendanceAbnormal, BUDGET_CHECK_PATH, BUDGET_QUESTION, BUDGET_QUESTION_AMOUNT, categories, ORIGIN, quickPhrases, SEAL_SOURCE_PATH, templates } from '../data/flowTemplates'
 import type { SeedTemplate } from '../data/flowTemplates'
 import { showcaseInstances, SIGNATURE_PATH, SIGNATURE_SVG } from '../data/flowInstances'
 import type { ShowcaseInstance } from '../data/flowInstances'
@@ -121,6 +121,13 @@ function findNode(node: unknown, id: string): Rec | null {
     if (found) return found
   }
   return findNode(node.children, id)
+}
+
+/** The field permissions a node's viewer gets: the node's own, else the read-only view (none for a bare root). */
+function nodePerms(node: Rec, t: SeedTemplate): unknown {
+  const props = isRec(node.props) ? node.props : {}
+  if (Array.isArray(props.formPerms)) return props.formPerms
+  return node.type === 'ROOT' ? null : approverView(t)
 }
 
 /** Raw values from labelled form data ({type, value, label} per field, the route under "extend"). */
@@ -733,6 +740,8 @@ export const flow: Area = (app, ctx) => {
     const start = findUser(inst.tenantId, inst.startUserId)
     const step = runningStep(inst)
     const tree = JSON.parse(wire(inst.template, origin(c)).process as string) as Rec
+    // The node of the viewer's task (list rows make task ids of the instance and node ids).
+    const viewed = findNode(tree, text(f.nodeId) || taskNode(inst, f.taskId) || step?.id || '')
     return c.json(
       ok({
         processInstanceId: inst.processInstanceId,
@@ -761,11 +770,12 @@ export const flow: Area = (app, ctx) => {
           approveTime: r.createTime,
         })),
         taskSignVOList: inst.signs,
-        // The node of the viewer's task (list rows make task ids of the instance and node ids).
-        currentNode: findNode(tree, text(f.nodeId) || taskNode(inst, f.taskId) || step?.id || ''),
+        currentNode: viewed,
         runningList: step ? [step.id] : [],
         formData: inst.formData,
-        formPerms: null,
+        // The form as that node sees it; a step the template does not hold sees it read only,
+        // and with no node at all the starter's permissions apply.
+        formPerms: viewed ? nodePerms(viewed, inst.template) : step ? approverView(inst.template) : null,
         remark: inst.template.remark,
       }),
     )

@@ -2,8 +2,8 @@ import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { signedIn, text } from './helpers'
 
-// The label collection 7 (offered to the demo user by /tag/user/task): a tag of every kind
-// and one this version cannot edit; earlier answers hold a value no longer offered and an own one.
+// The label collection 7 (offered to the demo user by /tag/user/task): a tag of every kind the
+// app edits; earlier answers hold a value no longer offered and an own one.
 const TEMPLATE = {
   collectionName: '办公电脑资产',
   deadlineTime: 1798732800000,
@@ -15,7 +15,6 @@ const TEMPLATE = {
     { tagId: 3, tagName: '电脑品牌', dataType: 3, tagEnumConfig: { choiceType: 1 }, tagEnumDataList: [{ enumValue: '联想' }, { enumValue: '戴尔' }, { enumValue: 'HP' }] },
     { tagId: 4, tagName: '外设', dataType: 3, tagEnumConfig: { choiceType: 2 }, tagEnumDataList: [{ enumValue: '鼠标' }, { enumValue: '键盘' }, { enumValue: '显示器' }] },
     { tagId: 5, tagName: '使用说明', dataType: 2 },
-    { tagId: 6, tagName: '位置', dataType: 4 },
   ],
 }
 

@@ -45,10 +45,34 @@ export async function opensWithSkeletonsCountersAndPendingRows(t: Journey): Prom
   await list(t).locator('[data-state="loading"]').waitFor()
   await person(t, 501).waitFor()
   await until(async () => (await barLine(t)).includes('共有8条待确认任务，其中已下发6条，未下发2条'), 'the counters')
-  assert.deepEqual(await heads(t), ['青藤科技 / 人力资源部', '青藤科技 / 研发中心', '青藤科技 / 研发中心 / 移动开发组', '青藤科技 / 研发中心 / 移动开发组 / 移动测试小组', '青藤科技 / 研发中心 / 移动开发组'])
+  assert.deepEqual(await heads(t), ['青藤科技 / 人力资源部', '青藤科技 / 研发中心', '青藤科技 / 研发中心 / 移动开发组'])
   await list(t).locator('[data-state="loading"]').waitFor({ state: 'detached' })
   assert.equal(await list(t).locator('.qvr-tabbed-panes__tab--active').innerText(), '待确认')
   await t.screenshot('pending')
+}
+
+// A department whose rows the server does not send together: each run under a header of its own.
+export async function aDepartmentWhoseRowsComeSplitGetsAHeaderPerRun(t: Journey): Promise<void> {
+  const row = (id: number, deptId: number, deptName: string, assesseeName: string) => ({
+    id,
+    assessmentAssesseeDeptId: deptId,
+    deptName,
+    deptFullName: deptId === 121 ? '青藤科技 / 研发中心' : '青藤科技 / 研发中心 / 移动开发组',
+    avatar: '',
+    assessmentType: 1,
+    assesseeName,
+    finalScore: '88.00',
+    assessmentActivitiesName: '2026年第四季度绩效考核',
+    createdAtString: '2026-12-20 10:00',
+    updatedAtString: '',
+    scoreRuleType: 1,
+  })
+  const list = [row(701, 121, '移动开发组', '陈静'), row(702, 1211, '移动测试小组', '赵强'), row(703, 121, '移动开发组', '林晓')]
+  await t.server.script({ path: '/mapi/v1/assessment/result_confirmation_list', body: { code: 200, msg: '', data: { list, total: list.length } } })
+  await noGreetings(t)
+  await openSignedIn(t, WANG, LIST, {})
+  await person(t, 703).waitFor()
+  assert.deepEqual(await heads(t), ['青藤科技 / 研发中心 / 移动开发组', '青藤科技 / 研发中心 / 移动开发组 / 移动测试小组', '青藤科技 / 研发中心 / 移动开发组'])
 }
 
 export async function adjustsOneResultAndItsRowGoes(t: Journey): Promise<void> {
@@ -121,7 +145,7 @@ export async function batchConfirmsEverythingWithAllTicked(t: Journey): Promise<
   await answer(t, '确定', '确认提交已选的6条数据吗？')
   await toast(t.page, '已完成6条绩效结果确认!')
   const [sent] = (await t.server.requests('/mapi/v1/assessment/update_confirmation_status')).filter((r) => r.method === 'POST')
-  assert.deepEqual((sent!.body as { ids: number[] }).ids, [501, 502, 503, 504, 506, 505])
+  assert.deepEqual((sent!.body as { ids: number[] }).ids, [501, 502, 503, 504, 505, 506])
   await until(async () => (await t.server.requests('/mapi/v1/assessment/result_confirmation_list')).length >= 2, 'the reload')
   await person(t, 501).waitFor({ state: 'detached' })
   await until(async () => (await barLine(t)) === '已选0条数据！', 'the ticks cleared after the batch')
@@ -140,7 +164,7 @@ export async function confirmedRowsOpenTheirAdjustmentDetail(t: Journey): Promis
   await detail.locator('[data-test="before"]').waitFor()
   assert.deepEqual(
     await Promise.all(['before', 'other', 'final', 'comment'].map((k) => detail.locator(`[data-test="${k}"]`).innerText())),
-    ['90', '2.5', '92.5', '项目加分'],
+    ['90.00', '2.50', '92.50', '项目加分'],
   )
   await detail.locator('[data-test="rating-details"]').waitFor()
   await t.page.goBack()

@@ -255,6 +255,7 @@ export async function aFailedLaterPageShowsTheErrorState(t: Journey): Promise<vo
 
 const LABEL = 'pages/ITOManager/LabelFilling'
 const TAG_SUBMIT = '/mapi/v1/tag/user/submit'
+const UPGRADE = '无此类型的表单，请升级到最新版本的app。'
 
 async function openLabel(t: Journey, query: string) {
   await openHome(t)
@@ -270,7 +271,7 @@ export async function labelFillingLoadsEarlierAnswersAndSubmitsTrimmedTexts(t: J
   await t.page.waitForTimeout(750)
   assert.equal(await item(1).locator('textarea').inputValue(), 'PC-0012')
   assert.equal((await item(4).locator('[data-tag-select]').innerText()).trim(), '鼠标、手写板', 'a value no longer offered is dropped')
-  await item(6).getByText('无此类型的表单，请升级到最新版本的app。').waitFor()
+  assert.equal(await page.getByText(UPGRADE).count(), 0, 'every tag a field')
 
   const mem = item(2).locator('input')
   await mem.fill('abc12.345')
@@ -311,9 +312,33 @@ export async function labelFillingLoadsEarlierAnswersAndSubmitsTrimmedTexts(t: J
       [3, null, [{ value: '组装机', isCustomize: 1 }]],
       [4, null, [{ value: '鼠标', isCustomize: 0 }, { value: '键盘', isCustomize: 0 }, { value: '手写板', isCustomize: 1 }]],
       [5, 'ab', null],
-      [6, null, null],
     ],
   )
+}
+
+// A collection of a newer version holds a kind this one cannot edit: it says so and sends it empty.
+export async function labelFillingShowsAKindItCannotEditAndSendsItEmpty(t: Journey): Promise<void> {
+  const template = {
+    collectionName: '会议室设备',
+    deadlineTime: 1798732800000,
+    deadlineTimeFormat: '2026-12-31 18:00',
+    tagRequiredList: [1],
+    tagList: [
+      { tagId: 1, tagName: '资产编号', dataType: 2 },
+      { tagId: 6, tagName: '位置', dataType: 4 },
+    ],
+  }
+  await t.server.script({ path: '/mapi/v1/tag/template/detail', body: { code: 200, msg: '', data: template } })
+  const page = await openLabel(t, '?id=7')
+  const item = (id: number) => page.locator(`[data-tag-id="${id}"]`)
+  await item(6).getByText(UPGRADE).waitFor()
+  assert.equal(await item(1).locator('textarea').inputValue(), 'PC-0012')
+  await t.page.waitForTimeout(750)
+  await page.locator('[data-tag-submit]').click()
+  await toast(t.page, '操作成功')
+  const sent = (await bodies(t, TAG_SUBMIT)) as { collectionName: string; tagList: Record<string, unknown>[] }[]
+  assert.equal(sent[0]!.collectionName, '会议室设备')
+  assert.deepEqual(sent[0]!.tagList.map((a) => [a.tagId, a.dataType, a.tagValue, a.tagValueList]), [[1, 2, 'PC-0012', null], [6, 4, null, null]])
 }
 
 export async function labelFillingRefusesAMissingIdAndKeepsValuesOnFailure(t: Journey): Promise<void> {

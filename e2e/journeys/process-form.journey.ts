@@ -78,12 +78,12 @@ export async function submitSendsOneLabelledStartWithItsRoute(t: Journey): Promi
   const users = body.processUsers as Record<string, unknown>
   assert.deepEqual(
     Object.fromEntries(Object.entries(users).map(([k, v]) => [k, people(v)])),
-    { node_trip_leader: ['102'], node_trip_admin: ['101'], node_trip_cc: ['105'] },
+    { node_trip_leader: ['102', '101'], node_trip_admin: ['101'], node_trip_cc: ['105'] },
   )
   const route = fd.__executionOrderList__ as { type: string; value: { id: string; props: { assignedUser: unknown } }[] }
   assert.equal(route.type, 'extend')
   assert.deepEqual(route.value.map((n) => n.id), ['node_trip_leader', 'node_trip_admin', 'node_trip_cc'])
-  assert.deepEqual(route.value.map((n) => people(n.props.assignedUser)), [['102'], ['101'], ['105']])
+  assert.deepEqual(route.value.map((n) => people(n.props.assignedUser)), [['102', '101'], ['101'], ['105']])
   // The store keeps its entries as one JSON text.
   const kept = JSON.parse(String(await stored(t.page, TEMPORARY))) as Rec
   assert.equal(kept['business_trip:2:2003'], null, 'the unsent data is gone')

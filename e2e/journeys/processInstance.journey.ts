@@ -138,6 +138,10 @@ const popup = (page: Locator) => page.locator('.action-popup')
 
 export async function passNeedsACommentAndTakesAQuickPhrase(t: Journey): Promise<void> {
   const page = await openPending(t, 'inst_1101', 'node_seal_leader')
+  // The approver reads the form: its node opens no field.
+  await row(page, 'field_seal_reason').getByText('合同盖章').waitFor()
+  assert.equal(await page.locator('.qvr-form-row input, .qvr-form-row textarea').count(), 0)
+  await t.screenshot('approver-reads')
   await page.locator('.process-detail__footer').getByText('通过').click()
   await popup(page).getByText('确认提交').waitFor()
   await popup(page).getByText('确认提交').click()

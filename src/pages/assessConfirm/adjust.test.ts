@@ -112,7 +112,7 @@ describe('the adjustment detail', () => {
     await t.waitFor('[data-test="before"]')
     const cell = (k: string) => t.page().find(`[data-test="${k}"]`).text()
     await until(() => cell('before') !== '--')
-    expect([cell('before'), cell('other'), cell('final'), cell('comment')]).toEqual(['85', '--', '85', '--'])
+    expect([cell('before'), cell('other'), cell('final'), cell('comment')]).toEqual(['85.00', '--', '85.00', '--'])
     expect(t.page().text()).toContain('加减分')
     expect(t.page().find('[data-test="rating-details"]').exists()).toBe(false)
   })
