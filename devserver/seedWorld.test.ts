@@ -299,3 +299,18 @@ describe('the seed world', () => {
     expect(statuses.filter(([, st]) => st !== 200)).toEqual([])
   })
 })
+
+describe('the seed world, one fact per person and order', () => {
+  it.each(identities)('%s: the people list files each colleague under the letter the staff list does, none under "#"', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const lettersOf = (data: Record<string, { id?: number; sys_user_id?: number; name: string }[]>) =>
+      Object.entries(data).flatMap(([letter, rows]) => rows.map((r) => [r.sys_user_id ?? r.id, r.name, letter] as const))
+    const people = lettersOf((await call(s, '/mapi/v1/sys_user/get_user_list')).data)
+    const staff = lettersOf((await call(s, '/mapi/v1/person_manage/user_list_active')).data)
+    expect(people.length).toBeGreaterThan(0)
+    expect(people.filter(([, , letter]) => !/^[A-Z]$/.test(letter)), 'people under "#"').toEqual([])
+    expect([...people].sort()).toEqual([...staff].sort())
+    const keys = Object.keys((await call(s, '/mapi/v1/sys_user/get_user_list')).data)
+    expect(keys).toEqual([...keys].sort())
+  })
+})
