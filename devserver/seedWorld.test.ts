@@ -313,4 +313,21 @@ describe('the seed world, one fact per person and order', () => {
     const keys = Object.keys((await call(s, '/mapi/v1/sys_user/get_user_list')).data)
     expect(keys).toEqual([...keys].sort())
   })
+
+  it.each(identities)('%s: the day record and the month calendar name the shifts of the clock page and the rules', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const day = (await call(s, '/mapi/v1/attendance/get_day_attendance_info')).data as { day: string; ruleGroupId: number | null; ruleGroupName: string; classData?: { isRest: number; className: string }[] }
+    if (!day.ruleGroupId) return
+    const rules = ((await call(s, '/mapi/v1/attendance/user_archive_info')).data as { classData: string[] }[])[0]!
+    const classes = new Set(rules.classData.map((line) => line.split('：')[0]))
+    const first = `${day.day.slice(0, 7)}-01`
+    const record = (await call(s, `/mapi/v1/attendance/record/detail?day=${first}&dataStatus=1,2`)).data as { attendanceRuleGroupName: string; attendanceRuleAndRecord: { attendanceClassName?: string; classType: number }[] }
+    expect(record.attendanceRuleGroupName).toBe(day.ruleGroupName)
+    const named = [...new Set(record.attendanceRuleAndRecord.filter((p) => p.classType !== 0).map((p) => p.attendanceClassName))]
+    expect(named.filter((n) => !classes.has(n)), `shifts of ${first} not in the rules`).toEqual([])
+    const fixed = day.classData?.[0]
+    if (fixed && fixed.isRest !== 1) expect(named).toContain(fixed.className)
+    const month = (await call(s, `/mapi/v1/attendance/record/day_by_month?month=${first.slice(0, 7)}`)).data as { attendanceClassName: string }[]
+    expect(month.map((d) => d.attendanceClassName).filter((n) => n && !classes.has(n)), 'month calendar classes').toEqual([])
+  })
 })
