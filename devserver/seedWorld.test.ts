@@ -330,4 +330,26 @@ describe('the seed world, one fact per person and order', () => {
     const month = (await call(s, `/mapi/v1/attendance/record/day_by_month?month=${first.slice(0, 7)}`)).data as { attendanceClassName: string }[]
     expect(month.map((d) => d.attendanceClassName).filter((n) => n && !classes.has(n)), 'month calendar classes').toEqual([])
   })
+
+  it('"已采购待到货" counts the orders of the tab it opens, and a confirmer chosen for an arrival is whom the order then waits for', async () => {
+    const g = await signIn('13800000021', 'Qavira@2024', 1004)
+    const todo = async (s: Session) => (await call(s, '/mapi/v1/material/todo/num')).data as Record<string, number>
+    const opened = async (s: Session) => (await call(s, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=50&purchaseStatuses=2&purchaseType=2')).data.total as number
+    const before = await todo(g)
+    // The home entry opens the purchase list on "已采购", type tab "一次性调拨采购".
+    expect(before.arrivalNum + before.arrivalUnconfirmNum).toBe(await opened(g))
+    expect(await opened(g)).toBeGreaterThan(0)
+
+    const t = await signIn('13800000022', 'Qavira@2024', 1004)
+    const confirming = (await todo(t)).arrivalUnconfirmNum
+    const rows = (await call(g, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=50&purchaseStatuses=2&purchaseType=2')).data.list as { id: number }[]
+    const alone: { id: number } | undefined = await (async () => {
+      for (const r of rows) if ((await call(g, `/mapi/v1/material/purchase/place/detail?id=${r.id}`)).data.isCollect !== 1) return r
+    })()
+    const sent = await call(g, '/mapi/v1/material/purchase/arrival', { id: alone!.id, signUrl: '/static/uploadfile/s.png', purchaseAttachmentFileList: [{ fileName: '送货单.png', fileUrl: '/static/uploadfile/d.png' }], confirmUserId: 403 })
+    expect(sent.code).toBe(200)
+    const after = await todo(g)
+    expect(after.arrivalNum + after.arrivalUnconfirmNum).toBe(await opened(g))
+    expect((await todo(t)).arrivalUnconfirmNum).toBe(confirming + 1)
+  })
 })
