@@ -333,7 +333,7 @@ describe('the seed world, one fact per person and order', () => {
 
   it('"已采购待到货" counts the orders of the tab it opens, and a confirmer chosen for an arrival is whom the order then waits for', async () => {
     const g = await signIn('13800000021', 'Qavira@2024', 1004)
-    const todo = async (s: Session) => (await call(s, '/mapi/v1/material/todo/num')).data as Record<string, number>
+    const todo = async (s: Session) => (await call(s, '/mapi/v1/material/todo/num')).data as { arrivalNum: number; arrivalUnconfirmNum: number }
     const opened = async (s: Session) => (await call(s, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=50&purchaseStatuses=2&purchaseType=2')).data.total as number
     const before = await todo(g)
     // The home entry opens the purchase list on "已采购", type tab "一次性调拨采购".
@@ -351,5 +351,23 @@ describe('the seed world, one fact per person and order', () => {
     const after = await todo(g)
     expect(after.arrivalNum + after.arrivalUnconfirmNum).toBe(await opened(g))
     expect((await todo(t)).arrivalUnconfirmNum).toBe(confirming + 1)
+  })
+
+  it("the photo-upload review rows name a purchase order's supplier, type and declarer as the order's own row does", async () => {
+    const g = await signIn('13800000021', 'Qavira@2024', 1004)
+    const orders = new Map<number, { purchaseOrder: string; materialSupplierName: string; purchaseType: number; applyDetail: { applyUserName: string } }>()
+    for (const u of [g, await signIn('13800000022', 'Qavira@2024', 1004), await signIn('13800000007', 'Qavira@2024', 1004)])
+      for (const o of (await call(u, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=100')).data.list) orders.set(o.id, o)
+    let seen = 0
+    for (const approveStatus of [1, 2]) {
+      const list = (await call(g, `/mapi/v1/material/photo_upload/apply/list?type=1&approveStatus=${approveStatus}&pageIndex=1&pageSize=50`)).data.list as { targetId: number; purchaseOrder: string; supplierName: string; purchaseType: number; purchaseApplyUserName: string }[]
+      for (const row of list) {
+        const order = orders.get(row.targetId)
+        expect(order, row.purchaseOrder).toBeDefined()
+        expect([row.purchaseOrder, row.supplierName, row.purchaseType, row.purchaseApplyUserName]).toEqual([order!.purchaseOrder, order!.materialSupplierName, order!.purchaseType, order!.applyDetail.applyUserName])
+        seen += 1
+      }
+    }
+    expect(seen).toBeGreaterThan(0)
   })
 })
