@@ -1,7 +1,7 @@
 // Attendance records of the stand-in, generated for any month from the day of the month, so
 // the current month always holds data up to today (China time).
 import { chinaAt, chinaParse, chinaToday } from '../chinaTime'
-import { seedClasses, seedGroups, seedMembers } from './attendance'
+import { PLACE_ADDRESSES, seedClasses, seedGroups, seedMembers } from './attendance'
 import { depts, users } from './org'
 
 export { chinaToday }
@@ -48,7 +48,7 @@ export function dayEntry(day: string, plan: RecordPlan | null) {
 export const PHOTO_DIR = '/static/clockphoto/'
 
 const place = { attendancePlaceName: '青藤大厦', attendanceLatitude: 31.2304, attendanceLongitude: 121.4737, attendanceArea: 300 }
-const spot = { latitude: 31.2306, longitude: 121.4739, address: '上海市黄浦区人民大道200号' }
+const spot = { latitude: 31.2306, longitude: 121.4739, address: PLACE_ADDRESSES['青藤大厦'] }
 
 export interface RecordShift {
   attendanceClassId: number
