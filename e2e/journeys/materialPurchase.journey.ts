@@ -152,24 +152,29 @@ export async function anArrivalSavesUnderTheSignaturePageAndAsksWhoConfirms(t: J
   assert.equal((await posts(t, ARRIVAL)).at(-1)!.tempSave, undefined, 'nothing is saved after the arrival went out')
 }
 
+/** Hands the order over to `to` as `user`; the page closes and the step's type is sent. */
+async function handOver(t: Journey, id: number, type: number, user: { account: string; tenantId: number }, to: string): Promise<void> {
+  const page = await openAction(t, id, user)
+  await t.page.waitForTimeout(750)
+  await page.locator('[data-button="transfer"]').click()
+  await answerWith(t, '选择转签人员', to)
+  await toast(t.page, '操作成功')
+  await waitForTop(t.page, HOME)
+  const sent = (await posts(t, TRANSFER)).at(-1)!
+  assert.deepEqual([sent.id, sent.transferUserId, sent.transferType], [id, Number(to), type])
+}
+
 export async function handOversSendTheTypeOfTheStepAndCloseThePage(t: Journey): Promise<void> {
-  for (const [id, type, user, to] of [
-    [ARRIVING_WITH_KEEPERS, 1, MATERIAL_USER, TANG],
-    [TO_CONFIRM, 2, CONFIRMER, GUO],
-  ] as const) {
-    const page = await openAction(t, id, user)
-    await t.page.waitForTimeout(750)
-    await page.locator('[data-button="transfer"]').click()
-    await answerWith(t, '选择转签人员', to)
-    await toast(t.page, '操作成功')
-    await waitForTop(t.page, HOME)
-    const sent = (await posts(t, TRANSFER)).at(-1)!
-    assert.deepEqual([sent.id, sent.transferUserId, sent.transferType], [id, Number(to), type])
-  }
+  await handOver(t, ARRIVING_WITH_KEEPERS, 1, MATERIAL_USER, TANG)
   // The hand-over of the arrival ended the quiet saves of that visit.
   assert.ok((await posts(t, ARRIVAL)).every((b) => b.tempSave === true))
 }
 handOversSendTheTypeOfTheStepAndCloseThePage.timeoutMs = 90_000
+
+export async function theConfirmerHandsAnArrivalToConfirmOver(t: Journey): Promise<void> {
+  await handOver(t, TO_CONFIRM, 2, CONFIRMER, GUO)
+}
+theConfirmerHandsAnArrivalToConfirmOver.timeoutMs = 90_000
 
 export async function aRefusedPlacingShowsTheServerTextAndKeepsThePage(t: Journey): Promise<void> {
   await t.server.script({ path: PLACE, times: 1, body: { code: 10001, msg: '合同额度不足', data: null } })
