@@ -411,3 +411,75 @@ describe('process templates, approval forms, result confirmation and label filli
     }
   })
 })
+
+describe('the seed world, one fact per person and order', () => {
+  it.each(identities)('%s: the people list files each colleague under the letter the staff list does, none under "#"', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const lettersOf = (data: Record<string, { id?: number; sys_user_id?: number; name: string }[]>) =>
+      Object.entries(data).flatMap(([letter, rows]) => rows.map((r) => [r.sys_user_id ?? r.id, r.name, letter] as const))
+    const people = lettersOf((await call(s, '/mapi/v1/sys_user/get_user_list')).data)
+    const staff = lettersOf((await call(s, '/mapi/v1/person_manage/user_list_active')).data)
+    expect(people.length).toBeGreaterThan(0)
+    expect(people.filter(([, , letter]) => !/^[A-Z]$/.test(letter)), 'people under "#"').toEqual([])
+    expect([...people].sort()).toEqual([...staff].sort())
+    const keys = Object.keys((await call(s, '/mapi/v1/sys_user/get_user_list')).data)
+    expect(keys).toEqual([...keys].sort())
+  })
+
+  it.each(identities)('%s: the day record and the month calendar name the shifts of the clock page and the rules', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const day = (await call(s, '/mapi/v1/attendance/get_day_attendance_info')).data as { day: string; ruleGroupId: number | null; ruleGroupName: string; classData?: { isRest: number; className: string }[] }
+    if (!day.ruleGroupId) return
+    const rules = ((await call(s, '/mapi/v1/attendance/user_archive_info')).data as { classData: string[] }[])[0]!
+    const classes = new Set(rules.classData.map((line) => line.split('：')[0]))
+    const first = `${day.day.slice(0, 7)}-01`
+    const record = (await call(s, `/mapi/v1/attendance/record/detail?day=${first}&dataStatus=1,2`)).data as { attendanceRuleGroupName: string; attendanceRuleAndRecord: { attendanceClassName?: string; classType: number }[] }
+    expect(record.attendanceRuleGroupName).toBe(day.ruleGroupName)
+    const named = [...new Set(record.attendanceRuleAndRecord.filter((p) => p.classType !== 0).map((p) => p.attendanceClassName))]
+    expect(named.filter((n) => !classes.has(n)), `shifts of ${first} not in the rules`).toEqual([])
+    const fixed = day.classData?.[0]
+    if (fixed && fixed.isRest !== 1) expect(named).toContain(fixed.className)
+    const month = (await call(s, `/mapi/v1/attendance/record/day_by_month?month=${first.slice(0, 7)}`)).data as { attendanceClassName: string }[]
+    expect(month.map((d) => d.attendanceClassName).filter((n) => n && !classes.has(n)), 'month calendar classes').toEqual([])
+  })
+
+  it('"已采购待到货" counts the orders of the tab it opens, and a confirmer chosen for an arrival is whom the order then waits for', async () => {
+    const g = await signIn('13800000021', 'Qavira@2024', 1004)
+    const todo = async (s: Session) => (await call(s, '/mapi/v1/material/todo/num')).data as { arrivalNum: number; arrivalUnconfirmNum: number }
+    const opened = async (s: Session) => (await call(s, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=50&purchaseStatuses=2&purchaseType=2')).data.total as number
+    const before = await todo(g)
+    // The home entry opens the purchase list on "已采购", type tab "一次性调拨采购".
+    expect(before.arrivalNum + before.arrivalUnconfirmNum).toBe(await opened(g))
+    expect(await opened(g)).toBeGreaterThan(0)
+
+    const t = await signIn('13800000022', 'Qavira@2024', 1004)
+    const confirming = (await todo(t)).arrivalUnconfirmNum
+    const rows = (await call(g, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=50&purchaseStatuses=2&purchaseType=2')).data.list as { id: number }[]
+    const alone: { id: number } | undefined = await (async () => {
+      for (const r of rows) if ((await call(g, `/mapi/v1/material/purchase/place/detail?id=${r.id}`)).data.isCollect !== 1) return r
+    })()
+    const sent = await call(g, '/mapi/v1/material/purchase/arrival', { id: alone!.id, signUrl: '/static/uploadfile/s.png', purchaseAttachmentFileList: [{ fileName: '送货单.png', fileUrl: '/static/uploadfile/d.png' }], confirmUserId: 403 })
+    expect(sent.code).toBe(200)
+    const after = await todo(g)
+    expect(after.arrivalNum + after.arrivalUnconfirmNum).toBe(await opened(g))
+    expect((await todo(t)).arrivalUnconfirmNum).toBe(confirming + 1)
+  })
+
+  it("the photo-upload review rows name a purchase order's supplier, type and declarer as the order's own row does", async () => {
+    const g = await signIn('13800000021', 'Qavira@2024', 1004)
+    const orders = new Map<number, { purchaseOrder: string; materialSupplierName: string; purchaseType: number; applyDetail: { applyUserName: string } }>()
+    for (const u of [g, await signIn('13800000022', 'Qavira@2024', 1004), await signIn('13800000007', 'Qavira@2024', 1004)])
+      for (const o of (await call(u, '/mapi/v1/material/purchase/place/page_list?pageIndex=1&pageSize=100')).data.list) orders.set(o.id, o)
+    let seen = 0
+    for (const approveStatus of [1, 2]) {
+      const list = (await call(g, `/mapi/v1/material/photo_upload/apply/list?type=1&approveStatus=${approveStatus}&pageIndex=1&pageSize=50`)).data.list as { targetId: number; purchaseOrder: string; supplierName: string; purchaseType: number; purchaseApplyUserName: string }[]
+      for (const row of list) {
+        const order = orders.get(row.targetId)
+        expect(order, row.purchaseOrder).toBeDefined()
+        expect([row.purchaseOrder, row.supplierName, row.purchaseType, row.purchaseApplyUserName]).toEqual([order!.purchaseOrder, order!.materialSupplierName, order!.purchaseType, order!.applyDetail.applyUserName])
+        seen += 1
+      }
+    }
+    expect(seen).toBeGreaterThan(0)
+  })
+})

@@ -90,6 +90,12 @@ export const seedClasses: SeedClass[] = [
 // The head office of the demo company; the fixes of the browser journeys stand here or far away.
 export const HEAD_OFFICE = { latitude: 31.2304, longitude: 121.4737 }
 const farAway = { latitude: 31.3304, longitude: 121.5737 }
+/** The street address of each seeded clock place, as the map web service names it. */
+export const PLACE_ADDRESSES: Record<string, string> = {
+  青藤大厦: '上海市黄浦区人民大道200号',
+  竞品园区: '上海市宝山区长江南路180号',
+  服务小区: '上海市黄浦区人民大道200号',
+}
 
 export const seedGroups: SeedGroup[] = [
   {

@@ -1,6 +1,7 @@
 // Attendance records of the stand-in, generated for any month from the day of the month, so
 // the current month always holds data up to today (China time).
 import { chinaAt, chinaParse, chinaToday } from '../chinaTime'
+import { PLACE_ADDRESSES, seedClasses, seedGroups, seedMembers } from './attendance'
 import { depts, users } from './org'
 
 export { chinaToday }
@@ -30,8 +31,9 @@ export function monthDays(month: string): string[] {
 
 export const recordedDays = (month: string, today = chinaToday()) => monthDays(month).filter((d) => dayKind(d, today) !== 'none')
 
-export function dayEntry(day: string) {
-  const kind = dayKind(day)
+/** A day of the month calendar, named by the person's first class. */
+export function dayEntry(day: string, plan: RecordPlan | null) {
+  const kind = plan?.rest ? 'rest' : dayKind(day)
   return {
     attendanceDate: day,
     attendanceStatus: kind === 'abnormal' ? 2 : kind === 'rest' ? 0 : 1,
@@ -39,35 +41,73 @@ export function dayEntry(day: string) {
     leaveStatus: kind === 'leave' ? 1 : 2,
     outStatus: kind === 'out' ? 1 : 2,
     isRest: kind === 'rest' ? 1 : 2,
-    attendanceClassName: kind === 'rest' ? '' : '早班班次',
+    attendanceClassName: kind === 'rest' ? '' : (plan?.shifts[0]?.attendanceClassName ?? ''),
   }
 }
 
 export const PHOTO_DIR = '/static/clockphoto/'
 
 const place = { attendancePlaceName: '青藤大厦', attendanceLatitude: 31.2304, attendanceLongitude: 121.4737, attendanceArea: 300 }
-const spot = { latitude: 31.2306, longitude: 121.4739, address: '上海市黄浦区人民大道200号' }
+const spot = { latitude: 31.2306, longitude: 121.4739, address: PLACE_ADDRESSES['青藤大厦'] }
 
-/** Users with a free rule group: their points come without shifts. */
-const FREE_GROUP_USERS = new Set([103])
+export interface RecordShift {
+  attendanceClassId: number
+  attendanceClassName: string
+  /** "HH:mm" of the on-duty and off-duty clocks, the latter maybe on the next day. */
+  on: string
+  off: string
+  offNextDay: boolean
+}
 
-export function dayDetail(day: string, userId: number, withInvalid: boolean, made: readonly { classType: number; at: string }[] = [], groupName = '研发中心考勤组') {
-  const kind = dayKind(day)
-  const future = kind === 'none'
+/** What a person's day record is made of: the group and classes that the clock page and the rules give them. */
+export interface RecordPlan {
+  groupName: string
+  ruleGroupType: number
+  free: boolean
+  /** Every day of the group is a rest day. */
+  rest: boolean
+  shifts: RecordShift[]
+}
+
+/** The person's group and the (at most two) classes of a worked day; null without a group. */
+export function recordPlanOf(tenantId: number, userId: number): RecordPlan | null {
+  const g = seedGroups.find((x) => x.ruleGroupId === seedMembers[`${tenantId}:${userId}`]?.groupId)
+  if (!g) return null
+  // A fixed or planned day has its classes; where the user picks, the record holds the group's first ones.
+  const ids = g.ruleGroupType === 1 || g.planRuleType === 1 ? g.dayClasses : g.classes
+  const shifts = ids.slice(0, 2).flatMap((id) => {
+    const c = seedClasses.find((x) => x.attendanceClassId === id)
+    const r = c?.attendanceClassClockRules[0]
+    return c && r ? [{ attendanceClassId: c.attendanceClassId, attendanceClassName: c.attendanceClassName, on: r.startClockTime, off: r.endClockTime, offNextDay: r.isNextDayEndClockTime === 1 }] : []
+  })
+  return { groupName: g.ruleGroupName, ruleGroupType: g.ruleGroupType, free: g.ruleGroupType === 3, rest: g.ruleGroupType === 1 && g.restDay, shifts }
+}
+
+/** "HH:mm" moved by `seconds`, as "HH:mm:ss" of the same clock face. */
+function moved(hhmm: string, seconds: number): string {
+  const [h = 0, m = 0] = hhmm.split(':').map(Number)
+  const t = (((h * 3600 + m * 60 + seconds) % 86_400) + 86_400) % 86_400
+  return [Math.floor(t / 3600), Math.floor(t / 60) % 60, t % 60].map((n) => String(n).padStart(2, '0')).join(':')
+}
+
+export function dayDetail(day: string, plan: RecordPlan | null, withInvalid: boolean, made: readonly { classType: number; at: string }[] = []) {
+  const kind = plan?.rest ? 'rest' : dayKind(day)
+  const future = dayKind(day) === 'none'
+  const groupName = plan?.groupName ?? ''
   let id = Number(day.replace(/-/g, '')) * 10
-  if (kind === 'rest') {
+  if (kind === 'rest' || !plan) {
     // A rest day holds only the clocks made on it.
     const clocks = made.map((m) => ({ ...place, ...spot, attendanceClassId: 0, attendanceClassName: '休息', classType: m.classType, classTime: '', attendanceStatus: 1, attendanceTime: m.at, dataStatus: 1, isDuty: 2, attendanceType: 1, isNeedClock: 2, isNextDay: 2, isAbsentee: 2, isHideLackApply: 2, picture: '', attendanceRecordId: (id += 1) }))
-    return { attendanceRuleGroupName: groupName, ruleGroupType: 1, attendanceRuleAndRecord: clocks, repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
+    return { attendanceRuleGroupName: groupName, ruleGroupType: plan?.ruleGroupType ?? 1, attendanceRuleAndRecord: clocks, repairType: '2,-1', totalOvertime: 0, outsideRecord: [], commuteFlag: 1, clockTimeFlag: 1 }
   }
   const rec = (fields: Record<string, unknown>) => {
     id += 1
     const recorded = !future && fields.attendanceStatus !== 0
     return { ...place, ...(recorded ? spot : {}), dataStatus: 1, isDuty: 2, attendanceType: 1, isNeedClock: 1, isNextDay: 2, isAbsentee: 2, isHideLackApply: 2, picture: '', attendanceRecordId: future ? null : id, ...fields }
   }
-  if (FREE_GROUP_USERS.has(userId)) {
+  if (plan.free || !plan.shifts.length) {
     return {
-      attendanceRuleGroupName: '自由打卡组',
+      attendanceRuleGroupName: groupName,
       ruleGroupType: 3,
       attendanceRuleAndRecord: future ? [] : [rec({ classType: 0, attendanceStatus: 1, attendanceTime: '09:41:02' }), rec({ classType: 0, attendanceStatus: 1, attendanceTime: '19:02:11', attendanceType: 2, attendancePlaceName: '' })],
       repairType: '',
@@ -77,29 +117,33 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean, mad
       clockTimeFlag: 1,
     }
   }
-  const a = { attendanceClassId: 11, attendanceClassName: '上午班' }
-  const b = { attendanceClassId: 12, attendanceClassName: '下午班' }
+  const shift = ({ attendanceClassId, attendanceClassName }: RecordShift) => ({ attendanceClassId, attendanceClassName })
+  const onPoint = (sh: RecordShift) => ({ ...shift(sh), classType: 1, classTime: sh.on })
+  const offPoint = (sh: RecordShift) => ({ ...shift(sh), classType: 2, classTime: sh.off, isNextDay: sh.offNextDay ? 1 : 2 })
   // Today holds only the clocks of the hours gone by.
-  const now = day === chinaToday() ? chinaAt().format('HH:mm:ss') : '24'
-  const at = (t: string) => (future || t > now ? { attendanceStatus: 0, attendanceTime: '' } : { attendanceTime: t })
+  const isToday = day === chinaToday()
+  const now = isToday ? chinaAt().format('HH:mm:ss') : '24'
+  const at = (t: string, nextDay = false) => (future || t > now || (isToday && nextDay) ? { attendanceStatus: 0, attendanceTime: '' } : { attendanceTime: t })
+  const [a, b] = plan.shifts as [RecordShift, RecordShift | undefined]
+  const last = b ?? a
   let points: Record<string, unknown>[]
   if (kind === 'abnormal') {
-    // Two shifts interleaved, a late point, an absent point, a missed card, and an invalid card.
-    points = [
-      rec({ ...a, classType: 1, classTime: '08:30', attendanceStatus: 2, attendanceTime: '08:47:12', picture: `${PHOTO_DIR}clock-in.png` }),
-      rec({ ...b, classType: 1, classTime: '13:30', attendanceStatus: 4, isAbsentee: 1, attendanceTime: '' }),
-      rec({ ...a, classType: 2, classTime: '12:00', attendanceStatus: 1, attendanceTime: '12:01:40' }),
-      rec({ ...b, classType: 2, classTime: '01:30', isNextDay: 1, attendanceStatus: 4, attendanceTime: '' }),
-    ]
-    if (withInvalid) points.push(rec({ ...b, classType: 2, classTime: '01:30', isNextDay: 1, dataStatus: 2, attendanceStatus: 6, withoutType: 3, attendanceTime: '17:10:00' }))
+    // A late point, a missed card and an invalid card; with two shifts interleaved and an absent point.
+    points = b
+      ? [
+          rec({ ...onPoint(a), attendanceStatus: 2, attendanceTime: moved(a.on, 17 * 60 + 12), picture: `${PHOTO_DIR}clock-in.png` }),
+          rec({ ...onPoint(b), attendanceStatus: 4, isAbsentee: 1, attendanceTime: '' }),
+          rec({ ...offPoint(a), attendanceStatus: 1, attendanceTime: moved(a.off, 100) }),
+          rec({ ...offPoint(b), attendanceStatus: 4, attendanceTime: '' }),
+        ]
+      : [rec({ ...onPoint(a), attendanceStatus: 2, attendanceTime: moved(a.on, 17 * 60 + 12), picture: `${PHOTO_DIR}clock-in.png` }), rec({ ...offPoint(a), attendanceStatus: 4, attendanceTime: '' })]
+    if (withInvalid) points.push(rec({ ...offPoint(last), dataStatus: 2, attendanceStatus: 6, withoutType: 3, attendanceTime: '17:10:00' }))
   } else {
     const status = kind === 'leave' || kind === 'out' ? { attendanceStatus: 6, withoutType: kind === 'leave' ? 2 : 3 } : { attendanceStatus: 1 }
-    points = [
-      rec({ ...a, classType: 1, classTime: '08:30', ...status, ...at('08:21:05') }),
-      rec({ ...a, classType: 2, classTime: '12:00', ...status, ...at('12:03:30') }),
-      rec({ ...b, classType: 1, classTime: '13:30', ...status, ...at('13:20:45'), isDuty: kind === 'overtime' ? 1 : 2 }),
-      rec({ ...b, classType: 2, classTime: '18:00', ...status, ...at('20:31:09'), attendanceType: kind === 'out' ? 2 : 1 }),
-    ]
+    points = plan.shifts.flatMap((sh) => [
+      rec({ ...onPoint(sh), ...status, ...at(moved(sh.on, -(8 * 60 + 55))), isDuty: kind === 'overtime' && sh === last ? 1 : 2 }),
+      rec({ ...offPoint(sh), ...status, ...at(moved(sh.off, 210), sh.offNextDay), attendanceType: kind === 'out' && sh === last ? 2 : 1 }),
+    ])
   }
   for (const clock of made) {
     // A clock made on the day is its point's record: the first point of its kind on duty, the last off duty.
@@ -110,7 +154,7 @@ export function dayDetail(day: string, userId: number, withInvalid: boolean, mad
   const outside = kind === 'out' || kind === 'abnormal'
   return {
     attendanceRuleGroupName: groupName,
-    ruleGroupType: 1,
+    ruleGroupType: plan.ruleGroupType,
     attendanceRuleAndRecord: points,
     repairType: '2,-1',
     totalOvertime: kind === 'overtime' ? '2.5' : 0,

@@ -79,8 +79,11 @@ function seedDocs(): SeedMaterialDoc[] {
     [5, 1, 1],
     [3, 2, 1],
   ] as const) {
-    add(allocation, { kind: 'purchase', status, type: 2, userId: 402 })
-    add(replenish, { kind: 'purchase', status, type: 1, userId: 402 })
+    // 郭峰's "已采购待到货" opens on the one-off orders awaiting arrival, so those are all that wait
+    // for him there: arrivals to confirm wait for their confirmer 唐宁, restocking arrivals for the
+    // warehouse keeper 余敏.
+    add(allocation, { kind: 'purchase', status, type: 2, userId: status === 5 ? 403 : 402 })
+    add(replenish, { kind: 'purchase', status, type: 1, userId: status === 5 ? 403 : status === 2 ? 401 : 402 })
   }
   add(8, { kind: 'entry', status: 1, userId: 402 })
   add(5, { kind: 'entry', status: 2, userId: 402 })

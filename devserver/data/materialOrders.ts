@@ -56,23 +56,27 @@ const APPLICANTS: Record<number, { name: string; dept: string }> = { 402: { name
 export const applicantOf = (doc: SeedMaterialDoc) => APPLICANTS[doc.applyUserId ?? 403] ?? { name: '', dept: '' }
 export const albumCreateDate = (doc: SeedMaterialDoc) => doc.createDate ?? `2026-12-${day(doc.id)} 09:30:00`
 
-export function albumRowOf(doc: SeedMaterialDoc, docs: readonly SeedMaterialDoc[]) {
+/**
+ * A request's row; one about a purchase order (type 1) shows what that order's own list row
+ * says (`orderRowOf` gives it), so its supplier and declarer are the order record's.
+ */
+export function albumRowOf(doc: SeedMaterialDoc, docs: readonly SeedMaterialDoc[], orderRowOf: (order: SeedMaterialDoc) => ReturnType<typeof purchaseRowOf>) {
   const type = doc.type ?? 1
   const targetId = albumTargetOf(doc, docs)
   const target = docs.find((d) => d.id === targetId)
   const who = applicantOf(doc)
   const common = { id: doc.id, targetId, type, approveStatus: doc.status, applyUserName: who.name, applyDeptName: who.dept, createDate: albumCreateDate(doc) }
   if (type === 1) {
-    const purchaseType = target?.type ?? 1
+    const order = target?.kind === 'purchase' ? orderRowOf(target) : undefined
     return {
       ...common,
       purchaseOrder: purchaseOrderNo(targetId),
-      purchaseType,
-      purchaseTypeLabel: PURCHASE_TYPE_LABELS[purchaseType],
+      purchaseType: order?.purchaseType ?? 1,
+      purchaseTypeLabel: order?.purchaseTypeLabel ?? PURCHASE_TYPE_LABELS[1],
       associateOrder: applyOrderNo(targetId),
-      supplierName: SUPPLIERS[targetId % SUPPLIERS.length],
-      purchaseApplyUserName: '唐宁',
-      purchaseApplyDeptName: '北辰建设',
+      supplierName: order?.materialSupplierName ?? '',
+      purchaseApplyUserName: order?.applyDetail.applyUserName ?? '',
+      purchaseApplyDeptName: order?.applyDetail.applyUserDeptNameShort ?? '',
     }
   }
   const materialType = (targetId % 2) + 1

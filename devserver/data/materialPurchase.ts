@@ -154,7 +154,7 @@ export function seedPurchaseRecord(doc: SeedMaterialDoc, rank: number): Purchase
     r.materialPurchasePlaceUsers = [{ ...placeUser(402), ...savedArrival(true) }, placeUser(403, '2026-12-26 09:12:00')]
   } else if (doc.status === 2 && doc.id % 3 === 0) Object.assign(r, savedArrival(allocation))
   if (doc.status === 5 || doc.status === 3) {
-    r.confirmUserId = 402
+    r.confirmUserId = doc.status === 5 ? doc.userId : 402
     r.signUrl = SAVED_SIGN
     r.placeAttachmentFileList = [{ fileName: '送货单.png', fileUrl: '/upload/sample/delivery-note.png' }]
   }

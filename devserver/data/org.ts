@@ -140,6 +140,14 @@ export const approvalRoles: Record<string, number[]> = {
   vacant: [],
 }
 
+// The initials of the seeded family names, for the letter groups of the people and staff lists;
+// Latin names go by their first letter, anything else under "#".
+const INITIALS: Record<string, string> = {
+  林: 'L', 王: 'W', 陈: 'C', 赵: 'Z', 刘: 'L', 何: 'H', 郑: 'Z', 吴: 'W', 钱: 'Q', 孙: 'S', 余: 'Y', 郭: 'G', 唐: 'T', 宋: 'S', 周: 'Z',
+  马: 'M', 韩: 'H', 罗: 'L', 邓: 'D', 田: 'T',
+}
+export const initialOf = (name: string): string => INITIALS[name[0] ?? ''] ?? (/^[a-z]/i.test(name) ? name[0]!.toUpperCase() : '#')
+
 export const findUser = (tenantId: number, id: number): SeedUser | undefined =>
   users.find((u) => u.tenantId === tenantId && u.id === id)
 

@@ -1,12 +1,11 @@
 import type { Area } from '../context'
 import { ok } from '../envelope'
 import { squarePng } from '../data/logoImage'
-import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptStatusStaff, monthSummary, PHOTO_DIR, recordedDays, statusItems } from '../data/attendanceRecords'
+import { abnormalStaff, dayDetail, dayEntry, dayStatuses, deptCounts, deptStatusStaff, monthSummary, PHOTO_DIR, recordedDays, recordPlanOf, statusItems } from '../data/attendanceRecords'
 import type { RecordEmployee } from '../data/attendanceRecords'
 import { findUser } from '../data/org'
 import { signedIn, text } from './helpers'
 import { clocksOfDay } from './clockIn'
-import { seedGroups, seedMembers } from '../data/attendance'
 
 function page<T>(all: T[], f: Record<string, unknown>, indexKey: 'pageIndex' | 'pageNum') {
   const size = Number(f.pageSize) || 20
@@ -27,7 +26,10 @@ export const attendanceRecords: Area = (app, ctx) => {
 
   app.get(
     '/mapi/v1/attendance/record/day_by_month',
-    signedIn(ctx, (c, f) => c.json(ok(recordedDays(text(f.month)).map(dayEntry)))),
+    signedIn(ctx, (c, f, s, me) => {
+      const plan = recordPlanOf(s.tenantId, who(f, me.id))
+      return c.json(ok(recordedDays(text(f.month)).map((d) => dayEntry(d, plan))))
+    }),
   )
 
   app.get(
@@ -35,9 +37,9 @@ export const attendanceRecords: Area = (app, ctx) => {
     signedIn(ctx, (c, f, s, me) => {
       const day = text(f.day).slice(0, 10)
       const userId = who(f, me.id)
-      // The group the clock page and the rules name for the user.
-      const group = seedGroups.find((g) => g.ruleGroupId === seedMembers[`${s.tenantId}:${userId}`]?.groupId)?.ruleGroupName
-      return c.json(ok(dayDetail(day, userId, text(f.dataStatus).split(',').includes('2'), clocksOfDay(ctx, s.tenantId, userId, day), group)))
+      // The group and classes the clock page and the rules give the user.
+      const plan = recordPlanOf(s.tenantId, userId)
+      return c.json(ok(dayDetail(day, plan, text(f.dataStatus).split(',').includes('2'), clocksOfDay(ctx, s.tenantId, userId, day))))
     }),
   )
 

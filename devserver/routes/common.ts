@@ -7,7 +7,7 @@ import { deptName, findUser } from '../data/org'
 import type { SeedUser } from '../data/org'
 import { expired, sessionOf } from '../data/sessions'
 import { signedIn, text } from './helpers'
-import { deptNameOf, deptsOf, staffOf } from './pickers'
+import { byInitial, deptNameOf, deptsOf, staffOf } from './pickers'
 
 interface StoredFile {
   name: string
@@ -158,19 +158,9 @@ export const common: Area = (app, ctx) => {
   app.get(
     '/mapi/v1/sys_user/get_user_list',
     signedIn(ctx, (c, _f, s) => {
-      const byLetter: Record<string, unknown[]> = {}
-      for (const u of staffOf(ctx).filter((x) => x.tenantId === s.tenantId && x.userStatus === 1)) {
-        const letter = /^[a-z]/i.test(u.name) ? u.name[0]!.toUpperCase() : '#'
-        ;(byLetter[letter] ??= []).push({
-          id: u.id,
-          name: u.name,
-          avatar: u.avatar,
-          sex: u.sex,
-          job_name: u.jobName,
-          depart_recursive_name: deptNameOf(u.sysDeptId),
-        })
-      }
-      return c.json(ok(byLetter))
+      const active = staffOf(ctx).filter((x) => x.tenantId === s.tenantId && x.userStatus === 1)
+      const row = (u: SeedUser) => ({ id: u.id, name: u.name, avatar: u.avatar, sex: u.sex, job_name: u.jobName, depart_recursive_name: deptNameOf(u.sysDeptId) })
+      return c.json(ok(byInitial(active, row)))
     }),
   )
 

@@ -12,6 +12,11 @@ import { purchaseRecordOf } from './materialPurchase'
 // the material area seeds (the counters follow the same documents).
 export const materialOrders: Area = (app, ctx: DevContext) => {
   const docsOf = (tenantId: number): SeedMaterialDoc[] => (tenantId === MATERIAL_TENANT ? materialState(ctx).docs : [])
+  /** An order's list row, from the record its detail and sheet read. */
+  const orderRowOf = (d: SeedMaterialDoc) => {
+    const r = purchaseRecordOf(ctx, d)
+    return purchaseRowOf(d, { materialSupplierName: supplierNameOf(r), materialContractId: r.materialContractId })
+  }
 
   app.get(
     '/mapi/v1/material/purchase/place/page_list',
@@ -21,10 +26,7 @@ export const materialOrders: Area = (app, ctx: DevContext) => {
         .filter((d) => d.kind === 'purchase' && (f.materialContractId !== undefined || d.userId === user.id))
         .filter((d) => !statuses.length || statuses.includes(d.status))
         .filter((d) => f.purchaseType === undefined || Number(f.purchaseType) === d.type)
-        .map((d) => {
-          const r = purchaseRecordOf(ctx, d)
-          return purchaseRowOf(d, { materialSupplierName: supplierNameOf(r), materialContractId: r.materialContractId })
-        })
+        .map(orderRowOf)
         .filter((r) => f.materialContractId === undefined || Number(f.materialContractId) === r.materialContractId)
         .filter((r) => matchesKeyword(f.keyword, r.purchaseOrder, r.applyOrder, r.materialSupplierName))
       return c.json(ok(pageOf(rows, f)))
@@ -37,7 +39,7 @@ export const materialOrders: Area = (app, ctx: DevContext) => {
       const docs = docsOf(user.tenantId)
       const rows = docs
         .filter((d) => d.kind === 'album' && d.userId === user.id && d.type === Number(f.type) && d.status === Number(f.approveStatus))
-        .map((d) => albumRowOf(d, docs))
+        .map((d) => albumRowOf(d, docs, orderRowOf))
         .filter((r) => matchesKeyword(f.keyword, 'purchaseOrder' in r ? r.purchaseOrder : 'materialInOrder' in r ? r.materialInOrder : r.materialOutOrder, r.associateOrder, r.applyUserName))
       return c.json(ok(pageOf(rows, f)))
     }),

@@ -169,7 +169,9 @@ export const materialPurchase: Area = (app, ctx: DevContext) => {
       return
     }
     if (doc.type === 2) {
+      // It now waits for the confirmer.
       r.confirmUserId = Number(f.confirmUserId)
+      doc.userId = r.confirmUserId
       doc.status = 5
     } else doc.status = 3
   })
@@ -187,6 +189,7 @@ export const materialPurchase: Area = (app, ctx: DevContext) => {
     if (Number(f.transferType) === 2) {
       if (doc.status !== 5) return '采购单状态已变更'
       r.confirmUserId = to
+      doc.userId = to
       return
     }
     if (doc.status !== 2 || Number(f.transferType) !== 1) return '采购单状态已变更'

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Area, DevContext } from '../context'
+import { PLACE_ADDRESSES, seedGroups } from '../data/attendance'
 
 // The meter position picker's two outside parts: the business server's map page
 // `/location.html` (a plain square around the given point; a tap marks a point when choosing and
@@ -51,6 +52,21 @@ window.addEventListener('message', function (e) {
 })();</script></body></html>`
 
 const STREETS = ['城东路18号', '湖滨大道66号', '锦绣路9号', '人民路100号']
+
+/** Metres between two points (equirectangular: places are a few hundred metres wide). */
+function metres(a: { lat: number; lng: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180
+  const x = (b.longitude - a.lng) * rad * Math.cos(((a.lat + b.latitude) / 2) * rad)
+  const y = (b.latitude - a.lat) * rad
+  return Math.hypot(x, y) * 6_371_000
+}
+
+/** The smallest seeded clock place the point lies in, with its street address. */
+function seededPlaceAt(p: { lat: number; lng: number }): { name: string; address: string } | undefined {
+  const places = seedGroups.flatMap((g) => [...g.places, ...g.outsidePlaces]).filter((s) => PLACE_ADDRESSES[s.placeName] && metres(p, s) <= s.area)
+  const best = places.sort((a, b) => a.area - b.area)[0]
+  return best && { name: best.placeName, address: PLACE_ADDRESSES[best.placeName]! }
+}
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 /** The geocoder's answer: status 0 with the addresses, 311 a wrong key, 111 a wrong signature, 310 a bad location. */
@@ -67,14 +83,18 @@ export function geocode(ctx: DevContext, rawPathAndQuery: string): Record<string
   if (!m) return { status: 310, message: '请求参数信息有误' }
   const lat = Number(m[1])
   const lng = Number(m[2])
+  // Within a seeded clock place the company's own building is named; elsewhere a made-up street.
+  const seeded = seededPlaceAt({ lat, lng })
   const street = STREETS[Math.abs(Math.round(lat * 1000 + lng * 1000)) % STREETS.length]!
+  const name = seeded?.name ?? street
+  const address = seeded?.address ?? `上海市浦东新区${street}`
   return {
     status: 0,
     message: 'query ok',
     result: {
       location: { lat, lng },
-      address: `上海市浦东新区${street}`,
-      formatted_addresses: { recommend: `${street}附近`, standard_address: `上海市浦东新区${street}` },
+      address,
+      formatted_addresses: { recommend: `${name}附近`, standard_address: address },
     },
   }
 }

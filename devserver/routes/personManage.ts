@@ -3,24 +3,14 @@ import { fail, ok } from '../envelope'
 import { deptChain } from '../data/org'
 import type { SeedUser } from '../data/org'
 import { loginState } from '../data/sessions'
-import { deptNameOf, staffOf } from './pickers'
+import { byInitial, deptNameOf, staffOf } from './pickers'
 import { matchesKeyword, pageOf, signedIn, text } from './helpers'
-
-// The initials of the seeded family names; generated people have Latin names.
-const INITIALS: Record<string, string> = { 林: 'L', 王: 'W', 陈: 'C', 赵: 'Z', 刘: 'L', 何: 'H', 郑: 'Z', 吴: 'W', 钱: 'Q', 孙: 'S', 余: 'Y', 郭: 'G', 唐: 'T', 宋: 'S', 周: 'Z' }
-const initialOf = (name: string) => INITIALS[name[0] ?? ''] ?? (/^[a-z]/i.test(name) ? name[0]!.toUpperCase() : '#')
 
 const deptPath = (u: SeedUser) => deptChain(u.sysDeptId).reverse().map(deptNameOf).join('/') || deptNameOf(u.sysDeptId)
 
 const entry = (u: SeedUser) => ({ id: u.basicId, sys_user_id: u.id, name: u.name, avatar: u.avatar, sex: u.sex, job_name: u.jobName, depart_recursive_name: deptPath(u), phone: u.phone })
 
-/** Letter → staff, letters A to Z then "#", people in the order of their names. */
-function grouped(people: SeedUser[]): Record<string, unknown[]> {
-  const byLetter = new Map<string, SeedUser[]>()
-  for (const u of people) byLetter.set(initialOf(u.name), [...(byLetter.get(initialOf(u.name)) ?? []), u])
-  const letters = [...byLetter.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
-  return Object.fromEntries(letters.map((l) => [l, byLetter.get(l)!.map(entry)]))
-}
+const grouped = (people: SeedUser[]) => byInitial(people, entry)
 
 // The personnel area: the signed-in user's own avatar, the active and departed staff by letter
 // and their paged searches.

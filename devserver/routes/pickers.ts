@@ -1,6 +1,6 @@
 import type { Area, DevContext } from '../context'
 import { fail, ok } from '../envelope'
-import { deptName, depts, findUser, users } from '../data/org'
+import { deptName, depts, findUser, initialOf, users } from '../data/org'
 import type { SeedDept, SeedUser } from '../data/org'
 import { BIG_DEPT, bigCompanyPeople } from '../data/bigCompany'
 import { signedIn } from './helpers'
@@ -21,6 +21,17 @@ export const staffOf = (ctx: DevContext): SeedUser[] => {
 }
 
 export const deptsOf = (ctx: DevContext): SeedDept[] => (state(ctx)?.big.length ? [...depts, BIG_DEPT] : depts)
+
+/** Letter → rows, letters A to Z then "#", people in the order given: the people and staff lists' groups. */
+export function byInitial<T>(people: SeedUser[], row: (u: SeedUser) => T): Record<string, T[]> {
+  const byLetter = new Map<string, T[]>()
+  for (const u of people) {
+    const letter = initialOf(u.name)
+    byLetter.set(letter, [...(byLetter.get(letter) ?? []), row(u)])
+  }
+  const letters = [...byLetter.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
+  return Object.fromEntries(letters.map((l) => [l, byLetter.get(l)!]))
+}
 
 export const deptNameOf = (id: number): string => (id === BIG_DEPT.id ? BIG_DEPT.name : deptName(id))
 

@@ -57,7 +57,7 @@ export async function dayViewShowsTodayThenATappedDayWithItsApplicationsAndOffer
   await own.locator(`[data-date="${first}"]`).click()
   await until(async () => (await t.server.requests(DETAIL)).some((r) => r.query.day === first), 'the day detail')
   await own.locator('[data-test="shift-name"]').nth(1).waitFor()
-  assert.deepEqual(await own.locator('[data-test="shift-name"]').allTextContents(), ['班次:上午班', '班次:下午班'])
+  assert.deepEqual(await own.locator('[data-test="shift-name"]').allTextContents(), ['班次:早班', '班次:Middle 中班'])
   await own.locator('[data-test="approval"]').first().waitFor()
   assert.match(await own.locator('[data-test="approval"]').first().textContent() ?? '', /补卡申请.*审批中/)
   assert.equal(await own.locator('[data-test="outside-clock"]').count(), 2)

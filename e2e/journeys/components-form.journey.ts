@@ -62,7 +62,7 @@ export async function fillsDefaultsAndPicksPeopleByLetterListAndTree(t: Journey)
   await field(t, 'single').locator('.qvr-people__row').click()
   const people = t.page.locator(PEOPLE_PAGE)
   await people.locator('.qvr-person[data-id="103"]').waitFor()
-  assert.deepEqual(await people.locator('.qvr-letter-list__anchor').allTextContents(), ['#', 'A'])
+  assert.deepEqual(await people.locator('.qvr-letter-list__anchor').allTextContents(), ['A', 'C', 'L', 'W'])
   await t.page.waitForTimeout(400) // the opening slide
   await t.screenshot('letters')
   await people.locator('.qvr-person[data-id="103"]').click()

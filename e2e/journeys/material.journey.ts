@@ -60,7 +60,7 @@ export async function showsCountersFlowsAndSectionsAndOpensEachEntry(t: Journey)
   assert.deepEqual(rows, [
     ['待领料', '99+'],
     ['待采购', '5'],
-    ['已采购待到货', '6'],
+    ['已采购待到货', '2'],
     ['待入库', '8'],
     ['待出库', '4'],
     ['照片上传审核', '4'],

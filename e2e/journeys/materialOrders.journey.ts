@@ -12,6 +12,8 @@ const ACTION = 'pages/materialManagement/signatureManagement/MaterialPurchaseMan
 const DETAIL = 'pages/materialManagement/signatureManagement/MaterialPurchaseManage/materialPurchaseOrderDetail'
 const PAGE_LIST = '/mapi/v1/material/purchase/place/page_list'
 const MATERIAL_USER = '13800000021'
+// 唐宁 confirms the arrivals that wait for a confirmation.
+const CONFIRMER = '13800000022'
 
 async function until(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
   const end = Date.now() + ms
@@ -21,8 +23,8 @@ async function until(check: () => Promise<boolean>, what: string, ms = 5000): Pr
   }
 }
 
-async function signedIn(t: Journey): Promise<void> {
-  const { token, tenantId } = await demoSignIn(t.url, MATERIAL_USER)
+async function signedIn(t: Journey, account = MATERIAL_USER): Promise<void> {
+  const { token, tenantId } = await demoSignIn(t.url, account)
   await presetStorage(t.page, { token, SET_TENANTID: tenantId })
   await t.open('/')
   await waitForTop(t.page, 'pages/index/index')
@@ -44,7 +46,7 @@ export async function opensFromTheHomeEntriesOnTheirStatusTabWithTheTypeBadges(t
   await openPage(t, `/${HOME}`, HOME)
   for (const [entry, status, badges] of [
     ['待采购', '待采购', ['一次性调拨采购3', '补仓采购2']],
-    ['已采购待到货', '已采购', ['一次性调拨采购2', '补仓采购2']],
+    ['已采购待到货', '已采购', ['一次性调拨采购2', '补仓采购']],
   ] as const) {
     await t.page.waitForTimeout(750) // the click lock of the last tap
     await top(t.page, HOME).locator(`[data-title="${entry}"]`).click()
@@ -66,7 +68,7 @@ export async function opensFromTheHomeEntriesOnTheirStatusTabWithTheTypeBadges(t
 }
 
 export async function aStatusChangeReloadsOnlyTheVisibleRestockingList(t: Journey): Promise<void> {
-  await signedIn(t)
+  await signedIn(t, CONFIRMER)
   await openPage(t, `/${LIST}?tab=0`, LIST)
   await until(async () => (await sent(t)).length === 1, 'the first list')
   await top(t.page, LIST).locator('.qvr-tabbed-panes__tab', { hasText: '补仓采购' }).click()

@@ -18,20 +18,22 @@ const TRANSFER = '/mapi/v1/material/purchase/arrival_transfer'
 const PLACE = '/mapi/v1/material/purchase/place'
 const PAGE_LIST = '/mapi/v1/material/purchase/place/page_list'
 const MATERIAL_USER = { account: '13800000021', tenantId: 1004 }
+const CONFIRMER = { account: '13800000022', tenantId: 1004 }
 // Seeded orders (devserver/data/materialPurchase.ts): a one-off allocation order to place with
 // keepers, one awaiting arrival without keepers (its arrival saved but not signed), one with
-// keepers, and one awaiting confirmation.
+// keepers, and one awaiting 唐宁's confirmation.
 const TO_PLACE = 129
 const ARRIVING = 132
 const ARRIVING_WITH_KEEPERS = 133
 const TO_CONFIRM = 136
 const TANG = '403'
+const GUO = '402'
 
 type Rec = Record<string, unknown>
 
-/** Opens the order's action page over the current one, signed in first when `signIn`. */
-async function openAction(t: Journey, id: number, signIn = false): Promise<Locator> {
-  if (signIn) await openSignedIn(t, MATERIAL_USER, `${ACTION}?id=${id}`, {})
+/** Opens the order's action page over the current one, signed in first as `signIn` when given. */
+async function openAction(t: Journey, id: number, signIn?: { account: string; tenantId: number }): Promise<Locator> {
+  if (signIn) await openSignedIn(t, signIn, `${ACTION}?id=${id}`, {})
   else {
     await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${ACTION}?id=${id}`)
     await waitForTop(t.page, ACTION)
@@ -99,7 +101,7 @@ export async function placingAnAllocationOrderWithKeepersLeavesThePurchaseSheetI
 }
 
 export async function anArrivalSavesUnderTheSignaturePageAndAsksWhoConfirms(t: Journey): Promise<void> {
-  let page = await openAction(t, ARRIVING, true)
+  let page = await openAction(t, ARRIVING, MATERIAL_USER)
   assert.deepEqual(await page.locator('[data-footer] button').allInnerTexts(), ['取消', '暂存', '到货', '转签'])
   await t.page.waitForTimeout(750)
   await page.locator('[data-button="submit"]').click()
@@ -150,28 +152,33 @@ export async function anArrivalSavesUnderTheSignaturePageAndAsksWhoConfirms(t: J
   assert.equal((await posts(t, ARRIVAL)).at(-1)!.tempSave, undefined, 'nothing is saved after the arrival went out')
 }
 
+/** Hands the order over to `to` as `user`; the page closes and the step's type is sent. */
+async function handOver(t: Journey, id: number, type: number, user: { account: string; tenantId: number }, to: string): Promise<void> {
+  const page = await openAction(t, id, user)
+  await t.page.waitForTimeout(750)
+  await page.locator('[data-button="transfer"]').click()
+  await answerWith(t, '选择转签人员', to)
+  await toast(t.page, '操作成功')
+  await waitForTop(t.page, HOME)
+  const sent = (await posts(t, TRANSFER)).at(-1)!
+  assert.deepEqual([sent.id, sent.transferUserId, sent.transferType], [id, Number(to), type])
+}
+
 export async function handOversSendTheTypeOfTheStepAndCloseThePage(t: Journey): Promise<void> {
-  for (const [id, type] of [
-    [ARRIVING_WITH_KEEPERS, 1],
-    [TO_CONFIRM, 2],
-  ] as const) {
-    const page = await openAction(t, id, id === ARRIVING_WITH_KEEPERS)
-    await t.page.waitForTimeout(750)
-    await page.locator('[data-button="transfer"]').click()
-    await answerWith(t, '选择转签人员', TANG)
-    await toast(t.page, '操作成功')
-    await waitForTop(t.page, HOME)
-    const sent = (await posts(t, TRANSFER)).at(-1)!
-    assert.deepEqual([sent.id, sent.transferUserId, sent.transferType], [id, 403, type])
-  }
+  await handOver(t, ARRIVING_WITH_KEEPERS, 1, MATERIAL_USER, TANG)
   // The hand-over of the arrival ended the quiet saves of that visit.
   assert.ok((await posts(t, ARRIVAL)).every((b) => b.tempSave === true))
 }
 handOversSendTheTypeOfTheStepAndCloseThePage.timeoutMs = 90_000
 
+export async function theConfirmerHandsAnArrivalToConfirmOver(t: Journey): Promise<void> {
+  await handOver(t, TO_CONFIRM, 2, CONFIRMER, GUO)
+}
+theConfirmerHandsAnArrivalToConfirmOver.timeoutMs = 90_000
+
 export async function aRefusedPlacingShowsTheServerTextAndKeepsThePage(t: Journey): Promise<void> {
   await t.server.script({ path: PLACE, times: 1, body: { code: 10001, msg: '合同额度不足', data: null } })
-  const page = await openAction(t, TO_PLACE, true)
+  const page = await openAction(t, TO_PLACE, MATERIAL_USER)
   await pick(t, page.locator('[data-field="materialSupplierId"]'))
   await until(async () => (await t.server.requests('/mapi/v1/base/supplier/contract_list')).length === 1, 'the contracts')
   await pick(t, page.locator('[data-field="materialContractId"]'))

@@ -121,14 +121,16 @@ export async function readingAbnormalityAndPositionThenCompleteAndNext(t: Journe
   const frame = t.page.frameLocator(`.qvr-page[data-route="${MAP}"] [data-test="map-frame"]`)
   await frame.locator('#status', { hasText: '点击地图选择表的位置' }).waitFor()
   // The phone's position reaches the map page through the 2000 ms poll.
-  await t.device.call('injectLocationFix', { latitude: 31.2311, longitude: 121.4742 })
+  const phone = { latitude: 31.2311, longitude: 121.4742 }
+  await t.device.call('injectLocationFix', phone)
   await frame.locator('#me').waitFor({ state: 'visible', timeout: 6000 })
   await frame.locator('[data-test="location-map"]').click({ position: { x: 250, y: 300 } })
   await frame.locator('#status', { hasText: '已选择' }).waitFor()
   await map.locator('.qvr-title-bar__button').click()
   await recordOpen(t)
   await page.locator('[data-test="location-address"]').waitFor()
-  const [geo] = await t.server.requests(GEOCODER)
+  // The phone's own fix is geocoded by the location layer; the marked point by the picker.
+  const geo = (await t.server.requests(GEOCODER)).filter((r) => r.query.location !== `${phone.latitude},${phone.longitude}`).at(-1)
   const raw = `${geo!.path}?key=${geo!.query.key}&location=${geo!.query.location}`
   assert.equal(geo!.query.key, envSetting('VITE_MAP_KEY'))
   assert.equal(geo!.query.sig, createHash('md5').update(raw + envSetting('VITE_MAP_SECRET')).digest('hex'))

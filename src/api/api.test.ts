@@ -112,7 +112,7 @@ describe('common, system and misc APIs', () => {
     expect((await getAnnouncementDetail(1)).data).toMatchObject({ title: '关于春节放假安排的通知', createByName: '林晓' })
     expect((await getClildDeptList(0)).data).toEqual([{ id: 1, name: '青藤科技', type: 'dept', childCount: 2 }])
     expect((await getClildUserDeptList({ id: 0, keyword: '陈' })).data.map((u) => u.name)).toEqual(['陈静'])
-    expect(Object.keys((await getUserList()).data).sort()).toEqual(['#', 'A'])
+    expect(Object.keys((await getUserList()).data).sort()).toEqual(['A', 'C', 'L', 'W'])
     expect((await getUserInfo(101, 11)).data).toMatchObject({ partTimeDeptName: '移动开发组', archivePurview: 1 })
     expect((await getDictType({ dictType: 'marital_status' })).data).toHaveLength(4)
     expect((await clockTime()).data).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)

@@ -385,7 +385,7 @@ export interface LocationFix {
 }
 
 export interface LocationOptions {
-  /** Asks for `name` and `address`; the web fills neither (callers geocode through the map service). */
+  /** Asks for `name` and `address`; the web has them from the map web service's reverse geocoder. */
   geocode?: boolean
   success?: (fix: LocationFix) => void
   /** A text; a refused permission contains "TencentLBSLocationErrorDenied错误1". */

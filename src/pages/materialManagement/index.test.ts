@@ -72,7 +72,7 @@ describe('material home page', () => {
     expect(t.page(HOME).find('[data-field="materialTodoCount"] sup').text()).toBe('+')
     expect(texts(t, '.material-home__flow-name')).toEqual(['需求申报', '补仓申报', '调配申报', '退库申报'])
     expect(texts(t, '.material-home__row-title')).toEqual(['待领料', '待采购', '已采购待到货', '待入库', '待出库', '照片上传审核'])
-    expect(texts(t, '.material-home__row .van-badge')).toEqual(['99+', '5', '6', '8', '4', '4'])
+    expect(texts(t, '.material-home__row .van-badge')).toEqual(['99+', '5', '2', '8', '4', '4'])
     expect(texts(t, '.material-home__tile-title')).toEqual(['仓库管理', '项目管理', '物料分类', '供应商管理'])
   })
 

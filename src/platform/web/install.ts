@@ -110,7 +110,7 @@ export function createWebPlatform(win: Window, seams: WebSeams): WebPlatform {
       // Loaded then, the first toast shows at once and the kit never competes with the first page.
       onSplashGone: () => void loadScreenKit().catch(() => undefined),
     }),
-    location: createLocationPlugin(seams.location, isIos),
+    location: createLocationPlugin(seams.location, isIos, () => import('./geocoder').then((m) => m.mapServiceGeocoder(win.fetch.bind(win)))),
     push: createWebPush(),
     face: lazyFacility(
       () =>

@@ -1,5 +1,6 @@
 import type { LocationFix, LocationOptions, LocationPlugin } from '../types'
 import type { AuthStore } from './authState'
+import type { Geocoder } from './geocoder'
 
 export interface LocationFailure {
   denied: boolean
@@ -82,9 +83,14 @@ export function browserLocationSource(geo: Geolocation | undefined, auth: AuthSt
   }
 }
 
-/** The plugin's calls over a source; `isIos` decides the platform-specific fields. */
-export function createLocationPlugin(source: LocationSource, isIos: () => boolean): LocationPlugin {
+/**
+ * The plugin's calls over a source; `isIos` decides the platform-specific fields. With a
+ * `geocoder`, a fix asked for with `geocode` gets the name and address its source left empty.
+ */
+export function createLocationPlugin(source: LocationSource, isIos: () => boolean, geocoder?: () => Promise<Geocoder>): LocationPlugin {
   const watches = new Set<{ active: boolean; stop: () => void }>()
+  // A watch standing still asks once for its point; a fix's jitter of a few metres is the same point.
+  let lastPlace: { key: string; place: Promise<Awaited<ReturnType<Geocoder>>> } | undefined
 
   const complete = (fix: Partial<LocationFix>): LocationFix => ({
     latitude: 0,
@@ -101,6 +107,14 @@ export function createLocationPlugin(source: LocationSource, isIos: () => boolea
     gpsRssi: 0,
     ...fix,
   })
+  /** The fix with the name and address filled in where it asked for them and lacked them. */
+  async function placed(fix: LocationFix, geocode: boolean | undefined): Promise<LocationFix> {
+    if (!geocode || !geocoder || (fix.name && fix.address) || !fix.latitude || !fix.longitude) return fix
+    const key = `${fix.latitude.toFixed(4)},${fix.longitude.toFixed(4)}`
+    if (lastPlace?.key !== key) lastPlace = { key, place: geocoder().then((g) => g(fix.latitude, fix.longitude)).catch(() => undefined) }
+    const place = await lastPlace.place
+    return place ? { ...fix, name: fix.name || place.name, address: fix.address || place.address } : fix
+  }
   const failText = (e: LocationFailure) => (e.denied ? `${DENIED_TEXT}：${e.message || '定位权限被拒绝'}` : `定位失败：${e.message}`)
 
   const ask = (opts: { success?: (code: number) => void; refuse?: (code: number) => void }) => {
@@ -121,7 +135,7 @@ export function createLocationPlugin(source: LocationSource, isIos: () => boolea
         (fix) => {
           if (answered) return
           answered = true
-          opts.success?.(complete(fix))
+          void placed(complete(fix), opts.geocode).then((f) => opts.success?.(f))
         },
         (e) => {
           if (answered) return
@@ -133,8 +147,16 @@ export function createLocationPlugin(source: LocationSource, isIos: () => boolea
     },
     watchPosition(opts: LocationOptions) {
       const w = { active: true, stop: () => undefined as void }
+      // Fixes reach the caller in the order they came, each after its address.
+      let queue = Promise.resolve()
       w.stop = source.watch(
-        (fix) => w.active && opts.success?.(complete(fix)),
+        (fix) => {
+          const next = placed(complete(fix), opts.geocode)
+          queue = queue.then(async () => {
+            const f = await next
+            if (w.active) opts.success?.(f)
+          })
+        },
         (e) => w.active && opts.fail?.(failText(e)),
       )
       watches.add(w)

@@ -60,7 +60,7 @@ describe('people picker page', () => {
     const t = await openForm(Form)
     await t.page('pages/test/form').find('.qvr-people__row').trigger('click')
     const picker = await t.waitFor(PEOPLE_PAGE, '.qvr-person')
-    expect(picker.findAll('.qvr-letter-list__anchor').map((a) => a.text())).toEqual(['#', 'A'])
+    expect(picker.findAll('.qvr-letter-list__anchor').map((a) => a.text())).toEqual(['A', 'C', 'L', 'W'])
     expect(picker.find('.qvr-picker__bar').exists()).toBe(false)
     await personRow(picker, 102).trigger('click')
     await t.waitForTop('pages/test/form')
@@ -79,10 +79,10 @@ describe('people picker page', () => {
     await t.page('pages/test/form').find('.qvr-people__add').trigger('click')
     const picker = await t.waitFor(PEOPLE_PAGE, '.qvr-person')
     const ticked = () => picker.findAll('.qvr-person').filter((r) => r.find('.van-checkbox__icon--checked').exists()).map((r) => r.attributes('data-id'))
-    expect(ticked()).toEqual(['102', '103'])
+    expect(ticked()).toEqual(['103', '102'])
     await personRow(picker, 101).trigger('click')
     await personRow(picker, 102).trigger('click')
-    expect(ticked()).toEqual(['101', '103'])
+    expect(ticked()).toEqual(['103', '101'])
     expect(picker.find('.qvr-picker__submit').text()).toBe('确定·2')
     await picker.find('.qvr-picker__submit').trigger('click')
     await t.waitForTop('pages/test/form')
@@ -188,19 +188,19 @@ describe('people picker page in a company of 2,000', () => {
 
   it('keeps only the rows near the view in the DOM; a row scrolled out and back shows at once what it showed, ticked', async () => {
     const { picker } = await openBig()
-    await personRow(picker, 102).trigger('click')
+    await personRow(picker, 105).trigger('click')
     const shown = () => picker.findAll('.qvr-person')
     expect(shown().length).toBeLessThan(30)
 
     await scrollTo(picker, 40_000)
-    expect(personRow(picker, 102).exists()).toBe(false)
+    expect(personRow(picker, 105).exists()).toBe(false)
     expect(shown().length).toBeLessThan(30)
     // Rows that came into the window draw their content in the same render.
     expect(shown().every((r) => r.find('.qvr-person__name').exists())).toBe(true)
 
     await scrollTo(picker, 0)
-    const back = personRow(picker, 102)
-    expect(back.find('.qvr-person__name').text()).toMatch(/^王磊/)
+    const back = personRow(picker, 105)
+    expect(back.find('.qvr-person__name').text()).toMatch(/^Alice Zhou/)
     expect(back.find('.van-checkbox__icon--checked').exists()).toBe(true)
     expect(picker.find('.qvr-picker__submit').text()).toBe('确定·1')
   })
@@ -235,7 +235,7 @@ describe('people picker page in a company of 2,000', () => {
 
   it('brings a tapped letter\'s group under the top edge and marks the letter in view', async () => {
     const { picker } = await openBig()
-    expect(picker.findAll('.qvr-letter-list__letter').map((l) => l.text())).toEqual(['#', 'A', ...'BCDEFGHIJKLMNOPQRSTUVWXYZ'])
+    expect(picker.findAll('.qvr-letter-list__letter').map((l) => l.text())).toEqual([...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'])
     await picker.find('.qvr-letter-list__letter[data-letter="Z"]').trigger('click')
     const anchorZ = () => picker.findAll('.qvr-letter-list__anchor').find((a) => a.text() === 'Z')
     // happy-dom moves the scroll position but tells nobody, as a browser would.

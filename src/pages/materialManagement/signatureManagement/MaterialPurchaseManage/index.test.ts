@@ -114,9 +114,9 @@ describe('purchase order list page', () => {
   it('opens on the query\'s status tab with the type badges of that status, loading only the visible list', async () => {
     const r = await openList({ tab: '1' })
     expect(r.page().find('[data-status-tab].is-active').text()).toContain('已采购')
-    await until(() => r.page().findAll('.qvr-tabbed-panes__badge').length === 2)
-    expect(tabText(r, '.qvr-tabbed-panes__tab')).toEqual(['一次性调拨采购2', '补仓采购2'])
-    expect(tabText(r, '[data-status-tab]')).toEqual(['待采购5', '已采购4', '待确认2', '已到货'])
+    await until(() => r.page().findAll('.qvr-tabbed-panes__badge').length === 1)
+    expect(tabText(r, '.qvr-tabbed-panes__tab')).toEqual(['一次性调拨采购2', '补仓采购'])
+    expect(tabText(r, '[data-status-tab]')).toEqual(['待采购5', '已采购2', '待确认', '已到货'])
     expect(await sent(r)).toEqual([{ pageIndex: '1', pageSize: '20', keyword: '', purchaseStatuses: '2', purchaseType: '2' }])
     expect(r.page().findAll('[data-purchase]').map((c) => c.attributes('data-status'))).toEqual(['2', '2'])
   })

@@ -1,10 +1,12 @@
 // The map picker's plain rules: which coordinates count, the picker's query and page address,
 // the signed reverse-geocoding address and the answers read back.
-import { md5Hex } from '@/utils/digest'
+import type { GeocodeResult } from '@/platform/geocoderRules'
+
+export { GEOCODER_PATH, geocodeResult, geocoderPathAndQuery, geocoderSignature, geocoderUrl } from '@/platform/geocoderRules'
+export type { GeocodeResult } from '@/platform/geocoderRules'
 
 export const MAP_SELECT_ROUTE = '/pages/task/meterRead/MeterRecord/MapSelect'
 export const LOCATION_PAGE = '/location.html'
-export const GEOCODER_PATH = '/ws/geocoder/v1'
 export const PICK_EVENT = 'acceptDataFromOpenedPage'
 export const NO_COORDINATES = '没有坐标数据！'
 export const GEOCODE_FAILED = '地址解析失败'
@@ -15,13 +17,6 @@ export interface MapPickAnswer {
   lng: string
   address: string
   location: string
-}
-
-export interface GeocodeResult {
-  lat: unknown
-  lng: unknown
-  recommend: string
-  standard_address: string
 }
 
 /** A coordinate only as a finite decimal number (as text); '' for anything else. */
@@ -54,29 +49,7 @@ export function mapPageSrc(baseUrl: string, q: { lat?: string; lng?: string; op?
   return `${baseUrl}${LOCATION_PAGE}?lat=${v(q.lat)}&lng=${v(q.lng)}&op=${v(q.op)}`
 }
 
-/** Path and query of the request, key first; the signature covers exactly this text. */
-export const geocoderPathAndQuery = (key: string, lat: string, lng: string): string => `${GEOCODER_PATH}?key=${encodeURIComponent(key)}&location=${lat},${lng}`
-
-/** MD5 of path and query followed by the secret. */
-export const geocoderSignature = (pathAndQuery: string, secret: string): string => md5Hex(pathAndQuery + secret)
-
-export function geocoderUrl(serviceUrl: string, key: string, secret: string, point: { lat: string; lng: string }): string {
-  const pq = geocoderPathAndQuery(key, point.lat, point.lng)
-  return `${serviceUrl}${pq}&sig=${geocoderSignature(pq, secret)}`
-}
-
 const rec = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {})
-const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
-/** The address of an answer with status 0; undefined for any other. */
-export function geocodeResult(body: unknown): GeocodeResult | undefined {
-  const b = rec(body)
-  if (b.status !== 0) return undefined
-  const result = rec(b.result)
-  const loc = rec(result.location)
-  const fa = rec(result.formatted_addresses)
-  return { lat: loc.lat, lng: loc.lng, recommend: str(fa.recommend), standard_address: str(fa.standard_address) }
-}
 
 export function pickAnswer(r: GeocodeResult): MapPickAnswer {
   const text = (v: unknown) => (v === undefined || v === null || v === '' ? '' : String(v))
