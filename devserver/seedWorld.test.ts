@@ -92,8 +92,13 @@ describe('times on a machine in neither China nor UTC', () => {
       const rows = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=10&processType=0')).data.records as { processInstanceId: string; startTime: string }[]
       return rows.find((r) => r.processInstanceId === 'inst_1101')!.startTime
     })
-    const today = chinaMinute().slice(0, 10)
-    await within(async () => `${today} ${(await call(s, '/mapi/v1/attendance/clock', { attendanceDate: today, dataType: 1 })).data as string}`)
+    await within(async () => {
+      const day = chinaMinute().slice(0, 10)
+      const time = (await call(s, '/mapi/v1/attendance/clock', { attendanceDate: day, dataType: 1 })).data as string
+      // A call across China's midnight writes the new day's first minute.
+      const after = chinaMinute().slice(0, 10)
+      return `${after !== day && time.startsWith('00:') ? after : day} ${time}`
+    })
     await within(async () => (await call(s, '/mapi/v1/attendance/clock_time')).data as string)
   })
 })
