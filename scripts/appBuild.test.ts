@@ -80,7 +80,11 @@ describe('the built page policy', () => {
     // Nearly all of the others come in a few packs after the worker is active.
     const unpacked = list.filter((e) => !e.pack).map((e) => e.url)
     expect(unpacked).toContain('shell.html')
-    expect(unpacked.length).toBeLessThanOrEqual(2)
+    // The entry's file too: every start runs it, and a script stored from its own download
+    // keeps the browser's compiled code.
+    const entry = unpacked.filter((u) => /^assets\/entry-[\w-]+\.js$/.test(u))
+    expect(entry).toHaveLength(1)
+    expect(unpacked.length).toBeLessThanOrEqual(3)
     expect(new Set(list.map((e) => e.pack)).size).toBeLessThan(20)
   })
 })

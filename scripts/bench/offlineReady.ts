@@ -61,6 +61,8 @@ async function throttleWorkers(dir: string): Promise<{ requests: { at: number; b
   let id = 0
   const send = (method: string, params: object, sessionId?: string) => ws.send(JSON.stringify({ id: ++id, method, params, sessionId }))
   const requests: { at: number; bytes: number }[] = []
+  // What the browser's own cache answered left no request on the network.
+  const fromCache = new Set<string>()
   ws.on('message', (raw) => {
     const m = JSON.parse(String(raw)) as { method?: string; sessionId?: string; params?: Record<string, unknown> }
     if (m.method === 'Target.attachedToTarget') {
@@ -68,7 +70,11 @@ async function throttleWorkers(dir: string): Promise<{ requests: { at: number; b
       send('Network.enable', {}, sessionId)
       send('Network.emulateNetworkConditions', SLOW_4G, sessionId)
       send('Runtime.runIfWaitingForDebugger', {}, sessionId)
-    } else if (m.method === 'Network.loadingFinished' && m.sessionId) {
+    } else if (m.method === 'Network.requestServedFromCache' && m.sessionId) {
+      fromCache.add(`${m.sessionId} ${String(m.params!.requestId)}`)
+    } else if (m.method === 'Network.responseReceived' && m.sessionId && (m.params!.response as { fromDiskCache?: boolean }).fromDiskCache) {
+      fromCache.add(`${m.sessionId} ${String(m.params!.requestId)}`)
+    } else if (m.method === 'Network.loadingFinished' && m.sessionId && !fromCache.has(`${m.sessionId} ${String(m.params!.requestId)}`)) {
       requests.push({ at: Date.now(), bytes: Number(m.params!.encodedDataLength ?? 0) })
     }
   })

@@ -175,11 +175,15 @@ export function offlinePack(opts: { compress: boolean }): Plugin {
         )
         const first = withoutSpareFonts(offlineFirstFiles(graph, OFFLINE_FIRST_PAGES, root))
         // The service worker's page runs the entry's code from a file of its own, and names its icons.
-        for (const item of items) if (item.type === 'asset' && /(^|\/)entry-[\w-]+\.js$/.test(item.fileName)) first.add(item.fileName)
+        const entryFiles = items.filter((item) => item.type === 'asset' && /(^|\/)entry-[\w-]+\.js$/.test(item.fileName)).map((item) => item.fileName)
+        for (const f of entryFiles) first.add(f)
         const shell = bundle[SHELL_PAGE]
         if (shell?.type === 'asset') for (const path of pageFiles(String(shell.source))) first.add(path)
         const built: PackFile[] = items
-          .filter((item) => PRECACHED.test(item.fileName) && !NOT_PACKED.has(item.fileName))
+          // Every start runs the entry's file, and the first visit never downloads it (index.html
+          // holds the code inline): it comes on its own, as the browser keeps compiled code for a
+          // script the worker stored from its download, not for one it built from a pack's bytes.
+          .filter((item) => PRECACHED.test(item.fileName) && !NOT_PACKED.has(item.fileName) && !entryFiles.includes(item.fileName))
           .map((item) => ({ path: item.fileName, bytes: toBytes(item.type === 'chunk' ? item.code : item.source) }))
         const taken = new Set(built.map((f) => f.path))
         const all = [...built, ...publicFiles(publicDir).filter((f) => !taken.has(f.path))]
