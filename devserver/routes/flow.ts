@@ -358,11 +358,31 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
   return inst
 }
 
+function routeNodeIds(node: unknown, out = new Set<string>()): Set<string> {
+  if (!isRec(node)) return out
+  out.add(text(node.id))
+  for (const b of Array.isArray(node.branches) ? node.branches : []) routeNodeIds(b, out)
+  return routeNodeIds(node.children, out)
+}
+
+/**
+ * The template version an instance was started under: the current one when its route holds every
+ * step the instance recorded, else an earlier one whose route is those steps, in their order (a
+ * re-application's own start node is no step of it).
+ */
+function versionOf(template: SeedTemplate, o: ShowcaseInstance, ref: (id: number) => Rec): SeedTemplate {
+  const steps = o.list.filter(([, , type]) => type !== 'ROOT')
+  const held = routeNodeIds(template.process)
+  if (steps.every(([id]) => held.has(id))) return template
+  const chain = steps.reduceRight<Rec | null>((next, [id, name, type, props, ids]) => ({ id, name, type, props: { ...props, assignedUser: ids.map(ref) }, children: next }), null)
+  return { ...template, process: { ...template.process, children: chain } }
+}
+
 /** An instance with a recorded history; its running step waits for the approvers still due. */
 function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
   const tenantId = o.tenantId ?? 1001
-  const template = templatesOf(tenantId).find((t) => keyOf(t.processDefinitionId) === o.key)!
   const ref = (id: number) => userRef(findUser(tenantId, id)!)
+  const template = versionOf(templatesOf(tenantId).find((t) => keyOf(t.processDefinitionId) === o.key)!, o, ref)
   const list = o.list.map(([id, name, type, props, ids, transferees = []]) => ({
     id,
     name,
