@@ -488,3 +488,70 @@ describe('the seed world, one fact per person and order', () => {
     expect(seen).toBeGreaterThan(0)
   })
 })
+
+describe('every waiting instance stands at a node of its template, and its records name nodes of it', () => {
+  interface RouteNode {
+    id: string
+    type?: string
+    children?: unknown
+    branches?: unknown[]
+  }
+  /** Every node id of a template's route, inside the branches too. */
+  function nodeIds(node: unknown, out = new Set<string>()): Set<string> {
+    if (!node || typeof node !== 'object') return out
+    const n = node as RouteNode
+    if (n.type && n.type !== 'CONDITION') out.add(String(n.id))
+    for (const b of n.branches ?? []) nodeIds(b, out)
+    nodeIds(n.children, out)
+    return out
+  }
+
+  it.each(identities)('%s: the approver finds the current node, and every record and route node, in the template', async (_label, account, password, tenantId) => {
+    const s = await signIn(account, password, tenantId)
+    const rows = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=500&processType=0')).data.records as { processInstanceId: string; taskId: string; nodeId: string }[]
+    const strays: string[] = []
+    for (const row of rows) {
+      const info = (await call(s, '/open/task/instance_info', { processInstanceId: row.processInstanceId, taskId: row.taskId, nodeId: null })).data
+      const ids = nodeIds(JSON.parse(info.processTemplates.process as string))
+      const running = (info.runningList as string[]).at(-1) ?? info.currentNode?.id
+      const list = info.formData.__executionOrderList__ as { id: string; type: string }[]
+      const named = [
+        ['current', running],
+        ['row', row.nodeId],
+        ...list.map((n) => ['route', n.id]),
+        ...(info.taskNodeVOList as { taskDefinitionId: string }[]).map((r) => ['record', r.taskDefinitionId]),
+        ...(info.ccNodeVOList as { taskDefinitionId: string }[]).map((r) => ['copy', r.taskDefinitionId]),
+      ] as [string, string][]
+      for (const [what, id] of named) if (!ids.has(String(id))) strays.push(`${row.processInstanceId} ${what} ${id}`)
+      expect(list.some((n) => n.id === running), `${row.processInstanceId}: its route holds ${running}`).toBe(true)
+    }
+    expect(strays).toEqual([])
+  })
+
+  it('every instance the stand-in holds, whoever it waits for', () => {
+    interface Held {
+      processInstanceId: string
+      status: number
+      template: { process: unknown }
+      route: { id: string }[]
+      current: number
+      tasks: { taskDefinitionId: string }[]
+      cc: { nodeId: string }[]
+      formData: { __executionOrderList__?: { id: string; type: string }[] }
+    }
+    const held = (server.ctx.state.flow as { instances: Held[] }).instances
+    const strays = held.flatMap((i) => {
+      const list = i.formData.__executionOrderList__ ?? []
+      // A re-application starts again at a start node of its own.
+      const ids = new Set([...nodeIds(i.template.process), ...list.filter((n) => n.type === 'ROOT').map((n) => n.id)])
+      const named = [
+        ...(i.status === 1 ? [['current', i.route[i.current]?.id]] : []),
+        ...list.map((n) => ['route', n.id]),
+        ...i.tasks.map((r) => ['record', r.taskDefinitionId]),
+        ...i.cc.map((r) => ['copy', r.nodeId]),
+      ]
+      return named.filter(([, id]) => !ids.has(String(id))).map(([what, id]) => `${i.processInstanceId} ${what} ${id}`)
+    })
+    expect(strays).toEqual([])
+  })
+})

@@ -324,7 +324,7 @@ const repairTemplate: SeedTemplate = {
 }
 
 function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
-  const template = o.template ?? templates.find((t) => keyOf(t.processDefinitionId) === o.key)!
+  const template = o.template ?? templatesOf(o.tenantId).find((t) => keyOf(t.processDefinitionId) === o.key)!
   const route = o.steps.map(([id, name, type, ids]) => ({ id, name, type, users: ids.map(String) }))
   const processUsers = Object.fromEntries(route.map((s) => [s.id, s.users.map((id) => userRef(findUser(o.tenantId, Number(id))!))]))
   const starter = findUser(o.tenantId, o.by)
@@ -358,11 +358,31 @@ function seedInstance(ctx: DevContext, o: SeedInstance): Instance {
   return inst
 }
 
+function routeNodeIds(node: unknown, out = new Set<string>()): Set<string> {
+  if (!isRec(node)) return out
+  out.add(text(node.id))
+  for (const b of Array.isArray(node.branches) ? node.branches : []) routeNodeIds(b, out)
+  return routeNodeIds(node.children, out)
+}
+
+/**
+ * The template version an instance was started under: the current one when its route holds every
+ * step the instance recorded, else an earlier one whose route is those steps, in their order (a
+ * re-application's own start node is no step of it).
+ */
+function versionOf(template: SeedTemplate, o: ShowcaseInstance, ref: (id: number) => Rec): SeedTemplate {
+  const steps = o.list.filter(([, , type]) => type !== 'ROOT')
+  const held = routeNodeIds(template.process)
+  if (steps.every(([id]) => held.has(id))) return template
+  const chain = steps.reduceRight<Rec | null>((next, [id, name, type, props, ids]) => ({ id, name, type, props: { ...props, assignedUser: ids.map(ref) }, children: next }), null)
+  return { ...template, process: { ...template.process, children: chain } }
+}
+
 /** An instance with a recorded history; its running step waits for the approvers still due. */
 function seedShowcase(ctx: DevContext, o: ShowcaseInstance): Instance {
   const tenantId = o.tenantId ?? 1001
-  const template = templatesOf(tenantId).find((t) => keyOf(t.processDefinitionId) === o.key)!
   const ref = (id: number) => userRef(findUser(tenantId, id)!)
+  const template = versionOf(templatesOf(tenantId).find((t) => keyOf(t.processDefinitionId) === o.key)!, o, ref)
   const list = o.list.map(([id, name, type, props, ids, transferees = []]) => ({
     id,
     name,
@@ -423,7 +443,7 @@ function seed(ctx: DevContext): void {
     .docs.filter((d) => d.kind === 'declaration' && d.status === 1)
     .forEach((d, i) => {
       const template = materialTemplates[i % materialTemplates.length]!
-      add({ id: `inst_material_${d.id}`, tenantId: MATERIAL_TENANT, key: keyOf(template.processDefinitionId), by: d.applyUserId ?? d.userId, daysAgo: i % 5, values: {}, steps: [['node_material_approve', '物资主管审批', 'APPROVAL', [d.userId]]], passedBy: [], template })
+      add({ id: `inst_material_${d.id}`, tenantId: MATERIAL_TENANT, key: keyOf(template.processDefinitionId), by: d.applyUserId ?? d.userId, daysAgo: i % 5, values: {}, steps: [['node_keeper', '材料员审核', 'APPROVAL', [d.userId]]], passedBy: [], template })
     })
   add({
     id: 'inst_1001',
@@ -462,7 +482,7 @@ function seed(ctx: DevContext): void {
     by: 202,
     daysAgo: 0,
     values: { askLeaveType: 2, field_days: 1 },
-    steps: [['node_director', '部门负责人审批', 'APPROVAL', [201]]],
+    steps: [['node_director', '技术总监审批', 'APPROVAL', [201]]],
     passedBy: [],
   })
   // 林晓's seal applications waiting for 王磊: at the node that wants a comment, and at the one
@@ -547,17 +567,28 @@ export function staffFileRequests(ctx: DevContext, tenantId: number, userId: num
 }
 
 const APPROVER_KEYS = ['leave_apply', 'expense_claim', 'seal_apply', 'business_trip']
+// Values that lead each template's branches to the nodes below.
 const APPROVER_VALUES: Record<string, Rec> = {
-  leave_apply: { askLeaveType: 1, field_days: 2 },
-  expense_claim: { field_amount: 680, field_category: 1, field_reason: '办公用品采购' },
+  leave_apply: { askLeaveType: 1, field_days: 3, field_reasons: [{ id: 1, label: '个人事务' }] },
+  expense_claim: { field_amount: 6800, field_category: 1, field_reason: '客户现场差旅' },
   seal_apply: { field_seal_reason: '合同盖章', field_seal_dept: '行政部' },
   business_trip: { field_days: 3 },
 }
+type SeedStep = SeedInstance['steps'][number]
+/** Each template's first two approvals and a copy on the route those values take. */
+const APPROVER_ROUTES: Record<string, { first: [string, string]; second: [string, string]; copy: [string, string] }> = {
+  leave_apply: { first: ['node_dept_head', '部门负责人审批'], second: ['node_hr', '人事审批'], copy: ['node_cc_hr', '知会人事'] },
+  expense_claim: { first: ['node_leader', '部门负责人审批'], second: ['node_gm', '总经理审批'], copy: ['node_cc_finance', '抄送财务'] },
+  seal_apply: { first: ['node_seal_leader', '部门负责人审批'], second: ['node_seal_keeper', '印章管理员审批'], copy: ['node_seal_cc', '抄送行政'] },
+  business_trip: { first: ['node_trip_leader', '部门负责人审批'], second: ['node_trip_admin', '行政审批'], copy: ['node_trip_cc', '抄送财务'] },
+}
+const stepOf = (key: string, at: 'first' | 'second' | 'copy', userIds: number[]): SeedStep => [...APPROVER_ROUTES[key]![at], at === 'copy' ? 'CC' : 'APPROVAL', userIds]
 
 /**
  * 宋雅 (13800000041): 64 tasks waiting for her at 云帆教育 (the second refused with 10001: its
  * form wants completing), a few she handled, copies read and unread, her own applications in
  * every state, and pending work in her two other companies (120 at 远山物业, 3 at 北辰建设).
+ * Each stands at nodes of its own template.
  */
 function seedApprover(ctx: DevContext): void {
   const add = (o: SeedInstance, change?: (i: Instance) => void) => {
@@ -573,22 +604,22 @@ function seedApprover(ctx: DevContext): void {
     by,
     daysAgo,
     values: APPROVER_VALUES[kind(i)]!,
-    steps: [['node_leader', '部门负责人审批', 'APPROVAL', [approver]]],
+    steps: [stepOf(kind(i), 'first', [approver])],
     passedBy: [],
   })
   const pendingAtHome = one(1003, 302, 303)
   for (let i = 0; i < 64; i++) add(pendingAtHome(`inst_3${String(i).padStart(3, '0')}`, i, i), (inst) => i === 1 && (inst.refusal = '请先完善表单内容后再提交'))
   for (let i = 0; i < 4; i++) {
-    add({ ...pendingAtHome(`inst_31${i}0`, i, 70 + i), steps: [['node_leader', '部门负责人审批', 'APPROVAL', [303]], ['node_gm', '总经理审批', 'APPROVAL', [302]]], passedBy: [303] })
+    add({ ...pendingAtHome(`inst_31${i}0`, i, 70 + i), steps: [stepOf(kind(i), 'first', [303]), stepOf(kind(i), 'second', [302])], passedBy: [303] })
   }
   for (let i = 0; i < 3; i++) {
-    const steps: SeedInstance['steps'] = [['node_leader', '部门负责人审批', 'APPROVAL', [302]], ['node_cc', '抄送行政', 'CC', [303]]]
+    const steps: SeedInstance['steps'] = [stepOf(kind(i), 'first', [302]), stepOf(kind(i), 'copy', [303])]
     add({ ...pendingAtHome(`inst_32${i}0`, i, 80 + i), steps, passedBy: [302] }, (inst) => i === 2 && inst.cc.forEach((r) => (r.status = 1)))
   }
   // Her own applications: passed, running, rejected, withdrawn; two expense claims.
   const mineOf = (id: string, key: string, daysAgo: number, status: number) =>
     add(
-      { id, tenantId: 1003, key, by: 303, daysAgo, values: APPROVER_VALUES[key]!, steps: [['node_gm', '总经理审批', 'APPROVAL', [302]]], passedBy: status === 4 ? [302] : [] },
+      { id, tenantId: 1003, key, by: 303, daysAgo, values: APPROVER_VALUES[key]!, steps: [stepOf(key, 'first', [302])], passedBy: status === 4 ? [302] : [] },
       (inst) => {
         if (status === 2 || status === 5) {
           inst.status = status

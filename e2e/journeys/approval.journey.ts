@@ -182,3 +182,25 @@ export async function theSignatureComesBackIntoTheOpenDialogWithTheSelectionKept
   assert.deepEqual(sent.map((b) => b.processInstanceId), ['inst_3002', 'inst_3003'])
   assert.ok(sent.every((b) => typeof b.signUrl === 'string' && b.signUrl !== ''), 'both carry the signature')
 }
+
+export async function eachKindWaitingForHerOpensOnItsRouteFromTheCurrentNode(t: Journey): Promise<void> {
+  // The first four tasks: a leave, an expense claim, a seal and a trip application, each at the
+  // first approval of its template; the re-routing goes on with that template's nodes.
+  const routes: [string, string, string[]][] = [
+    ['inst_3000', 'node_dept_head', ['root', 'node_dept_head', 'node_hr', 'node_cc_self']],
+    ['inst_3001', 'node_leader', ['root', 'node_leader', 'node_gm', 'node_cc_finance']],
+    ['inst_3002', 'node_seal_leader', ['root', 'node_seal_leader', 'node_seal_keeper', 'node_seal_cc']],
+    ['inst_3003', 'node_trip_leader', ['root', 'node_trip_leader', 'node_trip_admin', 'node_trip_cc']],
+  ]
+  for (const [i, [id, node, ids]] of routes.entries()) {
+    const url = `${DETAIL}?enter=2&id=${id}&taskId=${id}_${node}&nodeId=${node}`
+    if (i === 0) await openSignedIn(t, APPROVER, url, {})
+    else await t.page.evaluate((u) => window.__e2eBench?.open(u), `/${url}`)
+    await waitForTop(t.page, DETAIL)
+    const page = top(t.page, DETAIL)
+    const nodes = page.locator('.qvr-node')
+    await until(async () => JSON.stringify(await nodes.evaluateAll((els) => els.map((e) => e.getAttribute('data-node-id')))) === JSON.stringify(ids), `${id}'s route`)
+    assert.match((await page.locator(`.qvr-node[data-node-id="${node}"] .qvr-node__head`).innerText()).replace(/\s+/g, ' '), /审批中/, `${id} stands at ${node}`)
+  }
+  await t.screenshot('trip-route')
+}
