@@ -339,21 +339,39 @@ describe('process templates, approval forms, result confirmation and label filli
     }
   }
 
-  it.each(identities)('%s: every node a template always passes names someone, so the start is not stopped', async (_label, account, password, tenantId) => {
-    const s = await signIn(account, password, tenantId)
-    if (!(await permissionCodes(s)).has('process_application')) return
+  /** Every approval and copy node of the tree, branches included. */
+  function allNodes(n: Node | null | undefined, out: Node[] = []): Node[] {
+    if (!n || !n.type) return out
+    if (n.type === 'APPROVAL' || n.type === 'CC') out.push(n)
+    for (const b of n.branches ?? []) allNodes(b, out)
+    return allNodes(n.children, out)
+  }
+
+  /** The nodes `pick` takes from each template the account may start that name nobody; null without the right to apply. */
+  async function emptyNodes(s: Session, pick: (process: Node) => Node[]): Promise<string[] | null> {
+    if (!(await permissionCodes(s)).has('process_application')) return null
     const me = (await call(s, '/mapi/v1/login/user/info')).data as { id: number }
     const offered = ((await call(s, '/mapi/v1/flow/get_flow_process_category_list')).data as { flowBodyData: { processDefinitionId: string }[] }[]).flatMap((c) => c.flowBodyData)
     expect(offered.map((t) => t.processDefinitionId)).toContain('business_trip:2:2003')
     const empty: string[] = []
     for (const { processDefinitionId } of offered) {
       const [template] = (await call(s, `/mapi/v1/flow/get_flow_process_category_template?processDefinitionId=${processDefinitionId}`)).data as { templateName: string; process: string }[]
-      for (const node of fixedNodes(JSON.parse(template!.process) as Node)) {
+      for (const node of pick(JSON.parse(template!.process) as Node)) {
         const people = await peopleOf(s, node, me)
         if (people && people.length === 0) empty.push(`${template!.templateName} · ${node.name}`)
       }
     }
-    expect(empty).toEqual([])
+    return empty
+  }
+
+  it.each(identities)('%s: every node a template always passes names someone, so the start is not stopped', async (_label, account, password, tenantId) => {
+    const empty = await emptyNodes(await signIn(account, password, tenantId), (p) => fixedNodes(p))
+    if (empty) expect(empty).toEqual([])
+  })
+
+  it.each(identities)('%s: every role node of every branch names someone of the company', async (_label, account, password, tenantId) => {
+    const empty = await emptyNodes(await signIn(account, password, tenantId), (p) => allNodes(p).filter((n) => n.props?.assignedType === 'ROLE'))
+    if (empty) expect(empty).toEqual([])
   })
 
   it.each(identities)('%s: an approver opens every waiting form read only', async (_label, account, password, tenantId) => {

@@ -132,11 +132,15 @@ export const users: SeedUser[] = [
   user({ id: 404, tenantId: 1004, name: '宋雅', account: '13800000041', sysDeptId: 4, jobName: '行政经理' }),
 ]
 
-/** Approval roles of the demo tenants: role id → the people behind it. */
+/**
+ * Approval roles of the demo tenants: role id → the people behind it, in every company (a role
+ * is looked up among the initiator's own company's people). The smaller companies' 行政经理
+ * handles personnel; 余敏 keeps the books at 云帆教育 and 北辰建设.
+ */
 export const approvalRoles: Record<string, number[]> = {
-  hr_manager: [101],
+  hr_manager: [101, 204, 303, 404, 503],
   tech_lead: [102, 103],
-  finance: [105],
+  finance: [105, 204, 301, 401, 503],
   vacant: [],
 }
 
