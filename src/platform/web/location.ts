@@ -107,9 +107,11 @@ export function createLocationPlugin(source: LocationSource, isIos: () => boolea
     gpsRssi: 0,
     ...fix,
   })
-  /** The fix with the name and address filled in where it asked for them and lacked them. */
-  async function placed(fix: LocationFix, geocode: boolean | undefined): Promise<LocationFix> {
-    if (!geocode || !geocoder || (fix.name && fix.address) || !fix.latitude || !fix.longitude) return fix
+  /** A fix asked for with an address that lacks one; any other is handed over as it came, at once. */
+  const lacksPlace = (fix: LocationFix, geocode: boolean | undefined): boolean => !!geocode && !!geocoder && !(fix.name && fix.address) && !!fix.latitude && !!fix.longitude
+  /** The fix with the name and address filled in. */
+  async function placed(fix: LocationFix): Promise<LocationFix> {
+    if (!geocoder) return fix
     const key = `${fix.latitude.toFixed(4)},${fix.longitude.toFixed(4)}`
     if (lastPlace?.key !== key) lastPlace = { key, place: geocoder().then((g) => g(fix.latitude, fix.longitude)).catch(() => undefined) }
     const place = await lastPlace.place
@@ -135,7 +137,9 @@ export function createLocationPlugin(source: LocationSource, isIos: () => boolea
         (fix) => {
           if (answered) return
           answered = true
-          void placed(complete(fix), opts.geocode).then((f) => opts.success?.(f))
+          const f = complete(fix)
+          if (lacksPlace(f, opts.geocode)) void placed(f).then((p) => opts.success?.(p))
+          else opts.success?.(f)
         },
         (e) => {
           if (answered) return
@@ -147,14 +151,23 @@ export function createLocationPlugin(source: LocationSource, isIos: () => boolea
     },
     watchPosition(opts: LocationOptions) {
       const w = { active: true, stop: () => undefined as void }
-      // Fixes reach the caller in the order they came, each after its address.
+      // Fixes reach the caller in the order they came, each after its address; while none is
+      // waiting for one, a fix that needs none goes at once.
       let queue = Promise.resolve()
+      let waiting = 0
       w.stop = source.watch(
         (fix) => {
-          const next = placed(complete(fix), opts.geocode)
-          queue = queue.then(async () => {
-            const f = await next
+          const f = complete(fix)
+          if (!waiting && !lacksPlace(f, opts.geocode)) {
             if (w.active) opts.success?.(f)
+            return
+          }
+          waiting += 1
+          const next = lacksPlace(f, opts.geocode) ? placed(f) : Promise.resolve(f)
+          queue = queue.then(async () => {
+            const p = await next
+            waiting -= 1
+            if (w.active) opts.success?.(p)
           })
         },
         (e) => w.active && opts.fail?.(failText(e)),

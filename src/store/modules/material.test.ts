@@ -95,8 +95,8 @@ describe('material loads against the stand-in', () => {
     expect(store.updateMareialHomeTodoNumber()).toBeUndefined()
     await until(() => store.receiveNum !== 0 && store.flowToDoCount !== 0)
     expect((await h.received(FLOW))[0]?.query).toMatchObject({ processType: '7' })
-    expect(store.$state).toMatchObject({ receiveNum: 120, purchaseNum: 5, arrivalNum: 4, arrivalUnconfirmNum: 2, arrivalNumAndConfirmNum: 6 })
-    expect(store.$state).toMatchObject({ flowToDoCount: 7, flowOnTheWayCount: 3, materialTodoCount: 143 })
+    expect(store.$state).toMatchObject({ receiveNum: 120, purchaseNum: 5, arrivalNum: 2, arrivalUnconfirmNum: 0, arrivalNumAndConfirmNum: 2 })
+    expect(store.$state).toMatchObject({ flowToDoCount: 7, flowOnTheWayCount: 3, materialTodoCount: 139 })
   })
 
   it('a failed flowNum zeroes its three counters and leaves the todoNum counters', async () => {
@@ -133,14 +133,15 @@ describe('material loads against the stand-in', () => {
     expect(store.permission).toEqual({})
   })
 
-  it('a user with an identity but no code gets an empty map and zero counters', async () => {
+  it('a user with an identity but no code gets an empty map and the server\'s counters', async () => {
     await signIn('13800000022')
     const store = useMaterialStore()
     await store.updateMareiaPermissionData()
     store.updateMareialHomeTodoNumber()
-    // 唐宁 handles none of the documents, but declared the seven waiting for 郭峰 and the resubmitted pickup declaration.
+    // 唐宁 receives nothing and confirms the two arrivals waiting for her; she declared the seven
+    // waiting for 郭峰 and the resubmitted pickup declaration.
     await until(() => store.flowOnTheWayCount === 8)
     expect(store.permission).toEqual({})
-    expect([store.receiveNum, store.materialTodoCount]).toEqual([0, 0])
+    expect([store.receiveNum, store.materialTodoCount]).toEqual([0, 2])
   })
 })
