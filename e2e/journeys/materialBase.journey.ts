@@ -410,8 +410,9 @@ export async function aLongProjectDescriptionScrollsAwayWithTheList(t: Journey):
   assert.ok(gone.y + gone.height <= view.y, 'the description scrolled out of the view')
   const pinned = await box('.project-detail__title')
   assert.ok(Math.abs(pinned.y - view.y) <= 1, 'the title pinned at the top of the view')
-  const under = await t.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-bill]')?.getAttribute('data-bill') ?? null, { x: view.x + view.width / 2, y: pinned.y + pinned.height + 20 })
-  assert.ok(under !== null, 'a row right under the pinned title')
+  // The window draws the rows around the new position on its next frames, later on a busy machine.
+  const rowUnder = () => t.page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-bill]')?.getAttribute('data-bill') ?? null, { x: view.x + view.width / 2, y: pinned.y + pinned.height + 20 })
+  await until(async () => (await rowUnder()) !== null, 'a row right under the pinned title')
   const last = await box('[data-bill="911"]')
   assert.ok(last.y + last.height <= view.y + view.height + 1 && last.y >= pinned.y, 'the last row in the view')
   await t.screenshot('project-scrolled')
