@@ -162,13 +162,18 @@ export async function theAssistantIsBusy(t: Journey): Promise<void> {
   assert.equal(await loaders(t), 0)
 }
 
-export async function aSocketClosedInMidAnswerEndsItAndConnectsAgain(t: Journey): Promise<void> {
-  await post(t, '/__test__/chat/pace', { ms: 80 })
+/** Asks over an open connection that the stand-in then breaks in the way `mode` names, mid-answer. */
+async function askOverABreakingSocket(t: Journey, paceMs: number, mode: 'closeMidAnswer' | 'stallMidAnswer'): Promise<void> {
+  await post(t, '/__test__/chat/pace', { ms: paceMs })
   await openChat(t)
   await toQai(t)
   await until(async () => (await openSockets(t)) === 1, 'the connection')
-  await post(t, '/__test__/chat/socket', { mode: 'closeMidAnswer' })
+  await post(t, '/__test__/chat/socket', { mode })
   await ask(t, '补卡')
+}
+
+export async function aSocketClosedInMidAnswerEndsItAndConnectsAgain(t: Journey): Promise<void> {
+  await askOverABreakingSocket(t, 80, 'closeMidAnswer')
   await until(async () => (await socketAttempts(t)).length === 2, 'a new connection')
   await until(async () => (await loaders(t)) === 0, 'the end of the cut answer')
   assert.ok((await lastAnswer(t)).length > 0)
@@ -181,12 +186,7 @@ export async function aSocketClosedInMidAnswerEndsItAndConnectsAgain(t: Journey)
 export async function aSocketAnswerThatNeverEndsShowsItsFailureAndTakesTheNextQuestion(t: Journey): Promise<void> {
   // The page's clock runs on as usual until the wait is skipped ahead below.
   await t.page.clock.install()
-  await post(t, '/__test__/chat/pace', { ms: 40 })
-  await openChat(t)
-  await toQai(t)
-  await until(async () => (await openSockets(t)) === 1, 'the connection')
-  await post(t, '/__test__/chat/socket', { mode: 'stallMidAnswer' })
-  await ask(t, '补卡')
+  await askOverABreakingSocket(t, 40, 'stallMidAnswer')
   await until(async () => (await lastAnswer(t)).length > 0 && !(await lastAnswer(t)).includes('思考中'), 'the first pieces')
   assert.equal(await loaders(t), 1)
   await t.page.clock.fastForward(61_000)
