@@ -214,7 +214,7 @@ describe('a list page over a broken list answer', () => {
     } else {
       const first = how === 'a text field as an object' ? '--' : p.shown[0]
       await until(() => text().includes(p.shown[1]), 10_000)
-      if (how !== 'a text field as an object') expect(text()).toContain(first)
+      expect(text()).toContain(first)
     }
     expect(text()).not.toMatch(/undefined|NaN|\[object Object\]|\{\s*"text"/)
     expect(faults).toEqual([])

@@ -35,6 +35,8 @@ beforeEach(async () => {
 })
 const token = () => String(platform.storage.get('token'))
 afterEach(() => {
+  // A test that fakes the timers and fails before it restores them leaves the next one real timers.
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
   resetPageStack()

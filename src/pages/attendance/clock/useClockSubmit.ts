@@ -347,7 +347,7 @@ export function useClockSubmit(host: ClockSubmitHost) {
   async function localCompare(live: string, confidence: number): Promise<FaceResult> {
     showLoading('人脸识别中...')
     try {
-      const reference = await getFace()
+      // Asked first: where nothing can compare, the reference face is not fetched for nothing.
       const engine = await platform.face.engineInit()
       const feature = engine.code === ENGINE_UNSUPPORTED ? { code: ENGINE_UNSUPPORTED, data: '' } : await platform.face.getFaceFeature(live)
       if (feature.code === ENGINE_UNSUPPORTED) {
@@ -355,6 +355,7 @@ export function useClockSubmit(host: ClockSubmitHost) {
         platform.face.engineDestroy()
         return { kind: 'unsupported' }
       }
+      const reference = await getFace()
       if (reference && feature.code === ENGINE_OK && feature.data) {
         const cmp = await platform.face.faceCompareWithFeature(reference, feature.data)
         if (cmp.code === ENGINE_OK && cmp.data !== -1) {
