@@ -81,7 +81,7 @@ describe('times on a machine in neither China nor UTC', () => {
   })
 
   it('an application of today, a clock and the server clock are written in China time', async () => {
-    const s = await signIn('13800000002', 'Qavira@2024', 1001)
+    let s: Session | null = null
     /** The minute written lies between the minutes before and after the call. */
     const within = async (write: () => Promise<string>) => {
       const before = chinaMinute()
@@ -89,6 +89,10 @@ describe('times on a machine in neither China nor UTC', () => {
       expect([before, written, chinaMinute()].sort()[1]).toBe(written)
     }
     await within(async () => {
+      // The seed writes its application of today when it is reset: here, after the minute before
+      // (a reset also ends the sessions, so the sign-in follows it).
+      for (const reset of server.ctx.resets) reset()
+      s = await signIn('13800000002', 'Qavira@2024', 1001)
       const rows = (await call(s, '/mapi/v1/flow/to_do_list?pageNum=1&pageSize=10&processType=0')).data.records as { processInstanceId: string; startTime: string }[]
       return rows.find((r) => r.processInstanceId === 'inst_1101')!.startTime
     })
