@@ -57,6 +57,21 @@ describe('the web location plugin with the map web service', () => {
     expect(await fixOnce(p, true, { latitude: 31.2304, longitude: 121.4737 })).toMatchObject({ latitude: 31.2304, name: '', address: '' })
   })
 
+  it('hands the fix over without an address when the service does not answer', async () => {
+    const hanging = ((_url: string, init?: RequestInit) =>
+      new Promise((_ok, fail) => init?.signal?.addEventListener('abort', () => fail(init.signal!.reason)))) as typeof fetch
+    const p = plugin(mapServiceGeocoder(hanging, { key: KEY, secret: SECRET, serviceUrl: () => server.url }))
+    expect(await fixOnce(p, true, { latitude: 31.2304, longitude: 121.4737 })).toMatchObject({ latitude: 31.2304, name: '', address: '' })
+  }, 10_000)
+
+  it('asks again for a point whose lookup failed', async () => {
+    let calls = 0
+    const flaky = ((url: string, init?: RequestInit) => (++calls === 1 ? Promise.reject(new TypeError('Failed to fetch')) : fetch(url, init))) as typeof fetch
+    const p = plugin(mapServiceGeocoder(flaky, { key: KEY, secret: SECRET, serviceUrl: () => server.url }))
+    expect(await fixOnce(p, true, { latitude: 31.2304, longitude: 121.4737 })).toMatchObject({ name: '' })
+    expect((await fixOnce(p, true, { latitude: 31.2304, longitude: 121.4737 })).name).toMatch(/附近$/)
+  })
+
   it('keeps the order of a watch, asking once for a point that stays within its jitter', async () => {
     const p = plugin(geocoderOf())
     const seen: [number, string][] = []

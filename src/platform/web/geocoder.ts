@@ -10,6 +10,8 @@ export interface PlaceOfFix {
   address: string
 }
 
+const GEOCODE_WAIT_MS = 3000
+
 /** Name and address of a point, or nothing when the service cannot be asked or gives none. */
 export type Geocoder = (latitude: number, longitude: number) => Promise<PlaceOfFix | undefined>
 
@@ -18,7 +20,8 @@ export function mapServiceGeocoder(fetchFn: typeof fetch, settings = { key: mapK
     const base = settings.serviceUrl()
     if (!base || !settings.key) return undefined
     try {
-      const res = await fetchFn(geocoderUrl(base, settings.key, settings.secret, { lat: String(latitude), lng: String(longitude) }))
+      // The fix waits for its address: a service that hangs costs the address, not the fix.
+      const res = await fetchFn(geocoderUrl(base, settings.key, settings.secret, { lat: String(latitude), lng: String(longitude) }), { signal: AbortSignal.timeout(GEOCODE_WAIT_MS) })
       const r = res.ok ? geocodeResult(await res.json()) : undefined
       return r && (r.recommend || r.standard_address) ? { name: r.recommend, address: r.standard_address } : undefined
     } catch (e) {

@@ -114,7 +114,10 @@ export function createLocationPlugin(source: LocationSource, isIos: () => boolea
     if (!geocoder) return fix
     const key = `${fix.latitude.toFixed(4)},${fix.longitude.toFixed(4)}`
     if (lastPlace?.key !== key) lastPlace = { key, place: geocoder().then((g) => g(fix.latitude, fix.longitude)).catch(() => undefined) }
-    const place = await lastPlace.place
+    const asked = lastPlace
+    const place = await asked.place
+    // A lookup that gave nothing is asked again at the next fix of the same point.
+    if (!place && lastPlace === asked) lastPlace = undefined
     return place ? { ...fix, name: fix.name || place.name, address: fix.address || place.address } : fix
   }
   const failText = (e: LocationFailure) => (e.denied ? `${DENIED_TEXT}：${e.message || '定位权限被拒绝'}` : `定位失败：${e.message}`)
