@@ -317,5 +317,14 @@ export async function anUnreadableLocalMeterDatabaseIsSaidAndTheServerTasksStill
   assert.ok((await page.locator('[data-task-row]').count()) > 1, "the server's tasks")
   await page.locator('[data-test="download-afresh"]').click()
   await until(async () => (await page.locator('[data-test="task-state"]').allInnerTexts()).every((s) => s === '已下载'), 'the tasks stored afresh', 20_000)
+  assert.equal(await page.locator('[data-test="local-unreadable"]').count(), 0, 'the notice gone once stored afresh')
   await t.screenshot('unreadable')
+
+  // The next start opens the fresh copy and says nothing of the old one.
+  await t.page.reload()
+  await waitForTop(t.page, 'pages/index/index')
+  await t.page.waitForFunction(() => !!window.__device?.state().splashClosed)
+  const again = await openOfflinePage(t)
+  await until(async () => (await again.locator('[data-test="task-state"]').allInnerTexts()).some((s) => s === '已下载'), 'the stored tasks')
+  assert.equal(await again.locator('[data-test="local-unreadable"]').count(), 0, 'no notice at the next start')
 }

@@ -88,6 +88,9 @@ export const useOfflineMeterStore = defineStore('offlineMeter', {
     markLocalUnreadable() {
       this.localUnreadable = true
     },
+    clearLocalUnreadable() {
+      this.localUnreadable = false
+    },
     updateSynchronized(p: { initSynchronized?: boolean }) {
       if (p.initSynchronized !== undefined) this.initSynchronized = p.initSynchronized
     },

@@ -154,4 +154,5 @@ export interface MeterStoreAccess extends MeterTables {
   photoHeld: PhotoHeldRow[]
   setPhotoHeld(rows: PhotoHeldRow[]): void
   markLocalUnreadable(): void
+  clearLocalUnreadable(): void
 }

@@ -107,23 +107,27 @@ async function openMeterPath(path: string): Promise<void> {
 
 /**
  * Opens the database. An image that does not read is left as it is (its readings may still be
- * recovered) and the next path is used; `unreadable` hears of it, so the page can say so.
+ * recovered) and the next path is used; when that one holds nothing yet, the tasks are gone and
+ * `unreadable` hears of it, so the page can say so. Once tasks are stored afresh it says nothing.
  */
 export async function openMeterDb(unreadable?: () => void): Promise<void> {
   if (openedPath && platform.sql.isOpen({ name: METER_DB.name, path: openedPath })) return
+  let skipped = false
   for (let n = 0; n < METER_DB_PATHS; n++) {
     await openMeterPath(meterDbPath(n))
     try {
-      await platform.sql.select({ name: METER_DB.name, sql: 'SELECT count(*) FROM sqlite_master' })
+      const [row] = await platform.sql.select({ name: METER_DB.name, sql: 'SELECT count(*) AS n FROM sqlite_master' })
       openedPath = meterDbPath(n)
+      if (skipped && !Number(row?.n)) unreadable?.()
       return
     } catch (e) {
       await platform.sql.close({ name: METER_DB.name }).catch(() => undefined)
       if (!UNREADABLE_DB.test(errorText(e))) throw errorText(e)
       console.error('离线抄表数据无法读取，已保留原文件:', meterDbPath(n))
-      unreadable?.()
+      skipped = true
     }
   }
+  unreadable?.()
   throw 'no readable offline meter database'
 }
 
@@ -694,6 +698,7 @@ export function storeTask(s: OfflineMeterStore, entry: OfflineTaskEntry, meters:
       const count = await insertMeterRows(meters, taskId, names.meterTableName)
       await execMeterDb(insertSql(names.taskTableName, TASK_COLUMNS), [storedText(entry.taskName), storedText(entry.meterPeriod), taskId, count, 1, endTimeMs(entry.endTime)])
     })
+    s.clearLocalUnreadable()
   })
 }
 

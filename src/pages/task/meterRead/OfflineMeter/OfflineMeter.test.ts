@@ -86,6 +86,8 @@ describe('offline meter page', { timeout: 40_000 }, () => {
     expect(states(t).every((s) => s === '未下载')).toBe(true)
     await t.page().find('[data-test="download-afresh"]').trigger('click')
     await until(() => states(t).every((s) => s === '已下载'), BUSY_MS)
+    // Stored afresh, the notice has gone.
+    expect(t.page().find('[data-test="local-unreadable"]').exists()).toBe(false)
     // The unreadable image is as it was; the tasks went into a fresh one beside it.
     expect(await t.server.fake.sqlStore.get('_doc/meterReadDB.db')).toEqual(garbage)
     expect(await t.server.fake.sqlStore.get('_doc/meterReadDB.1.db')).toBeTruthy()
