@@ -43,12 +43,16 @@ export async function updateWebApp(win: Window, target: string): Promise<WebAppU
   await registration.update().catch(() => undefined)
   const next = registration.waiting ?? registration.installing
   if (!next || !(await installed(next))) return 'newest'
-  const reload = () => win.location.reload()
-  const timer = win.setTimeout(reload, TAKE_OVER_MS)
-  workers?.addEventListener('controllerchange', () => {
+  // Once: by the new worker taking over, or by the wait for it running out.
+  let reloaded = false
+  const reload = () => {
+    if (reloaded) return
+    reloaded = true
     win.clearTimeout(timer)
-    reload()
-  })
+    win.location.reload()
+  }
+  const timer = win.setTimeout(reload, TAKE_OVER_MS)
+  workers?.addEventListener('controllerchange', reload, { once: true })
   // The worker waits for this message before it takes over (it never does so on its own).
   next.postMessage({ type: 'SKIP_WAITING' })
   return 'reloading'
