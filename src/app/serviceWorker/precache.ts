@@ -141,7 +141,7 @@ async function copyFromOld(cache: Cache, current: string, entries: readonly Prec
 }
 
 /** Gets `entries` into `cache`: whole packs where many of a pack's files are missing, one by one otherwise. */
-async function fill(cache: Cache, entries: readonly PrecacheEntry[], deps: WorkerDeps, packsAtOnce: number): Promise<void> {
+async function fill(cache: Cache, entries: readonly PrecacheEntry[], deps: WorkerDeps): Promise<void> {
   const missing = await missingFrom(cache, entries, deps)
   const byPack = new Map<string, PrecacheEntry[]>()
   const single: PrecacheEntry[] = []
@@ -156,7 +156,8 @@ async function fill(cache: Cache, entries: readonly PrecacheEntry[], deps: Worke
     single.push(...files)
   }
   await Promise.all([
-    pool([...byPack], packsAtOnce, ([pack, files]) => fromPack(cache, pack, files, deps)),
+    // One pack at a time: each is large, and a start the worker answers meanwhile comes first.
+    pool([...byPack], 1, ([pack, files]) => fromPack(cache, pack, files, deps)),
     pool(single, AT_ONCE, (e) => fetchOne(cache, e, deps)),
   ])
   // A pack that did not hold a file it was said to: that file comes on its own.
@@ -170,13 +171,13 @@ export async function installFirst(entries: readonly PrecacheEntry[], deps: Work
   const cache = await deps.caches.open(name)
   // The earlier build's cache goes once this worker is active: whatever it holds comes over now.
   await copyFromOld(cache, name, entries, deps)
-  await fill(cache, entries.filter((e) => e.first || !e.pack), deps, 1)
+  await fill(cache, entries.filter((e) => e.first || !e.pack), deps)
 }
 
 /** After activation: every other file of the list, one pack at a time. */
 export async function fillRest(entries: readonly PrecacheEntry[], deps: WorkerDeps): Promise<void> {
   const cache = await deps.caches.open(cacheName(entries))
-  await fill(cache, entries, deps, 1)
+  await fill(cache, entries, deps)
 }
 
 /** Once active: drops the caches of earlier builds. */

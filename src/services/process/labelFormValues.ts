@@ -7,7 +7,7 @@ import { EXECUTION_ORDER_KEY } from '@/api/types/form'
 import { loadOptions, optionTypeOf } from '@/services/optionSources'
 import { settle } from '@/utils/settle'
 import { requestList } from '@/utils/listRequest'
-import { listOf } from '@/utils/serverValues'
+import { isRecord, listOf } from '@/utils/serverValues'
 
 type Rec = Record<string, unknown>
 
@@ -15,7 +15,6 @@ const ARCHIVE_USER_KEY = 'archiveBasicSysUser'
 const HALF_DAY = 'halfDay'
 const MINUTE_STEP = 'minuteStep'
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === ''
 const itemsOf = (v: unknown): FormItem[] => listOf<FormItem>(v, 'form items')
 const sameText = (a: unknown, b: unknown): boolean => !isEmpty(a) && String(a) === String(b)

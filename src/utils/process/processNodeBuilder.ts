@@ -2,7 +2,7 @@
 // up to date from an instance's task records and the approver's own actions. Synchronous, no
 // requests; every record given is changed in place (callers keep a copy when they need one).
 import type { InstanceInfo, NodeProps, ProcessNode, ProcessUsers, TaskRecord, TaskSign, UserRef } from '@/api/types/flow'
-import { listOf } from '@/utils/serverValues'
+import { isRecord, listOf } from '@/utils/serverValues'
 
 export { verifyNumberCnUppercase } from './cnUppercase'
 
@@ -41,7 +41,6 @@ class MalformedNode extends Error {}
 const sameText = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function propsOf(node: ExecutionNode): NodeProps {
   if (!isRecord(node.props)) throw new MalformedNode('node without props')
