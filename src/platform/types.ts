@@ -445,6 +445,9 @@ export interface FaceCapture {
   msg?: string
 }
 
+/** What an engine answers where nothing can compare faces (the web). */
+export const ENGINE_UNSUPPORTED = 'EF_UNSUPPORTED'
+
 /** Codes of the on-device engine: "EF_SUCCESS" when done; the web answers "EF_UNSUPPORTED". */
 export interface FaceEngineAnswer<T> {
   code: string

@@ -10,7 +10,7 @@ export { clearCache, getFaceConfig, onlyGetFace } from '@/utils/faceStore'
 
 export const ENGINE_OK = 'EF_SUCCESS'
 /** The engine's answer where faces cannot be compared on the device at all (a browser). */
-export const ENGINE_UNSUPPORTED = 'EF_UNSUPPORTED'
+export { ENGINE_UNSUPPORTED } from '@/platform/types'
 
 /** A relative path lies on the business server; no size variant. */
 function pictureAddress(path: string): string {

@@ -1,4 +1,5 @@
 import type { FaceCapture, FaceEngineAnswer, FacePlugin } from '../types'
+import { ENGINE_UNSUPPORTED } from '../types'
 import type { OpenCamera } from './camera'
 import { cameraOverlay } from './camera'
 
@@ -13,7 +14,7 @@ export interface FaceScript {
 export const FACE_OK = 200
 export const FACE_CANCELLED = -1
 export const FACE_NO_CAMERA = -2
-export const ENGINE_UNSUPPORTED = 'EF_UNSUPPORTED'
+export { ENGINE_UNSUPPORTED }
 
 const CROP_SIDE = 480
 const LIVENESS_HINT: Record<string, string> = {
